@@ -1,0 +1,39 @@
+/* global jest */
+// App-project test setup: a real fetch for talking to loopback servers, and the few
+// native modules that cannot load under Jest.
+const undici = require('undici')
+
+globalThis.fetch = undici.fetch
+globalThis.Headers = undici.Headers
+globalThis.Request = undici.Request
+globalThis.Response = undici.Response
+globalThis.FormData = undici.FormData
+if (typeof globalThis.Blob === 'undefined') globalThis.Blob = require('node:buffer').Blob
+if (typeof globalThis.File === 'undefined') globalThis.File = require('node:buffer').File
+
+// expo-notifications looks these Android-only modules up at import time.
+globalThis.expo = globalThis.expo || {}
+globalThis.expo.modules = globalThis.expo.modules || {}
+for (const name of [
+  'ExpoNotificationChannelManager',
+  'ExpoNotificationChannelGroupManager',
+  'ExpoTopicSubscriptionModule',
+  'NotificationsServerRegistrationModule',
+]) {
+  globalThis.expo.modules[name] = globalThis.expo.modules[name] || {
+    addListener() {},
+    removeListeners() {},
+  }
+}
+
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}))
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+)
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+)

@@ -1,0 +1,16 @@
+import type { DebugLog } from './types'
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`
+  return String(error)
+}
+
+// Android's release builds still write console output to logcat, so nothing is written
+// outside development builds.
+export const debugLog: DebugLog = {
+  debug(line, error) {
+    if (!__DEV__) return
+    if (error === undefined) console.debug(line)
+    else console.debug(`${line}\n${errorText(error)}`)
+  },
+}
