@@ -1,0 +1,52 @@
+import type { NavigatorScreenParams } from '@react-navigation/native'
+import type { NativeStackScreenProps } from '@react-navigation/native-stack'
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs'
+
+import type { ResultKey } from '../../ui/navigation'
+
+/** Game and session travel between screens by name; see the catalogue for the records. */
+export type GameParam = { gameName: string }
+
+export type TabParamList = {
+  Home: undefined
+  Result: undefined
+  Bids: undefined
+  Alerts: undefined
+  Profile: undefined
+}
+
+export type RootStackParamList = {
+  /** AuthGate: the sign-in screen or the tab shell. */
+  Root: NavigatorScreenParams<TabParamList> | undefined
+  BackendAccount: { resultKey?: ResultKey }
+  Games: undefined
+  Bazi: GameParam
+  DemoEntry: GameParam & { playType: string; sessionName: string }
+  GameResultHistory: GameParam
+  Transactions: undefined
+  AddPoints: undefined
+  Withdrawal: undefined
+  Settings: undefined
+  AccountDetails: undefined
+  BankDetails: undefined
+  UpiDetails: undefined
+  GameTiming: undefined
+  RulesAndRegulations: undefined
+  HelpSupport: undefined
+  /** Stands in for a screen that a later release builds. */
+  Placeholder: { title: string }
+}
+
+export type RootScreenName = keyof RootStackParamList
+export type RootScreenProps<T extends RootScreenName> = NativeStackScreenProps<
+  RootStackParamList,
+  T
+>
+export type TabScreenProps<T extends keyof TabParamList> = BottomTabScreenProps<TabParamList, T>
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
