@@ -1,6 +1,11 @@
 /* global jest */
 // App-project test setup: a real fetch for talking to loopback servers, and the few
 // native modules that cannot load under Jest.
+// undici reads performance.markResourceTiming at load; Jest's performance lacks it, which
+// turns every failed fetch into "markResourceTiming is not a function".
+if (typeof globalThis.performance.markResourceTiming !== 'function') {
+  globalThis.performance.markResourceTiming = () => undefined
+}
 const undici = require('undici')
 
 globalThis.fetch = undici.fetch
