@@ -1,0 +1,16 @@
+import { useCallback, useEffect, useRef } from 'react'
+
+/**
+ * Returns a function telling whether the component is still mounted; check it after every await
+ * before setting state or showing a message.
+ */
+export function useMounted(): () => boolean {
+  const mounted = useRef(false)
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+    }
+  }, [])
+  return useCallback(() => mounted.current, [])
+}
