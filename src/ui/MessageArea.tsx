@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react'
+import { useEffect, useState, useSyncExternalStore } from 'react'
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
@@ -18,7 +18,7 @@ export function MessageArea({ queue = messageQueue }: { queue?: MessageQueue }) 
   )
   const insets = useSafeAreaInsets()
   const current = queue.current
-  const opacity = useRef(new Animated.Value(0)).current
+  const [opacity] = useState(() => new Animated.Value(0))
 
   const id = current?.id
   useEffect(() => {
