@@ -1,9 +1,37 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config'
 
 // Build settings come from EXPO_PUBLIC_* variables so that src/config.ts can read the same
-// values at run time; the Android-only ones are read here alone.
-const isDevelopment = process.env.NODE_ENV !== 'production' && process.env.CORVANE_RELEASE !== '1'
+// values at run time; the Android-only ones below are read here alone.
+//   CORVANE_DEVELOPMENT=1           a development build: plain http allowed (stand-in server)
+//   CORVANE_GOOGLE_SERVICES_FILE    path of the operator's google-services.json
+const isDevelopment = process.env.CORVANE_DEVELOPMENT === '1'
 const googleServicesFile = process.env.CORVANE_GOOGLE_SERVICES_FILE || './google-services.json'
+
+// Everything the app does on Android: talk to the backend, post notifications (Android 13+),
+// vibrate with them, read the image the user picks. The Android photo picker hands over the
+// picked image without any storage permission, on old Android versions too, so the storage
+// permissions that Expo and its modules declare are removed.
+const permissions = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+  'android.permission.READ_MEDIA_IMAGES',
+]
+const blockedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.CAMERA',
+  // expo-notifications reschedules timed notifications after a reboot; the app schedules none.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_EXACT_ALARM',
+]
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -19,19 +47,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: 1,
     allowBackup: false,
     googleServicesFile,
-    permissions: [
-      'android.permission.INTERNET',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.VIBRATE',
-      'android.permission.READ_MEDIA_IMAGES',
-    ],
-    blockedPermissions: [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.RECORD_AUDIO',
-      'android.permission.CAMERA',
-    ],
+    permissions,
+    blockedPermissions,
   },
   web: {
     bundler: 'metro',
@@ -44,9 +61,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-notifications',
       {
+        icon: './assets/notification-icon.png',
         color: '#4D7CFF',
       },
     ],
+    ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
+    './plugins/withSingleMessagingService',
+    ['./plugins/withCleartextTraffic', { allow: isDevelopment }],
   ],
   extra: {
     corvaneRelease: !isDevelopment,
