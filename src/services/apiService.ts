@@ -1,0 +1,457 @@
+// The one client of the backend REST service: the request envelope, the bearer token and
+// its storage, every endpoint, name-to-id matching and the multipart deposit upload.
+import { config } from '../config'
+import { debugLog } from '../platform/log'
+import { secureStore as platformSecureStore, type SecureStore } from '../platform/secureStore'
+import {
+  firstPresent,
+  isJsonObject,
+  mapList,
+  normalise,
+  toDouble,
+  toInt,
+  toText,
+  type JsonObject,
+} from './readers'
+
+export type { JsonObject } from './readers'
+
+export const TOKEN_KEY = 'cvn_auth_token'
+
+/** A failure after the backend answered: carries the HTTP status besides the message. */
+export class ApiError extends Error {
+  readonly status: number
+
+  constructor(message: string, status: number) {
+    super(message)
+    this.name = 'ApiError'
+    this.status = status
+  }
+}
+
+export interface BidSelection {
+  number: string
+  points: number
+}
+
+export interface ApiServiceOptions {
+  baseUrl?: string
+  secureStore?: SecureStore
+}
+
+function queryText(query: Record<string, string>): string {
+  return Object.entries(query)
+    .map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`)
+    .join('&')
+}
+
+function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+')
+}
+
+async function readJsonReply(response: Response): Promise<unknown> {
+  const text = await response.text()
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    throw new ApiError(`Server returned invalid JSON (${response.status}).`, response.status)
+  }
+}
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299
+}
+
+// A 4xx reply is the backend refusing the token; 408 and 429 only say "not now".
+function refusesToken(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    error.status >= 400 &&
+    error.status <= 499 &&
+    error.status !== 408 &&
+    error.status !== 429
+  )
+}
+
+const SCREENSHOT_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp']
+
+export function screenshotFileName(name: string): string {
+  const trimmed = name.trim()
+  const chosen = trimmed === '' ? 'payment_screenshot.jpg' : trimmed
+  const lower = chosen.toLowerCase()
+  return SCREENSHOT_EXTENSIONS.some((extension) => lower.endsWith(extension))
+    ? chosen
+    : `${chosen}.jpg`
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
+
+function base64(bytes: Uint8Array): string {
+  let out = ''
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i]
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0
+    const triple = (a << 16) | (b << 8) | c
+    out += BASE64[(triple >> 18) & 63] + BASE64[(triple >> 12) & 63]
+    out += i + 1 < bytes.length ? BASE64[(triple >> 6) & 63] : '='
+    out += i + 2 < bytes.length ? BASE64[triple & 63] : '='
+  }
+  return out
+}
+
+type FormFile = Blob | { uri: string; name: string; type: string }
+
+// Browsers (and Node) build the file part from a Blob. React Native's Blob cannot be made
+// from bytes; its FormData instead takes { uri, name, type }, and its Android networking reads
+// a data: URI's bytes straight into the part.
+function screenshotPart(bytes: Uint8Array, fileName: string): FormFile {
+  const type = 'application/octet-stream'
+  try {
+    return new Blob([bytes as Uint8Array<ArrayBuffer>], { type })
+  } catch {
+    return { uri: `data:${type};base64,${base64(bytes)}`, name: fileName, type }
+  }
+}
+
+export class ApiService {
+  baseUrl: string
+  token: string | null = null
+  private readonly store: SecureStore
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.baseUrl = options.baseUrl ?? config.baseUrl
+    this.store = options.secureStore ?? platformSecureStore
+  }
+
+  get isAuthenticated(): boolean {
+    return typeof this.token === 'string' && this.token !== ''
+  }
+
+  get cleanBaseUrl(): string {
+    return this.baseUrl.replace(/\/+$/, '')
+  }
+
+  get headers(): Record<string, string> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    }
+    if (this.isAuthenticated) headers.Authorization = `Bearer ${this.token}`
+    return headers
+  }
+
+  async request(
+    method: string,
+    path: string,
+    body?: JsonObject,
+    query?: Record<string, string>,
+  ): Promise<JsonObject> {
+    const verb = method.toUpperCase()
+    if (verb !== 'GET' && verb !== 'POST') throw new Error(`Unsupported HTTP method: ${method}`)
+    let url = this.cleanBaseUrl + path
+    if (query && Object.keys(query).length > 0) {
+      url = `${url.split('?')[0]}?${queryText(query)}`
+    }
+    const response = await fetch(
+      url,
+      verb === 'GET'
+        ? { method: 'GET', headers: this.headers }
+        : { method: 'POST', headers: this.headers, body: JSON.stringify(body ?? {}) },
+    )
+    const decoded = await readJsonReply(response)
+    const status = response.status
+    if (!isJsonObject(decoded))
+      throw new ApiError(`Unexpected server response (${status}).`, status)
+    if (!isSuccessStatus(status)) {
+      const message =
+        firstPresent(decoded, ['message', 'error']) ??
+        firstPresent(decoded.data, ['message', 'error'])
+      throw new ApiError(
+        message === undefined ? `Request failed (${status}).` : toText(message),
+        status,
+      )
+    }
+    if (decoded.success === false) {
+      const message = firstPresent(decoded, ['message'])
+      throw new ApiError(
+        message === undefined ? 'Request was not successful.' : toText(message),
+        status,
+      )
+    }
+    this.saveReturnedToken(decoded)
+    return decoded
+  }
+
+  saveReturnedToken(response: JsonObject): void {
+    const own = response.token
+    const candidate =
+      own !== undefined && own !== null
+        ? own
+        : isJsonObject(response.data)
+          ? response.data.token
+          : undefined
+    if (typeof candidate !== 'string' || candidate === '') return
+    this.token = candidate
+    this.persistToken(candidate).catch((error: unknown) =>
+      debugLog.debug('CVN: storing the sign-in token failed', error),
+    )
+  }
+
+  persistToken(token: string): Promise<void> {
+    return this.store.setItem(TOKEN_KEY, token)
+  }
+
+  clearPersistedToken(): Promise<void> {
+    return this.store.deleteItem(TOKEN_KEY)
+  }
+
+  /**
+   * Signs in with the stored token, if the backend still accepts it. The stored token is
+   * removed only when the backend refuses it; without network, or when the backend fails,
+   * it is kept for the next start and this start goes on signed out.
+   */
+  async restoreSession(): Promise<boolean> {
+    let stored: string | null
+    try {
+      stored = await this.store.getItem(TOKEN_KEY)
+    } catch (error) {
+      debugLog.debug('CVN: reading the stored token failed', error)
+      this.token = null
+      return false
+    }
+    if (typeof stored !== 'string' || stored === '') return false
+    this.token = stored
+    try {
+      await this.me()
+      return true
+    } catch (error) {
+      debugLog.debug('CVN: restoring the session failed', error)
+      this.token = null
+      if (refusesToken(error)) {
+        try {
+          await this.clearPersistedToken()
+        } catch (clearError) {
+          debugLog.debug('CVN: removing the refused token failed', clearError)
+        }
+      }
+      return false
+    }
+  }
+
+  private async list(path: string, keys: readonly string[], query?: Record<string, string>) {
+    const reply = await this.request('GET', path, undefined, query)
+    return mapList(firstPresent(reply, keys))
+  }
+
+  login(identifier: string, password: string): Promise<JsonObject> {
+    const trimmed = identifier.trim()
+    if (trimmed === '')
+      return Promise.reject(new Error('Please enter your email or mobile number.'))
+    return this.request('POST', '/login', { identifier: trimmed, password })
+  }
+
+  register(email: string, mobile: string, name: string, password: string): Promise<JsonObject> {
+    return this.request('POST', '/register', { name, email, password, mobile })
+  }
+
+  me(): Promise<JsonObject> {
+    return this.request('GET', '/me')
+  }
+
+  /** The balance; 0 when the reply has none or it is not an exactly readable whole number. */
+  async points(): Promise<number> {
+    const reply = await this.request('GET', '/points')
+    const candidate =
+      firstPresent(reply, ['points', 'balance']) ?? firstPresent(reply.user, ['points'])
+    return toInt(candidate) ?? 0
+  }
+
+  async loadTransactions(): Promise<JsonObject[]> {
+    if (!this.isAuthenticated) return []
+    return this.list('/transactions', ['transactions', 'data'], { limit: '100' })
+  }
+
+  async loadGames(): Promise<JsonObject[]> {
+    const games = await this.list('/games', ['games', 'data'])
+    return games.map((game) => ({
+      ...game,
+      single_prize: toDouble(game.single_prize),
+      patti_prize: toDouble(game.patti_prize),
+      jodi_prize: toDouble(game.jodi_prize),
+    }))
+  }
+
+  loadSessions(gameId: number): Promise<JsonObject[]> {
+    return this.list(`/games/${toText(gameId)}/sessions`, ['sessions', 'data'])
+  }
+
+  async loadBids(): Promise<JsonObject[]> {
+    if (!this.isAuthenticated) return []
+    return this.list('/bids', ['bids', 'orders', 'data'], { limit: '100' })
+  }
+
+  placeBid(
+    gameId: number,
+    sessionId: number,
+    type: string,
+    selections: readonly BidSelection[],
+    total: number,
+  ): Promise<JsonObject> {
+    if (!this.isAuthenticated)
+      return Promise.reject(new Error('Please login before placing an order.'))
+    return this.request('POST', '/bids', {
+      game_id: gameId,
+      session_id: sessionId,
+      type: type.toLowerCase(),
+      selections: selections.map((selection) => ({
+        number: selection.number,
+        points: selection.points,
+      })),
+      total,
+    })
+  }
+
+  loadResults(): Promise<JsonObject[]> {
+    return this.list('/results', ['results', 'data'])
+  }
+
+  async loadNotifications(): Promise<JsonObject[]> {
+    if (!this.isAuthenticated) return []
+    return this.list('/notifications', ['notifications', 'data'], { limit: '100' })
+  }
+
+  registerFcmToken(token: string, platform: string): Promise<JsonObject> {
+    if (!this.isAuthenticated) {
+      return Promise.reject(new Error('Please login before registering notifications.'))
+    }
+    return this.request('POST', '/fcm-token', { token, platform })
+  }
+
+  updateProfile(email: string, mobile: string, name: string): Promise<JsonObject> {
+    return this.request('POST', '/profile', { name, mobile, email })
+  }
+
+  updateBankDetails(
+    accountName: string,
+    accountNumber: string,
+    bankName: string,
+    ifsc: string,
+  ): Promise<JsonObject> {
+    return this.request('POST', '/bank-details', {
+      bank_name: bankName,
+      account_name: accountName,
+      account_number: accountNumber,
+      ifsc,
+    })
+  }
+
+  updateUpiDetails(upiId: string): Promise<JsonObject> {
+    return this.request('POST', '/upi-details', { upi_id: upiId })
+  }
+
+  requestWithdrawal(amount: number, method: string): Promise<JsonObject> {
+    if (!this.isAuthenticated) {
+      return Promise.reject(new Error('Please login before requesting a withdrawal.'))
+    }
+    return this.request('POST', '/withdrawals', { amount, method: method.toLowerCase() })
+  }
+
+  async submitDeposit(
+    amount: number,
+    screenshotBytes: Uint8Array,
+    screenshotName: string,
+    transactionId: string,
+  ): Promise<JsonObject> {
+    if (!this.isAuthenticated) throw new Error('Please login before submitting a deposit.')
+    // Written as "not at least" so that a non-number never slips through as an amount.
+    if (!(amount >= 100)) throw new Error('Minimum deposit amount is 100 points.')
+    const reference = transactionId.trim()
+    if (reference === '') throw new Error('Transaction ID / UTR is required.')
+    if (screenshotBytes.length === 0) throw new Error('Payment screenshot is empty.')
+
+    const fileName = screenshotFileName(screenshotName)
+    const form = new FormData()
+    form.append('amount', toText(amount))
+    form.append('transaction_id', reference)
+    const part = screenshotPart(screenshotBytes, fileName)
+    if (part instanceof Blob) form.append('screenshot', part, fileName)
+    else form.append('screenshot', part as unknown as Blob)
+
+    const response = await fetch(`${this.cleanBaseUrl}/deposits`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: `Bearer ${this.token}` },
+      body: form,
+    })
+    const decoded = await readJsonReply(response)
+    const status = response.status
+    if (!isJsonObject(decoded))
+      throw new ApiError(`Unexpected server response (${status}).`, status)
+    if (!isSuccessStatus(status)) {
+      const message =
+        firstPresent(decoded, ['message', 'error']) ?? firstPresent(decoded.data, ['message'])
+      throw new ApiError(
+        message === undefined ? `Deposit request failed (${status}).` : toText(message),
+        status,
+      )
+    }
+    if (decoded.success === false) {
+      const message = firstPresent(decoded, ['message'])
+      throw new ApiError(
+        message === undefined ? 'Deposit request failed.' : toText(message),
+        status,
+      )
+    }
+    return decoded
+  }
+
+  /** The backend id of a game, matched by name; null when nothing matches. */
+  async resolveGameId(gameName: string): Promise<number | null> {
+    const games = await this.loadGames()
+    const matched = matchByName(games, normalise(gameName), GAME_NAME_KEYS, GAME_ID_KEYS)
+    return matched === NO_MATCH ? null : matched
+  }
+
+  /** The backend id of a game's session, matched by name or, failing that, by its ordinal. */
+  async resolveSessionId(gameId: number | null, sessionName: string): Promise<number | null> {
+    if (gameId === null || gameId === undefined) return null
+    const sessions = await this.loadSessions(gameId)
+    const matched = matchByName(
+      sessions,
+      normalise(sessionName),
+      SESSION_NAME_KEYS,
+      SESSION_ID_KEYS,
+    )
+    if (matched !== NO_MATCH) return matched
+    const digits = /\d+/.exec(sessionName)
+    if (!digits) return null
+    const ordinal = Number(digits[0])
+    if (ordinal < 1 || ordinal > sessions.length) return null
+    return toInt(firstPresent(sessions[ordinal - 1], SESSION_ID_KEYS))
+  }
+}
+
+const GAME_NAME_KEYS = ['name', 'title', 'game_name'] as const
+const GAME_ID_KEYS = ['id', 'game_id'] as const
+const SESSION_NAME_KEYS = ['title', 'name', 'session_name', 'bazi'] as const
+const SESSION_ID_KEYS = ['id', 'session_id'] as const
+const NO_MATCH = Symbol('no match')
+
+// An exact match anywhere beats a containment match; within a pass the first entry wins, and
+// its id is returned even when unreadable (null).
+function matchByName(
+  entries: readonly JsonObject[],
+  target: string,
+  nameKeys: readonly string[],
+  idKeys: readonly string[],
+): number | null | typeof NO_MATCH {
+  const names = entries.map((entry) => normalise(toText(firstPresent(entry, nameKeys))))
+  const idOf = (index: number) => toInt(firstPresent(entries[index], idKeys))
+  const exact = names.findIndex((name) => name === target)
+  if (exact >= 0) return idOf(exact)
+  const contained = names.findIndex((name) => name.includes(target) || target.includes(name))
+  if (contained >= 0) return idOf(contained)
+  return NO_MATCH
+}
+
+export const apiService = new ApiService()
