@@ -1,0 +1,121 @@
+import { formatLocalIsoMillis, parseIsoDateTimeMicros } from '../services/dates'
+import { firstPresent, isJsonObject, toText, type JsonObject } from '../services/readers'
+
+/** Where "now" comes from, in whole microseconds since the epoch. */
+export interface Clock {
+  nowMicros(): number
+}
+
+let lastMicros = 0
+
+// Date.now() has millisecond steps, and several alerts can be raised within one millisecond;
+// ids made from the time must still differ, so the reading never repeats within a run.
+export const systemClock: Clock = {
+  nowMicros() {
+    lastMicros = Math.max(Date.now() * 1000, lastMicros + 1)
+    return lastMicros
+  },
+}
+
+export interface AppNotificationFields {
+  id: string
+  title: string
+  body: string
+  type: string
+  date: Date
+  /** The microseconds within `date`'s millisecond, 0–999. */
+  microseconds?: number
+  read: boolean
+}
+
+/** One alert of the list. Every field but `read` is fixed once the record is made. */
+export class AppNotification {
+  readonly id: string
+  readonly title: string
+  readonly body: string
+  readonly type: string
+  readonly date: Date
+  readonly microseconds: number
+  read: boolean
+
+  constructor(fields: AppNotificationFields) {
+    this.id = fields.id
+    this.title = fields.title
+    this.body = fields.body
+    this.type = fields.type
+    this.date = fields.date
+    this.microseconds = fields.microseconds ?? 0
+    this.read = fields.read
+  }
+
+  /** A fresh, unread record dated at `micros` (microseconds since the epoch). */
+  static at(
+    micros: number,
+    fields: { id: string; title: string; body: string; type: string },
+  ): AppNotification {
+    return new AppNotification({
+      ...fields,
+      date: new Date(Math.floor(micros / 1000)),
+      microseconds: micros % 1000,
+      read: false,
+    })
+  }
+
+  /** The time as microseconds since the epoch, for ordering. */
+  get micros(): number {
+    return this.date.getTime() * 1000 + this.microseconds
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      title: this.title,
+      body: this.body,
+      type: this.type,
+      date: formatLocalIsoMillis(this.date, this.microseconds),
+      read: this.read,
+    }
+  }
+
+  static fromJson(json: JsonObject, clock: Clock = systemClock): AppNotification {
+    const now = clock.nowMicros()
+    const text = (key: string, fallback: string) => {
+      const value = firstPresent(json, [key])
+      return value === undefined ? fallback : toText(value)
+    }
+    const dateValue = firstPresent(json, ['date'])
+    const parsed = dateValue === undefined ? null : parseIsoDateTimeMicros(toText(dateValue))
+    const fields = {
+      id: text('id', String(now)),
+      title: text('title', 'Corvane'),
+      body: text('body', ''),
+      type: text('type', 'general'),
+    }
+    if (parsed === null) {
+      const record = AppNotification.at(now, fields)
+      record.read = json.read === true
+      return record
+    }
+    return new AppNotification({
+      ...fields,
+      date: parsed.date,
+      microseconds: parsed.microseconds,
+      read: json.read === true,
+    })
+  }
+
+  /** The record stored as `text`, or null when the text is not the JSON of an object. */
+  static decode(text: string, clock: Clock = systemClock): AppNotification | null {
+    const json = decodeObject(text)
+    return json === null ? null : AppNotification.fromJson(json, clock)
+  }
+}
+
+export function decodeObject(text: string): JsonObject | null {
+  try {
+    const value: unknown = JSON.parse(text)
+    return isJsonObject(value) ? value : null
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,27 @@
+import type { PushMessaging } from './types'
+
+// The web build has no push service: it reports that plainly and every caller takes the path
+// it takes when push fails to start.
+const unavailable = () => new Error('Push messaging is not available in the web app.')
+const reject = async (): Promise<never> => {
+  throw unavailable()
+}
+const fail = (): never => {
+  throw unavailable()
+}
+
+export const push: PushMessaging = {
+  available: false,
+  initializeApp: reject,
+  setBackgroundMessageHandler: fail,
+  getMessaging: fail,
+  requestPermission: reject,
+  subscribeToTopic: reject,
+  onMessage: fail,
+  onNotificationOpenedApp: fail,
+  getInitialNotification: reject,
+  getToken: reject,
+  onTokenRefresh: fail,
+}
+
+export type { PushMessage, PushMessaging, Unsubscribe } from './types'
