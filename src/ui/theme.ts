@@ -98,3 +98,12 @@ export const radius = { small: 10, medium: 14, large: 20, pill: 999 } as const
 
 /** The smallest touch target, in dp. */
 export const TOUCH_TARGET = 48
+
+/** `hex` ('#RRGGBB') at `fraction` opacity, e.g. an icon badge behind an icon of that colour. */
+export function tint(hex: string, fraction: number): string {
+  const value = parseInt(hex.slice(1, 7), 16)
+  const r = (value >> 16) & 0xff
+  const g = (value >> 8) & 0xff
+  const b = value & 0xff
+  return `rgba(${r},${g},${b},${Math.round(fraction * 1000) / 1000})`
+}

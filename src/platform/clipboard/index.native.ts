@@ -2,6 +2,8 @@ import * as ExpoClipboard from 'expo-clipboard'
 
 import type { Clipboard } from './types'
 
+export type { Clipboard } from './types'
+
 const deviceClipboard: Clipboard = {
   setText: (text) => ExpoClipboard.setStringAsync(text),
   getText: () => ExpoClipboard.getStringAsync(),

@@ -2,6 +2,8 @@ import * as ExpoClipboard from 'expo-clipboard'
 
 import type { Clipboard } from './types'
 
+export type { Clipboard } from './types'
+
 // expo-clipboard's web module uses the async clipboard API and falls back to a hidden
 // selection copy where that API is missing (pages served over plain http).
 const browserClipboard: Clipboard = {

@@ -3,6 +3,8 @@ import { launchImageLibraryAsync } from 'expo-image-picker'
 import { toPickedImage } from './common'
 import type { ImagePicker } from './types'
 
+export type { ImagePicker, PickedImage, PickImageOptions } from './types'
+
 // The system photo picker needs no storage permission on Android 13+, and expo-image-picker
 // asks for READ_MEDIA_IMAGES itself on older versions.
 const galleryPicker: ImagePicker = {

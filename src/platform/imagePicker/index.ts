@@ -3,6 +3,8 @@ import { launchImageLibraryAsync } from 'expo-image-picker'
 import { toPickedImage } from './common'
 import type { ImagePicker } from './types'
 
+export type { ImagePicker, PickedImage, PickImageOptions } from './types'
+
 // In the browser the picker is a file chooser; the asset carries the chosen File, so reading
 // it needs no fetch of a blob address. Quality does not apply: browsers hand over the file as
 // it is.

@@ -2,6 +2,8 @@ import { Linking } from 'react-native'
 
 import type { UrlOpener } from './types'
 
+export type { OpenMode, UrlOpener } from './types'
+
 // On Android every link leaves the app through an intent, so both modes are the same call.
 // canOpenURL is not asked first: since Android 11 it answers false for apps not declared in
 // the manifest's queries, while openURL itself still works.

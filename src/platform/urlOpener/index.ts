@@ -1,5 +1,7 @@
 import type { UrlOpener } from './types'
 
+export type { OpenMode, UrlOpener } from './types'
+
 const webOpener: UrlOpener = {
   async open(url, mode = 'platformDefault') {
     if (typeof window === 'undefined') return false

@@ -1,0 +1,47 @@
+import { config } from '../../config'
+import { urlOpener as defaultOpener, type UrlOpener } from '../../platform/urlOpener'
+
+/** The pause between closing the side menu and acting on the chosen entry. */
+export const MENU_ACTION_DELAY_MS = 180
+
+export function buildShareText(siteUrl: string = config.siteUrl): string {
+  return [
+    '\u{1F3AE} CORVANE',
+    'Play our points-based number games, check game timing and enjoy a simple gaming experience.',
+    `\u{1F310} Visit: ${siteUrl}`,
+    '\u2139\uFE0F This app uses virtual points only \u2014 no real-money transactions.',
+  ].join('\n\n')
+}
+
+/** WhatsApp's click-to-chat link with no phone number: the user picks the chat. */
+export function whatsAppShareLink(text: string): string {
+  return 'https://wa.me/?text=' + encodeURIComponent(text)
+}
+
+/** What shareApp needs of the page whose menu it was started from. */
+export interface SharingPage {
+  /** Closes the side menu. */
+  closeMenu(): void
+  /** Waits `ms`; resolves false when the page went away meanwhile. */
+  delay(ms: number): Promise<boolean>
+  isShown(): boolean
+  /** Shows the copy-the-text dialog; resolves when it is closed. */
+  showShareFallback(text: string): Promise<void>
+}
+
+export async function shareApp(
+  page: SharingPage,
+  opener: UrlOpener = defaultOpener,
+  text: string = buildShareText(),
+): Promise<void> {
+  page.closeMenu()
+  if (!(await page.delay(MENU_ACTION_DELAY_MS)) || !page.isShown()) return
+  let opened: boolean
+  try {
+    opened = await opener.open(whatsAppShareLink(text), 'external')
+  } catch {
+    opened = false
+  }
+  if (opened || !page.isShown()) return
+  await page.showShareFallback(text)
+}

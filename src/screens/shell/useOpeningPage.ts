@@ -1,0 +1,72 @@
+import { NavigationContext, StackActions } from '@react-navigation/native'
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react'
+
+import { useMounted } from '../../ui/useMounted'
+import type { RootStackParamList } from './routes'
+
+/** Screens the side menu opens; none of them takes params. */
+export type MenuTarget =
+  'AddPoints' | 'Withdrawal' | 'Settings' | 'GameTiming' | 'RulesAndRegulations' | 'HelpSupport'
+
+type NoParamScreen = {
+  [K in keyof RootStackParamList]: undefined extends RootStackParamList[K] ? K : never
+}[keyof RootStackParamList]
+
+/** The page whose header opened the side menu: menu actions open screens on it. */
+export interface OpeningPage {
+  /** Mounted and the focused page of its navigators. */
+  isShown(): boolean
+  /** Waits `ms`; resolves false at once when the page goes away meanwhile. */
+  delay(ms: number): Promise<boolean>
+  /** Pushes a screen as a new page above this one. */
+  push(name: NoParamScreen): void
+}
+
+export function useOpeningPage(): OpeningPage {
+  // The context, not useNavigation(): a header rendered outside any navigator (a lone screen
+  // in a test) still works, with nothing to push.
+  const navigation = useContext(NavigationContext)
+  const mounted = useMounted()
+  const waits = useRef(new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>())
+
+  useEffect(() => {
+    const pending = waits.current
+    return () => {
+      for (const wait of pending) {
+        clearTimeout(wait.timer)
+        wait.done()
+      }
+      pending.clear()
+    }
+  }, [])
+
+  const isShown = useCallback(
+    () => mounted() && (navigation ? navigation.isFocused() : true),
+    [mounted, navigation],
+  )
+
+  const delay = useCallback(
+    (ms: number) =>
+      new Promise<boolean>((resolve) => {
+        const wait = {
+          timer: setTimeout(() => {
+            waits.current.delete(wait)
+            resolve(true)
+          }, ms),
+          done: () => resolve(false),
+        }
+        waits.current.add(wait)
+      }),
+    [],
+  )
+
+  const push = useCallback(
+    (name: NoParamScreen) => {
+      // PUSH is handled by the root stack; from inside a tab it bubbles up to it.
+      navigation?.dispatch(StackActions.push(name))
+    },
+    [navigation],
+  )
+
+  return useMemo(() => ({ isShown, delay, push }), [isShown, delay, push])
+}
