@@ -78,30 +78,25 @@ export class AppNotification {
   }
 
   static fromJson(json: JsonObject, clock: Clock = systemClock): AppNotification {
-    const now = clock.nowMicros()
-    const text = (key: string, fallback: string) => {
+    let now: number | undefined
+    const nowMicros = () => (now ??= clock.nowMicros())
+    const text = (key: string, fallback: () => string) => {
       const value = firstPresent(json, [key])
-      return value === undefined ? fallback : toText(value)
+      return value === undefined ? fallback() : toText(value)
+    }
+    const fields = {
+      id: text('id', () => String(nowMicros())),
+      title: text('title', () => 'Corvane'),
+      body: text('body', () => ''),
+      type: text('type', () => 'general'),
     }
     const dateValue = firstPresent(json, ['date'])
     const parsed = dateValue === undefined ? null : parseIsoDateTimeMicros(toText(dateValue))
-    const fields = {
-      id: text('id', String(now)),
-      title: text('title', 'Corvane'),
-      body: text('body', ''),
-      type: text('type', 'general'),
-    }
-    if (parsed === null) {
-      const record = AppNotification.at(now, fields)
-      record.read = json.read === true
-      return record
-    }
-    return new AppNotification({
-      ...fields,
-      date: parsed.date,
-      microseconds: parsed.microseconds,
-      read: json.read === true,
-    })
+    const record = parsed
+      ? new AppNotification({ ...fields, ...parsed, read: false })
+      : AppNotification.at(nowMicros(), fields)
+    record.read = json.read === true
+    return record
   }
 
   /** The record stored as `text`, or null when the text is not the JSON of an object. */
