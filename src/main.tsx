@@ -1,0 +1,265 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
+import { StatusBar } from 'expo-status-bar'
+import { useCallback, useEffect, useState } from 'react'
+import { ActivityIndicator, StyleSheet, View } from 'react-native'
+import { SafeAreaProvider } from 'react-native-safe-area-context'
+
+import { NotificationCenter } from './notifications/notificationCenter'
+import { debugLog } from './platform/log'
+import type { DebugLog } from './platform/log/types'
+import { push, type PushMessage, type PushMessaging } from './platform/push'
+import { BackendAccountScreen } from './screens/account/BackendAccountScreen'
+import { RootNavigator } from './screens/shell/RootNavigator'
+import { Shell } from './screens/shell/Shell'
+import { apiService, type ApiService } from './services/apiService'
+import { appState, type AppState } from './state/appState'
+import { useStore } from './state/useStore'
+import { MessageArea } from './ui/MessageArea'
+import { accent, neutral, palette, scheme } from './ui/theme'
+import { useMounted } from './ui/useMounted'
+
+/** How long start-up waits for the push service, and then for the notification store. */
+export const STARTUP_STEP_LIMIT_MS = 12_000
+
+export class TimeoutError extends Error {
+  constructor(what: string, ms: number) {
+    super(`${what} timed out after ${ms / 1000} seconds`)
+    this.name = 'TimeoutError'
+  }
+}
+
+/** Waits for `promise` at most `ms`; the work itself is not cancelled. */
+export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutError(what, ms)), ms)
+    promise.then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error)
+      },
+    )
+  })
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+export interface StartUpDeps {
+  push: Pick<PushMessaging, 'initializeApp'>
+  notifications: () => Pick<NotificationCenter, 'initialize'>
+  log: DebugLog
+}
+
+const deviceStartUp: StartUpDeps = {
+  push,
+  notifications: () => NotificationCenter.instance,
+  log: debugLog,
+}
+
+/**
+ * Brings up the push service and, only when it came up, the notification store; each within
+ * 12 seconds. Failures are logged and start-up goes on. Never rejects.
+ */
+export async function startUp(deps: StartUpDeps = deviceStartUp): Promise<{ pushReady: boolean }> {
+  let pushReady = false
+  try {
+    await withTimeout(
+      Promise.resolve().then(() => deps.push.initializeApp()),
+      STARTUP_STEP_LIMIT_MS,
+      'Firebase initialization',
+    )
+    deps.log.debug('CVN: Firebase initialized successfully.')
+    pushReady = true
+  } catch (error) {
+    deps.log.debug(`CVN: Firebase initialization failed: ${errorText(error)}`, error)
+  }
+  if (pushReady) {
+    try {
+      await withTimeout(
+        Promise.resolve().then(() => deps.notifications().initialize()),
+        STARTUP_STEP_LIMIT_MS,
+        'Notification initialization',
+      )
+      deps.log.debug('CVN: Notification initialization completed.')
+    } catch (error) {
+      deps.log.debug(`CVN: Notification initialization failed: ${errorText(error)}`, error)
+    }
+  }
+  return { pushReady }
+}
+
+/**
+ * Run by the push service, apart from the app, for a message that arrives while the app is
+ * not in the foreground: it only stores the message as an alert. Never rejects, since a
+ * rejected handler is reported by the push library as a crash of the background task.
+ */
+export async function firebaseMessagingBackgroundHandler(
+  message: PushMessage,
+  messaging: Pick<PushMessaging, 'initializeApp'> = push,
+  persist: (message: PushMessage) => Promise<void> = (m) =>
+    NotificationCenter.persistRemoteMessage(m),
+  log: DebugLog = debugLog,
+): Promise<void> {
+  try {
+    await messaging.initializeApp()
+    await persist(message)
+  } catch (error) {
+    log.debug(`CVN: Background message handling failed: ${errorText(error)}`, error)
+  }
+}
+
+/**
+ * Registers the background handler. React Native Firebase starts its headless task before any
+ * component mounts, so this runs at the top of the entry file, not in the start-up sequence.
+ */
+export function registerBackgroundPushHandler(
+  messaging: Pick<PushMessaging, 'available' | 'setBackgroundMessageHandler'> = push,
+  log: DebugLog = debugLog,
+): void {
+  // Without a push service (the web build) there is nothing to register; start-up logs why.
+  if (!messaging.available) return
+  try {
+    messaging.setBackgroundMessageHandler((message) => firebaseMessagingBackgroundHandler(message))
+  } catch (error) {
+    log.debug(`CVN: Background message handler setup failed: ${errorText(error)}`, error)
+  }
+}
+
+let startUpOnce: Promise<unknown> | null = null
+
+/**
+ * The registered root: runs the start-up sequence once, when the app is first shown (never in
+ * a background push context, where nothing mounts), then shows CorvaneApp.
+ */
+export function App() {
+  const [ready, setReady] = useState(false)
+  useEffect(() => {
+    let live = true
+    startUpOnce ??= startUp()
+    void startUpOnce.then(() => {
+      if (live) setReady(true)
+    })
+    return () => {
+      live = false
+    }
+  }, [])
+  return ready ? <CorvaneApp /> : <View style={styles.fill} />
+}
+
+export const navigationTheme: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    primary: scheme.primary,
+    background: palette.background,
+    card: palette.background,
+    text: palette.textPrimary,
+    border: neutral.line,
+    notification: accent.red,
+  },
+}
+
+const documentTitle = { formatter: () => 'Corvane' }
+
+/** The root of the screen tree; rebuilt on every change of the app state. */
+export function CorvaneApp() {
+  useStore(appState)
+  return (
+    <SafeAreaProvider style={styles.fill}>
+      <StatusBar style="light" />
+      <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+        <RootNavigator root={AuthGate} />
+      </NavigationContainer>
+      <MessageArea />
+    </SafeAreaProvider>
+  )
+}
+
+type GateState = Pick<
+  AppState,
+  | 'refreshBackendGames'
+  | 'refreshBackendProfile'
+  | 'refreshBackendPoints'
+  | 'refreshBackendTransactions'
+>
+
+export interface AuthGateProps {
+  api?: Pick<ApiService, 'restoreSession'>
+  state?: GateState
+  notifications?: () => Pick<NotificationCenter, 'startBackendSync'>
+}
+
+const sharedNotifications = () => NotificationCenter.instance
+
+/** Restores the stored session, then shows the tabs, or the sign-in screen without one. */
+export function AuthGate({
+  api = apiService,
+  state = appState,
+  notifications = sharedNotifications,
+}: AuthGateProps) {
+  const isMounted = useMounted()
+  const [loading, setLoading] = useState(true)
+  const [authenticated, setAuthenticated] = useState(false)
+
+  useEffect(() => {
+    const restore = async () => {
+      let restored = false
+      try {
+        restored = await api.restoreSession()
+      } catch (error) {
+        debugLog.debug('CVN: Session restore failed', error)
+      }
+      if (!isMounted()) return
+      if (restored) {
+        await state.refreshBackendProfile()
+        if (!isMounted()) return
+        await state.refreshBackendPoints()
+        if (!isMounted()) return
+        await state.refreshBackendTransactions()
+        if (!isMounted()) return
+        try {
+          await notifications().startBackendSync()
+        } catch (error) {
+          debugLog.debug('CVN: Backend sync start failed', error)
+        }
+        if (!isMounted()) return
+      }
+      setAuthenticated(restored)
+      setLoading(false)
+    }
+    void restore()
+    // Runs once when the gate opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  const onAuthenticated = useCallback(() => {
+    if (!isMounted()) return
+    setAuthenticated(true)
+    setLoading(false)
+    // A fresh sign-in does not start the backend sync; the next start with this session does.
+    void state.refreshBackendProfile()
+    void state.refreshBackendPoints()
+    void state.refreshBackendTransactions()
+  }, [isMounted, state])
+
+  if (loading) {
+    return (
+      <View style={[styles.fill, styles.center]} testID="gate.loading">
+        <ActivityIndicator size="large" color={accent.cyan} accessibilityLabel="Loading" />
+      </View>
+    )
+  }
+  if (authenticated) return <Shell state={state} />
+  return <BackendAccountScreen isRoot onAuthenticated={onAuthenticated} />
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.background },
+  center: { alignItems: 'center', justifyContent: 'center' },
+})

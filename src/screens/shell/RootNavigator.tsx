@@ -1,0 +1,60 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack'
+import type { ComponentType } from 'react'
+
+import { BackendAccountRoute } from '../account/BackendAccountScreen'
+import { PlaceholderScreen } from './PlaceholderScreen'
+import type { RootScreenName, RootScreenProps, RootStackParamList } from './routes'
+
+const Stack = createNativeStackNavigator<RootStackParamList>()
+
+type PendingRoute = Exclude<RootScreenName, 'Root' | 'BackendAccount' | 'Placeholder'>
+
+/** The header title each not-yet-built screen will carry; the game screens show the game. */
+const PENDING_TITLES: Record<PendingRoute, (params: Record<string, unknown>) => string> = {
+  Games: () => 'Games',
+  Bazi: (params) => String(params.gameName ?? 'Game'),
+  DemoEntry: (params) => `${String(params.gameName ?? 'Game')} ${String(params.playType ?? '')}`,
+  GameResultHistory: () => 'RESULT HISTORY',
+  Transactions: () => 'TRANSACTIONS',
+  AddPoints: () => 'Add Money',
+  Withdrawal: () => 'Withdraw Funds',
+  Settings: () => 'Settings',
+  AccountDetails: () => 'Personal Details',
+  BankDetails: () => 'Bank Details',
+  UpiDetails: () => 'UPI Details',
+  GameTiming: () => 'Game Timing',
+  RulesAndRegulations: () => 'Rules & Regulations',
+  HelpSupport: () => 'Contact Support',
+}
+
+const PENDING_ROUTES = Object.keys(PENDING_TITLES) as PendingRoute[]
+
+function PendingScreen({ route }: RootScreenProps<PendingRoute>) {
+  const params = (route.params ?? {}) as Record<string, unknown>
+  const title = PENDING_TITLES[route.name](params).trim()
+  return (
+    <PlaceholderScreen
+      title={title}
+      showBack
+      testID={`placeholder.${route.name.replace(/^./, (c) => c.toLowerCase())}`}
+    />
+  )
+}
+
+function NamedPlaceholder({ route }: RootScreenProps<'Placeholder'>) {
+  return <PlaceholderScreen title={route.params.title} showBack />
+}
+
+/** One native stack: the gate (sign-in or tabs) at the root, every other screen pushed by name. */
+export function RootNavigator({ root }: { root: ComponentType }) {
+  return (
+    <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Root" component={root} />
+      <Stack.Screen name="BackendAccount" component={BackendAccountRoute} />
+      {PENDING_ROUTES.map((name) => (
+        <Stack.Screen key={name} name={name} component={PendingScreen} />
+      ))}
+      <Stack.Screen name="Placeholder" component={NamedPlaceholder} />
+    </Stack.Navigator>
+  )
+}

@@ -1,0 +1,154 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs'
+import { useFocusEffect } from '@react-navigation/native'
+import { useCallback, useEffect, useState } from 'react'
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
+
+import { appState, type AppState } from '../../state/appState'
+import type { MaterialIconName } from '../../ui/icons'
+import { messageQueue } from '../../ui/message'
+import { accent, neutral, palette, radius } from '../../ui/theme'
+import { PlaceholderScreen } from './PlaceholderScreen'
+import type { TabParamList } from './routes'
+
+const Tab = createBottomTabNavigator<TabParamList>()
+
+type ShellRefreshes = Pick<
+  AppState,
+  | 'refreshBackendGames'
+  | 'refreshBackendProfile'
+  | 'refreshBackendPoints'
+  | 'refreshBackendTransactions'
+>
+
+const TABS: readonly { name: keyof TabParamList; label: string; icon: MaterialIconName }[] = [
+  { name: 'Home', label: 'Home', icon: 'home' },
+  { name: 'Result', label: 'Result', icon: 'emoji-events' },
+  { name: 'Bids', label: 'Bids', icon: 'receipt-long' },
+  { name: 'Alerts', label: 'Alerts', icon: 'notifications' },
+  { name: 'Profile', label: 'Profile', icon: 'person' },
+]
+
+function HomeTab() {
+  return <PlaceholderScreen title="CORVANE" showBack={false} pinned testID="tab.screen.home" />
+}
+function ResultTab() {
+  return <PlaceholderScreen title="RESULT" showBack={false} testID="tab.screen.result" />
+}
+function BidsTab() {
+  return <PlaceholderScreen title="Bid History" showBack={false} testID="tab.screen.bids" />
+}
+function AlertsTab() {
+  return <PlaceholderScreen title="Alerts" showBack={false} testID="tab.screen.alerts" />
+}
+function ProfileTab() {
+  return <PlaceholderScreen title="Profile" showBack={false} testID="tab.screen.profile" />
+}
+
+/** The signed-in frame: five tabs, all mounted at once and kept alive. */
+export function Shell({ state = appState }: { state?: ShellRefreshes }) {
+  useEffect(() => {
+    // Started in this order and not awaited: each writes its part of the state on arrival.
+    void state.refreshBackendGames()
+    void state.refreshBackendProfile()
+    void state.refreshBackendPoints()
+    void state.refreshBackendTransactions()
+  }, [state])
+
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      tabBar={(props) => <ShellTabBar {...props} />}
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        sceneStyle: { backgroundColor: palette.background },
+      }}
+    >
+      <Tab.Screen name="Home" component={HomeTab} />
+      <Tab.Screen name="Result" component={ResultTab} />
+      <Tab.Screen name="Bids" component={BidsTab} />
+      <Tab.Screen name="Alerts" component={AlertsTab} />
+      <Tab.Screen name="Profile" component={ProfileTab} />
+    </Tab.Navigator>
+  )
+}
+
+function ShellTabBar({ state, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets()
+  const [height, setHeight] = useState(0)
+  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)
+
+  // Messages float above the bar while the shell is the page shown.
+  useFocusEffect(
+    useCallback(() => {
+      messageQueue.setBottomInset(Math.max(0, height - insets.bottom))
+      return () => messageQueue.setBottomInset(0)
+    }, [height, insets.bottom]),
+  )
+
+  return (
+    <View style={[styles.barArea, { paddingBottom: insets.bottom + 10 }]} onLayout={onLayout}>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {state.routes.map((route, index) => {
+          const tab = TABS.find((candidate) => candidate.name === route.name) ?? TABS[index]
+          const selected = state.index === index
+          const color = selected ? accent.blue : neutral.grey
+          const onPress = () => {
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            })
+            if (!selected && !event.defaultPrevented) navigation.navigate(route.name)
+          }
+          return (
+            <Pressable
+              key={route.key}
+              onPress={onPress}
+              testID={`tab.${tab.name.toLowerCase()}`}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              style={styles.item}
+            >
+              <MaterialIcons name={tab.icon} size={24} color={color} />
+              <Text style={[styles.label, { color }]} numberOfLines={1}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          )
+        })}
+      </View>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  barArea: {
+    backgroundColor: palette.background,
+    paddingHorizontal: 14,
+    paddingTop: 6,
+  },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: neutral.white,
+    borderRadius: radius.large + 6,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+    elevation: 10,
+    shadowColor: neutral.black,
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  item: {
+    flex: 1,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
+  label: { fontSize: 11, fontWeight: '700' },
+})
