@@ -1,0 +1,131 @@
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+
+import { assertTimeZone } from './clock'
+import { createContext, DEFAULT_LOGIN_LIMITS, type Context, type LoginLimits } from './context'
+import { openDatabase } from './db/open'
+import { errorHandler } from './errors'
+import { adminRoutes } from './routes/admin'
+import { accountRoutes } from './routes/account'
+import { authRoutes } from './routes/auth'
+import { bidRoutes } from './routes/bids'
+import { gameRoutes } from './routes/games'
+import { notificationRoutes } from './routes/notifications'
+import { resultRoutes } from './routes/results'
+import { walletRoutes } from './routes/wallet'
+import { DEFAULT_SCRYPT_LOG_N } from './security/passwords'
+
+export const API_PREFIX = '/wp-json/corvane/v1'
+export const MAX_SCREENSHOT_BYTES = 5 * 1024 * 1024
+
+export interface AppOptions {
+  /** A database file, or ":memory:" (the default) for a throw-away database. */
+  db?: string
+  /** Where deposit screenshots are kept; created when missing. */
+  uploadsDir: string
+  /** Sent by the admin tool in X-Admin-Key. */
+  adminKey: string
+  /** The clock that decides whether a session is open. */
+  timeZone?: string
+  enforceSessionHours?: boolean
+  /** log2 of scrypt's N for new password hashes. */
+  scryptLogN?: number
+  /** The web app's build, served at "/" when it exists. */
+  webRoot?: string | null
+  now?: () => Date
+  logger?: FastifyServerOptions['logger']
+  loginLimits?: Partial<LoginLimits>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    corvane: Context
+  }
+}
+
+/** Everything but listening: the database, the routes, the web app. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  if (!options.adminKey || options.adminKey.length < 16) {
+    throw new Error('The admin key must be at least 16 characters long.')
+  }
+  const timeZone = options.timeZone ?? 'Asia/Kolkata'
+  assertTimeZone(timeZone)
+  mkdirSync(options.uploadsDir, { recursive: true, mode: 0o700 })
+
+  const db = openDatabase(options.db ?? ':memory:')
+  const context = createContext({
+    db,
+    now: options.now ?? (() => new Date()),
+    timeZone,
+    enforceSessionHours: options.enforceSessionHours ?? true,
+    uploadsDir: resolve(options.uploadsDir),
+    adminKey: options.adminKey,
+    scryptLogN: options.scryptLogN ?? DEFAULT_SCRYPT_LOG_N,
+    loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
+  })
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+  })
+  app.decorate('corvane', context)
+  // Our own handler answers every failure; fastify's default would echo internal texts.
+  app.setErrorHandler(errorHandler)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store')
+    return payload
+  })
+
+  await app.register(
+    async (api) => {
+      await api.register(multipart, {
+        limits: {
+          fileSize: MAX_SCREENSHOT_BYTES,
+          files: 1,
+          fields: 8,
+          fieldSize: 1024,
+          parts: 10,
+          headerPairs: 50,
+        },
+      })
+      await api.register(authRoutes)
+      await api.register(accountRoutes)
+      await api.register(gameRoutes)
+      await api.register(bidRoutes)
+      await api.register(walletRoutes)
+      await api.register(resultRoutes)
+      await api.register(notificationRoutes)
+      await api.register(adminRoutes, { prefix: '/admin' })
+    },
+    { prefix: API_PREFIX },
+  )
+
+  const webRoot = options.webRoot ? resolve(options.webRoot) : null
+  const hasWeb = webRoot !== null && existsSync(join(webRoot, 'index.html'))
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] })
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !request.url.startsWith('/wp-json/') &&
+      !/\.[a-z0-9]+(\?|$)/i.test(request.url)
+    if (hasWeb && isPage) return reply.type('text/html; charset=utf-8').sendFile('index.html')
+    const message =
+      isPage && !request.url.startsWith('/wp-json/')
+        ? 'The web app has not been built. Run npm start to build and serve it.'
+        : 'Not found.'
+    return reply.code(404).send({ success: false, message })
+  })
+
+  return app
+}

@@ -1,0 +1,45 @@
+/** The wall clock of one time zone, which decides session hours and the day of a bid. */
+export interface WallTime {
+  /** YYYY-MM-DD */
+  date: string
+  /** Minutes since that day's midnight; seconds are ignored. */
+  minutes: number
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>()
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone)
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+    formatters.set(timeZone, formatter)
+  }
+  return formatter
+}
+
+/** Throws a RangeError for a name the platform does not know. */
+export function assertTimeZone(timeZone: string): void {
+  formatterFor(timeZone)
+}
+
+export function wallTime(instant: Date, timeZone: string): WallTime {
+  const parts: Record<string, string> = {}
+  for (const part of formatterFor(timeZone).formatToParts(instant)) parts[part.type] = part.value
+  return {
+    date: `${parts.year}-${parts.month}-${parts.day}`,
+    minutes: Number(parts.hour) * 60 + Number(parts.minute),
+  }
+}
+
+/** Both ends inclusive to the minute, like the app's own check. */
+export function isOpenAt(minutes: number, startMinute: number, endMinute: number): boolean {
+  return startMinute <= minutes && minutes <= endMinute
+}

@@ -1,0 +1,104 @@
+import type { FastifyRequest } from 'fastify'
+
+import type { Db } from './db/open'
+import { unauthorized } from './errors'
+import { BidsRepo } from './repos/bids'
+import { GamesRepo } from './repos/games'
+import { LedgerRepo } from './repos/ledger'
+import { NotificationsRepo } from './repos/notifications'
+import { ResultsRepo } from './repos/results'
+import { UsersRepo, type UserRow } from './repos/users'
+import { WalletRepo } from './repos/wallet'
+import { AttemptLimiter } from './security/rateLimit'
+import { bearerToken, tokenDigest } from './security/tokens'
+
+export interface LoginLimits {
+  /** Attempts per address and identifier together. */
+  perPair: number
+  /** Failed attempts per identifier, from any address. */
+  perIdentifier: number
+  /** Failed attempts per address, over all identifiers. */
+  perAddress: number
+  /** Registrations per address. */
+  registrations: number
+  windowMs: number
+}
+
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
+  perPair: 5,
+  perIdentifier: 20,
+  perAddress: 100,
+  registrations: 30,
+  windowMs: 15 * 60_000,
+}
+
+export interface Context {
+  db: Db
+  now: () => Date
+  timeZone: string
+  enforceSessionHours: boolean
+  uploadsDir: string
+  adminKey: string
+  scryptLogN: number
+  users: UsersRepo
+  ledger: LedgerRepo
+  games: GamesRepo
+  bids: BidsRepo
+  results: ResultsRepo
+  wallet: WalletRepo
+  notifications: NotificationsRepo
+  limits: {
+    pair: AttemptLimiter
+    identifier: AttemptLimiter
+    address: AttemptLimiter
+    registrations: AttemptLimiter
+    admin: AttemptLimiter
+  }
+  /** The signed-in user of a request; refuses with 401 otherwise. */
+  userOf(request: FastifyRequest): UserRow
+  nowIso(): string
+}
+
+export const LOGIN_REQUIRED = 'Please login to continue.'
+
+export function createContext(options: {
+  db: Db
+  now: () => Date
+  timeZone: string
+  enforceSessionHours: boolean
+  uploadsDir: string
+  adminKey: string
+  scryptLogN: number
+  loginLimits: LoginLimits
+}): Context {
+  const { db, now, loginLimits: l } = options
+  const ledger = new LedgerRepo(db)
+  const notifications = new NotificationsRepo(db)
+  const users = new UsersRepo(db)
+  const clock = () => now().getTime()
+  return {
+    ...options,
+    users,
+    ledger,
+    notifications,
+    games: new GamesRepo(db),
+    bids: new BidsRepo(db, ledger),
+    results: new ResultsRepo(db, ledger, notifications),
+    wallet: new WalletRepo(db, ledger, notifications),
+    limits: {
+      pair: new AttemptLimiter(l.perPair, l.windowMs, clock),
+      identifier: new AttemptLimiter(l.perIdentifier, l.windowMs, clock),
+      address: new AttemptLimiter(l.perAddress, l.windowMs, clock),
+      registrations: new AttemptLimiter(l.registrations, l.windowMs, clock),
+      admin: new AttemptLimiter(30, 60_000, clock),
+    },
+    userOf(request) {
+      const token = bearerToken(request.headers.authorization)
+      const userId = token ? users.userIdForToken(tokenDigest(token)) : undefined
+      const user = userId === undefined ? undefined : users.byId(userId)
+      if (!user) throw unauthorized(LOGIN_REQUIRED)
+      return user
+    },
+    nowIso: () => now().toISOString(),
+  }
+}

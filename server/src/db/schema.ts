@@ -1,0 +1,159 @@
+/** Migrations in order; `PRAGMA user_version` records how many have run. */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    mobile TEXT,
+    password_hash TEXT NOT NULL,
+    bank_name TEXT NOT NULL DEFAULT '',
+    bank_account_name TEXT NOT NULL DEFAULT '',
+    bank_account_number TEXT NOT NULL DEFAULT '',
+    bank_ifsc TEXT NOT NULL DEFAULT '',
+    upi_id TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX users_email ON users (email);
+  CREATE UNIQUE INDEX users_mobile ON users (mobile) WHERE mobile IS NOT NULL;
+
+  CREATE TABLE auth_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX auth_tokens_user ON auth_tokens (user_id, id);
+
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    kind TEXT NOT NULL CHECK (kind IN ('credit', 'debit')),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    note TEXT NOT NULL,
+    reference TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX ledger_user ON ledger (user_id, id);
+  CREATE TRIGGER ledger_no_update BEFORE UPDATE ON ledger
+    BEGIN SELECT RAISE(ABORT, 'ledger rows are append-only'); END;
+  CREATE TRIGGER ledger_no_delete BEFORE DELETE ON ledger
+    BEGIN SELECT RAISE(ABORT, 'ledger rows are append-only'); END;
+
+  CREATE TABLE games (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    bengali_name TEXT NOT NULL,
+    tag TEXT NOT NULL,
+    icon TEXT NOT NULL,
+    accent TEXT NOT NULL,
+    sort_order INTEGER NOT NULL,
+    -- prize per 10 points, in hundredths, so that rates such as 9.5 stay exact
+    single_rate INTEGER NOT NULL CHECK (single_rate >= 0),
+    patti_rate INTEGER NOT NULL CHECK (patti_rate >= 0),
+    jodi_rate INTEGER NOT NULL CHECK (jodi_rate >= 0)
+  );
+
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    game_id INTEGER NOT NULL REFERENCES games (id),
+    name TEXT NOT NULL,
+    time_range TEXT NOT NULL,
+    start_minute INTEGER NOT NULL,
+    end_minute INTEGER NOT NULL,
+    sort_order INTEGER NOT NULL,
+    UNIQUE (game_id, name)
+  );
+
+  CREATE TABLE bids (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    game_id INTEGER NOT NULL REFERENCES games (id),
+    session_id INTEGER NOT NULL REFERENCES sessions (id),
+    type TEXT NOT NULL CHECK (type IN ('single', 'jodi', 'patti')),
+    total INTEGER NOT NULL CHECK (total > 0),
+    status TEXT NOT NULL DEFAULT 'Placed' CHECK (status IN ('Placed', 'Won', 'Lost')),
+    won_points INTEGER NOT NULL DEFAULT 0,
+    play_date TEXT NOT NULL,
+    result_id INTEGER REFERENCES results (id),
+    created_at TEXT NOT NULL,
+    settled_at TEXT
+  );
+  CREATE INDEX bids_user ON bids (user_id, id);
+  CREATE INDEX bids_open ON bids (game_id, play_date, type, status);
+
+  CREATE TABLE bid_selections (
+    bid_id INTEGER NOT NULL REFERENCES bids (id),
+    position INTEGER NOT NULL,
+    number TEXT NOT NULL,
+    points INTEGER NOT NULL CHECK (points > 0),
+    won INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (bid_id, position),
+    UNIQUE (bid_id, number)
+  );
+
+  CREATE TABLE deposits (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    transaction_id TEXT NOT NULL,
+    screenshot_file TEXT,
+    screenshot_type TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+    reason TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    processed_at TEXT,
+    UNIQUE (user_id, transaction_id)
+  );
+  CREATE INDEX deposits_status ON deposits (status, id);
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    method TEXT NOT NULL CHECK (method IN ('bank', 'upi')),
+    payout TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+    reason TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    processed_at TEXT
+  );
+  CREATE INDEX withdrawals_user ON withdrawals (user_id, status);
+  CREATE INDEX withdrawals_status ON withdrawals (status, id);
+
+  CREATE TABLE results (
+    id INTEGER PRIMARY KEY,
+    game_id INTEGER NOT NULL REFERENCES games (id),
+    session_id INTEGER NOT NULL REFERENCES sessions (id),
+    result_date TEXT NOT NULL,
+    patti TEXT NOT NULL,
+    single TEXT NOT NULL,
+    jodi TEXT,
+    published_at TEXT NOT NULL,
+    UNIQUE (game_id, session_id, result_date)
+  );
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER REFERENCES users (id),
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    type TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications (user_id, id);
+
+  CREATE TABLE notification_reads (
+    notification_id INTEGER NOT NULL REFERENCES notifications (id),
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    PRIMARY KEY (notification_id, user_id)
+  );
+
+  CREATE TABLE fcm_tokens (
+    token TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    platform TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  `,
+]

@@ -1,0 +1,106 @@
+import type { Db } from '../db/open'
+import { conflict } from '../errors'
+import type { LedgerRepo } from './ledger'
+import type { PlayType } from './games'
+
+export interface Selection {
+  number: string
+  points: number
+}
+
+interface BidRow {
+  id: number
+  game_id: number
+  game_name: string
+  session_id: number
+  session_name: string
+  type: PlayType
+  total: number
+  status: string
+  won_points: number
+  play_date: string
+  created_at: string
+}
+
+export const INSUFFICIENT_BALANCE = 'Insufficient points balance for this bid.'
+
+export class BidsRepo {
+  private readonly insertStmt
+  private readonly selectionStmt
+  private readonly listStmt
+  private readonly selectionsOfStmt
+
+  constructor(
+    private readonly db: Db,
+    private readonly ledger: LedgerRepo,
+  ) {
+    this.insertStmt = db.prepare(
+      `INSERT INTO bids (user_id, game_id, session_id, type, total, play_date, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    this.selectionStmt = db.prepare(
+      'INSERT INTO bid_selections (bid_id, position, number, points) VALUES (?, ?, ?, ?)',
+    )
+    this.listStmt = db.prepare(
+      `SELECT b.id, b.game_id, g.name AS game_name, b.session_id, s.name AS session_name, b.type,
+              b.total, b.status, b.won_points, b.play_date, b.created_at
+       FROM bids b JOIN games g ON g.id = b.game_id JOIN sessions s ON s.id = b.session_id
+       WHERE b.user_id = ? ORDER BY b.id DESC LIMIT ?`,
+    )
+    this.selectionsOfStmt = db.prepare(
+      'SELECT number, points, won FROM bid_selections WHERE bid_id = ? ORDER BY position',
+    )
+  }
+
+  /**
+   * Checks the balance, records the bid and debits it in one immediate transaction: nothing
+   * awaits inside, so concurrent bids are applied one after another and none can overdraw.
+   */
+  place(
+    userId: number,
+    gameId: number,
+    sessionId: number,
+    type: PlayType,
+    selections: Selection[],
+    total: number,
+    playDate: string,
+    note: string,
+    at: string,
+  ): { id: number; balance: number } {
+    return this.db
+      .transaction(() => {
+        const balance = this.ledger.balance(userId)
+        if (balance < total) throw conflict(INSUFFICIENT_BALANCE)
+        const id = Number(
+          this.insertStmt.run(userId, gameId, sessionId, type, total, playDate, at).lastInsertRowid,
+        )
+        selections.forEach((selection, position) =>
+          this.selectionStmt.run(id, position, selection.number, selection.points),
+        )
+        this.ledger.append(userId, 'debit', total, note, `BID-${id}`, at)
+        return { id, balance: balance - total }
+      })
+      .immediate()
+  }
+
+  /** Newest first, with the keys of the app's bid record. */
+  list(userId: number, limit: number) {
+    return (this.listStmt.all(userId, limit) as BidRow[]).map((row) => ({
+      id: row.id,
+      order_id: `BID-${row.id}`,
+      game_id: row.game_id,
+      game_name: row.game_name,
+      session_id: row.session_id,
+      session_name: row.session_name,
+      type: row.type,
+      selections: (this.selectionsOfStmt.all(row.id) as (Selection & { won: number })[]).map(
+        (selection) => ({ number: selection.number, points: selection.points }),
+      ),
+      total: row.total,
+      status: row.status,
+      won_points: row.won_points,
+      play_date: row.play_date,
+      created_at: row.created_at,
+    }))
+  }
+}

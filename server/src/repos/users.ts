@@ -1,0 +1,141 @@
+import type { Db } from '../db/open'
+import { conflict } from '../errors'
+
+export interface UserRow {
+  id: number
+  name: string
+  email: string
+  mobile: string | null
+  password_hash: string
+  bank_name: string
+  bank_account_name: string
+  bank_account_number: string
+  bank_ifsc: string
+  upi_id: string
+  created_at: string
+}
+
+const TOKENS_KEPT_PER_USER = 20
+
+export const EMAIL_TAKEN = 'An account with this email address already exists.'
+export const MOBILE_TAKEN = 'An account with this mobile number already exists.'
+
+export class UsersRepo {
+  private readonly byIdStmt
+  private readonly byEmailStmt
+  private readonly byMobileStmt
+  private readonly insertStmt
+  private readonly profileStmt
+  private readonly bankStmt
+  private readonly upiStmt
+  private readonly addTokenStmt
+  private readonly pruneTokensStmt
+  private readonly tokenUserStmt
+  private readonly listStmt
+
+  constructor(private readonly db: Db) {
+    this.byIdStmt = db.prepare('SELECT * FROM users WHERE id = ?')
+    this.byEmailStmt = db.prepare('SELECT * FROM users WHERE email = ?')
+    this.byMobileStmt = db.prepare('SELECT * FROM users WHERE mobile = ?')
+    this.insertStmt = db.prepare(
+      `INSERT INTO users (name, email, mobile, password_hash, created_at) VALUES (?, ?, ?, ?, ?)`,
+    )
+    this.profileStmt = db.prepare('UPDATE users SET name = ?, email = ?, mobile = ? WHERE id = ?')
+    this.bankStmt = db.prepare(
+      `UPDATE users SET bank_name = ?, bank_account_name = ?, bank_account_number = ?,
+         bank_ifsc = ? WHERE id = ?`,
+    )
+    this.upiStmt = db.prepare('UPDATE users SET upi_id = ? WHERE id = ?')
+    this.addTokenStmt = db.prepare(
+      'INSERT INTO auth_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)',
+    )
+    this.pruneTokensStmt = db.prepare(
+      `DELETE FROM auth_tokens WHERE user_id = ? AND id NOT IN
+         (SELECT id FROM auth_tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+    )
+    this.tokenUserStmt = db.prepare('SELECT user_id FROM auth_tokens WHERE token_hash = ?').pluck()
+    this.listStmt = db.prepare('SELECT * FROM users ORDER BY id')
+  }
+
+  byId(id: number): UserRow | undefined {
+    return this.byIdStmt.get(id) as UserRow | undefined
+  }
+
+  /** An identifier with "@" is an email address, anything else a mobile number. */
+  byIdentifier(identifier: string): UserRow | undefined {
+    return identifier.includes('@')
+      ? (this.byEmailStmt.get(identifier.toLowerCase()) as UserRow | undefined)
+      : (this.byMobileStmt.get(identifier) as UserRow | undefined)
+  }
+
+  list(): UserRow[] {
+    return this.listStmt.all() as UserRow[]
+  }
+
+  private assertFree(email: string, mobile: string | null, self: number | null): void {
+    const byEmail = this.byEmailStmt.get(email) as UserRow | undefined
+    if (byEmail && byEmail.id !== self) throw conflict(EMAIL_TAKEN)
+    if (mobile) {
+      const byMobile = this.byMobileStmt.get(mobile) as UserRow | undefined
+      if (byMobile && byMobile.id !== self) throw conflict(MOBILE_TAKEN)
+    }
+  }
+
+  /** `email` lower-cased by the caller; `mobile` null when not given. */
+  create(name: string, email: string, mobile: string | null, passwordHash: string, at: string) {
+    return this.db
+      .transaction(() => {
+        this.assertFree(email, mobile, null)
+        return Number(this.insertStmt.run(name, email, mobile, passwordHash, at).lastInsertRowid)
+      })
+      .immediate()
+  }
+
+  updateProfile(id: number, name: string, email: string, mobile: string | null): void {
+    this.db
+      .transaction(() => {
+        this.assertFree(email, mobile, id)
+        this.profileStmt.run(name, email, mobile, id)
+      })
+      .immediate()
+  }
+
+  updateBank(id: number, bankName: string, accountName: string, number: string, ifsc: string) {
+    this.bankStmt.run(bankName, accountName, number, ifsc, id)
+  }
+
+  updateUpi(id: number, upiId: string): void {
+    this.upiStmt.run(upiId, id)
+  }
+
+  addToken(userId: number, digest: string, at: string): void {
+    this.db
+      .transaction(() => {
+        this.addTokenStmt.run(userId, digest, at)
+        this.pruneTokensStmt.run(userId, userId, TOKENS_KEPT_PER_USER)
+      })
+      .immediate()
+  }
+
+  userIdForToken(digest: string): number | undefined {
+    return this.tokenUserStmt.get(digest) as number | undefined
+  }
+}
+
+/** What the app reads of a user (its own record only: payout details included). */
+export function userJson(row: UserRow, points: number) {
+  return {
+    id: row.id,
+    name: row.name,
+    display_name: row.name,
+    email: row.email,
+    mobile: row.mobile ?? '',
+    points,
+    bank_name: row.bank_name,
+    bank_account_name: row.bank_account_name,
+    bank_account_number: row.bank_account_number,
+    bank_ifsc: row.bank_ifsc,
+    upi_id: row.upi_id,
+    created_at: row.created_at,
+  }
+}

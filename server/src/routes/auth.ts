@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify'
+
+import { badRequest, HttpError, unauthorized } from '../errors'
+import { userJson } from '../repos/users'
+import { hashPassword, verifyPassword } from '../security/passwords'
+import { newToken, tokenDigest } from '../security/tokens'
+import { asBody, EMAIL, MOBILE, text } from '../validate'
+
+export const BAD_CREDENTIALS = 'Invalid email/mobile number or password.'
+const TOO_MANY_LOGINS = 'Too many login attempts. Please wait 15 minutes and try again.'
+const TOO_MANY_REGISTRATIONS = 'Too many new accounts from this network. Please try again later.'
+
+const MIN_PASSWORD = 6
+const MAX_PASSWORD = 200
+
+function password(value: unknown): string {
+  if (typeof value !== 'string' || value.length === 0) throw badRequest('Please enter a password.')
+  if (value.length > MAX_PASSWORD) {
+    throw badRequest(`The password must be at most ${MAX_PASSWORD} characters.`)
+  }
+  return value
+}
+
+/** Lower-cased email; refuses a malformed one. */
+export function emailField(value: string): string {
+  if (!EMAIL.test(value)) throw badRequest('Please enter a valid email address.')
+  return value.toLowerCase()
+}
+
+/** Null for an empty mobile number; refuses one that is not ten digits. */
+export function mobileField(value: string): string | null {
+  if (!value) return null
+  if (!MOBILE.test(value)) throw badRequest('Please enter a valid 10-digit mobile number.')
+  return value
+}
+
+export async function authRoutes(app: FastifyInstance) {
+  const ctx = app.corvane
+  // Spent on unknown identifiers too, so that they take as long as a wrong password.
+  const decoyHash = hashPassword('decoy password', ctx.scryptLogN)
+
+  app.post('/register', async (request, reply) => {
+    const body = asBody(request.body)
+    const name = text(body, 'name', {
+      label: 'Name',
+      max: 100,
+      required: 'Please enter your name.',
+    })
+    const email = emailField(
+      text(body, 'email', {
+        label: 'Email address',
+        max: 254,
+        required: 'Please enter your email address.',
+      }),
+    )
+    const mobile = mobileField(text(body, 'mobile', { label: 'Mobile number', max: 10 }))
+    const secret = password(body.password)
+    if (secret.length < MIN_PASSWORD) {
+      throw badRequest(`The password must be at least ${MIN_PASSWORD} characters.`)
+    }
+    if (!ctx.limits.registrations.tryAttempt(request.ip)) {
+      throw new HttpError(429, TOO_MANY_REGISTRATIONS)
+    }
+    const hash = await hashPassword(secret, ctx.scryptLogN)
+    const userId = ctx.users.create(name, email, mobile, hash, ctx.nowIso())
+    const token = newToken()
+    ctx.users.addToken(userId, tokenDigest(token), ctx.nowIso())
+    const user = ctx.users.byId(userId)!
+    return reply.code(201).send({
+      success: true,
+      message: 'Account created successfully.',
+      token,
+      user: userJson(user, ctx.ledger.balance(userId)),
+    })
+  })
+
+  app.post('/login', async (request) => {
+    const body = asBody(request.body)
+    const identifier = text(body, 'identifier', {
+      label: 'Email or mobile number',
+      max: 254,
+      required: 'Please enter your email or mobile number.',
+    }).toLowerCase()
+    const secret = password(body.password)
+
+    const { pair, identifier: perIdentifier, address } = ctx.limits
+    const pairKey = `${request.ip}|${identifier}`
+    if (!pair.tryAttempt(pairKey)) throw new HttpError(429, TOO_MANY_LOGINS)
+    if (!perIdentifier.tryAttempt(identifier)) throw new HttpError(429, TOO_MANY_LOGINS)
+    if (!address.tryAttempt(request.ip)) throw new HttpError(429, TOO_MANY_LOGINS)
+
+    const user = ctx.users.byIdentifier(identifier)
+    const matches = user
+      ? await verifyPassword(secret, user.password_hash)
+      : (await verifyPassword(secret, await decoyHash)) && false
+    if (!user || !matches) throw unauthorized(BAD_CREDENTIALS)
+
+    pair.clear(pairKey)
+    perIdentifier.refund(identifier)
+    address.refund(request.ip)
+    const token = newToken()
+    ctx.users.addToken(user.id, tokenDigest(token), ctx.nowIso())
+    return {
+      success: true,
+      message: 'Login successful.',
+      token,
+      user: userJson(user, ctx.ledger.balance(user.id)),
+    }
+  })
+}

@@ -1,0 +1,47 @@
+import { buildApp } from './app'
+import { readSettings, resolveAdminKey } from './settings'
+
+async function main() {
+  const settings = readSettings()
+  const admin = resolveAdminKey(settings)
+  const app = await buildApp({
+    db: settings.db,
+    uploadsDir: settings.uploadsDir,
+    adminKey: admin.key,
+    timeZone: settings.timeZone,
+    enforceSessionHours: settings.enforceSessionHours,
+    scryptLogN: settings.scryptLogN,
+    webRoot: settings.webRoot,
+    logger: {
+      level: process.env.LOG_LEVEL || 'info',
+      // The default request log has no headers or bodies; this keeps secrets out should that
+      // ever change.
+      redact: ['req.headers.authorization', 'req.headers["x-admin-key"]', 'req.body'],
+    },
+  })
+
+  let closing = false
+  const close = (signal: string) => {
+    if (closing) return
+    closing = true
+    app.log.info(`${signal}: closing`)
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  }
+  process.on('SIGINT', () => close('SIGINT'))
+  process.on('SIGTERM', () => close('SIGTERM'))
+
+  await app.listen({ port: settings.port, host: settings.host })
+  if (!settings.adminKey) {
+    const verb = admin.created ? 'created and stored' : 'stored'
+    app.log.info(`Admin key ${verb} in ${settings.adminKeyFile} (readable only by you).`)
+  }
+  if (!settings.enforceSessionHours) app.log.warn('Session hours are not enforced.')
+}
+
+main().catch((error: unknown) => {
+  console.error('The server could not start:', error instanceof Error ? error.message : error)
+  process.exit(1)
+})

@@ -1,0 +1,96 @@
+import { randomBytes } from 'node:crypto'
+import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+
+import { DEFAULT_SCRYPT_LOG_N } from './security/passwords'
+
+/** The project folder: settings' relative paths are read from here. */
+export const PROJECT_ROOT = resolve(__dirname, '../..')
+
+export interface Settings {
+  port: number
+  host: string
+  db: string
+  uploadsDir: string
+  timeZone: string
+  enforceSessionHours: boolean
+  /** Null when CORVANE_ADMIN_KEY is unset: then the key file is used. */
+  adminKey: string | null
+  adminKeyFile: string
+  scryptLogN: number
+  webRoot: string
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback
+  const normal = value.trim().toLowerCase()
+  if (['1', 'true', 'on', 'yes'].includes(normal)) return true
+  if (['0', 'false', 'off', 'no'].includes(normal)) return false
+  throw new Error(`CORVANE_ENFORCE_SESSION_HOURS must be on or off, not "${value}".`)
+}
+
+function wholeNumber(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+) {
+  if (value === undefined || value.trim() === '') return fallback
+  const number = Number(value)
+  if (!Number.isInteger(number) || number < min || number > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}.`)
+  }
+  return number
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const fromRoot = (value: string | undefined, fallback: string) =>
+    resolve(PROJECT_ROOT, value && value.trim() ? value.trim() : fallback)
+  const db = fromRoot(env.CORVANE_DB, 'data/corvane.db')
+  return {
+    port: wholeNumber('PORT', env.PORT, 8080, 0, 65535),
+    host: env.HOST?.trim() || '127.0.0.1',
+    db,
+    uploadsDir: fromRoot(env.CORVANE_UPLOADS, 'data/uploads'),
+    timeZone: env.CORVANE_TZ?.trim() || 'Asia/Kolkata',
+    enforceSessionHours: flag(env.CORVANE_ENFORCE_SESSION_HOURS, true),
+    adminKey: env.CORVANE_ADMIN_KEY?.trim() || null,
+    adminKeyFile: join(dirname(db), 'admin.key'),
+    scryptLogN: wholeNumber(
+      'CORVANE_SCRYPT_LOG_N',
+      env.CORVANE_SCRYPT_LOG_N,
+      DEFAULT_SCRYPT_LOG_N,
+      10,
+      20,
+    ),
+    webRoot: fromRoot(env.CORVANE_WEB_ROOT, 'dist'),
+  }
+}
+
+/** Reads the key file; null when there is none. Tightens a file others can read. */
+export function readKeyFile(file: string): string | null {
+  let text: string
+  try {
+    text = readFileSync(file, 'utf8').trim()
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null
+    throw error
+  }
+  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600)
+  return text || null
+}
+
+/**
+ * The admin key: CORVANE_ADMIN_KEY, else the key file, else a new random key written to the
+ * key file, readable only by its owner. `created` tells the caller to say where it is.
+ */
+export function resolveAdminKey(settings: Settings): { key: string; created: boolean } {
+  if (settings.adminKey) return { key: settings.adminKey, created: false }
+  const existing = readKeyFile(settings.adminKeyFile)
+  if (existing) return { key: existing, created: false }
+  mkdirSync(dirname(settings.adminKeyFile), { recursive: true, mode: 0o700 })
+  const key = randomBytes(32).toString('base64url')
+  writeFileSync(settings.adminKeyFile, key + '\n', { mode: 0o600, flag: 'wx' })
+  return { key, created: true }
+}
