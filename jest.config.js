@@ -8,6 +8,8 @@ const esmPackages = [
   '@react-native-firebase/.*',
   '@material/material-color-utilities',
   'react-native-svg',
+  // ESM-only, reached through @fastify/static when app tests start the stand-in server
+  'content-disposition',
 ].join('|')
 
 module.exports = {
