@@ -1,0 +1,133 @@
+import { bid, startServer, type TestServer } from './helper'
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+
+let server: TestServer
+beforeEach(async () => {
+  server = await startServer()
+})
+afterEach(() => server.close())
+
+function ledgerSum(userId: number): number {
+  return server.app.corvane.db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE kind WHEN 'credit' THEN amount ELSE -amount END), 0)
+       FROM ledger WHERE user_id = ?`,
+    )
+    .pluck()
+    .get(userId) as number
+}
+
+async function deposit(token: string, amount: number, transactionId: string) {
+  const form = new FormData()
+  form.append('amount', String(amount))
+  form.append('transaction_id', transactionId)
+  form.append('screenshot', new Blob([PNG]), 'pay.png')
+  const response = await fetch(`${server.base}/deposits`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  })
+  return { status: response.status, body: (await response.json()) as Record<string, any> }
+}
+
+describe('the points ledger', () => {
+  it('accepts exactly as many concurrent bids as the balance covers', async () => {
+    const user = await server.register()
+    await server.credit(user.id, 1000)
+
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, index) =>
+        server.call('POST', '/bids', bid('single', [{ number: String(index % 10), points: 10 }]), {
+          token: user.token,
+        }),
+      ),
+    )
+
+    const accepted = replies.filter((reply) => reply.status === 200)
+    const refused = replies.filter((reply) => reply.status !== 200)
+    expect(accepted).toHaveLength(100)
+    expect(refused.every((reply) => reply.status === 409)).toBe(true)
+    expect(
+      refused.every((reply) => typeof reply.body.message === 'string' && reply.body.message),
+    ).toBe(true)
+    const points = await server.call('GET', '/points', undefined, { token: user.token })
+    expect(points.body.points).toBe(0)
+    expect(ledgerSum(user.id)).toBe(0)
+    expect(server.count('bids')).toBe(100)
+  })
+
+  it('credits a deposit once when two approvals race', async () => {
+    const user = await server.register()
+    const submitted = await deposit(user.token, 500, 'UTR123456')
+    expect(submitted.status).toBe(201)
+    const depositId = submitted.body.deposit.id
+
+    const [first, second] = await Promise.all([
+      server.admin('POST', `/deposits/${depositId}/approve`),
+      server.admin('POST', `/deposits/${depositId}/approve`),
+    ])
+
+    expect([first.status, second.status].sort()).toEqual([200, 409])
+    expect(ledgerSum(user.id)).toBe(500)
+    expect(server.uploads()).toEqual([])
+  })
+
+  it('refuses to approve a withdrawal once the balance was spent', async () => {
+    const user = await server.register()
+    await server.credit(user.id, 600)
+    await server.call('POST', '/upi-details', { upi_id: 'user@bank' }, { token: user.token })
+    const requested = await server.call(
+      'POST',
+      '/withdrawals',
+      { amount: 500, method: 'upi' },
+      { token: user.token },
+    )
+    expect(requested.status).toBe(201)
+    // A pending withdrawal does not hold the points, so they can still be staked.
+    const spent = await server.call(
+      'POST',
+      '/bids',
+      bid('single', [{ number: '4', points: 200 }]),
+      { token: user.token },
+    )
+    expect(spent.status).toBe(200)
+
+    const approval = await server.admin(
+      'POST',
+      `/withdrawals/${requested.body.withdrawal.id}/approve`,
+    )
+
+    expect(approval.status).toBe(409)
+    expect(approval.body.message).toMatch(/balance/)
+    expect(ledgerSum(user.id)).toBe(400)
+    const pending = await server.admin('GET', '/withdrawals?status=pending')
+    expect(pending.body.withdrawals).toHaveLength(1)
+  })
+
+  it('counts pending withdrawals against what may still be withdrawn', async () => {
+    const user = await server.register()
+    await server.credit(user.id, 900)
+    await server.call('POST', '/upi-details', { upi_id: 'user@bank' }, { token: user.token })
+    const ask = () =>
+      server.call('POST', '/withdrawals', { amount: 500, method: 'upi' }, { token: user.token })
+
+    const [first, second] = await Promise.all([ask(), ask()])
+
+    expect([first.status, second.status].sort()).toEqual([201, 409])
+  })
+
+  it('keeps ledger rows append-only', () => {
+    const { db } = server.app.corvane
+    db.prepare(
+      `INSERT INTO users (name, email, password_hash, created_at) VALUES ('x', 'x@y.z', 'h', 'now')`,
+    ).run()
+    db.prepare(
+      `INSERT INTO ledger (user_id, kind, amount, note, reference, created_at)
+       VALUES (1, 'credit', 5, 'n', 'r', 'now')`,
+    ).run()
+    expect(() => db.prepare('UPDATE ledger SET amount = 500').run()).toThrow(/append-only/)
+    expect(() => db.prepare('DELETE FROM ledger').run()).toThrow(/append-only/)
+    expect(ledgerSum(1)).toBe(5)
+  })
+})
