@@ -31,8 +31,9 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // @fastify/static requires content-disposition, which ships only as an ES module.
-      transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
+      // ES modules only: content-disposition (required by @fastify/static) and the module
+      // babel-preset-expo puts in place of process.env (the contract tests load src/config.ts).
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|expo/virtual)/)'],
     },
   ],
 }
