@@ -231,6 +231,16 @@ export class AppState {
     this.notify()
   }
 
+  /**
+   * Takes the identity a sign-in reply carried. Announces nothing: the profile refresh that
+   * follows a sign-in announces the change.
+   */
+  adoptSignedInIdentity(identity: { displayName: string; email: string; mobile: string }): void {
+    this._displayName = identity.displayName
+    this._email = identity.email
+    this._mobile = identity.mobile
+  }
+
   updateBankDetails(accountName: string, accountNumber: string, bankName: string, ifsc: string) {
     this._bankAccountName = accountName.trim()
     this._bankAccountNumber = accountNumber.trim()
