@@ -136,7 +136,7 @@ export function AppSideMenu({ visible, onClose, page, onShare }: AppSideMenuProp
             onPress={onClose}
             testID="menu.barrier"
             accessibilityRole="button"
-            accessibilityLabel="Close menu"
+            accessibilityLabel="Dismiss menu"
           />
         </Animated.View>
         <Animated.View

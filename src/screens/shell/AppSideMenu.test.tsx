@@ -1,0 +1,237 @@
+import { NavigationContainer } from '@react-navigation/native'
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { useSyncExternalStore } from 'react'
+import { View } from 'react-native'
+
+import { setClipboardForTests } from '../../platform/clipboard'
+import { createFakeClipboard } from '../../platform/clipboard/fake'
+import { setUrlOpenerForTests } from '../../platform/urlOpener'
+import { createFakeUrlOpener } from '../../platform/urlOpener/fake'
+import { apiService } from '../../services/apiService'
+import { appState } from '../../state/appState'
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
+import { MessageArea } from '../../ui/MessageArea'
+import { messageQueue } from '../../ui/message'
+import { MENU_SLIDE_MS } from './AppSideMenu'
+import { RootNavigator } from './RootNavigator'
+import { buildShareText, MENU_ACTION_DELAY_MS, whatsAppShareLink } from './shareApp'
+import { StickyHeader } from './StickyHeader'
+
+// The page under test can be taken away by the test, as a closing screen would be.
+let pageShown = true
+const pageListeners = new Set<() => void>()
+function setPageShown(value: boolean) {
+  pageShown = value
+  pageListeners.forEach((listener) => listener())
+}
+function TestPage() {
+  const shown = useSyncExternalStore(
+    (listener) => {
+      pageListeners.add(listener)
+      return () => pageListeners.delete(listener)
+    },
+    () => pageShown,
+  )
+  return (
+    <View style={{ flex: 1 }}>{shown && <StickyHeader title="CORVANE" showBack={false} />}</View>
+  )
+}
+
+let navigationRef: { navigate: (name: string) => void } | null = null
+function renderPage() {
+  return render(
+    <NavigationContainer
+      ref={(ref) => {
+        navigationRef = ref as unknown as typeof navigationRef
+      }}
+    >
+      <RootNavigator root={TestPage} />
+      <MessageArea />
+    </NavigationContainer>,
+  )
+}
+
+// Async act: what a timer starts (a push after an await) settles inside it.
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms)
+  })
+
+async function openMenuAndChoose(testID: string) {
+  fireEvent.press(screen.getByTestId('menu.open'))
+  await advance(MENU_SLIDE_MS)
+  fireEvent.press(screen.getByTestId(testID))
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] })
+  pageShown = true
+  messageQueue.clear()
+})
+afterEach(() => {
+  jest.useRealTimers()
+  setUrlOpenerForTests(null)
+  setClipboardForTests(null)
+})
+
+describe('opening a screen from the side menu', () => {
+  it.each([
+    ['menu.item.settings', 'placeholder.settings'],
+    ['menu.item.game_timing', 'placeholder.gameTiming'],
+    ['menu.item.rules', 'placeholder.rulesAndRegulations'],
+    ['menu.item.contact', 'placeholder.helpSupport'],
+    ['menu.add_points', 'placeholder.addPoints'],
+    ['menu.withdraw', 'placeholder.withdrawal'],
+  ])('%s closes the menu, then opens its screen 180 ms later', async (item, target) => {
+    renderPage()
+    await openMenuAndChoose(item)
+
+    await advance(MENU_ACTION_DELAY_MS - 1)
+    expect(screen.queryByTestId(target)).toBeNull()
+    await advance(1)
+    expect(screen.getByTestId(target)).toBeOnTheScreen()
+
+    await advance(MENU_SLIDE_MS)
+    expect(screen.queryByTestId('menu.panel')).toBeNull()
+  })
+
+  it.each([
+    ['closes', () => setPageShown(false)],
+    ['is covered by another page', () => navigationRef!.navigate('Games')],
+  ])('opens nothing when the page %s within the 180 ms', async (_case, leave) => {
+    renderPage()
+    await openMenuAndChoose('menu.item.settings')
+    await advance(100)
+    act(leave)
+    await advance(1000)
+    expect(screen.queryByTestId('placeholder.settings', { includeHiddenElements: true })).toBeNull()
+  })
+
+  it('closes on a tap outside, leaving the page as it was', async () => {
+    renderPage()
+    fireEvent.press(screen.getByTestId('menu.open'))
+    await advance(MENU_SLIDE_MS)
+    fireEvent.press(screen.getByLabelText('Dismiss menu'))
+    await advance(MENU_SLIDE_MS)
+    expect(screen.queryByTestId('menu.panel')).toBeNull()
+    await advance(1000)
+    expect(screen.getByTestId('header.title')).toHaveTextContent('CORVANE')
+  })
+})
+
+describe('live balance', () => {
+  let server: ScriptedServer
+  const originalBaseUrl = apiService.baseUrl
+  beforeAll(async () => {
+    server = await startScriptedServer()
+  })
+  afterAll(async () => {
+    apiService.token = null
+    apiService.baseUrl = originalBaseUrl
+    await server.close()
+  })
+
+  it('follows the app state in the header pill and the open menu', async () => {
+    apiService.baseUrl = server.url
+    apiService.token = 'token-1'
+    server.route('GET', '/points', { body: { success: true, points: 4321 } })
+    renderPage()
+    fireEvent.press(screen.getByTestId('menu.open'))
+    await advance(MENU_SLIDE_MS)
+    expect(screen.getByTestId('menu.balance')).not.toHaveTextContent('4321 Points')
+
+    jest.useRealTimers()
+    await act(() => appState.refreshBackendPoints())
+    expect(screen.getByTestId('header.points')).toHaveTextContent('4321')
+    expect(screen.getByTestId('menu.balance')).toHaveTextContent('4321 Points')
+  })
+})
+
+describe('sharing the app', () => {
+  const text = buildShareText()
+
+  it('is the exact share text with the site address', () => {
+    expect(buildShareText('https://corvane.example')).toBe(
+      '\u{1F3AE} CORVANE\n\n' +
+        'Play our points-based number games, check game timing and enjoy a simple gaming experience.\n\n' +
+        '\u{1F310} Visit: https://corvane.example\n\n' +
+        '\u2139\uFE0F This app uses virtual points only \u2014 no real-money transactions.',
+    )
+  })
+
+  it('encodes the text so that it decodes back unchanged', () => {
+    const link = whatsAppShareLink(text)
+    const prefix = 'https://wa.me/?text='
+    expect(link.startsWith(prefix)).toBe(true)
+    const encoded = link.slice(prefix.length)
+    expect(encoded).not.toMatch(/[\s&#]/)
+    expect(encoded).toContain('%F0%9F%8E%AE%20CORVANE%0A%0A')
+    expect(encoded).toContain('%E2%80%94')
+    expect(decodeURIComponent(encoded)).toBe(text)
+    expect(new URL(link).searchParams.get('text')).toBe(text)
+  })
+
+  it('opens the WhatsApp link externally 180 ms after the menu closes', async () => {
+    const opener = createFakeUrlOpener(true)
+    setUrlOpenerForTests(opener)
+    renderPage()
+    await openMenuAndChoose('menu.item.share')
+    await advance(MENU_ACTION_DELAY_MS - 1)
+    expect(opener.opened).toEqual([])
+    await advance(1)
+    expect(opener.opened).toEqual([{ url: whatsAppShareLink(text), mode: 'external' }])
+    expect(screen.queryByTestId('share.dialog')).toBeNull()
+  })
+
+  it.each([
+    ['cannot open the link', false],
+    ['fails', new Error('No activity found')],
+  ])('falls back to copying when the opener %s', async (_case, result) => {
+    setUrlOpenerForTests(createFakeUrlOpener(result))
+    const clipboard = createFakeClipboard('something else')
+    setClipboardForTests(clipboard)
+    renderPage()
+    await openMenuAndChoose('menu.item.share')
+    await advance(MENU_ACTION_DELAY_MS)
+
+    expect(screen.getByText('Share Corvane')).toBeOnTheScreen()
+    expect(screen.getByTestId('share.text')).toHaveTextContent(text, { normalizeWhitespace: false })
+    fireEvent.press(screen.getByText('COPY MESSAGE'))
+    await act(async () => {})
+
+    expect(clipboard.text).toBe(text)
+    expect(screen.queryByTestId('share.dialog')).toBeNull()
+    expect(screen.getByTestId('message.text')).toHaveTextContent(
+      'Share message copied to clipboard.',
+    )
+  })
+
+  it('keeps the dialog open when the clipboard refuses', async () => {
+    setUrlOpenerForTests(createFakeUrlOpener(false))
+    const clipboard = createFakeClipboard()
+    clipboard.refuse = true
+    setClipboardForTests(clipboard)
+    renderPage()
+    await openMenuAndChoose('menu.item.share')
+    await advance(MENU_ACTION_DELAY_MS)
+    fireEvent.press(screen.getByText('COPY MESSAGE'))
+    await act(async () => {})
+    expect(screen.getByTestId('share.dialog')).toBeOnTheScreen()
+    expect(screen.getByTestId('message.text')).toHaveTextContent(
+      'Share message could not be copied.',
+    )
+    fireEvent.press(screen.getByText('CLOSE'))
+    expect(screen.queryByTestId('share.dialog')).toBeNull()
+  })
+
+  it('opens nothing when the page closes before the link would be opened', async () => {
+    const opener = createFakeUrlOpener(false)
+    setUrlOpenerForTests(opener)
+    renderPage()
+    await openMenuAndChoose('menu.item.share')
+    act(() => setPageShown(false))
+    await advance(1000)
+    expect(opener.opened).toEqual([])
+    expect(screen.queryByTestId('share.dialog')).toBeNull()
+  })
+})
