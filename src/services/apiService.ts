@@ -100,12 +100,12 @@ function base64(bytes: Uint8Array): string {
   return out
 }
 
-type FormFile = Blob | { uri: string; name: string; type: string }
+export type FormFile = Blob | { uri: string; name: string; type: string }
 
 // Browsers (and Node) build the file part from a Blob. React Native's Blob cannot be made
 // from bytes; its FormData instead takes { uri, name, type }, and its Android networking reads
 // a data: URI's bytes straight into the part.
-function screenshotPart(bytes: Uint8Array, fileName: string): FormFile {
+export function screenshotPart(bytes: Uint8Array, fileName: string): FormFile {
   const type = 'application/octet-stream'
   try {
     return new Blob([bytes as Uint8Array<ArrayBuffer>], { type })
