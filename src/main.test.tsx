@@ -1,0 +1,258 @@
+import { NavigationContainer } from '@react-navigation/native'
+import { act, render, screen, waitFor } from '@testing-library/react-native'
+
+import {
+  AuthGate,
+  firebaseMessagingBackgroundHandler,
+  registerBackgroundPushHandler,
+  startUp,
+  STARTUP_STEP_LIMIT_MS,
+  type AuthGateProps,
+} from './main'
+import { NotificationCenter } from './notifications/notificationCenter'
+import { createFakeLocalNotifications } from './platform/localNotifications/fake'
+import { createFakeLog } from './platform/log/fake'
+import { createFakePreferences } from './platform/preferences/fake'
+import { createFakePush } from './platform/push/fake'
+import { createFakeSecureStore, type FakeSecureStore } from './platform/secureStore/fake'
+import { RootNavigator } from './screens/shell/RootNavigator'
+import { ApiService, TOKEN_KEY } from './services/apiService'
+import { AppState } from './state/appState'
+import { closedPort, startScriptedServer, type ScriptedServer } from './testing/scriptedServer'
+
+const never = () => new Promise<never>(() => undefined)
+
+describe('startUp', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] }))
+  afterEach(() => jest.useRealTimers())
+
+  type Step = () => Promise<void>
+  const ok: Step = async () => undefined
+  const hangs: Step = never
+  const fails: Step = async () => {
+    throw new Error('Push messaging is not available in the web app.')
+  }
+
+  it.each<[string, Step, Step, number, string[], boolean]>([
+    [
+      'both steps succeed',
+      ok,
+      ok,
+      0,
+      ['CVN: Firebase initialized successfully.', 'CVN: Notification initialization completed.'],
+      true,
+    ],
+    [
+      'push fails (the web build)',
+      fails,
+      ok,
+      0,
+      ['CVN: Firebase initialization failed: Push messaging is not available in the web app.'],
+      false,
+    ],
+    [
+      'push does not answer within 12 s',
+      hangs,
+      ok,
+      STARTUP_STEP_LIMIT_MS,
+      ['CVN: Firebase initialization failed: Firebase initialization timed out after 12 seconds'],
+      false,
+    ],
+    [
+      'the notification store does not answer within 12 s',
+      ok,
+      hangs,
+      STARTUP_STEP_LIMIT_MS,
+      [
+        'CVN: Firebase initialized successfully.',
+        'CVN: Notification initialization failed: Notification initialization timed out after 12 seconds',
+      ],
+      true,
+    ],
+  ])('%s', async (_case, initializeApp, initialize, waitMs, lines, pushReady) => {
+    const log = createFakeLog()
+    const notificationInit = jest.fn(initialize)
+    let finished: { pushReady: boolean } | undefined
+    void startUp({
+      push: { initializeApp },
+      notifications: () => ({ initialize: notificationInit }),
+      log,
+    }).then((result) => {
+      finished = result
+    })
+    // Let the steps that answer at once do so before the clock moves.
+    await act(async () => {})
+    if (waitMs > 0) {
+      await act(async () => jest.advanceTimersByTime(waitMs - 1))
+      expect(finished).toBeUndefined()
+    }
+    await act(async () => jest.advanceTimersByTime(1))
+    expect(finished).toEqual({ pushReady })
+    expect(log.lines).toEqual(lines)
+    // The notification store is prepared only after push came up.
+    expect(notificationInit).toHaveBeenCalledTimes(pushReady ? 1 : 0)
+  })
+})
+
+describe('background push handler', () => {
+  it('stores the message and never rejects', async () => {
+    const log = createFakeLog()
+    const persist = jest.fn(async () => undefined)
+    const message = { messageId: 'm-1', notification: { title: 'Result', body: 'KALYAN 123' } }
+    await firebaseMessagingBackgroundHandler(
+      message,
+      { initializeApp: async () => {} },
+      persist,
+      log,
+    )
+    expect(persist).toHaveBeenCalledWith(message)
+
+    const failing = jest.fn(async () => {
+      throw new Error('storage full')
+    })
+    await expect(
+      firebaseMessagingBackgroundHandler(message, { initializeApp: async () => {} }, failing, log),
+    ).resolves.toBeUndefined()
+    expect(log.lines).toEqual(['CVN: Background message handling failed: storage full'])
+  })
+
+  it('is registered with the push service, and skipped where there is none', async () => {
+    const fake = createFakePush()
+    registerBackgroundPushHandler(fake, createFakeLog())
+    expect(fake.backgroundHandler).not.toBeNull()
+
+    const log = createFakeLog()
+    const unavailable = {
+      available: false,
+      setBackgroundMessageHandler: jest.fn(() => {
+        throw new Error('no push')
+      }),
+    }
+    registerBackgroundPushHandler(unavailable, log)
+    expect(unavailable.setBackgroundMessageHandler).not.toHaveBeenCalled()
+    expect(log.lines).toEqual([])
+  })
+})
+
+describe('AuthGate', () => {
+  let server: ScriptedServer
+  let store: FakeSecureStore
+  let center: NotificationCenter | null = null
+
+  beforeAll(async () => {
+    server = await startScriptedServer()
+  })
+  afterAll(() => server.close())
+  beforeEach(() => {
+    server.reset()
+    store = createFakeSecureStore()
+  })
+  afterEach(() => {
+    center?.stopBackendSync()
+    center = null
+  })
+
+  function services(baseUrl: string) {
+    const api = new ApiService({ baseUrl, secureStore: store })
+    const state = new AppState(api)
+    center = new NotificationCenter({
+      api,
+      appState: state,
+      preferences: createFakePreferences(),
+      push: createFakePush(),
+      localNotifications: createFakeLocalNotifications(),
+      appLifecycle: { addEventListener: () => ({ remove() {} }) },
+    })
+    return { api, state, center }
+  }
+
+  function renderGate(props: AuthGateProps) {
+    const Gate = () => <AuthGate {...props} />
+    return render(
+      <NavigationContainer>
+        <RootNavigator root={Gate} />
+      </NavigationContainer>,
+    )
+  }
+
+  const signInShown = () => screen.findByTestId('account.identifier')
+  const requestLine = () => server.requests.map((request) => `${request.method} ${request.path}`)
+
+  it('without a stored token shows the sign-in screen and asks the backend nothing', async () => {
+    const { api, state } = services(server.url)
+    renderGate({ api, state, notifications: () => center! })
+    expect(await signInShown()).toBeOnTheScreen()
+    expect(screen.queryByTestId('gate.loading')).toBeNull()
+    expect(server.requests).toEqual([])
+  })
+
+  it('with a valid token keeps the spinner until profile, points, transactions and the first sync are done', async () => {
+    store.values.set(TOKEN_KEY, 'stored-token')
+    server.route('GET', '/me', {
+      body: {
+        success: true,
+        user: { name: 'Asha', email: 'asha@example.in', mobile: '9876543210' },
+      },
+    })
+    server.route('GET', '/points', { body: { success: true, points: 1500 } })
+    server.route('GET', '/transactions', { body: { success: true, transactions: [] } })
+    server.route('GET', '/notifications', { body: { success: true, notifications: [] } })
+    server.route('GET', '/results', { body: { success: true, results: [] } })
+    server.route('GET', '/games', { body: { success: true, games: [] } })
+    server.route('POST', '/fcm-token', { body: { success: true } })
+    const { api, state } = services(server.url)
+
+    // The real sync runs; the test only holds its end open to look at the gate meanwhile.
+    let syncDone = false
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const notifications = () => ({
+      startBackendSync: async () => {
+        await center!.startBackendSync()
+        syncDone = true
+        await held
+      },
+    })
+    renderGate({ api, state, notifications })
+
+    expect(screen.getByTestId('gate.loading')).toBeOnTheScreen()
+    await waitFor(() => expect(syncDone).toBe(true))
+    expect(screen.getByTestId('gate.loading')).toBeOnTheScreen()
+    expect(requestLine().slice(0, 4)).toEqual([
+      'GET /me', // the restore
+      'GET /me',
+      'GET /points',
+      'GET /transactions',
+    ])
+    expect(requestLine()).toEqual(expect.arrayContaining(['POST /fcm-token', 'GET /results']))
+    expect(requestLine()).not.toContain('GET /games')
+
+    await act(async () => release())
+    expect(await screen.findByTestId('tab.home')).toBeOnTheScreen()
+    expect(screen.queryByTestId('account.identifier')).toBeNull()
+    expect(state.points).toBe(1500)
+    expect(center!.isSyncRunning).toBe(true)
+    // The shell's own refreshes start only once it is shown.
+    await waitFor(() => expect(requestLine()).toContain('GET /games'))
+  })
+
+  it('with a token and the server down shows the sign-in screen and keeps the token', async () => {
+    store.values.set(TOKEN_KEY, 'stored-token')
+    const { api, state } = services(`http://127.0.0.1:${await closedPort()}`)
+    renderGate({ api, state, notifications: () => center! })
+    expect(await signInShown()).toBeOnTheScreen()
+    expect(store.values.get(TOKEN_KEY)).toBe('stored-token')
+    expect(api.token).toBeNull()
+    expect(center!.isSyncRunning).toBe(false)
+  })
+
+  it('with a token the backend refuses shows the sign-in screen and forgets the token', async () => {
+    store.values.set(TOKEN_KEY, 'expired-token')
+    server.route('GET', '/me', { status: 401, body: { message: 'Invalid token.' } })
+    const { api, state } = services(server.url)
+    renderGate({ api, state, notifications: () => center! })
+    expect(await signInShown()).toBeOnTheScreen()
+    expect(store.values.has(TOKEN_KEY)).toBe(false)
+    expect(requestLine()).toEqual(['GET /me'])
+  })
+})
