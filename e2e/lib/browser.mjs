@@ -1,0 +1,99 @@
+// Chromium through playwright-core, set up like a phone and kept on this machine.
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import path from 'node:path'
+
+import { chromium } from 'playwright-core'
+
+export const PHONE_VIEWPORT = { width: 412, height: 915 }
+export const TIME_ZONE = 'Asia/Kolkata'
+export const screenshotDir = path.resolve(import.meta.dirname, '../screenshots')
+
+const LAUNCH_ARGS = [
+  // Only loopback resolves; anything else fails at once instead of trying DNS.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+/** Debian's Chromium: CHROMIUM_PATH when set, else `chromium` on PATH. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH does not exist: ${configured}`)
+    return configured
+  }
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Error(
+      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    )
+  }
+}
+
+export function launchBrowser() {
+  return chromium.launch({ executablePath: findChromium(), args: LAUNCH_ARGS, headless: true })
+}
+
+function isLoopback(url) {
+  const { protocol, hostname } = new URL(url)
+  if (protocol === 'data:' || protocol === 'blob:') return true
+  return hostname === '127.0.0.1'
+}
+
+/**
+ * A fresh phone-sized page (its own storage) on the app at `baseURL`. With `at`, the page's
+ * clock starts at that moment and runs on from there; move it with `setClock`.
+ */
+export async function newPhonePage(browser, { baseURL, at } = {}) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: TIME_ZONE,
+    colorScheme: 'dark',
+  })
+  // Belt and braces beside the resolver rule: nothing leaves the machine.
+  await context.route(
+    (url) => !isLoopback(url.href),
+    (route) => route.abort('blockedbyclient'),
+  )
+  const page = await context.newPage()
+  const errors = []
+  page.on('pageerror', (error) => errors.push(error))
+  page.errors = errors
+  if (at !== undefined) await page.clock.install({ time: at })
+  return page
+}
+
+/**
+ * Moves the page's clock to `time` (a Date, an ISO text or epoch milliseconds) and lets it run
+ * on from there; due timers fire as if the time had passed.
+ */
+export async function setClock(page, time) {
+  await page.clock.setSystemTime(time)
+}
+
+/** Stops the page's clock at `time`; later `page.clock.runFor(ms)` moves it on. */
+export async function pauseClockAt(page, time) {
+  await page.clock.pauseAt(time)
+}
+
+/** An instant given as India Standard Time wall-clock text, e.g. '2026-03-10T13:30'. */
+export function istTime(wallClock) {
+  return new Date(`${wallClock.length === 16 ? `${wallClock}:00` : wallClock}+05:30`)
+}
+
+export async function saveScreenshot(page, name) {
+  mkdirSync(screenshotDir, { recursive: true })
+  const file = path.join(screenshotDir, `${name}.png`)
+  await page.screenshot({ path: file })
+  return file
+}
