@@ -1,0 +1,63 @@
+import { NavigationContainer } from '@react-navigation/native'
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
+
+import { RootNavigator } from './RootNavigator'
+import { Shell } from './Shell'
+
+async function renderShell() {
+  const calls: string[] = []
+  // Replies that never come: the shell must start all four without waiting for any.
+  const pending = (name: string) => () => {
+    calls.push(name)
+    return new Promise<void>(() => undefined)
+  }
+  const state = {
+    refreshBackendGames: pending('games'),
+    refreshBackendProfile: pending('profile'),
+    refreshBackendPoints: pending('points'),
+    refreshBackendTransactions: pending('transactions'),
+  }
+  const Root = () => <Shell state={state} />
+  render(
+    <NavigationContainer>
+      <RootNavigator root={Root} />
+    </NavigationContainer>,
+  )
+  // The icon font loads asynchronously; let it settle inside act.
+  await act(async () => {})
+  return calls
+}
+
+const selected = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.selected === true
+
+describe('Shell', () => {
+  it('starts the four refreshes in order without waiting', async () => {
+    expect(await renderShell()).toEqual(['games', 'profile', 'points', 'transactions'])
+  })
+
+  it('mounts all five tabs at once and shows Home first', async () => {
+    await renderShell()
+    const titles = screen
+      .getAllByTestId('header.title', { includeHiddenElements: true })
+      .map((title) => title.props.children)
+    expect(titles).toEqual(
+      expect.arrayContaining(['CORVANE', 'RESULT', 'Bid History', 'Alerts', 'Profile']),
+    )
+    expect(selected('tab.home')).toBe(true)
+    expect(screen.getByTestId('header.title')).toHaveTextContent('CORVANE')
+  })
+
+  it('switches tabs from its bar, keeping the others alive', async () => {
+    await renderShell()
+    fireEvent.press(screen.getByTestId('tab.profile'))
+    expect(selected('tab.profile')).toBe(true)
+    expect(selected('tab.home')).toBe(false)
+    expect(screen.getByTestId('header.title')).toHaveTextContent('Profile')
+    // The home page is still mounted, only hidden.
+    const home = screen.getByTestId('tab.screen.home', { includeHiddenElements: true })
+    expect(
+      within(home).getByTestId('header.title', { includeHiddenElements: true }),
+    ).toHaveTextContent('CORVANE')
+  })
+})
