@@ -87,6 +87,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       await api.register(multipart, {
+        // Keep the name as sent, so that one reaching outside its folder can be refused.
+        preservePath: true,
         limits: {
           fileSize: MAX_SCREENSHOT_BYTES,
           files: 1,

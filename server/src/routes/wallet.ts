@@ -50,6 +50,12 @@ export async function walletRoutes(app: FastifyInstance) {
           await (part as MultipartFile).toBuffer()
           throw badRequest('Send exactly one screenshot, in the field "screenshot".')
         }
+        // The name is never used for storage, but one that reaches outside its folder is
+        // not an honest screenshot name.
+        if (/[/\\\0]|\.\./.test(part.filename ?? '')) {
+          await part.toBuffer()
+          throw badRequest('The screenshot file name is not valid.')
+        }
         screenshot = await part.toBuffer()
       } else if (typeof part.value === 'string') {
         fields[part.fieldname] = part.value
