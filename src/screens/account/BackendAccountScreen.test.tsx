@@ -5,6 +5,8 @@ import {
 } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { Pressable, Text } from 'react-native'
 
 import { createFakeSecureStore } from '../../platform/secureStore/fake'
@@ -257,6 +259,29 @@ describe('as a pushed screen', () => {
     expect(messages()).toEqual(['Login successful.'])
   })
 
+  it('stays quiet when left while the sign-in is still under way', async () => {
+    const held = await startHeldServer()
+    apiService.baseUrl = held.url + API
+    try {
+      const results = renderPushed()
+      fill({ identifier: 'asha@corvane.test', password: 'pw' })
+      fireEvent.press(await screen.findByTestId('account.submit'))
+      await waitFor(() => expect(held.waiting()).toBe(true))
+      fireEvent.press(screen.getByTestId('header.back'))
+      await waitFor(() => expect(results).toEqual([undefined]))
+
+      held.release()
+      await waitFor(() => expect(held.served()).toEqual(['/login', '/me', '/points']))
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
+      // No message, and the page below was not closed in the screen's place.
+      expect(messages()).toEqual([])
+      expect(screen.getByTestId('open')).toBeOnTheScreen()
+    } finally {
+      apiService.baseUrl = server.url + API
+      await held.close()
+    }
+  })
+
   it('gives no result when left with the back control', async () => {
     const results = renderPushed()
     fireEvent.press(await screen.findByTestId('header.back'))
@@ -274,3 +299,41 @@ describe('as the start screen', () => {
     expect(screen.queryByTestId('header.back')).toBeNull()
   })
 })
+
+/** A backend whose sign-in reply waits until the test releases it. */
+async function startHeldServer() {
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  let waiting = false
+  const served: string[] = []
+  const replies: Record<string, object> = {
+    '/login': { token: 'tok-held' },
+    '/me': { user: { name: 'Asha Rao' } },
+    '/points': { points: 10 },
+  }
+  const http = createServer((request, response) => {
+    request.resume()
+    request.on('end', async () => {
+      const path = (request.url ?? '').replace(API, '')
+      if (path === '/login') {
+        waiting = true
+        await released
+      }
+      served.push(path)
+      response.writeHead(200, { 'content-type': 'application/json' })
+      response.end(JSON.stringify(replies[path] ?? {}))
+    })
+  })
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve))
+  return {
+    url: `http://127.0.0.1:${(http.address() as AddressInfo).port}`,
+    waiting: () => waiting,
+    served: () => served,
+    release,
+    close: () =>
+      new Promise<void>((resolve) => {
+        http.closeAllConnections()
+        http.close(() => resolve())
+      }),
+  }
+}
