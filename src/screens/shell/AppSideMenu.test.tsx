@@ -195,7 +195,7 @@ describe('sharing the app', () => {
     await advance(MENU_ACTION_DELAY_MS)
 
     expect(screen.getByText('Share Corvane')).toBeOnTheScreen()
-    expect(screen.getByTestId('share.text')).toHaveTextContent(text, { normalizeWhitespace: false })
+    expect(screen.getByTestId('share.text').props.children).toBe(text)
     fireEvent.press(screen.getByText('COPY MESSAGE'))
     await act(async () => {})
 
