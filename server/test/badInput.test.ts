@@ -234,7 +234,7 @@ describe('refused uploads store nothing', () => {
   async function upload(fields: Record<string, string>, file?: { bytes: Buffer; name: string }) {
     const form = new FormData()
     for (const [key, value] of Object.entries(fields)) form.append(key, value)
-    if (file) form.append('screenshot', new Blob([file.bytes]), file.name)
+    if (file) form.append('screenshot', new Blob([new Uint8Array(file.bytes)]), file.name)
     const response = await fetch(`${server.base}/deposits`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}` },
