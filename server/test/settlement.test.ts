@@ -1,0 +1,286 @@
+import { bid, KALYAN, startServer, type TestServer } from './helper'
+
+// 13:30 in Kolkata on 7 March 2026: KALYAN's "Open" session (13:00-15:00) is running.
+const TODAY = Date.parse('2026-03-07T08:00:00Z')
+const YESTERDAY = TODAY - 24 * 3600_000
+const KALYAN_NIGHT = { game: 5, open: 15 }
+
+type Where = { game: number; session: number }
+const OPEN: Where = { game: KALYAN.game, session: KALYAN.open }
+const CLOSING: Where = { game: KALYAN.game, session: KALYAN.closing }
+const OTHER_GAME: Where = { game: KALYAN_NIGHT.game, session: KALYAN_NIGHT.open }
+
+interface Case {
+  label: string
+  type: 'single' | 'jodi' | 'patti'
+  selections: { number: string; points: number }[]
+  where?: Where
+  yesterday?: boolean
+  status: 'Won' | 'Lost' | 'Placed'
+  won: number
+}
+
+// The result published: KALYAN, "Open", today, patti 128 (single 1), jodi 15.
+const cases: Case[] = [
+  {
+    label: 'Single on the digit',
+    type: 'single',
+    selections: [{ number: '1', points: 10 }],
+    status: 'Won',
+    won: 95,
+  },
+  {
+    label: 'Single on another digit',
+    type: 'single',
+    selections: [{ number: '3', points: 10 }],
+    status: 'Lost',
+    won: 0,
+  },
+  {
+    label: 'Single with a winning and a losing number',
+    type: 'single',
+    selections: [
+      { number: '1', points: 20 },
+      { number: '2', points: 10 },
+    ],
+    status: 'Won',
+    won: 190,
+  },
+  {
+    label: 'Single of 15 points (prizes are whole points)',
+    type: 'single',
+    selections: [{ number: '1', points: 15 }],
+    status: 'Won',
+    won: 142,
+  },
+  {
+    label: 'Patti on the panel',
+    type: 'patti',
+    selections: [{ number: '128', points: 10 }],
+    status: 'Won',
+    won: 1400,
+  },
+  {
+    label: 'Patti on a panel with the same single',
+    type: 'patti',
+    selections: [{ number: '137', points: 10 }],
+    status: 'Lost',
+    won: 0,
+  },
+  {
+    label: 'Jodi on the jodi',
+    type: 'jodi',
+    selections: [{ number: '15', points: 10 }],
+    status: 'Won',
+    won: 900,
+  },
+  {
+    label: 'Jodi reversed',
+    type: 'jodi',
+    selections: [{ number: '51', points: 10 }],
+    status: 'Lost',
+    won: 0,
+  },
+  {
+    label: 'Jodi placed in the other session of the day',
+    type: 'jodi',
+    selections: [{ number: '15', points: 20 }],
+    where: CLOSING,
+    status: 'Won',
+    won: 1800,
+  },
+  {
+    label: 'Single in the other session',
+    type: 'single',
+    selections: [{ number: '1', points: 10 }],
+    where: CLOSING,
+    status: 'Placed',
+    won: 0,
+  },
+  {
+    label: 'Patti in the other session',
+    type: 'patti',
+    selections: [{ number: '128', points: 10 }],
+    where: CLOSING,
+    status: 'Placed',
+    won: 0,
+  },
+  {
+    label: 'Single on another game',
+    type: 'single',
+    selections: [{ number: '1', points: 10 }],
+    where: OTHER_GAME,
+    status: 'Placed',
+    won: 0,
+  },
+  {
+    label: 'Jodi on another game',
+    type: 'jodi',
+    selections: [{ number: '15', points: 10 }],
+    where: OTHER_GAME,
+    status: 'Placed',
+    won: 0,
+  },
+  {
+    label: 'Single placed the day before',
+    type: 'single',
+    selections: [{ number: '1', points: 10 }],
+    yesterday: true,
+    status: 'Placed',
+    won: 0,
+  },
+  {
+    label: 'Jodi placed the day before',
+    type: 'jodi',
+    selections: [{ number: '15', points: 10 }],
+    yesterday: true,
+    status: 'Placed',
+    won: 0,
+  },
+]
+
+describe('publishing a result settles the bids it decides', () => {
+  let server: TestServer
+  let now = YESTERDAY
+  let token: string
+  let userId: number
+  const bidIds = new Map<string, number>()
+  let published: Record<string, any>
+
+  beforeAll(async () => {
+    server = await startServer({ now: () => new Date(now), enforceSessionHours: false })
+    ;({ token, id: userId } = await server.register())
+    await server.credit(userId, 10_000)
+    for (const yesterday of [true, false]) {
+      now = yesterday ? YESTERDAY : TODAY
+      for (const c of cases.filter((item) => Boolean(item.yesterday) === yesterday)) {
+        const reply = await server.call(
+          'POST',
+          '/bids',
+          bid(c.type, c.selections, c.where ?? OPEN),
+          {
+            token,
+          },
+        )
+        expect(reply.status).toBe(200)
+        bidIds.set(c.label, reply.body.bid.id)
+      }
+    }
+    const reply = await server.admin('POST', '/results', {
+      game_id: KALYAN.game,
+      session_id: KALYAN.open,
+      patti: '128',
+      jodi: '15',
+    })
+    expect(reply.status).toBe(200)
+    published = reply.body
+  })
+  afterAll(() => server.close())
+
+  it.each(cases.map((c) => [c.label, c] as const))('%s', async (label, c) => {
+    const bids = await server.call('GET', '/bids', undefined, { token })
+    const settled = bids.body.bids.find((item: { id: number }) => item.id === bidIds.get(label))
+
+    expect(settled).toMatchObject({ status: c.status, won_points: c.won })
+  })
+
+  it('credits every prize to the ledger and tells the user once', async () => {
+    const prizes = cases.reduce((sum, c) => sum + c.won, 0)
+    const staked = cases.reduce((sum, c) => sum + c.selections.reduce((s, x) => s + x.points, 0), 0)
+
+    const points = await server.call('GET', '/points', undefined, { token })
+    const notifications = await server.call('GET', '/notifications', undefined, { token })
+
+    expect(points.body.points).toBe(10_000 - staked + prizes)
+    expect(published).toMatchObject({ credited: prizes, won: 6, settled: 9 })
+    expect(published.result).toMatchObject({ result_date: '2026-03-07', single_result: '1' })
+    expect(notifications.body.notifications).toEqual([
+      expect.objectContaining({
+        title: 'Bid Won',
+        body: `KALYAN • Open: 128-1, Jodi 15. You won ${prizes} points.`,
+        type: 'result',
+      }),
+    ])
+  })
+
+  it('refuses a second result for the same session and day', async () => {
+    const again = await server.admin('POST', '/results', {
+      game_id: KALYAN.game,
+      session_id: KALYAN.open,
+      patti: '370',
+    })
+    expect(again.status).toBe(409)
+    expect(again.body.message).toBe('A result for this game, session and day is already published.')
+  })
+
+  it('settles the other session later without touching bids already settled', async () => {
+    const reply = await server.admin('POST', '/results', {
+      game_id: KALYAN.game,
+      session_id: KALYAN.closing,
+      patti: '100',
+      jodi: '16',
+    })
+
+    expect(reply.body).toMatchObject({ settled: 2, won: 1, credited: 95 })
+  })
+
+  it('leaves the day before for its own result, by date', async () => {
+    const reply = await server.admin('POST', '/results', {
+      game_id: KALYAN.game,
+      session_id: KALYAN.open,
+      patti: '370',
+      date: '2026-03-06',
+    })
+
+    // Only the Single: no jodi was given, so yesterday's Jodi bid waits.
+    expect(reply.body).toMatchObject({ settled: 1, won: 0, credited: 0 })
+  })
+})
+
+describe('prize rates', () => {
+  it('pays at the rates the admin set, per 10 points', async () => {
+    const server = await startServer()
+    const { token, id } = await server.register()
+    await server.credit(id, 100)
+    const set = await server.admin('POST', `/games/${KALYAN.game}/prizes`, {
+      single_prize: 9.5,
+      patti_prize: 1500,
+      jodi_prize: 950,
+    })
+    await server.call('POST', '/bids', bid('single', [{ number: '0', points: 20 }]), { token })
+    await server.admin('POST', '/results', {
+      game_id: KALYAN.game,
+      session_id: KALYAN.open,
+      patti: '550',
+    })
+
+    const games = await server.call('GET', '/games')
+    const points = await server.call('GET', '/points', undefined, { token })
+    await server.close()
+
+    expect(set.status).toBe(200)
+    expect(games.body.games[3]).toMatchObject({
+      single_prize: 9.5,
+      patti_prize: 1500,
+      jodi_prize: 950,
+    })
+    expect(points.body.points).toBe(100 - 20 + 19)
+  })
+
+  it.each([
+    [
+      { single_prize: -1, patti_prize: 1, jodi_prize: 1 },
+      'The Single prize must be between 0 and 10000000.',
+    ],
+    [
+      { single_prize: 9.555, patti_prize: 1, jodi_prize: 1 },
+      'The Single prize may have at most two decimals.',
+    ],
+    [{ single_prize: 95, patti_prize: '1400', jodi_prize: 1 }, 'The Patti prize must be a number.'],
+  ])('refuses %j', async (body, message) => {
+    const server = await startServer()
+    const reply = await server.admin('POST', '/games/1/prizes', body)
+    await server.close()
+    expect(reply).toEqual({ status: 400, body: { success: false, message } })
+  })
+})
