@@ -1,0 +1,403 @@
+import AsyncStorage from '@react-native-async-storage/async-storage'
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+import { buildApp } from '../../server/src/app'
+import { preferences } from '../platform/preferences'
+import { createFakeSecureStore } from '../platform/secureStore/fake'
+import { ApiService } from '../services/apiService'
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer'
+import {
+  MAX_NOTIFICATIONS,
+  NotificationCenter,
+  STORAGE_KEY,
+  SYNC_INTERVAL_MS,
+} from './notificationCenter'
+import { makeCenter, storedIds, storedRecord } from './testSupport'
+
+// undici's fetch and the node:http server wait on process.nextTick and queueMicrotask; faked,
+// a request never completes.
+const useFakeTimersWithRealIo = () =>
+  jest.useFakeTimers({
+    doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
+  })
+
+const ADMIN_KEY = 'notification-sync-tests-admin-key'
+const API = '/wp-json/corvane/v1'
+
+const started: NotificationCenter[] = []
+afterEach(() => {
+  started.splice(0).forEach((center) => center.stopBackendSync())
+})
+beforeEach(async () => {
+  await AsyncStorage.clear()
+})
+
+function centerFor(api: ApiService) {
+  const { api: _same, ...parts } = makeCenter({ api })
+  started.push(parts.center)
+  const raised = () => parts.localNotifications.shown.map((notice) => [notice.title, notice.body])
+  return { ...parts, raised }
+}
+
+// Lets a pass started by a timer tick finish its real network round trips.
+async function settle(turns = 50) {
+  for (let turn = 0; turn < turns; turn += 1) await new Promise((resolve) => setImmediate(resolve))
+}
+
+async function until(done: () => boolean) {
+  for (let turn = 0; turn < 2000 && !done(); turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve))
+  }
+  if (!done()) throw new Error('condition not reached')
+}
+
+describe('backend sync against the stand-in server', () => {
+  let app: FastifyInstance
+  let base: string
+  let uploads: string
+
+  beforeEach(async () => {
+    uploads = mkdtempSync(join(tmpdir(), 'cvn-sync-'))
+    app = await buildApp({
+      adminKey: ADMIN_KEY,
+      uploadsDir: uploads,
+      scryptLogN: 4,
+      enforceSessionHours: false,
+    })
+    base = (await app.listen({ port: 0, host: '127.0.0.1' })) + API
+  })
+  afterEach(async () => {
+    await app.close()
+    rmSync(uploads, { recursive: true, force: true })
+  })
+
+  async function admin(path: string, body: object): Promise<Record<string, unknown>> {
+    const response = await fetch(`${base}/admin${path}`, {
+      method: 'POST',
+      headers: { 'X-Admin-Key': ADMIN_KEY, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    const json = (await response.json()) as Record<string, unknown>
+    if (!response.ok) throw new Error(`admin ${path}: ${JSON.stringify(json)}`)
+    return json
+  }
+
+  async function signedIn() {
+    const api = new ApiService({ baseUrl: base, secureStore: createFakeSecureStore() })
+    await api.register('asha@example.com', '9876543210', 'Asha Roy', 'secret-pass')
+    const me = await api.me()
+    const userId = (me.user as { id: number }).id
+    const credit = (amount: number, note: string) =>
+      admin(`/users/${userId}/credit`, { amount, note })
+    return { api, userId, credit, ...centerFor(api) }
+  }
+
+  async function publishFirstSessionResult(api: ApiService, patti: string) {
+    const [game] = await api.loadGames()
+    const [session] = await api.loadSessions(game.id as number)
+    await admin('/results', { game_id: game.id, session_id: session.id, patti })
+    return { game: String(game.name), session: String(session.name) }
+  }
+
+  it('records a baseline on the first pass and raises nothing, whatever changed before', async () => {
+    const { api, credit, center, raised } = await signedIn()
+    await credit(1000, 'Opening credit')
+    await api.updateProfile('asha@example.com', '9876543210', 'Asha R')
+    await publishFirstSessionResult(api, '128')
+    const sent = await admin('/notifications', { title: 'Welcome', body: 'Hello Asha' })
+
+    await center.startBackendSync()
+
+    expect(raised()).toEqual([])
+    expect(center.notifications.map((r) => r.id)).toEqual([`server-${sent.id}`])
+    expect(center.backendBaselineReady).toBe(true)
+    expect(center.lastPoints).toBe(1000)
+  })
+
+  it('a balance change that comes with a new transaction raises only the transaction alert', async () => {
+    const { credit, center, raised } = await signedIn()
+    await center.startBackendSync()
+    await credit(500, 'Welcome bonus')
+    await center.syncBackendState(false)
+    expect(raised()).toEqual([['Points Added', 'Welcome bonus • 500 points']])
+    expect(center.notifications[0].type).toBe('points')
+  })
+
+  it('eight new transactions raise five alerts, for the first five in list order', async () => {
+    const { credit, center, appState, raised } = await signedIn()
+    await center.startBackendSync()
+    for (let n = 1; n <= 8; n += 1) await credit(10 * n, `Credit ${n}`)
+    await center.syncBackendState(false)
+    const firstFive = appState.transactions.slice(0, 5)
+    expect(raised()).toEqual(
+      firstFive.map((t) => ['Points Added', `${t.note} • ${t.amount} points`]),
+    )
+    await center.syncBackendState(false)
+    expect(raised()).toHaveLength(5)
+  })
+
+  it('a profile change raises "Account Updated" once', async () => {
+    const { api, center, raised } = await signedIn()
+    await center.startBackendSync()
+    await api.updateBankDetails('Asha Roy', '123456789012', 'State Bank', 'sbin0001234')
+    await center.syncBackendState(false)
+    await center.syncBackendState(false)
+    expect(raised()).toEqual([
+      ['Account Updated', 'Your account details were updated successfully.'],
+    ])
+  })
+
+  it('raises nothing for a change a screen has acknowledged', async () => {
+    const { api, credit, center, appState, raised } = await signedIn()
+    await center.startBackendSync()
+    await credit(300, 'Deposit approved')
+    await api.updateUpiDetails('asha@upi')
+    await appState.refreshBackendProfile()
+    await appState.refreshBackendPoints()
+    await appState.refreshBackendTransactions()
+    center.acknowledgeCurrentBackendState()
+    await center.syncBackendState(false)
+    expect(raised()).toEqual([])
+  })
+
+  it('raises a result alert with game and session for a newly published result, once', async () => {
+    const { api, center, raised } = await signedIn()
+    await center.startBackendSync()
+    const { game, session } = await publishFirstSessionResult(api, '128')
+    await center.syncBackendState(false)
+    await center.syncBackendState(false)
+    const [result] = await api.loadResults()
+    expect(raised()).toEqual([['New Result Published', `${game} • ${session}: ${result.result}`]])
+    expect(center.notifications[0].type).toBe('result')
+  })
+
+  it('merges a backend notification once, newest first, within the cap, and never shows it', async () => {
+    await preferences.setStringList(
+      STORAGE_KEY,
+      Array.from({ length: MAX_NOTIFICATIONS }, (_, i) =>
+        storedRecord(`old-${i}`, `2024-05-01T10:${String(59 - (i % 60)).padStart(2, '0')}:00.000`),
+      ),
+    )
+    const { center, localNotifications } = await signedIn()
+    await center.loadStored()
+    await center.startBackendSync()
+    const sent = await admin('/notifications', {
+      title: 'Offer',
+      body: 'Double points',
+      type: 'points',
+    })
+    await center.syncBackendState(false)
+    await center.syncBackendState(false)
+
+    const ids = center.notifications.map((r) => r.id)
+    expect(ids[0]).toBe(`server-${sent.id}`)
+    expect(ids.filter((id) => id === `server-${sent.id}`)).toHaveLength(1)
+    expect(ids).toHaveLength(MAX_NOTIFICATIONS)
+    expect(center.notifications[0]).toMatchObject({
+      title: 'Offer',
+      body: 'Double points',
+      type: 'points',
+      read: false,
+    })
+    expect(await storedIds(preferences)).toEqual(ids)
+    expect(localNotifications.shown).toEqual([])
+  })
+
+  describe('the 30-second cadence', () => {
+    beforeEach(() => {
+      useFakeTimersWithRealIo()
+    })
+    afterEach(() => {
+      jest.useRealTimers()
+    })
+
+    it('runs a pass on every tick after the first one finished, and stops on a tick without a token', async () => {
+      const { api, credit, center, raised } = await signedIn()
+      await center.startBackendSync()
+      expect(center.isSyncRunning).toBe(true)
+
+      await credit(250, 'Bonus')
+      jest.advanceTimersByTime(SYNC_INTERVAL_MS - 1)
+      await settle()
+      expect(raised()).toEqual([])
+      jest.advanceTimersByTime(1)
+      await until(() => raised().length === 1)
+      expect(raised()).toEqual([['Points Added', 'Bonus • 250 points']])
+
+      const token = api.token
+      api.token = null
+      jest.advanceTimersByTime(SYNC_INTERVAL_MS)
+      expect(center.isSyncRunning).toBe(false)
+      expect(center.backendBaselineReady).toBe(false)
+      expect(center.lastPoints).toBeNull()
+      expect(center.knownTransactionKeys.size).toBe(0)
+
+      // Even with a token again, no later tick runs: a new credit stays unannounced.
+      api.token = token
+      await credit(75, 'Late credit')
+      jest.advanceTimersByTime(SYNC_INTERVAL_MS * 3)
+      await settle(200)
+      expect(raised()).toHaveLength(1)
+    })
+  })
+})
+
+describe('backend sync with scripted replies', () => {
+  let server: ScriptedServer
+  let points: number
+  let results: object[]
+  let notifications: object[]
+
+  beforeAll(async () => {
+    server = await startScriptedServer()
+  })
+  afterAll(() => server.close())
+  beforeEach(() => {
+    server.reset()
+    points = 1000
+    results = []
+    notifications = []
+    server.route('GET', `/me`, () => ({ body: { success: true, user: { name: 'Asha' } } }))
+    server.route('GET', `/points`, () => ({ body: { success: true, points } }))
+    server.route('GET', `/transactions`, { body: { success: true, transactions: [] } })
+    server.route('GET', `/notifications`, () => ({ body: { success: true, notifications } }))
+    server.route('GET', `/results`, () => ({ body: { success: true, results } }))
+    server.route('POST', `/fcm-token`, { body: { success: true } })
+  })
+
+  function signedIn() {
+    const api = new ApiService({ baseUrl: server.url, secureStore: createFakeSecureStore() })
+    api.token = 'scripted-token'
+    return { api, ...centerFor(api) }
+  }
+
+  it.each([
+    [1000, 1500, ['Points Added', '500 points were added to your account.'], 'points'],
+    [1500, 1200, ['Points Debited', '300 points were deducted from your account.'], 'debit'],
+  ])(
+    'a balance going from %d to %d with no new transaction raises its alert',
+    async (from, to, alert, type) => {
+      points = from
+      const { center, raised } = signedIn()
+      await center.startBackendSync()
+      points = to
+      await center.syncBackendState(false)
+      expect(raised()).toEqual([alert])
+      expect(center.notifications[0].type).toBe(type)
+    },
+  )
+
+  it.each([
+    [{ id: 7, game_name: 'KALYAN', result: '123' }, 'KALYAN: 123'],
+    [{ id: 8, game: 'KALYAN', session_name: 'Open', number: 123 }, 'KALYAN • Open: 123'],
+    [{ id: 9 }, 'Result: --'],
+  ])('result %j is announced as "%s"', async (result, body) => {
+    const { center, raised } = signedIn()
+    await center.startBackendSync()
+    results = [result]
+    await center.syncBackendState(false)
+    expect(raised()).toEqual([['New Result Published', body]])
+  })
+
+  it('treats every listed result as new when the baseline pass could not load them', async () => {
+    const { center, raised } = signedIn()
+    results = [{ id: 1, game_name: 'KALYAN', bazi_name: 'Open', result: '123' }]
+    server.route('GET', '/results', { status: 500, body: { success: false, message: 'down' } })
+    await center.startBackendSync()
+    server.route('GET', '/results', () => ({ body: { success: true, results } }))
+    await center.syncBackendState(false)
+    expect(raised()).toEqual([['New Result Published', 'KALYAN • Open: 123']])
+  })
+
+  it('announces a result once when the results tab and a pass see it side by side', async () => {
+    const { center, raised } = signedIn()
+    await center.startBackendSync()
+    results = [{ id: 3, game_name: 'KALYAN', bazi_name: 'Close', result: '456' }]
+    await Promise.all([center.syncBackendState(false), center.processResults(results as never)])
+    expect(raised()).toEqual([['New Result Published', 'KALYAN • Close: 456']])
+  })
+
+  it('sorts merged backend notifications by date and drops those older than the newest 100', async () => {
+    await preferences.setStringList(
+      STORAGE_KEY,
+      Array.from({ length: 99 }, (_, i) =>
+        storedRecord(
+          `local-${i}`,
+          `2024-05-02T09:${String(59 - (i % 60)).padStart(2, '0')}:00.000`,
+        ),
+      ),
+    )
+    const { center } = signedIn()
+    await center.loadStored()
+    notifications = [
+      { id: 1, title: 'Old', date: '2020-01-01T00:00:00Z' },
+      { id: 2, title: 'Newer', date: '2024-05-03T04:30:00Z', is_read: true },
+      { id: 2, title: 'Duplicate id' },
+    ]
+    await center.startBackendSync()
+    const ids = center.notifications.map((r) => r.id)
+    expect(ids[0]).toBe('server-2')
+    expect(center.notifications[0]).toMatchObject({ title: 'Newer', read: true })
+    expect(ids).toHaveLength(MAX_NOTIFICATIONS)
+    expect(ids).not.toContain('server-1')
+
+    notifications = [{ id: 2, title: 'Newer', is_read: false }]
+    await center.syncBackendState(false)
+    expect(center.notifications[0].read).toBe(true)
+  })
+
+  it('logs a failed notification load and still compares the balance', async () => {
+    const { center, raised } = signedIn()
+    await center.startBackendSync()
+    server.route('GET', '/notifications', {
+      status: 500,
+      body: { success: false, message: 'down' },
+    })
+    points = 1100
+    await center.syncBackendState(false)
+    expect(raised()).toEqual([['Points Added', '100 points were added to your account.']])
+  })
+
+  it('registers the push token when the sync starts', async () => {
+    const { center } = signedIn()
+    await center.startBackendSync()
+    expect(server.requests.filter((r) => r.path === '/fcm-token').map((r) => r.json)).toEqual([
+      { token: 'fake-push-token', platform: 'android' },
+    ])
+  })
+
+  describe('with fake timers', () => {
+    beforeEach(() => {
+      useFakeTimersWithRealIo()
+    })
+    afterEach(() => {
+      jest.useRealTimers()
+    })
+
+    it('does not start a second pass while one is still waiting on the backend', async () => {
+      const { api, center, raised } = signedIn()
+      await center.startBackendSync()
+      let release: () => void = () => undefined
+      const gate = new Promise<void>((resolve) => {
+        release = resolve
+      })
+      const loadResults = api.loadResults.bind(api)
+      api.loadResults = async () => {
+        await gate
+        return loadResults()
+      }
+      points = 1200
+      jest.advanceTimersByTime(SYNC_INTERVAL_MS)
+      await until(() => raised().length === 1)
+      jest.advanceTimersByTime(SYNC_INTERVAL_MS * 2)
+      await settle()
+      release()
+      await until(() => server.requests.filter((r) => r.path === '/results').length === 2)
+      expect(raised()).toEqual([['Points Added', '200 points were added to your account.']])
+      expect(server.requests.filter((r) => r.path === '/points')).toHaveLength(2)
+    })
+  })
+})
