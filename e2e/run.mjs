@@ -61,6 +61,12 @@ if (journeys.length > 0) {
     }
     console.log('== starting the stand-in server')
     server = await startServer()
+    // The server runs in its own process group; take it down if the run is interrupted.
+    for (const signal of ['SIGINT', 'SIGTERM']) {
+      process.once(signal, () => {
+        server.stop().finally(() => process.exit(130))
+      })
+    }
     process.env.E2E_BASE_URL = server.baseURL
     process.env.E2E_ADMIN_KEY = server.adminKey
     console.log(`== journeys against ${server.baseURL}`)
