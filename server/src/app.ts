@@ -76,7 +76,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Our own handler answers every failure; fastify's default would echo internal texts.
   app.setErrorHandler(errorHandler)
   app.addHook('onClose', async () => {
-    db.close()
+    if (db.open) db.close()
   })
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
