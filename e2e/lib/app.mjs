@@ -1,6 +1,7 @@
 // Steps the journeys share: where the app runs, accounts, signing in, reading the screen.
 import { randomBytes } from 'node:crypto'
 
+import { fontsLoaded } from './browser.mjs'
 import { API_PREFIX } from './server.mjs'
 
 /** Set by e2e/run.mjs for the journeys it starts. */
@@ -60,6 +61,7 @@ export async function openApp(page) {
     .locator('[data-testid="account.submit"], [data-testid="header.title"]')
     .first()
     .waitFor({ state: 'visible', timeout: 30_000 })
+  await fontsLoaded(page)
 }
 
 export async function switchToRegistration(page) {

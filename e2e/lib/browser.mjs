@@ -91,8 +91,27 @@ export function istTime(wallClock) {
   return new Date(`${wallClock.length === 16 ? `${wallClock}:00` : wallClock}+05:30`)
 }
 
+/**
+ * Waits until the icon font ("material", from @expo/vector-icons) has arrived and no other web
+ * font is still loading, so that screens are drawn with their icons.
+ */
+export async function fontsLoaded(page) {
+  await page.waitForFunction(
+    () => {
+      const faces = [...document.fonts]
+      return (
+        faces.some((face) => face.family === 'material' && face.status === 'loaded') &&
+        faces.every((face) => face.status !== 'loading')
+      )
+    },
+    undefined,
+    { timeout: 10_000 },
+  )
+}
+
 export async function saveScreenshot(page, name) {
   mkdirSync(screenshotDir, { recursive: true })
+  await fontsLoaded(page).catch(() => {})
   const file = path.join(screenshotDir, `${name}.png`)
   await page.screenshot({ path: file })
   return file

@@ -207,9 +207,10 @@ interface FieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColo
 }
 
 function Field({ icon, ...input }: FieldProps) {
+  const [focused, setFocused] = useState(false)
   return (
-    <View style={styles.field}>
-      <MaterialIcons name={icon} size={20} color={palette.textSecondary} />
+    <View style={[styles.field, focused && styles.fieldFocused]}>
+      <MaterialIcons name={icon} size={20} color={focused ? accent.blue : palette.textSecondary} />
       <TextInput
         {...input}
         style={styles.input}
@@ -217,6 +218,8 @@ function Field({ icon, ...input }: FieldProps) {
         selectionColor={accent.blue}
         underlineColorAndroid="transparent"
         accessibilityLabel={input.placeholder}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
       />
     </View>
   )
@@ -256,8 +259,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: neutral.line,
   },
+  // The field's border shows focus; the web's own outline would draw a second box inside it.
+  fieldFocused: { borderColor: accent.blue },
   input: {
     flex: 1,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     minHeight: TOUCH_TARGET,
     color: palette.textPrimary,
     fontSize: 16,
