@@ -1,0 +1,58 @@
+// `npm start`: build the web app when its build is missing or older than its sources, then
+// run the stand-in server, which serves the build at "/" and the API under /wp-json/corvane/v1.
+// The server starts even when the web app cannot be built, so the API stays usable.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
+const root = new URL('..', import.meta.url).pathname
+const builtPage = join(root, 'dist', 'index.html')
+const sources = ['index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'src', 'assets']
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0
+  const stat = statSync(path)
+  if (!stat.isDirectory()) return stat.mtimeMs
+  let newest = stat.mtimeMs
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue
+    newest = Math.max(newest, newestChange(join(path, entry)))
+  }
+  return newest
+}
+
+function buildWebIfNeeded() {
+  if (!existsSync(join(root, 'index.ts'))) {
+    console.log('start: the app entry (index.ts) does not exist yet; serving the API only.')
+    return
+  }
+  const sourcesChanged = Math.max(...sources.map((source) => newestChange(join(root, source))))
+  if (existsSync(builtPage) && statSync(builtPage).mtimeMs >= sourcesChanged) {
+    console.log('start: the web build is up to date.')
+    return
+  }
+  console.log('start: building the web app (expo export --platform web)…')
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  })
+  if (result.status !== 0) {
+    console.error(
+      existsSync(builtPage)
+        ? 'start: the web build failed; serving the previous build.'
+        : 'start: the web build failed; serving the API only.',
+    )
+  }
+}
+
+buildWebIfNeeded()
+
+const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/server.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+})
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal))
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
