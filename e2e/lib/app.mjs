@@ -83,12 +83,18 @@ export function headerTitled(page, title) {
   return page.getByTestId('header.title').filter({ hasText: title }).filter({ visible: true })
 }
 
-/** Waits for the floating message `text`. */
+/** Waits for the floating message `text`, fully faded in. */
 export async function expectMessage(page, text, timeout = 10_000) {
-  await page
-    .getByTestId('message.text')
-    .filter({ hasText: text })
-    .waitFor({ state: 'visible', timeout })
+  const shown = page.getByTestId('message.text').filter({ hasText: text })
+  await shown.waitFor({ state: 'visible', timeout })
+  await page.waitForFunction(
+    () => {
+      const area = document.querySelector('[data-testid="message.area"]')
+      return area !== null && getComputedStyle(area).opacity === '1'
+    },
+    undefined,
+    { timeout },
+  )
 }
 
 /** The computed colours of the element with `testId`, as the browser resolved them. */
