@@ -190,6 +190,11 @@ export class NotificationCenter {
     return NotificationCenter.shared
   }
 
+  /** Puts `center` in place of the app-wide instance (null: back to the default one). */
+  static setInstanceForTests(center: NotificationCenter | null) {
+    NotificationCenter.shared = center
+  }
+
   private readonly api: NotificationApi
   private readonly appState: SyncedAppState
   private readonly preferences: Preferences
@@ -290,19 +295,27 @@ export class NotificationCenter {
     this.list = [record, ...rest].slice(0, MAX_NOTIFICATIONS)
   }
 
+  // The mark is made in memory before the save; listeners hear of it even when the save
+  // fails, so the screen never shows a state the list no longer has.
   async markRead(record: AppNotification): Promise<void> {
     record.read = true
     for (const held of this.list) if (held.id === record.id) held.read = true
     this.list = [...this.list]
-    await this.save()
-    this.notify()
+    try {
+      await this.save()
+    } finally {
+      this.notify()
+    }
   }
 
   async markAllRead(): Promise<void> {
     for (const record of this.list) record.read = true
     this.list = [...this.list]
-    await this.save()
-    this.notify()
+    try {
+      await this.save()
+    } finally {
+      this.notify()
+    }
   }
 
   // Push and local alerts ---------------------------------------------------------------------
