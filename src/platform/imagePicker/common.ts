@@ -7,12 +7,19 @@ export function assetFileName(asset: Pick<ImagePickerAsset, 'fileName' | 'uri' |
   const own = asset.fileName?.trim()
   if (own) return own
   const isFileLike = /^(file|content):/i.test(asset.uri)
-  const segment = isFileLike
-    ? decodeURIComponent(asset.uri.split(/[?#]/)[0].split('/').pop() ?? '')
-    : ''
+  const raw = isFileLike ? (asset.uri.split(/[?#]/)[0].split('/').pop() ?? '') : ''
+  const segment = safeDecode(raw)
   if (segment && /\.[a-z0-9]+$/i.test(segment)) return segment
   const extension = asset.mimeType?.split('/')[1]?.replace('jpeg', 'jpg') || 'jpg'
   return `screenshot.${extension}`
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
 }
 
 async function fetchBytes(uri: string): Promise<Uint8Array> {
