@@ -35,10 +35,7 @@ export function MessageArea({ queue = messageQueue }: { queue?: MessageQueue }) 
 
   if (!current) return null
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.area, { bottom: insets.bottom + queue.bottomInset + 12 }]}
-    >
+    <View style={[styles.area, { bottom: insets.bottom + queue.bottomInset + 12 }]}>
       <Animated.View
         style={[styles.message, { opacity }]}
         accessibilityRole="alert"
@@ -59,6 +56,7 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     alignItems: 'center',
+    pointerEvents: 'box-none',
   },
   message: {
     width: '100%',

@@ -140,9 +140,15 @@ export function AppSideMenu({ visible, onClose, page, onShare }: AppSideMenuProp
           />
         </Animated.View>
         <Animated.View
-          style={[styles.panel, { width: menuWidth, transform: [{ translateX }] }]}
+          style={[
+            styles.panel,
+            {
+              width: menuWidth,
+              transform: [{ translateX }],
+              pointerEvents: visible ? 'auto' : 'none',
+            },
+          ]}
           testID="menu.panel"
-          pointerEvents={visible ? 'auto' : 'none'}
         >
           <MenuContent onClose={onClose} open={open} />
         </Animated.View>

@@ -63,7 +63,8 @@ export function StickyHeader({ title, showBack, onBack, pinned = false }: Sticky
       style={[
         styles.bar,
         pinned ? styles.pinned : styles.column,
-        { paddingTop: Math.min(insets.top, HEADER_HEIGHT - TOUCH_TARGET) },
+        // The pinned form is exactly 90 high; the column form grows under a tall status bar.
+        { paddingTop: pinned ? Math.min(insets.top, HEADER_HEIGHT - TOUCH_TARGET) : insets.top },
       ]}
       testID="header"
     >
