@@ -278,6 +278,23 @@ describe('persistRemoteMessage (background handler)', () => {
     expect(center.notifications[0].id).toBe('bg-2')
   })
 
+  it('a message received again in the background replaces the older copy, unread, at the front', async () => {
+    const { center, clock } = makeCenter()
+    await center.addRemoteMessage({ messageId: 'm', notification: { title: 'First' } }, false)
+    await center.addLocalNotification('Later', '', 'general')
+    await center.markAllRead()
+    await NotificationCenter.persistRemoteMessage(
+      { messageId: 'm', notification: { title: 'Again' } },
+      preferences,
+      clock,
+    )
+    await center.mergeStored()
+    expect(center.notifications.map((r) => [r.id, r.title, r.read])).toEqual([
+      ['m', 'Again', false],
+      [expect.stringMatching(/^local-/), 'Later', true],
+    ])
+  })
+
   it('a background copy does not undo a read mark made in the app', async () => {
     const { center } = makeCenter()
     await center.addRemoteMessage({ messageId: 'm' }, false)

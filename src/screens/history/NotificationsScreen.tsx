@@ -108,7 +108,6 @@ function AlertCard({ record, onPress }: { record: AppNotification; onPress: () =
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: unread }}
       accessibilityHint={unread ? 'Marks this alert as read' : undefined}
       testID={`alerts.card.${record.id}`}
       style={({ pressed }) => [
