@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { appState, type AppState } from '../../state/appState'
 import type { MaterialIconName } from '../../ui/icons'
 import { messageQueue } from '../../ui/message'
+import { NotificationsScreen } from '../history/NotificationsScreen'
 import { accent, neutral, palette, radius } from '../../ui/theme'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import type { TabParamList } from './routes'
@@ -39,9 +40,6 @@ function ResultTab() {
 function BidsTab() {
   return <PlaceholderScreen title="Bid History" showBack={false} testID="tab.screen.bids" />
 }
-function AlertsTab() {
-  return <PlaceholderScreen title="Alerts" showBack={false} testID="tab.screen.alerts" />
-}
 function ProfileTab() {
   return <PlaceholderScreen title="Profile" showBack={false} testID="tab.screen.profile" />
 }
@@ -69,7 +67,7 @@ export function Shell({ state = appState }: { state?: ShellRefreshes }) {
       <Tab.Screen name="Home" component={HomeTab} />
       <Tab.Screen name="Result" component={ResultTab} />
       <Tab.Screen name="Bids" component={BidsTab} />
-      <Tab.Screen name="Alerts" component={AlertsTab} />
+      <Tab.Screen name="Alerts" component={NotificationsScreen} />
       <Tab.Screen name="Profile" component={ProfileTab} />
     </Tab.Navigator>
   )
