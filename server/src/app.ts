@@ -71,6 +71,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     trustProxy: false,
+    // Refusals raised before routing (a malformed URL) go through the same handler.
+    frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
   })
   app.decorate('corvane', context)
   // Our own handler answers every failure; fastify's default would echo internal texts.

@@ -34,6 +34,7 @@ const frameworkMessages: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'The deposit must be sent as a form with a screenshot.',
   FST_PROTO_VIOLATION: 'The request body is not valid JSON.',
   FST_ERR_VALIDATION: 'The request is not valid.',
+  FST_ERR_BAD_URL: 'The address is not valid.',
 }
 
 function isFrameworkRefusal(error: FastifyError): boolean {

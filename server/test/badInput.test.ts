@@ -190,6 +190,14 @@ describe('refused JSON input changes nothing', () => {
     expect(snapshot()).toEqual(before)
   })
 
+  it('refuses a malformed address with its own message', async () => {
+    const reply = await server.call('GET', '/games/%')
+    expect(reply).toEqual({
+      status: 400,
+      body: { success: false, message: 'The address is not valid.' },
+    })
+  })
+
   it('refuses a body that is not JSON at all', async () => {
     const response = await fetch(`${server.base}/bids`, {
       method: 'POST',
@@ -324,6 +332,24 @@ describe('refused uploads store nothing', () => {
     const reply = await upload(fields, file)
 
     expect(reply).toEqual({ status, body: { success: false, message } })
+    expect(snapshot()).toEqual(before)
+  })
+
+  it.each([
+    ['multipart/form-data; boundary=x', '--x\r\n'],
+    ['multipart/form-data', 'garbage'],
+  ])('refuses a broken form (%s)', async (type, body) => {
+    const before = snapshot()
+    const response = await fetch(`${server.base}/deposits`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': type },
+      body,
+    })
+    expect(response.status).toBe(400)
+    expect(await response.json()).toEqual({
+      success: false,
+      message: 'The deposit form could not be read. Please try again.',
+    })
     expect(snapshot()).toEqual(before)
   })
 

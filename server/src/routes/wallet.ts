@@ -1,7 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 
-import { badRequest, conflict } from '../errors'
+import { badRequest, conflict, HttpError } from '../errors'
 import { TRANSACTION_ID_USED } from '../repos/wallet'
 import { removeUpload, sniffImage, storeUpload } from '../uploads'
 import { asBody, limit, MAX_POINTS, points } from '../validate'
@@ -43,23 +43,31 @@ export async function walletRoutes(app: FastifyInstance) {
     }
     const fields: Record<string, string> = {}
     let screenshot: Buffer | null = null
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'screenshot' || screenshot) {
-          // Drain it so the parser can move on; it is refused below.
-          await (part as MultipartFile).toBuffer()
-          throw badRequest('Send exactly one screenshot, in the field "screenshot".')
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'screenshot' || screenshot) {
+            // Read it to the end before refusing, so the client gets the reply.
+            await (part as MultipartFile).toBuffer()
+            throw badRequest('Send exactly one screenshot, in the field "screenshot".')
+          }
+          // The name is never used for storage, but one that reaches outside its folder is
+          // not an honest screenshot name.
+          if (/[/\\\0]|\.\./.test(part.filename ?? '')) {
+            await part.toBuffer()
+            throw badRequest('The screenshot file name is not valid.')
+          }
+          screenshot = await part.toBuffer()
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value
         }
-        // The name is never used for storage, but one that reaches outside its folder is
-        // not an honest screenshot name.
-        if (/[/\\\0]|\.\./.test(part.filename ?? '')) {
-          await part.toBuffer()
-          throw badRequest('The screenshot file name is not valid.')
-        }
-        screenshot = await part.toBuffer()
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value
       }
+    } catch (error) {
+      // Our refusals and the parser's limits carry their own status; anything else the
+      // parser throws means the form itself is broken.
+      const status = (error as { statusCode?: number }).statusCode
+      if (error instanceof HttpError || (status !== undefined && status < 500)) throw error
+      throw badRequest('The deposit form could not be read. Please try again.')
     }
     const amount = formAmount(fields.amount)
     const transactionId = (fields.transaction_id ?? '').trim()
