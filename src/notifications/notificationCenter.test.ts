@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage'
 
 import { debugLog } from '../platform/log'
 import { preferences } from '../platform/preferences'
+import { createFakePreferences } from '../platform/preferences/fake'
 import { createFakeSecureStore } from '../platform/secureStore/fake'
 import { ApiService } from '../services/apiService'
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer'
@@ -214,6 +215,21 @@ describe('push messages', () => {
       center.addLocalNotification('Account Updated', 'b', 'account'),
     ).resolves.toBeUndefined()
     expect(center.notifications[0]).toMatchObject({ title: 'Account Updated', type: 'account' })
+  })
+
+  it('keeps and announces a local alert when the device cannot store the list', async () => {
+    const failing = createFakePreferences()
+    failing.setStringList = async () => {
+      throw new Error('disk full')
+    }
+    const { center } = makeCenter({ preferences: failing })
+    const heard = jest.fn()
+    center.subscribe(heard)
+    await expect(
+      center.addLocalNotification('Points Debited', 'b', 'debit'),
+    ).resolves.toBeUndefined()
+    expect(center.notifications[0].title).toBe('Points Debited')
+    expect(heard).toHaveBeenCalled()
   })
 
   it('gives local alerts raised in the same millisecond different ids', async () => {

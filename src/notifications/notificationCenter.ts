@@ -346,8 +346,11 @@ export class NotificationCenter {
   async addRemoteMessage(message: PushMessage, showLocal: boolean): Promise<void> {
     const record = recordFromPushMessage(message, this.clock.nowMicros())
     this.insertFirst(record, true)
-    await this.save()
-    this.notify()
+    try {
+      await this.save()
+    } finally {
+      this.notify()
+    }
     if (showLocal) await this.showLocalNotification(record)
   }
 
@@ -363,7 +366,14 @@ export class NotificationCenter {
     const micros = this.clock.nowMicros()
     const record = AppNotification.at(micros, { id: `local-${micros}`, title, body, type })
     this.insertFirst(record, false)
-    await this.save()
+    // Callers raise alerts after their own action succeeded (a bid, a request); a device that
+    // cannot store the list must not make that action look failed. The alert stays listed and
+    // the next save writes it.
+    try {
+      await this.save()
+    } catch (error) {
+      debugLog.debug(`CVN saving notifications failed: ${errorText(error)}`)
+    }
     this.notify()
     try {
       await this.showLocalNotification(record)
