@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native'
-import { act, render, screen, waitFor } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 
 import {
   AuthGate,
@@ -14,10 +14,11 @@ import { createFakeLocalNotifications } from './platform/localNotifications/fake
 import { createFakeLog } from './platform/log/fake'
 import { createFakePreferences } from './platform/preferences/fake'
 import { createFakePush } from './platform/push/fake'
+import { setSecureStoreForTests } from './platform/secureStore'
 import { createFakeSecureStore, type FakeSecureStore } from './platform/secureStore/fake'
 import { RootNavigator } from './screens/shell/RootNavigator'
-import { ApiService, TOKEN_KEY } from './services/apiService'
-import { AppState } from './state/appState'
+import { ApiService, apiService, TOKEN_KEY } from './services/apiService'
+import { AppState, appState } from './state/appState'
 import { closedPort, startScriptedServer, type ScriptedServer } from './testing/scriptedServer'
 
 const never = () => new Promise<never>(() => undefined)
@@ -254,5 +255,39 @@ describe('AuthGate', () => {
     expect(await signInShown()).toBeOnTheScreen()
     expect(store.values.has(TOKEN_KEY)).toBe(false)
     expect(requestLine()).toEqual(['GET /me'])
+  })
+
+  it('after a sign-in shows the shell at once and leaves the sync for the next start', async () => {
+    // The sign-in screen talks to the app-wide client, so the gate is given that one too.
+    const originalBaseUrl = apiService.baseUrl
+    apiService.baseUrl = server.url
+    setSecureStoreForTests(store)
+    try {
+      server.route('POST', '/login', {
+        body: { success: true, token: 'fresh-token', user: { name: 'Asha' } },
+      })
+      server.setFallback({ body: { success: true } })
+      center = new NotificationCenter({
+        api: apiService,
+        appState,
+        preferences: createFakePreferences(),
+        push: createFakePush(),
+        localNotifications: createFakeLocalNotifications(),
+        appLifecycle: { addEventListener: () => ({ remove() {} }) },
+      })
+      renderGate({ api: apiService, state: appState, notifications: () => center! })
+      fireEvent.changeText(await signInShown(), 'asha@example.in')
+      fireEvent.changeText(screen.getByTestId('account.password'), 'secret-1')
+      fireEvent.press(screen.getByTestId('account.submit'))
+
+      expect(await screen.findByTestId('tab.home')).toBeOnTheScreen()
+      await waitFor(() => expect(store.values.get(TOKEN_KEY)).toBe('fresh-token'))
+      expect(center.isSyncRunning).toBe(false)
+      expect(requestLine()).not.toContain('POST /fcm-token')
+    } finally {
+      apiService.token = null
+      apiService.baseUrl = originalBaseUrl
+      setSecureStoreForTests(null)
+    }
   })
 })
