@@ -284,3 +284,46 @@ describe('prize rates', () => {
     expect(reply).toEqual({ status: 400, body: { success: false, message } })
   })
 })
+
+describe('after a result is out', () => {
+  let server: TestServer
+  let token: string
+
+  beforeAll(async () => {
+    server = await startServer({ now: () => new Date(TODAY) })
+    const user = await server.register()
+    token = user.token
+    await server.credit(user.id, 1000)
+    await server.admin('POST', '/results', {
+      game_id: KALYAN.game,
+      session_id: KALYAN.open,
+      patti: '128',
+      jodi: '15',
+    })
+  })
+  afterAll(() => server.close())
+
+  it.each([
+    ['Single in the published session', 'single', '1', OPEN, 409],
+    ['Patti in the published session', 'patti', '128', OPEN, 409],
+    ['Jodi in another session of the game that day', 'jodi', '15', CLOSING, 409],
+    ['Single in the next session', 'single', '1', CLOSING, 200],
+    ['Jodi on another game', 'jodi', '15', OTHER_GAME, 200],
+  ] as const)('%s is %s', async (_label, type, number, where, status) => {
+    const reply = await server.call('POST', '/bids', bid(type, [{ number, points: 10 }], where), {
+      token,
+    })
+    expect(reply.status).toBe(status)
+    if (status === 409) expect(reply.body.message).toMatch(/already published/)
+  })
+
+  it.each(['821', '019', '12', '12a', 128])('refuses the patti %j', async (patti) => {
+    const reply = await server.admin('POST', '/results', {
+      game_id: KALYAN.game,
+      session_id: KALYAN.closing,
+      patti,
+    })
+    expect(reply.status).toBe(400)
+    expect(reply.body.message).toMatch(/^The patti must be a panel/)
+  })
+})

@@ -23,12 +23,18 @@ interface BidRow {
 }
 
 export const INSUFFICIENT_BALANCE = 'Insufficient points balance for this bid.'
+export const RESULT_ALREADY_OUT =
+  'The result of this session is already published. Please choose another session.'
+export const JODI_RESULT_ALREADY_OUT =
+  "Today's Jodi result of this game is already published. Jodi bids are closed for the day."
 
 export class BidsRepo {
   private readonly insertStmt
   private readonly selectionStmt
   private readonly listStmt
   private readonly selectionsOfStmt
+  private readonly sessionResultStmt
+  private readonly jodiResultStmt
 
   constructor(
     private readonly db: Db,
@@ -50,6 +56,12 @@ export class BidsRepo {
     this.selectionsOfStmt = db.prepare(
       'SELECT number, points, won FROM bid_selections WHERE bid_id = ? ORDER BY position',
     )
+    this.sessionResultStmt = db
+      .prepare('SELECT id FROM results WHERE game_id = ? AND session_id = ? AND result_date = ?')
+      .pluck()
+    this.jodiResultStmt = db
+      .prepare('SELECT id FROM results WHERE game_id = ? AND result_date = ? AND jodi IS NOT NULL')
+      .pluck()
   }
 
   /**
@@ -69,6 +81,15 @@ export class BidsRepo {
   ): { id: number; balance: number } {
     return this.db
       .transaction(() => {
+        // Once a result is out, a bid it decides would be a bet on a known outcome, and one
+        // that nothing would ever settle.
+        if (type === 'jodi') {
+          if (this.jodiResultStmt.get(gameId, playDate) !== undefined) {
+            throw conflict(JODI_RESULT_ALREADY_OUT)
+          }
+        } else if (this.sessionResultStmt.get(gameId, sessionId, playDate) !== undefined) {
+          throw conflict(RESULT_ALREADY_OUT)
+        }
         const balance = this.ledger.balance(userId)
         if (balance < total) throw conflict(INSUFFICIENT_BALANCE)
         const id = Number(

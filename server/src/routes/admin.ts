@@ -46,6 +46,13 @@ function resultDate(value: unknown, today: string): string {
   return value
 }
 
+/** Panels are written with their digits rising, 0 counting as the highest (190, never 019). */
+function isPanel(text: string): boolean {
+  if (!/^[0-9]{3}$/.test(text)) return false
+  const rank = [...text].map((digit) => (digit === '0' ? 10 : Number(digit)))
+  return rank[0] <= rank[1] && rank[1] <= rank[2]
+}
+
 const reasonOf = (body: Body) => text(body, 'reason', { label: 'The reason', max: 300 })
 
 export async function adminRoutes(app: FastifyInstance) {
@@ -178,7 +185,11 @@ export async function adminRoutes(app: FastifyInstance) {
     const session = ctx.games.session(id(body.session_id, 'Session'))
     if (!session || session.game_id !== game.id) throw notFound('Session not found for this game.')
     const patti = typeof body.patti === 'string' ? body.patti.trim() : ''
-    if (!/^[0-9]{3}$/.test(patti)) throw badRequest('The patti must be three digits.')
+    if (!isPanel(patti)) {
+      throw badRequest(
+        'The patti must be a panel: three digits in rising order, 0 counting as the highest (such as 128, 190 or 550).',
+      )
+    }
     let jodi: string | null = null
     if (body.jodi !== undefined && body.jodi !== null && body.jodi !== '') {
       jodi = typeof body.jodi === 'string' ? body.jodi.trim() : ''

@@ -5,7 +5,7 @@ import { offeredPanels } from '../db/seed'
 import { badRequest, conflict, notFound } from '../errors'
 import type { Selection } from '../repos/bids'
 import type { PlayType } from '../repos/games'
-import { asBody, id, limit, MAX_POINTS, points } from '../validate'
+import { asBody, id, limit, points } from '../validate'
 
 const WIDTH: Record<PlayType, number> = { single: 1, jodi: 2, patti: 3 }
 const LABEL: Record<PlayType, string> = { single: 'Single', jodi: 'Jodi', patti: 'Patti' }
@@ -57,7 +57,6 @@ export async function bidRoutes(app: FastifyInstance) {
     const total = points(body.total, 'Total')
     const sum = selections.reduce((acc, selection) => acc + selection.points, 0)
     if (sum !== total) throw badRequest('The total does not match the points of the numbers.')
-    if (sum > MAX_POINTS) throw badRequest(`A bid can be at most ${MAX_POINTS} points.`)
 
     const clock = wallTime(ctx.now(), ctx.timeZone)
     if (
