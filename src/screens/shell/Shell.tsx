@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs'
-import { useFocusEffect } from '@react-navigation/native'
-import { useCallback, useEffect, useState } from 'react'
+import { useFocusEffect, useIsFocused } from '@react-navigation/native'
+import { useCallback, useEffect, useState, type ComponentType } from 'react'
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
@@ -31,6 +31,27 @@ const TABS: readonly { name: keyof TabParamList; label: string; icon: MaterialIc
   { name: 'Profile', label: 'Profile', icon: 'person' },
 ]
 
+/**
+ * A tab page that is kept alive while another tab is shown is also hidden from assistive
+ * technology then; on the web it would otherwise stay in the accessibility tree.
+ */
+function tabPage(Page: ComponentType) {
+  function TabPage() {
+    const focused = useIsFocused()
+    return (
+      <View
+        style={styles.page}
+        aria-hidden={!focused}
+        importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+      >
+        <Page />
+      </View>
+    )
+  }
+  TabPage.displayName = `TabPage(${Page.displayName ?? Page.name})`
+  return TabPage
+}
+
 function HomeTab() {
   return <PlaceholderScreen title="CORVANE" showBack={false} pinned testID="tab.screen.home" />
 }
@@ -43,6 +64,12 @@ function BidsTab() {
 function ProfileTab() {
   return <PlaceholderScreen title="Profile" showBack={false} testID="tab.screen.profile" />
 }
+
+const HomePage = tabPage(HomeTab)
+const ResultPage = tabPage(ResultTab)
+const BidsPage = tabPage(BidsTab)
+const AlertsPage = tabPage(NotificationsScreen)
+const ProfilePage = tabPage(ProfileTab)
 
 /** The signed-in frame: five tabs, all mounted at once and kept alive. */
 export function Shell({ state = appState }: { state?: ShellRefreshes }) {
@@ -64,11 +91,11 @@ export function Shell({ state = appState }: { state?: ShellRefreshes }) {
         sceneStyle: { backgroundColor: palette.background },
       }}
     >
-      <Tab.Screen name="Home" component={HomeTab} />
-      <Tab.Screen name="Result" component={ResultTab} />
-      <Tab.Screen name="Bids" component={BidsTab} />
-      <Tab.Screen name="Alerts" component={NotificationsScreen} />
-      <Tab.Screen name="Profile" component={ProfileTab} />
+      <Tab.Screen name="Home" component={HomePage} />
+      <Tab.Screen name="Result" component={ResultPage} />
+      <Tab.Screen name="Bids" component={BidsPage} />
+      <Tab.Screen name="Alerts" component={AlertsPage} />
+      <Tab.Screen name="Profile" component={ProfilePage} />
     </Tab.Navigator>
   )
 }
@@ -124,6 +151,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   barArea: {
     backgroundColor: palette.background,
     paddingHorizontal: 14,
