@@ -7,6 +7,9 @@ import { DEFAULT_SCRYPT_LOG_N } from './security/passwords'
 /** The project folder: settings' relative paths are read from here. */
 export const PROJECT_ROOT = resolve(__dirname, '../..')
 
+/** The environment, or any map of settings in its form. */
+export type Env = Record<string, string | undefined>
+
 export interface Settings {
   port: number
   host: string
@@ -44,7 +47,7 @@ function wholeNumber(
   return number
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: Env = process.env): Settings {
   const fromRoot = (value: string | undefined, fallback: string) =>
     resolve(PROJECT_ROOT, value && value.trim() ? value.trim() : fallback)
   const db = fromRoot(env.CORVANE_DB, 'data/corvane.db')

@@ -1,7 +1,7 @@
 // The admin command line: every command is one call to the admin routes of a running server.
 import { writeFile } from 'node:fs/promises'
 
-import { readKeyFile, readSettings } from '../settings'
+import { readKeyFile, readSettings, type Env } from '../settings'
 
 export interface CliIo {
   out: (line: string) => void
@@ -331,7 +331,7 @@ export async function runCli(argv: string[], target: CliTarget, io: CliIo): Prom
 }
 
 /** Where the command line finds the server and its key, from the same settings. */
-export function targetFromEnvironment(env: NodeJS.ProcessEnv = process.env): CliTarget {
+export function targetFromEnvironment(env: Env = process.env): CliTarget {
   const settings = readSettings(env)
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host
   const origin = (env.CORVANE_ADMIN_URL?.trim() || `http://${host}:${settings.port}`).replace(
