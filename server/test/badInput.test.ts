@@ -283,6 +283,13 @@ describe('refused uploads store nothing', () => {
       400,
       'The screenshot file name is not valid.',
     ],
+    [
+      'a Windows traversal name',
+      good,
+      { bytes: PNG, name: '..\\..\\pay.png' },
+      400,
+      'The screenshot file name is not valid.',
+    ],
     ['no screenshot', good, undefined, 400, 'Payment screenshot is empty.'],
     [
       'an empty screenshot',
@@ -359,12 +366,15 @@ describe('refused uploads store nothing', () => {
     expect(reply.body.message).toBe('The deposit must be sent as a form with a screenshot.')
   })
 
-  it('stores a good screenshot under a generated name, never the client’s', async () => {
-    const reply = await upload(good, { bytes: PNG, name: 'my receipt.png' })
+  it.each(['my receipt.png', 'pay..slip.png', '..png'])(
+    'stores %j under a generated name, never the client’s',
+    async (name) => {
+      const reply = await upload(good, { bytes: PNG, name })
 
-    expect(reply.status).toBe(201)
-    expect(server.uploads()).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.png$/)])
-  })
+      expect(reply.status).toBe(201)
+      expect(server.uploads()).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.png$/)])
+    },
+  )
 })
 
 describe('bids the game does not offer', () => {

@@ -53,7 +53,8 @@ export async function walletRoutes(app: FastifyInstance) {
           }
           // The name is never used for storage, but one that reaches outside its folder is
           // not an honest screenshot name.
-          if (/[/\\\0]|\.\./.test(part.filename ?? '')) {
+          const name = part.filename ?? ''
+          if (/[/\\\0]/.test(name) || name === '.' || name === '..') {
             await part.toBuffer()
             throw badRequest('The screenshot file name is not valid.')
           }
