@@ -73,10 +73,11 @@ describe('startUp', () => {
   ])('%s', async (_case, initializeApp, initialize, waitMs, lines, pushReady) => {
     const log = createFakeLog()
     const notificationInit = jest.fn(initialize)
+    const loadStored = jest.fn(async () => undefined)
     let finished: { pushReady: boolean } | undefined
     void startUp({
       push: { initializeApp },
-      notifications: () => ({ initialize: notificationInit }),
+      notifications: () => ({ initialize: notificationInit, loadStored }),
       log,
     }).then((result) => {
       finished = result
@@ -92,6 +93,8 @@ describe('startUp', () => {
     expect(log.lines).toEqual(lines)
     // The notification store is prepared only after push came up.
     expect(notificationInit).toHaveBeenCalledTimes(pushReady ? 1 : 0)
+    // Without push the alerts of earlier runs are still loaded.
+    expect(loadStored).toHaveBeenCalledTimes(pushReady ? 0 : 1)
   })
 })
 

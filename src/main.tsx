@@ -51,7 +51,7 @@ function errorText(error: unknown): string {
 
 export interface StartUpDeps {
   push: Pick<PushMessaging, 'initializeApp'>
-  notifications: () => Pick<NotificationCenter, 'initialize'>
+  notifications: () => Pick<NotificationCenter, 'initialize' | 'loadStored'>
   log: DebugLog
 }
 
@@ -88,6 +88,18 @@ export async function startUp(deps: StartUpDeps = deviceStartUp): Promise<{ push
       deps.log.debug('CVN: Notification initialization completed.')
     } catch (error) {
       deps.log.debug(`CVN: Notification initialization failed: ${errorText(error)}`, error)
+    }
+  } else {
+    // Without push (the web build, or a device whose push service failed) the store is not
+    // initialised, but the alerts saved on earlier runs must still be shown.
+    try {
+      await withTimeout(
+        Promise.resolve().then(() => deps.notifications().loadStored()),
+        STARTUP_STEP_LIMIT_MS,
+        'Loading stored notifications',
+      )
+    } catch (error) {
+      deps.log.debug(`CVN: Stored notifications could not be loaded: ${errorText(error)}`, error)
     }
   }
   return { pushReady }
