@@ -44,6 +44,14 @@ describe('the client envelope against the server', () => {
     await expect(restored.restoreSession()).resolves.toBe(true)
   })
 
+  it('drops a stored token the server does not know', async () => {
+    store.values.set('cvn_auth_token', 'x'.repeat(43))
+
+    await expect(api.restoreSession()).resolves.toBe(false)
+    expect(store.values.has('cvn_auth_token')).toBe(false)
+    await expect(api.loadBids()).resolves.toEqual([])
+  })
+
   it('signs in by email in any case and by mobile, each with a new token', async () => {
     await signUp()
     const first = api.token
