@@ -126,10 +126,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       !request.url.startsWith('/wp-json/') &&
       !/\.[a-z0-9]+(\?|$)/i.test(request.url)
     if (hasWeb && isPage) return reply.type('text/html; charset=utf-8').sendFile('index.html')
-    const message =
-      isPage && !request.url.startsWith('/wp-json/')
-        ? 'The web app has not been built. Run npm start to build and serve it.'
-        : 'Not found.'
+    const message = isPage
+      ? 'The web app has not been built. Run npm start to build and serve it.'
+      : 'Not found.'
     return reply.code(404).send({ success: false, message })
   })
 

@@ -29,7 +29,7 @@ export async function storeUpload(dir: string, bytes: Buffer, extension: string)
 }
 
 /** Only names we generated are ever joined to the folder. */
-function uploadPath(dir: string, name: string): string {
+export function uploadPath(dir: string, name: string): string {
   if (basename(name) !== name || !/^[0-9a-f]{32}\.(jpg|png|webp)$/.test(name)) {
     throw new Error('not an upload name')
   }
@@ -41,5 +41,3 @@ export async function removeUpload(dir: string, name: string): Promise<void> {
     if (error.code !== 'ENOENT') throw error
   })
 }
-
-export { uploadPath }
