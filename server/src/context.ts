@@ -28,7 +28,7 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   perPair: 5,
   perIdentifier: 20,
   perAddress: 100,
-  registrations: 30,
+  registrations: 100,
   windowMs: 15 * 60_000,
 }
 
