@@ -143,6 +143,27 @@ describe('login rate limits', () => {
     expect(replies.slice(100).every((reply) => reply.status === 429)).toBe(true)
   })
 
+  it('limits new accounts per address', async () => {
+    await server.close()
+    server = await startServer({ loginLimits: { registrations: 3 } })
+    for (let index = 0; index < 3; index++) await server.register()
+
+    const fourth = await server.call('POST', '/register', {
+      name: 'Four',
+      email: 'four@example.com',
+      password: 'correct horse',
+    })
+
+    expect(fourth).toEqual({
+      status: 429,
+      body: {
+        success: false,
+        message: 'Too many new accounts from this network. Please try again later.',
+      },
+    })
+    expect(server.count('users')).toBe(3)
+  })
+
   it('opens again after the window', async () => {
     let now = Date.parse('2026-01-01T10:00:00Z')
     await server.close()
