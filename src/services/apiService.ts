@@ -62,6 +62,44 @@ function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299
 }
 
+/** How a refusal is worded; the JSON envelope and the deposit upload differ only in this. */
+interface ReplyWording {
+  /** Keys of a reply's "data" object that may carry the refusal's message. */
+  dataMessageKeys: string[]
+  failed: (status: number) => string
+  notSuccessful: string
+}
+
+const JSON_WORDING: ReplyWording = {
+  dataMessageKeys: ['message', 'error'],
+  failed: (status) => `Request failed (${status}).`,
+  notSuccessful: 'Request was not successful.',
+}
+
+const DEPOSIT_WORDING: ReplyWording = {
+  dataMessageKeys: ['message'],
+  failed: (status) => `Deposit request failed (${status}).`,
+  notSuccessful: 'Deposit request failed.',
+}
+
+/** Decodes a reply and accepts it only as a JSON object with a 2xx status and no success false. */
+async function acceptReply(response: Response, wording: ReplyWording): Promise<JsonObject> {
+  const decoded = await readJsonReply(response)
+  const status = response.status
+  if (!isJsonObject(decoded)) throw new ApiError(`Unexpected server response (${status}).`, status)
+  if (!isSuccessStatus(status)) {
+    const message =
+      firstPresent(decoded, ['message', 'error']) ??
+      firstPresent(decoded.data, wording.dataMessageKeys)
+    throw new ApiError(message === undefined ? wording.failed(status) : toText(message), status)
+  }
+  if (decoded.success === false) {
+    const message = firstPresent(decoded, ['message'])
+    throw new ApiError(message === undefined ? wording.notSuccessful : toText(message), status)
+  }
+  return decoded
+}
+
 // A 4xx reply is the backend refusing the token; 408 and 429 only say "not now".
 function refusesToken(error: unknown): boolean {
   return (
@@ -159,26 +197,7 @@ export class ApiService {
         ? { method: 'GET', headers: this.headers }
         : { method: 'POST', headers: this.headers, body: JSON.stringify(body ?? {}) },
     )
-    const decoded = await readJsonReply(response)
-    const status = response.status
-    if (!isJsonObject(decoded))
-      throw new ApiError(`Unexpected server response (${status}).`, status)
-    if (!isSuccessStatus(status)) {
-      const message =
-        firstPresent(decoded, ['message', 'error']) ??
-        firstPresent(decoded.data, ['message', 'error'])
-      throw new ApiError(
-        message === undefined ? `Request failed (${status}).` : toText(message),
-        status,
-      )
-    }
-    if (decoded.success === false) {
-      const message = firstPresent(decoded, ['message'])
-      throw new ApiError(
-        message === undefined ? 'Request was not successful.' : toText(message),
-        status,
-      )
-    }
+    const decoded = await acceptReply(response, JSON_WORDING)
     this.saveReturnedToken(decoded)
     return decoded
   }
@@ -383,26 +402,8 @@ export class ApiService {
       headers: { Accept: 'application/json', Authorization: `Bearer ${this.token}` },
       body: form,
     })
-    const decoded = await readJsonReply(response)
-    const status = response.status
-    if (!isJsonObject(decoded))
-      throw new ApiError(`Unexpected server response (${status}).`, status)
-    if (!isSuccessStatus(status)) {
-      const message =
-        firstPresent(decoded, ['message', 'error']) ?? firstPresent(decoded.data, ['message'])
-      throw new ApiError(
-        message === undefined ? `Deposit request failed (${status}).` : toText(message),
-        status,
-      )
-    }
-    if (decoded.success === false) {
-      const message = firstPresent(decoded, ['message'])
-      throw new ApiError(
-        message === undefined ? 'Deposit request failed.' : toText(message),
-        status,
-      )
-    }
-    return decoded
+    // A token in this reply is not adopted: only the JSON envelope does that.
+    return acceptReply(response, DEPOSIT_WORDING)
   }
 
   /** The backend id of a game, matched by name; null when nothing matches. */
