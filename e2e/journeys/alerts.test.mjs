@@ -1,0 +1,79 @@
+// A restored session keeps the account in sync: a credit made on the backend shows up as an
+// alert and in the header's points without any action in the app.
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+
+import {
+  adminKey,
+  appURL,
+  fillSignIn,
+  headerTitled,
+  newUser,
+  openApp,
+  registerByApi,
+  submit,
+} from '../lib/app.mjs'
+import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
+import { API_PREFIX } from '../lib/server.mjs'
+
+async function adminCredit(userId, amount) {
+  const response = await fetch(`${appURL()}${API_PREFIX}/admin/users/${userId}/credit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Admin-Key': adminKey() },
+    body: JSON.stringify({ amount, note: 'Trial credit' }),
+  })
+  assert.equal(response.status, 200, await response.text())
+}
+
+describe('alerts journeys', () => {
+  let browser
+  before(async () => {
+    browser = await launchBrowser()
+  })
+  after(async () => {
+    await browser?.close()
+  })
+
+  it('raises an alert for a backend credit once the stored session syncs', async () => {
+    const user = newUser('alerts')
+    const registered = await registerByApi(user)
+    const page = await newPhonePage(browser, { baseURL: appURL(), at: Date.now() })
+    try {
+      await openApp(page)
+      await fillSignIn(page, { identifier: user.email, password: user.password })
+      await submit(page)
+      await headerTitled(page, 'CORVANE').waitFor({ timeout: 20_000 })
+
+      // A fresh sign-in does not sync; the next start with the stored session does.
+      await page.reload()
+      await openApp(page)
+      await headerTitled(page, 'CORVANE').waitFor({ timeout: 20_000 })
+      await page.getByTestId('tab.alerts').click()
+      await page.getByText('No Alerts Yet').waitFor()
+
+      await adminCredit(registered.user.id, 1500)
+      // Let the 30-second sync come round on the page's clock.
+      await page.clock.fastForward(31_000)
+
+      const card = page.getByText('Trial credit • 1500 points', { exact: true })
+      await card.first().waitFor({ timeout: 15_000 })
+      await page.getByText('1 unread notification', { exact: true }).waitFor()
+      // Every tab keeps its own header mounted; read the one on the Alerts tab.
+      await page
+        .getByTestId('alerts.screen')
+        .getByTestId('header.points')
+        .filter({ hasText: '1500' })
+        .waitFor({ timeout: 10_000 })
+      await saveScreenshot(page, 'alerts-after-credit')
+
+      await card.first().click()
+      await page.getByText('All notifications are read', { exact: true }).waitFor()
+      assert.deepEqual(page.errors, [])
+    } catch (error) {
+      await saveScreenshot(page, 'failed-alerts-after-credit')
+      throw error
+    } finally {
+      await page.context().close()
+    }
+  })
+})
