@@ -30,6 +30,9 @@ for (const name of [
     removeListeners() {},
   }
 }
+// Read when expo-notifications loads; without it every import warns.
+globalThis.expo.modules.NotificationsServerRegistrationModule.getRegistrationInfoAsync ??=
+  async () => null
 
 jest.mock('expo/src/environment/ExpoGo', () => ({
   isRunningInExpoGo: () => false,
