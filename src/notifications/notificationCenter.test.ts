@@ -318,6 +318,37 @@ describe('persistRemoteMessage (background handler)', () => {
     await center.mergeStored()
     expect(center.notifications[0].read).toBe(true)
   })
+
+  it.each([
+    ['without an id', { title: 'Only a title' }],
+    ['with an unreadable date', { id: 'a', title: 'Bad date', date: 'yesterday' }],
+  ])('a loaded record %s is not merged in again when the list is saved', async (_name, json) => {
+    await seed([JSON.stringify(json)])
+    const { center } = makeCenter()
+    await center.loadStored()
+    await center.markAllRead()
+    await center.mergeStored()
+    expect(center.notifications.map((r) => [r.title, r.read])).toEqual([[json.title, true]])
+    expect((await storedTexts()).map((t) => JSON.parse(t).read)).toEqual([true])
+  })
+
+  it('a record dropped by the cap is not brought back from storage', async () => {
+    // Not in date order: the last record is newer than those above it, as after the device's
+    // clock was set back.
+    await seed([
+      ...Array.from({ length: MAX_NOTIFICATIONS - 1 }, (_, i) =>
+        storedRecord(`old-${i}`, minute(100 - i)),
+      ),
+      storedRecord('last', minute(200)),
+    ])
+    const { center } = makeCenter()
+    await center.loadStored()
+    await center.addLocalNotification('New', '', 'general')
+    const ids = await storedIds(preferences)
+    expect(ids).not.toContain('last')
+    expect(ids[MAX_NOTIFICATIONS - 1]).toBe('old-98')
+    expect(center.notifications.map((r) => r.id)).toEqual(ids)
+  })
 })
 
 describe('initialize', () => {

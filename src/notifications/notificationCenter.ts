@@ -204,6 +204,8 @@ export class NotificationCenter {
   private readonly appLifecycle: AppLifecycleEvents
 
   private list: AppNotification[] = []
+  /** The stored texts this centre last loaded, wrote or merged. */
+  private knownTexts = new Set<string>()
   private changeCount = 0
   private readonly listeners = new Set<() => void>()
 
@@ -266,6 +268,7 @@ export class NotificationCenter {
 
   async loadStored(): Promise<void> {
     const texts = await readStoredTexts(this.preferences)
+    this.knownTexts = new Set(texts)
     this.setList(decodeAll(texts, this.clock))
   }
 
@@ -274,19 +277,24 @@ export class NotificationCenter {
    * so writing the in-memory copy never drops them.
    */
   async save(): Promise<void> {
-    const stored = decodeAll(await readStoredTexts(this.preferences), this.clock)
-    const merged = mergeStoredRecords(this.list, stored)
-    if (merged) this.setList(merged)
-    await this.preferences.setStringList(
-      STORAGE_KEY,
-      this.list.map((record) => JSON.stringify(record.toJson())),
-    )
+    await this.mergeStored()
+    const texts = this.list.map((record) => JSON.stringify(record.toJson()))
+    await this.preferences.setStringList(STORAGE_KEY, texts)
+    this.knownTexts = new Set(texts)
   }
 
-  /** Picks up what the background handler stored while the app was away. */
+  /**
+   * Picks up what the background handler stored while the app was away. Only texts this centre
+   * has not read or written itself count: a stored record without an id or a readable date
+   * decodes with a fresh id or date each time, and merging it again would duplicate it or undo
+   * its read mark; a record the list dropped (the cap, a push id received again) stays dropped.
+   */
   async mergeStored(): Promise<void> {
-    const stored = decodeAll(await readStoredTexts(this.preferences), this.clock)
-    const merged = mergeStoredRecords(this.list, stored)
+    const fresh = (await readStoredTexts(this.preferences)).filter(
+      (text) => !this.knownTexts.has(text),
+    )
+    for (const text of fresh) this.knownTexts.add(text)
+    const merged = mergeStoredRecords(this.list, decodeAll(fresh, this.clock))
     if (merged) this.setList(merged)
   }
 
