@@ -349,6 +349,14 @@ describe('backend sync with scripted replies', () => {
     expect(center.notifications[0].read).toBe(true)
   })
 
+  it("keeps the microseconds of a backend notification's date", async () => {
+    notifications = [{ id: 5, title: 'Offer', date: '2024-05-03T04:30:00.123456Z' }]
+    const { center } = signedIn()
+    await center.startBackendSync()
+    const [text] = (await preferences.getStringList(STORAGE_KEY)) ?? []
+    expect(JSON.parse(text)).toMatchObject({ id: 'server-5', date: '2024-05-03T10:00:00.123456' })
+  })
+
   it('logs a failed notification load and still compares the balance', async () => {
     const { center, raised } = signedIn()
     await center.startBackendSync()

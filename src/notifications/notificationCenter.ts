@@ -8,7 +8,7 @@ import {
 import { preferences as devicePreferences, type Preferences } from '../platform/preferences'
 import { push as devicePush, type PushMessage, type PushMessaging } from '../platform/push'
 import { apiService } from '../services/apiService'
-import { parseIsoDateTime } from '../services/dates'
+import { parseIsoDateTimeMicros } from '../services/dates'
 import { firstPresent, toText, type JsonObject } from '../services/readers'
 import { appState as sharedAppState } from '../state/appState'
 import { AppNotification, decodeObject, systemClock, type Clock } from './appNotification'
@@ -607,7 +607,7 @@ export class NotificationCenter {
         const id = `server-${toText(firstPresent(item, ['id']))}`
         if (ids.has(id)) continue
         const dateValue = firstPresent(item, ['date'])
-        const date = dateValue === undefined ? null : parseIsoDateTime(toText(dateValue))
+        const date = dateValue === undefined ? null : parseIsoDateTimeMicros(toText(dateValue))
         const fields = {
           id,
           title: textOf(item, ['title'], 'Corvane'),
@@ -615,7 +615,7 @@ export class NotificationCenter {
           type: textOf(item, ['type'], 'general'),
         }
         const record = date
-          ? new AppNotification({ ...fields, date, read: false })
+          ? new AppNotification({ ...fields, ...date, read: false })
           : AppNotification.at(this.clock.nowMicros(), fields)
         record.read = item.is_read === true || item.read === true
         added.push(record)
