@@ -8,6 +8,7 @@ import {
   isJsonObject,
   mapList,
   normalise,
+  readWholeNumber,
   toDouble,
   toInt,
   toText,
@@ -150,6 +151,20 @@ export function screenshotPart(bytes: Uint8Array, fileName: string): FormFile {
   } catch {
     return { uri: `data:${type};base64,${base64(bytes)}`, name: fileName, type }
   }
+}
+
+// The backend takes a bid's selections in rising numeric order of their numbers ("000" before
+// "127" before "550"), whatever order they were typed in; a text that is no whole number counts
+// as 0, and equal numbers keep their order.
+function inRisingNumberOrder(selections: readonly BidSelection[]): BidSelection[] {
+  return selections
+    .map((selection, index) => ({
+      selection,
+      index,
+      value: readWholeNumber(selection.number) ?? 0,
+    }))
+    .sort((a, b) => a.value - b.value || a.index - b.index)
+    .map(({ selection }) => selection)
 }
 
 export class ApiService {
@@ -323,7 +338,7 @@ export class ApiService {
       game_id: gameId,
       session_id: sessionId,
       type: type.toLowerCase(),
-      selections: selections.map((selection) => ({
+      selections: inRisingNumberOrder(selections).map((selection) => ({
         number: selection.number,
         points: selection.points,
       })),
