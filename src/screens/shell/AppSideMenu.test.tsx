@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native'
-import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
 import { useSyncExternalStore } from 'react'
 import { View } from 'react-native'
 
@@ -116,6 +116,18 @@ describe('opening a screen from the side menu', () => {
     expect(screen.queryByTestId('menu.panel')).toBeNull()
     await advance(1000)
     expect(screen.getByTestId('header.title')).toHaveTextContent('CORVANE')
+  })
+})
+
+describe('the panel', () => {
+  it('keeps the footer note below the scrolling list, not at its end', async () => {
+    renderPage()
+    fireEvent.press(screen.getByTestId('menu.open'))
+    await advance(MENU_SLIDE_MS)
+    const note = 'Game timing is for information only. This app uses points, not real money.'
+    expect(within(screen.getByTestId('menu.panel')).getByText(note)).toBeOnTheScreen()
+    expect(within(screen.getByTestId('menu.list')).queryByText(note)).toBeNull()
+    expect(within(screen.getByTestId('menu.list')).getByText('Contact Us')).toBeOnTheScreen()
   })
 })
 

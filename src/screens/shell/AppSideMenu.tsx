@@ -180,7 +180,7 @@ function MenuContent({
         <IconButton icon="close" label="Close menu" onPress={onClose} testID="menu.close" />
       </View>
       <View style={styles.divider} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.list} testID="menu.list">
         <BalanceCard open={open} />
         <Text style={styles.section}>MENU</Text>
         {MENU_ITEMS.map((item) => (
@@ -201,13 +201,14 @@ function MenuContent({
             <MaterialIcons name="chevron-right" size={22} color={palette.textSecondary} />
           </Pressable>
         ))}
-        <View style={styles.footer}>
-          <MaterialIcons name="info-outline" size={18} color={palette.textSecondary} />
-          <Text style={styles.footerText}>
-            Game timing is for information only. This app uses points, not real money.
-          </Text>
-        </View>
       </ScrollView>
+      {/* Below the list, not in it: the note stays in view however far the list scrolls. */}
+      <View style={styles.footer} testID="menu.footer">
+        <MaterialIcons name="info-outline" size={18} color={palette.textSecondary} />
+        <Text style={styles.footerText}>
+          Game timing is for information only. This app uses points, not real money.
+        </Text>
+      </View>
     </View>
   )
 }
@@ -288,6 +289,7 @@ const styles = StyleSheet.create({
   brand: { color: palette.textPrimary, fontSize: 18, fontWeight: '800', letterSpacing: 1 },
   caption: { color: palette.textSecondary, fontSize: 12, marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: neutral.line },
+  scroll: { flex: 1 },
   list: { padding: 16, gap: 10 },
   balanceCard: {
     backgroundColor: palette.card,
@@ -354,6 +356,14 @@ const styles = StyleSheet.create({
   itemText: { flex: 1 },
   itemTitle: { color: palette.textPrimary, fontSize: 15, fontWeight: '700' },
   itemSubtitle: { color: palette.textSecondary, fontSize: 12, marginTop: 2 },
-  footer: { flexDirection: 'row', gap: 8, marginTop: 12, alignItems: 'flex-start' },
+  footer: {
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'flex-start',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: neutral.line,
+  },
   footerText: { flex: 1, color: palette.textSecondary, fontSize: 12, lineHeight: 17 },
 })
