@@ -75,7 +75,8 @@ export async function newPhonePage(browser, { baseURL, at } = {}) {
 
 /**
  * Moves the page's clock to `time` (a Date, an ISO text or epoch milliseconds) and lets it run
- * on from there; due timers fire as if the time had passed.
+ * on from there. The jump itself fires no timers: a timer runs at its next turn and then reads
+ * the new time. To let timers fire as if the time had passed, use `page.clock.fastForward`.
  */
 export async function setClock(page, time) {
   await page.clock.setSystemTime(time)
