@@ -4,8 +4,10 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-const root = new URL('..', import.meta.url).pathname
+// fileURLToPath, not .pathname: a folder name with a space or a non-ASCII letter stays as it is.
+const root = fileURLToPath(new URL('..', import.meta.url))
 const builtPage = join(root, 'dist', 'index.html')
 const sources = ['index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'src', 'assets']
 
