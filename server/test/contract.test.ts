@@ -193,7 +193,7 @@ describe('the client envelope against the server', () => {
     })
     expect(typeof result.id).toBe('number')
     expect(result.published_at).toMatch(ISO_UTC)
-    expect(notifications[0]).toMatchObject({ title: 'Bid Won', type: 'result', is_read: false })
+    expect(notifications[0]).toMatchObject({ title: 'Bid Won', type: 'bid_win', is_read: false })
     expect(notifications[0].body).toContain('You won 95 points')
     expect(typeof notifications[0].id).toBe('number')
     expect(notifications[0].date).toMatch(ISO_UTC)

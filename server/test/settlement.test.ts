@@ -198,7 +198,7 @@ describe('publishing a result settles the bids it decides', () => {
       expect.objectContaining({
         title: 'Bid Won',
         body: `KALYAN • Open: 128-1, Jodi 15. You won ${prizes} points.`,
-        type: 'result',
+        type: 'bid_win',
       }),
     ])
   })

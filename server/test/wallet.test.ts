@@ -31,7 +31,9 @@ async function deposit(amount: number, transactionId: string, bytes = JPEG) {
 const titles = async () =>
   (
     await server.call('GET', '/notifications', undefined, { token: user.token })
-  ).body.notifications.map((n: { title: string; body: string }) => `${n.title}: ${n.body}`)
+  ).body.notifications.map(
+    (n: { type: string; title: string; body: string }) => `[${n.type}] ${n.title}: ${n.body}`,
+  )
 
 describe('deposits', () => {
   it('wait for the admin, who sees the screenshot, and delete it once decided', async () => {
@@ -59,8 +61,8 @@ describe('deposits', () => {
     const points = await server.call('GET', '/points', undefined, { token: user.token })
     expect(points.body.points).toBe(300)
     expect(await titles()).toEqual([
-      'Deposit Rejected: Your deposit of 200 points was rejected: UTR not found',
-      'Deposit Approved: Your deposit of 300 points was approved and added to your balance.',
+      '[deposit] Deposit Rejected: Your deposit of 200 points was rejected: UTR not found',
+      '[credit] Deposit Approved: Your deposit of 300 points was approved and added to your balance.',
     ])
     const own = await server.call('GET', '/deposits', undefined, { token: user.token })
     expect(own.body.deposits.map((d: { status: string }) => d.status)).toEqual([
@@ -151,8 +153,8 @@ describe('withdrawals', () => {
 
     expect(await balance()).toBe(1300)
     expect(await titles()).toEqual([
-      'Withdrawal Rejected: Your withdrawal of 600 points was rejected: Sunday',
-      'Withdrawal Approved: Your withdrawal of 700 points was approved.',
+      '[withdrawal] Withdrawal Rejected: Your withdrawal of 600 points was rejected: Sunday',
+      '[withdrawal] Withdrawal Approved: Your withdrawal of 700 points was approved.',
     ])
     const transactions = await server.call('GET', '/transactions', undefined, { token: user.token })
     expect(transactions.body.transactions[0]).toMatchObject({

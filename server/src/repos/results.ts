@@ -168,13 +168,14 @@ export class ResultsRepo {
         }
 
         const headline = `${game.name} • ${session.name}: ${patti}-${single}${jodi ? `, Jodi ${jodi}` : ''}`
+        // The types are ones the app's alert list has its own icon for ("bid_win": a green trophy).
         for (const [userId, prize] of perUser) {
           if (prize > 0) {
             this.notifications.add(
               userId,
               'Bid Won',
               `${headline}. You won ${prize} points.`,
-              'result',
+              'bid_win',
               at,
             )
           } else {

@@ -189,7 +189,8 @@ export class WalletRepo {
             row.user_id,
             'Deposit Approved',
             `Your deposit of ${row.amount} points was approved and added to your balance.`,
-            'deposit',
+            // A type the app's alert list shows as points added.
+            'credit',
             at,
           )
         } else {
