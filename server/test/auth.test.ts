@@ -141,6 +141,9 @@ describe('login rate limits', () => {
 
     expect(replies.slice(0, 100).every((reply) => reply.status === 401)).toBe(true)
     expect(replies.slice(100).every((reply) => reply.status === 429)).toBe(true)
+    // Refused identifiers leave nothing behind once the address is blocked.
+    const { pair, identifier } = server.app.corvane.limits
+    expect([pair.size, identifier.size]).toEqual([100, 100])
   })
 
   it('limits new accounts per address', async () => {

@@ -85,6 +85,9 @@ export async function authRoutes(app: FastifyInstance) {
 
     const { pair, identifier: perIdentifier, address } = ctx.limits
     const pairKey = `${request.ip}|${identifier}`
+    // A blocked address is turned away before the other limiters keep a window for it, so a
+    // flood of made-up identifiers cannot grow them without bound.
+    if (address.blocked(request.ip)) throw new HttpError(429, TOO_MANY_LOGINS)
     if (!pair.tryAttempt(pairKey)) throw new HttpError(429, TOO_MANY_LOGINS)
     if (!perIdentifier.tryAttempt(identifier)) throw new HttpError(429, TOO_MANY_LOGINS)
     if (!address.tryAttempt(request.ip)) throw new HttpError(429, TOO_MANY_LOGINS)

@@ -38,6 +38,11 @@ export class AttemptLimiter {
     if (window && window.count > 0) window.count -= 1
   }
 
+  /** How many keys have a window kept. */
+  get size(): number {
+    return this.windows.size
+  }
+
   clear(key: string): void {
     this.windows.delete(key)
   }
