@@ -89,6 +89,27 @@ describe('deposits', () => {
     expect(other.status).toBe(201)
     expect(server.uploads()).toHaveLength(2)
   })
+
+  it('keep at most five waiting per user, so screenshots cannot fill the disk', async () => {
+    for (let index = 1; index <= 5; index++) {
+      expect((await deposit(100, `UTR-WAIT${index}`)).status).toBe(201)
+    }
+
+    const sixth = await deposit(100, 'UTR-WAIT6')
+    expect(sixth).toEqual({
+      status: 409,
+      body: {
+        success: false,
+        message:
+          'You already have 5 deposit requests waiting for approval. Please wait until they are processed.',
+      },
+    })
+    expect(server.uploads()).toHaveLength(5)
+
+    const [oldest] = (await server.admin('GET', '/deposits')).body.deposits.slice(-1)
+    await server.admin('POST', `/deposits/${oldest.id}/reject`)
+    expect((await deposit(100, 'UTR-WAIT6')).status).toBe(201)
+  })
 })
 
 describe('withdrawals', () => {

@@ -35,6 +35,9 @@ interface WithdrawalRow {
 }
 
 export const TRANSACTION_ID_USED = 'This transaction ID was already submitted.'
+/** Each waiting deposit keeps a screenshot of up to 5 MiB on disk until the admin decides it. */
+export const MAX_PENDING_DEPOSITS = 5
+export const TOO_MANY_PENDING_DEPOSITS = `You already have ${MAX_PENDING_DEPOSITS} deposit requests waiting for approval. Please wait until they are processed.`
 export const ALREADY_PROCESSED = 'This request was already processed.'
 export const WITHDRAWAL_OVER_BALANCE =
   'Insufficient available points. Pending withdrawals are counted against your balance.'
@@ -70,6 +73,7 @@ export class WalletRepo {
   private readonly depositStmt
   private readonly depositByIdStmt
   private readonly depositTxnStmt
+  private readonly pendingDepositsStmt
   private readonly depositsOfUserStmt
   private readonly depositsStmt
   private readonly decideDepositStmt
@@ -92,6 +96,9 @@ export class WalletRepo {
     this.depositByIdStmt = db.prepare('SELECT * FROM deposits WHERE id = ?')
     this.depositTxnStmt = db
       .prepare('SELECT id FROM deposits WHERE user_id = ? AND transaction_id = ?')
+      .pluck()
+    this.pendingDepositsStmt = db
+      .prepare(`SELECT COUNT(*) FROM deposits WHERE user_id = ? AND status = 'pending'`)
       .pluck()
     this.depositsOfUserStmt = db.prepare(
       'SELECT * FROM deposits WHERE user_id = ? ORDER BY id DESC LIMIT ?',
@@ -134,6 +141,14 @@ export class WalletRepo {
     return this.depositTxnStmt.get(userId, transactionId) !== undefined
   }
 
+  /** Refuses a new deposit the user may not add now; the same checks run again on insert. */
+  assertDepositAllowed(userId: number, transactionId: string): void {
+    if (this.isTransactionIdUsed(userId, transactionId)) throw conflict(TRANSACTION_ID_USED)
+    if ((this.pendingDepositsStmt.get(userId) as number) >= MAX_PENDING_DEPOSITS) {
+      throw conflict(TOO_MANY_PENDING_DEPOSITS)
+    }
+  }
+
   addDeposit(
     userId: number,
     amount: number,
@@ -144,7 +159,7 @@ export class WalletRepo {
   ) {
     return this.db
       .transaction(() => {
-        if (this.isTransactionIdUsed(userId, transactionId)) throw conflict(TRANSACTION_ID_USED)
+        this.assertDepositAllowed(userId, transactionId)
         const id = Number(
           this.depositStmt.run(userId, amount, transactionId, file, type, at).lastInsertRowid,
         )

@@ -1,8 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 
-import { badRequest, conflict, HttpError } from '../errors'
-import { TRANSACTION_ID_USED } from '../repos/wallet'
+import { badRequest, HttpError } from '../errors'
 import { removeUpload, sniffImage, storeUpload } from '../uploads'
 import { asBody, limit, MAX_POINTS, points } from '../validate'
 
@@ -81,7 +80,7 @@ export async function walletRoutes(app: FastifyInstance) {
     if (!screenshot || screenshot.length === 0) throw badRequest('Payment screenshot is empty.')
     const image = sniffImage(screenshot)
     if (!image) throw badRequest('The screenshot must be a JPEG, PNG or WebP image.')
-    if (ctx.wallet.isTransactionIdUsed(user.id, transactionId)) throw conflict(TRANSACTION_ID_USED)
+    ctx.wallet.assertDepositAllowed(user.id, transactionId)
 
     const file = await storeUpload(ctx.uploadsDir, screenshot, image.extension)
     try {
