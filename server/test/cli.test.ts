@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { runCli } from '../src/admin/cli'
+import { main, runCli } from '../src/admin/cli'
 import { ADMIN_KEY, bid, KALYAN, startServer, type TestServer } from './helper'
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
@@ -157,5 +157,13 @@ describe('the admin command line', () => {
     )
     expect([wrongKey, noServer]).toEqual([1, 1])
     expect(lines).toEqual(['Cannot reach the server at http://127.0.0.1:9. Is it running?'])
+  })
+
+  it('reports a bad setting as a message, not a crash', async () => {
+    const err: string[] = []
+    const code = await main(['users'], { PORT: 'abc' }, { out: () => {}, err: (l) => err.push(l) })
+
+    expect(code).toBe(1)
+    expect(err).toEqual(['Failed: PORT must be a whole number from 0 to 65535.'])
   })
 })

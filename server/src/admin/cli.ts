@@ -341,11 +341,20 @@ export function targetFromEnvironment(env: Env = process.env): CliTarget {
   return { origin, adminKey: settings.adminKey ?? readKeyFile(settings.adminKeyFile) }
 }
 
+/** The command line's entry; a bad setting or an unreadable key file is reported as a message. */
+export async function main(argv: string[], env: Env, io: CliIo): Promise<number> {
+  const wantsHelp = argv.length === 0 || argv.includes('--help') || argv[0] === 'help'
+  let target: CliTarget
+  try {
+    target = wantsHelp ? { origin: '', adminKey: null } : targetFromEnvironment(env)
+  } catch (error) {
+    io.err(`Failed: ${(error as Error).message}`)
+    return 1
+  }
+  return runCli(argv, target, io)
+}
+
 if (require.main === module) {
   const io: CliIo = { out: (line) => console.log(line), err: (line) => console.error(line) }
-  const argv = process.argv.slice(2)
-  const wantsHelp = argv.length === 0 || argv.includes('--help') || argv[0] === 'help'
-  runCli(argv, wantsHelp ? { origin: '', adminKey: null } : targetFromEnvironment(), io).then(
-    (code) => process.exit(code),
-  )
+  main(process.argv.slice(2), process.env, io).then((code) => process.exit(code))
 }
