@@ -179,3 +179,27 @@ describe('login rate limits', () => {
     expect((await login('v@example.com', 'correct horse')).status).toBe(200)
   })
 })
+
+describe('push tokens', () => {
+  it('keeps the ten newest of a user, and leaves other users’ tokens alone', async () => {
+    const asha = await server.register()
+    const ravi = await server.register()
+    const push = (token: string, device: string) =>
+      server.call('POST', '/fcm-token', { token: device, platform: 'android' }, { token })
+    await push(ravi.token, 'ravi-phone')
+
+    for (let index = 1; index <= 12; index++) {
+      expect((await push(asha.token, `asha-device-${index}`)).status).toBe(200)
+    }
+
+    const tokensOf = (userId: number) =>
+      server.app.corvane.db
+        .prepare('SELECT token FROM fcm_tokens WHERE user_id = ? ORDER BY rowid')
+        .pluck()
+        .all(userId)
+    expect(tokensOf(asha.id)).toEqual(
+      Array.from({ length: 10 }, (_, index) => `asha-device-${index + 3}`),
+    )
+    expect(tokensOf(ravi.id)).toEqual(['ravi-phone'])
+  })
+})

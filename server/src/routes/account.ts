@@ -5,6 +5,8 @@ import { userJson } from '../repos/users'
 import { ACCOUNT_NUMBER, asBody, IFSC, text, UPI } from '../validate'
 import { emailField, mobileField } from './auth'
 
+const FCM_TOKENS_KEPT_PER_USER = 10
+
 export async function accountRoutes(app: FastifyInstance) {
   const ctx = app.corvane
   const upsertFcm = ctx.db.prepare(
@@ -12,6 +14,16 @@ export async function accountRoutes(app: FastifyInstance) {
      ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id,
        platform = excluded.platform, updated_at = excluded.updated_at`,
   )
+  // A user's devices, newest first; older registrations go, so one account cannot grow the
+  // table without bound.
+  const pruneFcm = ctx.db.prepare(
+    `DELETE FROM fcm_tokens WHERE user_id = ? AND token NOT IN
+       (SELECT token FROM fcm_tokens WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+  )
+  const registerFcm = ctx.db.transaction((token: string, userId: number, platform: string) => {
+    upsertFcm.run(token, userId, platform, ctx.nowIso())
+    pruneFcm.run(userId, userId, FCM_TOKENS_KEPT_PER_USER)
+  })
 
   const profileReply = (userId: number, message?: string) => {
     const points = ctx.ledger.balance(userId)
@@ -93,7 +105,7 @@ export async function accountRoutes(app: FastifyInstance) {
     })
     const platform = text(body, 'platform', { label: 'Platform', max: 20 }).toLowerCase()
     if (!/^[a-z]{1,20}$/.test(platform)) throw badRequest('The platform is not valid.')
-    upsertFcm.run(token, user.id, platform, ctx.nowIso())
+    registerFcm.immediate(token, user.id, platform)
     return { success: true, message: 'Push notifications registered.' }
   })
 }
