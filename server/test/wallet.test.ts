@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 
 import { startServer, type TestServer } from './helper'
@@ -74,6 +74,21 @@ describe('deposits', () => {
     expect((await server.admin('POST', `/deposits/${first.body.deposit.id}/reject`)).status).toBe(
       409,
     )
+  })
+
+  it('tell the admin when a waiting deposit’s screenshot file has gone from the folder', async () => {
+    const sent = await deposit(300, 'UTR-LOST1')
+    rmSync(join(server.app.corvane.uploadsDir, server.uploads()[0]))
+
+    const shot = await server.admin('GET', `/deposits/${sent.body.deposit.id}/screenshot`)
+
+    expect(shot).toEqual({
+      status: 404,
+      body: {
+        success: false,
+        message: 'The screenshot file of this deposit is missing from the uploads folder.',
+      },
+    })
   })
 
   it('refuse a transaction id the user already sent, but not one another user sent', async () => {

@@ -110,7 +110,14 @@ export async function adminRoutes(app: FastifyInstance) {
     const deposit = ctx.wallet.deposit(id(request.params.id, 'Deposit'))
     if (!deposit) throw notFound('Deposit not found.')
     if (!deposit.screenshot_file) throw notFound('This deposit has no screenshot any more.')
-    const bytes = await readFile(uploadPath(ctx.uploadsDir, deposit.screenshot_file))
+    const bytes = await readFile(uploadPath(ctx.uploadsDir, deposit.screenshot_file)).catch(
+      (error: NodeJS.ErrnoException) => {
+        if (error.code === 'ENOENT') {
+          throw notFound('The screenshot file of this deposit is missing from the uploads folder.')
+        }
+        throw error
+      },
+    )
     return {
       success: true,
       content_type: deposit.screenshot_type,
