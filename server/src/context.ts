@@ -32,7 +32,8 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   windowMs: 15 * 60_000,
 }
 
-export interface Context {
+/** What the server is started with; the context carries it as it is. */
+export interface ContextSettings {
   db: Db
   now: () => Date
   timeZone: string
@@ -40,6 +41,9 @@ export interface Context {
   uploadsDir: string
   adminKey: string
   scryptLogN: number
+}
+
+export interface Context extends ContextSettings {
   users: UsersRepo
   ledger: LedgerRepo
   games: GamesRepo
@@ -61,16 +65,7 @@ export interface Context {
 
 export const LOGIN_REQUIRED = 'Please login to continue.'
 
-export function createContext(options: {
-  db: Db
-  now: () => Date
-  timeZone: string
-  enforceSessionHours: boolean
-  uploadsDir: string
-  adminKey: string
-  scryptLogN: number
-  loginLimits: LoginLimits
-}): Context {
+export function createContext(options: ContextSettings & { loginLimits: LoginLimits }): Context {
   const { db, now, loginLimits: l } = options
   const ledger = new LedgerRepo(db)
   const notifications = new NotificationsRepo(db)

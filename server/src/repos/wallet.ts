@@ -69,6 +69,11 @@ export function withdrawalJson(row: WithdrawalRow) {
 }
 
 /** Deposits and withdrawals: requests by users, decided by the admin. */
+/** Whose request a row is, for the admin's lists. */
+function owner(row: { user_id: number; user_name?: string; user_email?: string }) {
+  return { user_id: row.user_id, user_name: row.user_name, user_email: row.user_email }
+}
+
 export class WalletRepo {
   private readonly depositStmt
   private readonly depositByIdStmt
@@ -175,9 +180,7 @@ export class WalletRepo {
   deposits(status: RequestStatus | 'all', limit: number) {
     return (this.depositsStmt.all(status, status, limit) as DepositRow[]).map((row) => ({
       ...depositJson(row),
-      user_id: row.user_id,
-      user_name: row.user_name,
-      user_email: row.user_email,
+      ...owner(row),
       has_screenshot: row.screenshot_file !== null,
     }))
   }
@@ -258,9 +261,7 @@ export class WalletRepo {
   withdrawals(status: RequestStatus | 'all', limit: number) {
     return (this.withdrawalsStmt.all(status, status, limit) as WithdrawalRow[]).map((row) => ({
       ...withdrawalJson(row),
-      user_id: row.user_id,
-      user_name: row.user_name,
-      user_email: row.user_email,
+      ...owner(row),
       payout: JSON.parse(row.payout) as unknown,
     }))
   }
