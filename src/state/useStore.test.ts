@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native'
 
-import { useStore } from './useStore'
+import { useSelector, useStore } from './useStore'
 
 class Counter {
   private listeners = new Set<() => void>()
@@ -34,5 +34,30 @@ describe('useStore', () => {
     expect(renders).toBe(before + 2)
     unmount()
     expect(store.listenerCount).toBe(0)
+  })
+})
+
+describe('useSelector', () => {
+  it('re-renders only when the selected value changes', () => {
+    const store = new Counter()
+    let renders = 0
+    const { result } = renderHook(() => {
+      renders += 1
+      return useSelector(store, (s) => Math.floor(s.version / 2))
+    })
+    const before = renders
+    act(() => store.bump()) // 1 -> still 0
+    expect(renders).toBe(before)
+    act(() => store.bump()) // 2 -> 1
+    expect(result.current).toBe(1)
+    expect(renders).toBe(before + 1)
+  })
+
+  it('keeps the previous selection while an equal one is derived', () => {
+    const store = new Counter()
+    const { result } = renderHook(() => useSelector(store, () => 'same'))
+    const first = result.current
+    act(() => store.bump())
+    expect(result.current).toBe(first)
   })
 })

@@ -1,3 +1,5 @@
+import { TRANSPORT_FAILURE_TEXT, TransportError } from '../services/errors'
+
 /** How long one floating message stays up, matching the platform's default. */
 export const MESSAGE_DURATION_MS = 4000
 
@@ -80,8 +82,12 @@ export function message(text: string): void {
   messageQueue.push(text)
 }
 
-/** The user-visible text of a caught failure: its message with the first "Exception: " removed. */
+/**
+ * The user-visible text of a caught failure: its message with the first "Exception: " removed;
+ * a request that got no reply is worded for the user instead of with the platform's text.
+ */
 export function failureText(error: unknown): string {
+  if (error instanceof TransportError) return TRANSPORT_FAILURE_TEXT[error.kind]
   const text = error instanceof Error ? error.message : String(error)
   return text.replace('Exception: ', '')
 }

@@ -1,0 +1,24 @@
+/** How long any backend request may take before it fails like a lost connection. */
+export const REQUEST_TIMEOUT_MS = 15_000
+
+export type TransportFailureKind = 'unreachable' | 'timeout'
+
+/**
+ * A request that got no reply: no connection, a dropped one, or no answer within
+ * `REQUEST_TIMEOUT_MS`. Its message stays the platform's own for logs and callers; screens show
+ * `failureText`, which words it for the user.
+ */
+export class TransportError extends Error {
+  readonly kind: TransportFailureKind
+
+  constructor(message: string, kind: TransportFailureKind, options?: { cause?: unknown }) {
+    super(message, options)
+    this.name = 'TransportError'
+    this.kind = kind
+  }
+}
+
+export const TRANSPORT_FAILURE_TEXT: Record<TransportFailureKind, string> = {
+  unreachable: 'Could not reach the server. Check your connection and try again.',
+  timeout: 'The server did not answer in time. Please try again.',
+}
