@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { appState } from '../../state/appState'
+import { appState, type AppState } from '../../state/appState'
 import type { Game } from '../../state/catalogue'
 import { argbToCss } from '../../ui/color'
 import { Card } from '../../ui/Card'
@@ -16,8 +16,12 @@ import { rateLine } from './prizeRates'
  * The account limits, the withdrawal schedule, the game rules and every game's prize rates.
  * Read-only: the games are read as the page is built, and it does not follow later changes.
  */
-export function RulesAndRegulationsScreen() {
-  const games = appState.availableGames
+export function RulesAndRegulationsScreen({
+  state = appState,
+}: {
+  state?: Pick<AppState, 'availableGames'>
+}) {
+  const games = state.availableGames
   return (
     <View style={styles.screen} testID="rules.screen">
       <PageTopBar
@@ -238,8 +242,10 @@ function PrizeRateGameCard({ game, index }: { game: Game; index: number }) {
           <MaterialIcons name={game.icon} size={24} color={color} />
         </View>
         <View style={styles.grow}>
-          <Text style={styles.gameName}>{game.name}</Text>
-          <Text style={styles.gameBengali}>
+          <Text style={styles.gameName} testID="rules.game.name">
+            {game.name}
+          </Text>
+          <Text style={styles.gameBengali} testID="rules.game.local_name">
             {game.bengaliName.trim() === '' ? game.name : game.bengaliName}
           </Text>
         </View>
