@@ -24,6 +24,11 @@ module.exports = defineConfig([
               message: 'The server shares only src/games/ with the app.',
             },
             {
+              target: './src',
+              from: './server',
+              message: 'The app never imports the server; tests that need it go in server/test/.',
+            },
+            {
               target: './src/games',
               from: './',
               except: ['./src/games', './node_modules'],
