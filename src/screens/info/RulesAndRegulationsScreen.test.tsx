@@ -1,20 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react-native'
-import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 
-import { buildApp } from '../../../server/src/app'
-import { createFakeSecureStore } from '../../platform/secureStore/fake'
 import { ApiService } from '../../services/apiService'
 import { AppState } from '../../state/appState'
 import { builtInGames } from '../../state/catalogue'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
 import { gameRules } from './gameRules'
 import { RulesAndRegulationsScreen } from './RulesAndRegulationsScreen'
-
-const API = '/wp-json/corvane/v1'
-const ADMIN_KEY = 'rules-admin-key-0123456789'
 
 async function renderWith(state: AppState) {
   render(<RulesAndRegulationsScreen state={state} />)
@@ -99,54 +90,51 @@ describe('RulesAndRegulationsScreen', () => {
     expect(screen.getAllByText('Single prize rate per 10 points')).toHaveLength(builtInGames.length)
   })
 
-  describe('with the games of the stand-in backend', () => {
-    let app: FastifyInstance
-    let base: string
-    let uploads: string
-
-    beforeEach(async () => {
-      uploads = mkdtempSync(join(tmpdir(), 'cvn-rules-'))
-      app = await buildApp({
-        adminKey: ADMIN_KEY,
-        uploadsDir: uploads,
-        scryptLogN: 4,
-        enforceSessionHours: false,
-      })
-      base = (await app.listen({ port: 0, host: '127.0.0.1' })) + API
-    })
-    afterEach(async () => {
-      await app.close()
-      rmSync(uploads, { recursive: true, force: true })
-    })
-
-    it('shows each game its administrator set rates, whole ones bare, others with two decimals', async () => {
-      const response = await fetch(`${base}/admin/games/1/prizes`, {
-        method: 'POST',
-        headers: { 'X-Admin-Key': ADMIN_KEY, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ single_prize: 9.5, patti_prize: 87.25, jodi_prize: 0 }),
-      })
-      expect(response.status).toBe(200)
-      const state = new AppState(
-        new ApiService({ baseUrl: base, secureStore: createFakeSecureStore() }),
-      )
-      await state.refreshBackendGames()
-      await renderWith(state)
-
-      const lines = rateLines(state.availableGames.length)
-      expect(lines[0]).toEqual(['S :- ₹9.50', 'P :- ₹87.25', 'J :- ₹—'])
-      expect(lines.slice(1)).toEqual(
-        state.availableGames.slice(1).map(() => ['S :- ₹95', 'P :- ₹1400', 'J :- ₹900']),
-      )
-      expect(cardNames(0)).toEqual(['KOLKATA FATAFAT', 'কলকাতা ফটাফট'])
-    })
-  })
-
-  describe('with games the backend describes sparsely', () => {
+  describe('with the backend games', () => {
     let server: ScriptedServer
     beforeAll(async () => {
       server = await startScriptedServer()
     })
     afterAll(() => server.close())
+
+    it('shows each game its own rates, whole ones bare, others with two decimals', async () => {
+      server.route('GET', '/games', {
+        body: {
+          games: [
+            {
+              id: 1,
+              name: 'KOLKATA FATAFAT',
+              bn: 'কলকাতা ফটাফট',
+              icon: 'casino_rounded',
+              accent: '#FF7C4DFF',
+              single_prize: 9.5,
+              patti_prize: 87.25,
+              jodi_prize: 0,
+            },
+            {
+              id: 2,
+              name: 'BOMBAY BAZAR',
+              bn: 'বোম্বাই বাজার',
+              icon: 'style_rounded',
+              accent: '#FF2674FF',
+              single_prize: 95,
+              patti_prize: 1400,
+              jodi_prize: 900,
+            },
+          ],
+        },
+      })
+      const state = new AppState(new ApiService({ baseUrl: server.url }))
+      await state.refreshBackendGames()
+      await renderWith(state)
+
+      expect(rateLines(2)).toEqual([
+        ['S :- ₹9.50', 'P :- ₹87.25', 'J :- ₹—'],
+        ['S :- ₹95', 'P :- ₹1400', 'J :- ₹900'],
+      ])
+      expect(cardNames(0)).toEqual(['KOLKATA FATAFAT', 'কলকাতা ফটাফট'])
+      expect(screen.queryByTestId('rules.game.2')).toBeNull()
+    })
 
     it('names a game without a Bengali name twice and shows no negative rate', async () => {
       server.route('GET', '/games', {
