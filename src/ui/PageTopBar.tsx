@@ -4,7 +4,7 @@ import { useContext, type ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { neutral, palette, radius, TOUCH_TARGET } from './theme'
+import { iconSize, neutral, palette, radius, space, TOUCH_TARGET, type } from './theme'
 
 /** The height of the bar below the status bar, as the sticky header's. */
 const BAR_HEIGHT = 90
@@ -42,7 +42,7 @@ export function PageTopBar({ title, subtitle, onBack, trailing }: PageTopBarProp
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
           <View style={styles.backSquare}>
-            <MaterialIcons name="arrow-back" size={22} color={palette.textPrimary} />
+            <MaterialIcons name="arrow-back" size={iconSize.medium} color={palette.textPrimary} />
           </View>
         </Pressable>
         <View style={styles.titles}>
@@ -70,7 +70,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 10,
   },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 8 },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.sm,
+    gap: space.sm,
+  },
   back: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,
@@ -89,6 +95,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   titles: { flex: 1 },
-  title: { color: palette.textPrimary, fontSize: 20, fontWeight: '800', letterSpacing: 0.5 },
-  subtitle: { color: palette.textSecondary, fontSize: 12, marginTop: 2 },
+  title: { ...type.title, color: palette.textPrimary, letterSpacing: 0.5 },
+  subtitle: { ...type.caption, color: palette.textSecondary, marginTop: space.xxs },
 })

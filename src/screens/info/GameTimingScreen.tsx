@@ -1,22 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useEffect, useState } from 'react'
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native'
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { argbToCss } from '../../ui/color'
 import { Card } from '../../ui/Card'
+import { IconBadge } from '../../ui/IconBadge'
 import type { MaterialIconName } from '../../ui/icons'
 import { Reveal } from '../../ui/Reveal'
-import { accent, neutral, palette, radius, tint } from '../../ui/theme'
-import { StickyHeader } from '../shell/StickyHeader'
+import { ScreenFrame } from '../../ui/ScreenFrame'
+import { accent, iconSize, neutral, palette, radius, space, tint, type } from '../../ui/theme'
 import { afterTap, gameTimings, type GameTimingItem } from './gameTimings'
 
 export const CARD_TINT_MS = 260
@@ -29,31 +21,24 @@ const nativeDriver = Platform.OS !== 'web'
 export function GameTimingScreen() {
   const [expandedIndex, setExpandedIndex] = useState<number | null>(null)
   return (
-    <View style={styles.screen} testID="timing.screen">
-      <StickyHeader title="Game Timing" showBack />
-      <ScrollView contentContainerStyle={styles.list} testID="timing.list">
-        <Card style={styles.intro}>
-          <View style={[styles.badge, { backgroundColor: tint(accent.cyan, 0.13) }]}>
-            <MaterialIcons name="schedule" size={24} color={accent.cyan} />
-          </View>
-          <View style={styles.introText}>
-            <Text style={styles.introHeading}>{'TODAY\u2019S GAME SCHEDULE'}</Text>
-            <Text style={styles.introLine}>
-              Tap a game to view opening, closing and result time.
-            </Text>
-          </View>
-        </Card>
-        {gameTimings.map((item, index) => (
-          <TimingCard
-            key={item.name}
-            item={item}
-            index={index}
-            expanded={expandedIndex === index}
-            onPress={() => setExpandedIndex((current) => afterTap(current, index))}
-          />
-        ))}
-      </ScrollView>
-    </View>
+    <ScreenFrame header={{ title: 'Game Timing', showBack: true }} testID="timing.screen">
+      <Card style={styles.intro}>
+        <IconBadge icon="schedule" color={accent.cyan} />
+        <View style={styles.introText}>
+          <Text style={styles.introHeading}>{'TODAY\u2019S GAME SCHEDULE'}</Text>
+          <Text style={styles.introLine}>Tap a game to view opening, closing and result time.</Text>
+        </View>
+      </Card>
+      {gameTimings.map((item, index) => (
+        <TimingCard
+          key={item.name}
+          item={item}
+          index={index}
+          expanded={expandedIndex === index}
+          onPress={() => setExpandedIndex((current) => afterTap(current, index))}
+        />
+      ))}
+    </ScreenFrame>
   )
 }
 
@@ -111,9 +96,7 @@ function TimingCard({
         ]}
       />
       <View style={styles.cardHeader}>
-        <View style={[styles.badge, { backgroundColor: tint(color, 0.16) }]}>
-          <MaterialIcons name={item.icon} size={24} color={color} />
-        </View>
+        <IconBadge icon={item.icon} color={color} fraction={0.16} />
         <View style={styles.names}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {item.name}
@@ -121,9 +104,13 @@ function TimingCard({
           <Text style={styles.bengali}>{item.bengaliName}</Text>
         </View>
         <Animated.View style={[styles.arrow, { transform: [{ rotate }] }]}>
-          <MaterialIcons name="keyboard-arrow-down" size={28} color={palette.textSecondary} />
+          <MaterialIcons
+            name="keyboard-arrow-down"
+            size={iconSize.large}
+            color={palette.textSecondary}
+          />
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: tinted }]}>
-            <MaterialIcons name="keyboard-arrow-down" size={28} color={color} />
+            <MaterialIcons name="keyboard-arrow-down" size={iconSize.large} color={color} />
           </Animated.View>
         </Animated.View>
       </View>
@@ -182,7 +169,7 @@ function TimeSection({
   return (
     <View style={styles.section} testID={`timing.section.${kind}`}>
       <View style={styles.sectionTitleRow}>
-        <MaterialIcons name={icon} size={16} color={color} />
+        <MaterialIcons name={icon} size={iconSize.small} color={color} />
         <Text style={styles.sectionTitle}>{title}</Text>
       </View>
       <View style={styles.chips}>
@@ -204,25 +191,16 @@ function TimeSection({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.background },
-  list: { padding: 16, gap: 12 },
-  intro: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  introText: { flex: 1, gap: 4 },
-  introHeading: { color: palette.textPrimary, fontSize: 15, fontWeight: '800', letterSpacing: 0.5 },
-  introLine: { color: palette.textSecondary, fontSize: 13 },
-  badge: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.small,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  intro: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  introText: { flex: 1, gap: space.xs },
+  introHeading: { ...type.subtitle, color: palette.textPrimary, letterSpacing: 0.5 },
+  introLine: { ...type.caption, color: palette.textSecondary },
   card: {
     backgroundColor: palette.card,
     borderRadius: radius.large,
     borderWidth: 1,
     borderColor: neutral.line,
-    padding: 14,
+    padding: space.md,
     overflow: 'hidden',
   },
   cardTint: {
@@ -231,29 +209,29 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   pressed: { opacity: 0.85 },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  names: { flex: 1, gap: 2 },
-  name: { color: palette.textPrimary, fontSize: 16, fontWeight: '800' },
-  bengali: { color: palette.textSecondary, fontSize: 13 },
-  arrow: { width: 28, height: 28 },
-  details: { paddingTop: 14, gap: 10 },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  names: { flex: 1, gap: space.xxs },
+  name: { ...type.subtitle, color: palette.textPrimary },
+  bengali: { ...type.caption, color: palette.textSecondary },
+  arrow: { width: iconSize.large, height: iconSize.large },
+  details: { paddingTop: space.md, gap: space.sm },
   section: {
     backgroundColor: tint(neutral.white, 0.03),
     borderRadius: radius.medium,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: neutral.line,
-    padding: 12,
-    gap: 10,
+    padding: space.md,
+    gap: space.sm,
   },
-  sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  sectionTitle: { color: palette.textSecondary, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  sectionTitle: { ...type.overline, color: palette.textSecondary },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chip: {
     borderRadius: radius.pill,
     borderWidth: 1,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
   },
-  chipText: { fontSize: 13, fontWeight: '700' },
-  footnote: { color: palette.textSecondary, fontSize: 11, textAlign: 'left' },
+  chipText: { ...type.label },
+  footnote: { ...type.caption, color: palette.textSecondary, textAlign: 'left' },
 })

@@ -1,15 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { NavigationContext } from '@react-navigation/native'
-import { useCallback, useContext, useRef, useState } from 'react'
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { useCallback, useContext, useState } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
 
-import { urlOpener } from '../../platform/urlOpener'
+import { urlOpener, type OpenMode } from '../../platform/urlOpener'
 import { appState, type AppState } from '../../state/appState'
-import type { MaterialIconName } from '../../ui/icons'
+import { IconBadge } from '../../ui/IconBadge'
+import { ListRow } from '../../ui/ListRow'
 import { message } from '../../ui/message'
 import { PageTopBar } from '../../ui/PageTopBar'
-import { accent, neutral, palette, radius, tint } from '../../ui/theme'
-import { useMounted } from '../../ui/useMounted'
+import { ScreenFrame } from '../../ui/ScreenFrame'
+import { accent, iconSize, neutral, palette, radius, space, tint, type } from '../../ui/theme'
+import { useSubmit, type SubmitContext } from '../../ui/useSubmit'
 import {
   balanceText,
   DIALER_FAILED,
@@ -25,212 +27,146 @@ export function HelpSupportScreen({ state = appState }: { state?: Pick<AppState,
   // Read once, as the page is built: the pill does not follow later changes.
   const [points] = useState(() => state.points)
   const navigation = useContext(NavigationContext)
-  const isMounted = useMounted()
-  const opening = useRef(false)
-
-  const isShown = useCallback(
-    () => isMounted() && (navigation ? navigation.isFocused() : true),
-    [isMounted, navigation],
-  )
 
   // One link at a time: a second tap while the first is being opened is ignored.
-  const open = useCallback(
-    async (url: string, mode: 'external' | 'platformDefault', failure: string) => {
-      if (opening.current) return
-      opening.current = true
-      try {
+  const { submit: open } = useSubmit(
+    useCallback(
+      async ({ isMounted }: SubmitContext, url: string, mode: OpenMode, failure: string) => {
+        const isShown = () => isMounted() && (navigation ? navigation.isFocused() : true)
         await openSupportLink(urlOpener, url, mode, failure, { isShown, message })
-      } finally {
-        opening.current = false
-      }
-    },
-    [isShown],
+      },
+      [navigation],
+    ),
   )
   const openWhatsApp = () => void open(supportWhatsAppLink(), 'external', WHATSAPP_FAILED)
   const callSupport = () => void open(supportTelLink(), 'platformDefault', DIALER_FAILED)
 
   const displayLine = supportDisplayLine()
+  const balance = balanceText(points)
   return (
-    <View style={styles.screen} testID="help.screen">
-      <PageTopBar
-        title="Contact Support"
-        trailing={
-          <View
-            style={styles.pill}
-            accessible
-            accessibilityLabel={`Balance ${balanceText(points)}`}
-          >
-            <View style={styles.pillBadge}>
-              <MaterialIcons name="account-balance-wallet" size={14} color={accent.blue} />
+    <ScreenFrame
+      header={
+        <PageTopBar
+          title="Contact Support"
+          trailing={
+            <View style={styles.pill} accessible accessibilityLabel={`Balance ${balance}`}>
+              <View style={styles.pillBadge}>
+                <MaterialIcons
+                  name="account-balance-wallet"
+                  size={iconSize.tiny}
+                  color={accent.blue}
+                />
+              </View>
+              <Text style={styles.pillValue} numberOfLines={1} testID="help.balance">
+                {balance}
+              </Text>
             </View>
-            <Text style={styles.pillValue} numberOfLines={1} testID="help.balance">
-              {balanceText(points)}
-            </Text>
-          </View>
-        }
-      />
-      <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.intro}>
-          <View style={styles.avatar}>
-            <Text style={styles.emoji}>{'\u{1F9D1}\u200D\u{1F4BC}'}</Text>
-          </View>
-          <Text style={styles.heading}>How can we help?</Text>
-          <Text style={styles.introText}>
-            {
-              'Our team is active around the clock to resolve your\nqueries. Get in touch with us below!'
-            }
-          </Text>
-        </View>
-
-        <Text style={styles.label}>DIRECT CHANNELS</Text>
-        <ChannelCard
-          title="Chat via WhatsApp"
-          line={displayLine}
-          icon="chat"
-          color={accent.green}
-          onPress={openWhatsApp}
-          testID="help.whatsapp"
+          }
         />
-        <ChannelCard
-          title="Call Support"
-          line={displayLine}
-          icon="phone"
-          color={accent.blue}
-          onPress={callSupport}
-          testID="help.call"
-        />
-
-        <View style={styles.note}>
-          <MaterialIcons name="info-outline" size={18} color={palette.textSecondary} />
-          <Text style={styles.noteText}>
-            For account, payment or app-related assistance, contact us through WhatsApp or phone.
-          </Text>
-        </View>
-      </ScrollView>
-    </View>
-  )
-}
-
-function ChannelCard({
-  title,
-  line,
-  icon,
-  color,
-  onPress,
-  testID,
-}: {
-  title: string
-  line: string
-  icon: MaterialIconName
-  color: string
-  onPress: () => void
-  testID: string
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.channel, pressed && styles.pressed]}
+      }
+      testID="help.screen"
     >
-      <View style={[styles.channelBadge, { backgroundColor: tint(color, 0.14) }]}>
-        <MaterialIcons name={icon} size={24} color={color} />
+      <View style={styles.intro}>
+        <View style={styles.avatar}>
+          <Text style={styles.emoji}>{'\u{1F9D1}\u200D\u{1F4BC}'}</Text>
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          How can we help?
+        </Text>
+        <Text style={styles.introText}>
+          {
+            'Our team is active around the clock to resolve your\nqueries. Get in touch with us below!'
+          }
+        </Text>
       </View>
-      <View style={styles.grow}>
-        <Text style={styles.channelTitle}>{title}</Text>
-        <Text style={styles.channelLine}>{line}</Text>
+
+      <Text style={styles.label}>DIRECT CHANNELS</Text>
+      <ListRow
+        title="Chat via WhatsApp"
+        subtitle={displayLine}
+        badge={<IconBadge icon="chat" color={accent.green} />}
+        onPress={openWhatsApp}
+        testID="help.whatsapp"
+      />
+      <ListRow
+        title="Call Support"
+        subtitle={displayLine}
+        badge={<IconBadge icon="phone" color={accent.blue} />}
+        onPress={callSupport}
+        testID="help.call"
+      />
+
+      <View style={styles.note}>
+        <MaterialIcons name="info-outline" size={iconSize.small} color={palette.textSecondary} />
+        <Text style={styles.noteText}>
+          For account, payment or app-related assistance, contact us through WhatsApp or phone.
+        </Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={palette.textSecondary} />
-    </Pressable>
+    </ScreenFrame>
   )
 }
+
+const AVATAR = 88
+/** The pill gives way to the title on a narrow screen. */
+const PILL_MAX_WIDTH = 170
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.background },
-  body: { padding: 16, gap: 12 },
-  grow: { flex: 1 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingLeft: 6,
-    paddingRight: 12,
-    paddingVertical: 6,
+    gap: space.sm,
+    paddingLeft: space.xs + space.xxs,
+    paddingRight: space.md,
+    paddingVertical: space.xs + space.xxs,
     borderRadius: radius.pill,
     borderWidth: 1.5,
     borderColor: accent.blue,
     backgroundColor: tint(accent.blue, 0.08),
-    maxWidth: 170,
+    maxWidth: PILL_MAX_WIDTH,
   },
   pillBadge: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
+    width: iconSize.tiny * 2,
+    height: iconSize.tiny * 2,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: tint(accent.blue, 0.18),
   },
-  pillValue: { color: palette.textPrimary, fontSize: 14, fontWeight: '800', flexShrink: 1 },
+  pillValue: { ...type.label, color: palette.textPrimary, flexShrink: 1 },
   intro: {
     alignItems: 'center',
-    gap: 10,
-    padding: 24,
+    gap: space.sm,
+    padding: space.xl,
     backgroundColor: palette.card,
     borderRadius: radius.large,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: neutral.line,
   },
   avatar: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: tint(accent.blue, 0.14),
     borderWidth: 1,
     borderColor: tint(accent.blue, 0.35),
+    marginBottom: space.xs,
   },
-  emoji: { fontSize: 44 },
-  heading: { color: palette.textPrimary, fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  introText: { color: palette.textSecondary, fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  label: {
-    color: palette.textSecondary,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1.5,
-    marginTop: 8,
-  },
-  channel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    minHeight: 72,
-    padding: 14,
-    backgroundColor: palette.card,
-    borderRadius: radius.large,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: neutral.line,
-  },
-  pressed: { opacity: 0.8 },
-  channelBadge: {
-    width: 46,
-    height: 46,
-    borderRadius: radius.medium,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  channelTitle: { color: palette.textPrimary, fontSize: 16, fontWeight: '700' },
-  channelLine: { color: palette.textSecondary, fontSize: 13, marginTop: 2 },
+  emoji: { fontSize: AVATAR / 2, lineHeight: AVATAR * 0.6 },
+  heading: { ...type.title, color: palette.textPrimary, textAlign: 'center' },
+  introText: { ...type.body, color: palette.textSecondary, textAlign: 'center' },
+  label: { ...type.overline, color: palette.textSecondary, marginTop: space.sm },
   note: {
     flexDirection: 'row',
-    gap: 8,
+    gap: space.sm,
     alignItems: 'flex-start',
-    padding: 14,
+    padding: space.md,
     borderRadius: radius.medium,
     backgroundColor: tint(neutral.white, 0.03),
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: neutral.line,
-    marginTop: 4,
+    marginTop: space.xs,
   },
-  noteText: { flex: 1, color: palette.textSecondary, fontSize: 13, lineHeight: 19 },
+  noteText: { ...type.body, flex: 1, color: palette.textSecondary },
 })

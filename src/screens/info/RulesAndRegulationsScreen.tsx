@@ -1,14 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { LinearGradient } from 'expo-linear-gradient'
-import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 
 import { appState, type AppState } from '../../state/appState'
 import type { Game } from '../../state/catalogue'
 import { argbToCss } from '../../ui/color'
 import { Card } from '../../ui/Card'
+import { IconBadge } from '../../ui/IconBadge'
 import type { MaterialIconName } from '../../ui/icons'
 import { PageTopBar } from '../../ui/PageTopBar'
-import { accent, neutral, palette, radius, tint } from '../../ui/theme'
+import { ScreenFrame } from '../../ui/ScreenFrame'
+import {
+  accent,
+  iconSize,
+  neutral,
+  palette,
+  radius,
+  space,
+  tint,
+  TOUCH_TARGET,
+  type,
+} from '../../ui/theme'
 import { gameRules } from './gameRules'
 import { rateLine } from './prizeRates'
 
@@ -23,104 +35,105 @@ export function RulesAndRegulationsScreen({
 }) {
   const games = state.availableGames
   return (
-    <View style={styles.screen} testID="rules.screen">
-      <PageTopBar
-        title="GAME RULES"
-        subtitle="Rules & Regulations"
-        trailing={
-          <View style={styles.rulesBadge}>
-            <MaterialIcons name="gavel" size={14} color={accent.blue} />
-            <Text style={styles.rulesBadgeText}>RULES</Text>
-          </View>
-        }
+    <ScreenFrame
+      header={
+        <PageTopBar
+          title="GAME RULES"
+          subtitle="Rules & Regulations"
+          trailing={
+            <View style={styles.rulesBadge}>
+              <MaterialIcons name="gavel" size={iconSize.tiny} color={accent.blue} />
+              <Text style={styles.rulesBadgeText}>RULES</Text>
+            </View>
+          }
+        />
+      }
+      contentStyle={styles.body}
+      testID="rules.screen"
+    >
+      <View style={styles.banner}>
+        <IconBadge icon="gavel" color={accent.blue} size="large" fraction={0.16} />
+        <View style={styles.grow}>
+          <Text style={styles.bannerTitle}>Game Rules & Regulation</Text>
+          <Text style={styles.bannerLine}>
+            Please read all rules carefully before participating.
+          </Text>
+        </View>
+      </View>
+
+      <SectionHeader
+        icon="account-balance-wallet"
+        title="Account Limits"
+        subtitle="Deposit and withdrawal information"
       />
-      <ScrollView contentContainerStyle={styles.body} testID="rules.list">
-        <View style={styles.banner}>
-          <View style={[styles.badge, styles.bannerBadge]}>
-            <MaterialIcons name="gavel" size={26} color={accent.blue} />
-          </View>
-          <View style={styles.grow}>
-            <Text style={styles.bannerTitle}>Game Rules & Regulation</Text>
-            <Text style={styles.bannerLine}>
-              Please read all rules carefully before participating.
-            </Text>
-          </View>
-        </View>
-
-        <SectionHeader
-          icon="account-balance-wallet"
-          title="Account Limits"
-          subtitle="Deposit and withdrawal information"
+      <View style={styles.pair}>
+        <InfoCard
+          icon="add-circle-outline"
+          color={accent.green}
+          label="Minimum Deposit"
+          value="₹100"
         />
-        <View style={styles.pair}>
-          <InfoCard
-            icon="add-circle-outline"
-            color={accent.green}
-            label="Minimum Deposit"
-            value="₹100"
-          />
-          <InfoCard
-            icon="currency-rupee"
-            color={accent.amber}
-            label="Minimum Withdraw"
-            value="₹500"
-          />
-        </View>
-
-        <SectionHeader
-          icon="event-available"
-          title="Withdrawal Timing"
-          subtitle="Weekly withdrawal schedule"
+        <InfoCard
+          icon="currency-rupee"
+          color={accent.amber}
+          label="Minimum Withdraw"
+          value="₹500"
         />
-        <Card style={styles.timingCard}>
-          <ScheduleRow
-            day="MONDAY TO SATURDAY"
-            note="Withdrawal available 2 times"
-            badge="2 TIMES"
-            icon="calendar-today"
-            color={accent.green}
-          />
-          <View style={styles.hours}>
-            <MaterialIcons name="access-time" size={18} color={accent.green} />
-            <Text style={styles.hoursText}>12:00 PM TO 5:00 PM</Text>
-          </View>
-          <ScheduleRow
-            day="SUNDAY"
-            note="Withdrawal is not available"
-            badge="OFF"
-            icon="event-busy"
-            color={accent.red}
-          />
-        </Card>
+      </View>
 
-        <SectionHeader
-          icon="rule"
-          title="Game Rules"
-          subtitle="Important rules that must be followed"
+      <SectionHeader
+        icon="event-available"
+        title="Withdrawal Timing"
+        subtitle="Weekly withdrawal schedule"
+      />
+      <Card style={styles.timingCard}>
+        <ScheduleRow
+          day="MONDAY TO SATURDAY"
+          note="Withdrawal available 2 times"
+          badge="2 TIMES"
+          icon="calendar-today"
+          color={accent.green}
         />
-        {gameRules.map((rule) => (
-          <RuleItem key={rule.number} number={rule.number} text={rule.text} />
-        ))}
-
-        <PrizeRatesSection games={games} />
-
-        <View style={styles.notice} testID="rules.notice">
-          <MaterialIcons name="info" size={22} color={accent.amber} />
-          <View style={styles.grow}>
-            <Text style={styles.noticeTitle}>Important Notice</Text>
-            <Text style={styles.noticeText}>
-              Please make sure that you understand all the rules before placing any game.
-            </Text>
-          </View>
+        <View style={styles.hours}>
+          <MaterialIcons name="access-time" size={iconSize.small} color={accent.green} />
+          <Text style={styles.hoursText}>12:00 PM TO 5:00 PM</Text>
         </View>
+        <ScheduleRow
+          day="SUNDAY"
+          note="Withdrawal is not available"
+          badge="OFF"
+          icon="event-busy"
+          color={accent.red}
+        />
+      </Card>
 
-        <View style={styles.footer}>
-          <View style={styles.footerBar} />
-          <Text style={styles.footerBrand}>CORVANE</Text>
-          <Text style={styles.footerLine}>Please play responsibly.</Text>
+      <SectionHeader
+        icon="rule"
+        title="Game Rules"
+        subtitle="Important rules that must be followed"
+      />
+      {gameRules.map((rule) => (
+        <RuleItem key={rule.number} number={rule.number} text={rule.text} />
+      ))}
+
+      <PrizeRatesSection games={games} />
+
+      <View style={styles.notice} testID="rules.notice">
+        <MaterialIcons name="info" size={iconSize.medium} color={accent.amber} />
+        <View style={styles.grow}>
+          <Text style={styles.noticeTitle}>Important Notice</Text>
+          <Text style={styles.noticeText}>
+            Please make sure that you understand all the rules before placing any game.
+          </Text>
         </View>
-      </ScrollView>
-    </View>
+      </View>
+
+      <View style={styles.footer}>
+        <View style={styles.footerBar} />
+        <Text style={styles.footerBrand}>CORVANE</Text>
+        <Text style={styles.footerLine}>Please play responsibly.</Text>
+      </View>
+    </ScreenFrame>
   )
 }
 
@@ -135,9 +148,7 @@ function SectionHeader({
 }) {
   return (
     <View style={styles.sectionHeader}>
-      <View style={[styles.smallBadge, { backgroundColor: tint(accent.blue, 0.13) }]}>
-        <MaterialIcons name={icon} size={18} color={accent.blue} />
-      </View>
+      <IconBadge icon={icon} color={accent.blue} size="small" />
       <View style={styles.grow}>
         <Text style={styles.sectionTitle} accessibilityRole="header">
           {title}
@@ -161,9 +172,7 @@ function InfoCard({
 }) {
   return (
     <Card style={styles.infoCard}>
-      <View style={[styles.smallBadge, { backgroundColor: tint(color, 0.13) }]}>
-        <MaterialIcons name={icon} size={18} color={color} />
-      </View>
+      <IconBadge icon={icon} color={color} size="small" />
       <Text style={styles.infoLabel}>{label}</Text>
       <Text style={[styles.infoValue, { color }]}>{value}</Text>
     </Card>
@@ -195,7 +204,7 @@ function ScheduleRow({
           { backgroundColor: tint(color, 0.14), borderColor: tint(color, 0.45) },
         ]}
       >
-        <MaterialIcons name={icon} size={14} color={color} />
+        <MaterialIcons name={icon} size={iconSize.tiny} color={color} />
         <Text style={[styles.dayBadgeText, { color }]}>{badge}</Text>
       </View>
     </View>
@@ -239,7 +248,7 @@ function PrizeRateGameCard({ game, index }: { game: Game; index: number }) {
     <Card style={styles.gameCard} testID={`rules.game.${index}`}>
       <View style={styles.gameHeader}>
         <View style={styles.gameIcon}>
-          <MaterialIcons name={game.icon} size={24} color={color} />
+          <MaterialIcons name={game.icon} size={iconSize.medium} color={color} />
         </View>
         <View style={styles.grow}>
           <Text style={styles.gameName} testID="rules.game.name">
@@ -286,134 +295,123 @@ function PrizeRateTile({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.background },
-  body: { padding: 16, gap: 12, paddingBottom: 32 },
+  body: { padding: space.lg, gap: space.md, paddingBottom: space.xxl },
   grow: { flex: 1 },
   rulesBadge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    gap: space.xs,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: tint(accent.blue, 0.5),
     backgroundColor: tint(accent.blue, 0.1),
   },
-  rulesBadgeText: { color: accent.blue, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
+  rulesBadgeText: { ...type.tab, color: accent.blue, letterSpacing: 1 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    padding: 16,
+    gap: space.md,
+    padding: space.lg,
     borderRadius: radius.large,
     borderWidth: 1,
     borderColor: tint(accent.blue, 0.35),
     backgroundColor: tint(accent.blue, 0.1),
   },
-  badge: {
-    width: 48,
-    height: 48,
-    borderRadius: radius.medium,
+  bannerTitle: { ...type.heading, color: palette.textPrimary },
+  bannerLine: { ...type.caption, color: palette.textSecondary, marginTop: space.xs },
+  sectionHeader: {
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
+    gap: space.sm,
+    marginTop: space.sm,
   },
-  bannerBadge: { backgroundColor: tint(accent.blue, 0.16) },
-  bannerTitle: { color: palette.textPrimary, fontSize: 17, fontWeight: '800' },
-  bannerLine: { color: palette.textSecondary, fontSize: 13, marginTop: 4 },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
-  smallBadge: {
-    width: 34,
-    height: 34,
-    borderRadius: radius.small,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sectionTitle: { color: palette.textPrimary, fontSize: 16, fontWeight: '800' },
-  sectionSubtitle: { color: palette.textSecondary, fontSize: 12, marginTop: 1 },
-  pair: { flexDirection: 'row', gap: 12 },
-  infoCard: { flex: 1, gap: 8 },
-  infoLabel: { color: palette.textSecondary, fontSize: 12, fontWeight: '600' },
-  infoValue: { fontSize: 24, fontWeight: '800' },
-  timingCard: { gap: 12 },
-  scheduleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  day: { color: palette.textPrimary, fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
-  dayNote: { color: palette.textSecondary, fontSize: 12, marginTop: 2 },
+  sectionTitle: { ...type.subtitle, color: palette.textPrimary },
+  sectionSubtitle: { ...type.caption, color: palette.textSecondary },
+  pair: { flexDirection: 'row', gap: space.md },
+  infoCard: { flex: 1, gap: space.sm },
+  infoLabel: { ...type.caption, color: palette.textSecondary },
+  infoValue: { ...type.display },
+  timingCard: { gap: space.md },
+  scheduleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  day: { ...type.label, color: palette.textPrimary, letterSpacing: 0.5 },
+  dayNote: { ...type.caption, color: palette.textSecondary, marginTop: space.xxs },
   dayBadge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    gap: space.xs,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
     borderRadius: radius.pill,
     borderWidth: 1,
   },
-  dayBadgeText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+  dayBadgeText: { ...type.tab, letterSpacing: 0.5 },
   hours: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
     borderRadius: radius.medium,
     backgroundColor: tint(accent.green, 0.12),
   },
-  hoursText: { color: accent.green, fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
-  rule: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  hoursText: { ...type.label, color: accent.green, letterSpacing: 0.5 },
+  rule: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   ruleNumber: {
-    width: 32,
-    height: 32,
+    width: space.xxl,
+    height: space.xxl,
     borderRadius: radius.small,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ruleNumberText: { color: neutral.white, fontSize: 15, fontWeight: '800' },
-  ruleText: { flex: 1, color: palette.textPrimary, fontSize: 14, lineHeight: 22 },
-  gameCard: { gap: 12 },
-  gameHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  ruleNumberText: { ...type.subtitle, color: neutral.white },
+  ruleText: { ...type.body, flex: 1, color: palette.textPrimary, lineHeight: 22 },
+  gameCard: { gap: space.md },
+  gameHeader: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   gameIcon: {
-    width: 44,
-    height: 44,
+    width: TOUCH_TARGET - space.xs,
+    height: TOUCH_TARGET - space.xs,
     borderRadius: radius.medium,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: neutral.white,
   },
-  gameName: { color: palette.textPrimary, fontSize: 16, fontWeight: '800' },
-  gameBengali: { color: palette.textSecondary, fontSize: 13, marginTop: 2 },
-  tiles: { flexDirection: 'row', gap: 8 },
+  gameName: { ...type.subtitle, color: palette.textPrimary },
+  gameBengali: { ...type.caption, color: palette.textSecondary, marginTop: space.xxs },
+  tiles: { flexDirection: 'row', gap: space.sm },
   tile: {
     flex: 1,
     borderRadius: radius.medium,
     borderWidth: 1,
-    paddingHorizontal: 8,
-    paddingVertical: 10,
-    gap: 4,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.sm,
+    gap: space.xs,
   },
-  tileRate: { color: palette.textPrimary, fontSize: 15, fontWeight: '800' },
-  tileLabel: { color: palette.textSecondary, fontSize: 10, lineHeight: 13 },
-  rateNote: { color: palette.textSecondary, fontSize: 11 },
+  tileRate: { ...type.label, color: palette.textPrimary },
+  tileLabel: { ...type.tab, fontWeight: '400', color: palette.textSecondary },
+  rateNote: { ...type.caption, color: palette.textSecondary },
   notice: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    padding: 16,
+    gap: space.md,
+    padding: space.lg,
     borderRadius: radius.large,
     borderWidth: 1,
     borderColor: tint(accent.amber, 0.45),
     backgroundColor: tint(accent.amber, 0.1),
-    marginTop: 4,
+    marginTop: space.xs,
   },
-  noticeTitle: { color: accent.amber, fontSize: 15, fontWeight: '800' },
-  noticeText: { color: palette.textPrimary, fontSize: 13, lineHeight: 19, marginTop: 4 },
-  footer: { alignItems: 'center', gap: 6, marginTop: 12 },
+  noticeTitle: { ...type.subtitle, color: accent.amber },
+  noticeText: { ...type.body, color: palette.textPrimary, marginTop: space.xs },
+  footer: { alignItems: 'center', gap: space.xs, marginTop: space.md },
   footerBar: {
-    width: 40,
-    height: 4,
+    width: space.xxl + space.sm,
+    height: space.xs,
     borderRadius: radius.pill,
     backgroundColor: tint(palette.textSecondary, 0.4),
-    marginBottom: 4,
+    marginBottom: space.xs,
   },
-  footerBrand: { color: palette.textPrimary, fontSize: 14, fontWeight: '800', letterSpacing: 2 },
-  footerLine: { color: palette.textSecondary, fontSize: 12 },
+  footerBrand: { ...type.label, color: palette.textPrimary, letterSpacing: 2 },
+  footerLine: { ...type.caption, color: palette.textSecondary },
 })
