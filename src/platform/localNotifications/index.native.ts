@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications'
 
+import { device } from '../devices'
 import { notificationNumber } from './notificationNumber'
 import type { LocalNotifications } from './types'
 
@@ -7,7 +8,7 @@ export const ALERT_CHANNEL_ID = 'cvn_alerts'
 
 // The small icon (@mipmap/ic_launcher) is the notification icon of the app's build config;
 // expo-notifications takes it from there rather than per notification.
-export const localNotifications: LocalNotifications = {
+const deviceNotifications: LocalNotifications = {
   async initialize() {
     // Without a handler, notifications raised while the app is open are not presented.
     Notifications.setNotificationHandler({
@@ -53,5 +54,7 @@ export const localNotifications: LocalNotifications = {
     })
   },
 }
+
+export const localNotifications = device('localNotifications', deviceNotifications)
 
 export type { LocalNotice, LocalNotifications } from './types'
