@@ -433,9 +433,21 @@ describe('backend sync with scripted replies', () => {
       const { center, raised } = signedIn()
       await center.startBackendSync()
       // From now on a pass takes about 36 s: longer than the 30 s between ticks.
-      server.route('GET', '/me', slowly(12_000, () => ({ success: true, user: { name: 'Asha' } })))
-      server.route('GET', '/points', slowly(12_000, () => ({ success: true, points })))
-      server.route('GET', '/transactions', slowly(12_000, () => ({ success: true })))
+      server.route(
+        'GET',
+        '/me',
+        slowly(12_000, () => ({ success: true, user: { name: 'Asha' } })),
+      )
+      server.route(
+        'GET',
+        '/points',
+        slowly(12_000, () => ({ success: true, points })),
+      )
+      server.route(
+        'GET',
+        '/transactions',
+        slowly(12_000, () => ({ success: true })),
+      )
       points = 1200
       await runFor(SYNC_INTERVAL_MS + 50_000)
       // The first tick's pass ran to its end; the tick while it waited started none.

@@ -470,6 +470,9 @@ describe('initialize', () => {
     replaceDevices({ log })
     await center.initialize()
     push.emitTokenRefresh('fresh-token')
-    expect(log.lines).toEqual(['CVN FCM TOKEN: fake-push-token', 'CVN FCM TOKEN REFRESHED: fresh-token'])
+    expect(log.lines).toEqual([
+      'CVN FCM TOKEN: fake-push-token',
+      'CVN FCM TOKEN REFRESHED: fresh-token',
+    ])
   })
 })

@@ -75,9 +75,7 @@ async function exchange(url: string, init: RequestInit): Promise<{ status: numbe
   let timer: ReturnType<typeof setTimeout> | undefined
   const deadline = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
-      reject(
-        new TransportError(`No reply within ${REQUEST_TIMEOUT_MS / 1000} seconds.`, 'timeout'),
-      )
+      reject(new TransportError(`No reply within ${REQUEST_TIMEOUT_MS / 1000} seconds.`, 'timeout'))
       controller.abort()
     }, REQUEST_TIMEOUT_MS)
   })

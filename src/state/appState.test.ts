@@ -270,12 +270,19 @@ describe('refreshBackendTransactions', () => {
   })
 
   it('keeps the date an undated transaction was first read with, by its id', async () => {
-    const first = await refreshWith([{ id: 7, amount: 5 }, { amount: 9, note: 'no id' }])
+    const first = await refreshWith([
+      { id: 7, amount: 5 },
+      { amount: 9, note: 'no id' },
+    ])
     jest.useFakeTimers({ doNotFake: realTimers })
     jest.setSystemTime(new Date(refreshTime.getTime() + 30_000))
     server.route('GET', '/transactions', {
       body: {
-        transactions: [{ id: 8, amount: 2 }, { id: 7, amount: 5 }, { amount: 9, note: 'no id' }],
+        transactions: [
+          { id: 8, amount: 2 },
+          { id: 7, amount: 5 },
+          { amount: 9, note: 'no id' },
+        ],
       },
     })
     await state.refreshBackendTransactions()
@@ -564,7 +571,12 @@ describe('backendIcon', () => {
 
 describe('a refresh reply asked for before the current state was taken as seen', () => {
   it.each([
-    ['profile', '/me', { points: 50, name: 'Old name' }, (s: AppState) => s.refreshBackendProfile()],
+    [
+      'profile',
+      '/me',
+      { points: 50, name: 'Old name' },
+      (s: AppState) => s.refreshBackendProfile(),
+    ],
     ['points', '/points', { points: 50 }, (s: AppState) => s.refreshBackendPoints()],
     [
       'transactions',

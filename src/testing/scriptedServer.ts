@@ -27,8 +27,7 @@ export interface ReceivedRequest {
 
 /** A reply fixed in advance, or one computed from the request (perhaps later: a promise). */
 export type ScriptedHandler =
-  | ScriptedReply
-  | ((request: ReceivedRequest) => ScriptedReply | Promise<ScriptedReply>)
+  ScriptedReply | ((request: ReceivedRequest) => ScriptedReply | Promise<ScriptedReply>)
 
 export interface ScriptedServer {
   /** Base address without a trailing slash, e.g. http://127.0.0.1:54321 */

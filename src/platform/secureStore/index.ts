@@ -1,6 +1,5 @@
-import { browserSecureStore } from './webSecureStore'
 import { device } from '../devices'
-import type { SecureStore } from './types'
+import { browserSecureStore } from './webSecureStore'
 
 export const secureStore = device('secureStore', browserSecureStore)
 

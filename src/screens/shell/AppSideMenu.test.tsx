@@ -135,14 +135,12 @@ describe('live balance', () => {
     server = await startScriptedServer()
   })
   afterAll(async () => {
-    apiService.token = null
-    apiService.baseUrl = originalBaseUrl
+    apiService.configure({ baseUrl: originalBaseUrl, token: null })
     await server.close()
   })
 
   it('follows the app state in the header pill and the open menu', async () => {
-    apiService.baseUrl = server.url
-    apiService.token = 'token-1'
+    apiService.configure({ baseUrl: server.url, token: 'token-1' })
     server.route('GET', '/points', { body: { success: true, points: 4321 } })
     renderPage()
     fireEvent.press(screen.getByTestId('menu.open'))
