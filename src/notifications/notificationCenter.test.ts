@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native'
 import AsyncStorage from '@react-native-async-storage/async-storage'
 
 import { replaceDevices } from '../platform/devices'
@@ -21,11 +22,6 @@ const seed = (texts: string[]) => preferences.setStringList(STORAGE_KEY, texts)
 // Local date-time texts a minute apart, oldest first: 2024-05-01T10:00, 10:01, ...
 const minute = (n: number) =>
   `2024-05-01T${String(10 + Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}:00.000`
-
-// Lets listener-started work (a merge, a message handled in the background) finish.
-const settle = async () => {
-  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve))
-}
 
 beforeEach(async () => {
   await AsyncStorage.clear()
@@ -323,8 +319,7 @@ describe('persistRemoteMessage (background handler)', () => {
     await NotificationCenter.persistRemoteMessage({ messageId: 'bg-2' }, clock)
     appLifecycle.emit('background')
     appLifecycle.emit('active')
-    await settle()
-    expect(center.notifications[0].id).toBe('bg-2')
+    await waitFor(() => expect(center.notifications[0].id).toBe('bg-2'))
   })
 
   it('a message received again in the background replaces the older copy, unread, at the front', async () => {
@@ -416,7 +411,8 @@ describe('initialize', () => {
     push.emitMessage({ messageId: 'live', notification: { title: 'Now' } })
     push.emitOpened({ messageId: 'tapped' })
     push.emitTokenRefresh('fresh-token')
-    await settle()
+    await waitFor(() => expect(localNotifications.shown).toHaveLength(1))
+    await waitFor(() => expect(server.requests).toHaveLength(2))
     expect(
       center.notifications
         .map((r) => r.id)
