@@ -63,7 +63,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         // A one-colour (white on transparent) status-bar icon: Android draws it from its alpha
         // alone. The plugin installs it as @drawable/notification_icon, the default small icon
-        // of expo-notifications and Firebase alike; `color` tints it in the notification shade.
+        // of expo-notifications and Firebase alike; `color` is the accent shown with it.
         icon: './assets/notification-icon.png',
         color: '#4D7CFF',
       },
