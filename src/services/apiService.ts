@@ -10,6 +10,7 @@ import {
   mapList,
   normalise,
   readWholeNumber,
+  textAt,
   toDouble,
   toInt,
   toText,
@@ -130,13 +131,11 @@ function acceptReply(
   if (!isJsonObject(decoded)) throw new ApiError(`Unexpected server response (${status}).`, status)
   if (!isSuccessStatus(status)) {
     const message =
-      firstPresent(decoded, ['message', 'error']) ??
-      firstPresent(decoded.data, wording.dataMessageKeys)
-    throw new ApiError(message === undefined ? wording.failed(status) : toText(message), status)
+      textAt(decoded, ['message', 'error']) ?? textAt(decoded.data, wording.dataMessageKeys)
+    throw new ApiError(message ?? wording.failed(status), status)
   }
   if (decoded.success === false) {
-    const message = firstPresent(decoded, ['message'])
-    throw new ApiError(message === undefined ? wording.notSuccessful : toText(message), status)
+    throw new ApiError(textAt(decoded, ['message']) ?? wording.notSuccessful, status)
   }
   return decoded
 }

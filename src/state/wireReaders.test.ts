@@ -8,7 +8,7 @@ import {
 
 describe('readGame', () => {
   // prettier-ignore
-  it.each<[string, object, object | null]>([
+  it.each<[string, unknown, object | null]>([
     ['name first, trimmed; defaults for the rest', { name: '  STAR LINE ', title: 'x', bn: '', tag: null }, { name: 'STAR LINE', bengaliName: 'STAR LINE', tag: 'POPULAR', icon: 'casino', accent: 0xff4d7cff, singlePrize: 0, pattiPrize: 0, jodiPrize: 0 }],
     ['game_name before title', { game_name: 'NIGHT STAR', title: 'not read', bengali: 'নাইট স্টার', tag: 'NEW' }, { name: 'NIGHT STAR', bengaliName: 'নাইট স্টার', tag: 'NEW' }],
     ['title when nothing else', { title: 'TITLE ONLY' }, { name: 'TITLE ONLY' }],
