@@ -9,8 +9,8 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Pressable, Text } from 'react-native'
 
+import { replaceDevices } from '../../platform/devices'
 import { createFakeSecureStore } from '../../platform/secureStore/fake'
-import { setSecureStoreForTests } from '../../platform/secureStore'
 import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
@@ -25,16 +25,14 @@ let server: ScriptedServer
 
 beforeAll(async () => {
   server = await startScriptedServer()
-  apiService.baseUrl = server.url + API
 })
 afterAll(async () => {
-  setSecureStoreForTests(null)
   await server.close()
 })
 beforeEach(() => {
   server.reset()
-  setSecureStoreForTests(createFakeSecureStore())
-  apiService.token = null
+  replaceDevices({ secureStore: createFakeSecureStore() })
+  apiService.configure({ baseUrl: server.url + API, token: null })
   messageQueue.clear()
 })
 
@@ -261,7 +259,7 @@ describe('as a pushed screen', () => {
 
   it('stays quiet when left while the sign-in is still under way', async () => {
     const held = await startHeldServer()
-    apiService.baseUrl = held.url + API
+    apiService.configure({ baseUrl: held.url + API })
     try {
       const results = renderPushed()
       fill({ identifier: 'asha@corvane.test', password: 'pw' })
@@ -277,7 +275,7 @@ describe('as a pushed screen', () => {
       expect(messages()).toEqual([])
       expect(screen.getByTestId('open')).toBeOnTheScreen()
     } finally {
-      apiService.baseUrl = server.url + API
+      apiService.configure({ baseUrl: server.url + API })
       await held.close()
     }
   })

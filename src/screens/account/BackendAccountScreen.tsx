@@ -13,8 +13,8 @@ import {
 } from 'react-native'
 
 import { apiService } from '../../services/apiService'
-import { firstPresent, isJsonObject, toText, type JsonObject } from '../../services/readers'
 import { appState } from '../../state/appState'
+import { readSignedInUser } from '../../state/wireReaders'
 import type { MaterialIconName } from '../../ui/icons'
 import { showFailure, message } from '../../ui/message'
 import { closeWithResult, settleOnLeave } from '../../ui/navigation'
@@ -67,7 +67,7 @@ export function BackendAccountScreen({
       const reply = registering
         ? await apiService.register(id, mobile.trim(), name.trim(), password)
         : await apiService.login(id, password)
-      adoptUser(reply, id)
+      appState.adoptSignedInIdentity(readSignedInUser(reply, id, appState))
       await appState.refreshBackendProfile()
       await appState.refreshBackendPoints()
       if (!isMounted()) return
@@ -183,20 +183,6 @@ export function BackendAccountRoute({ navigation, route }: RootScreenProps<'Back
     [navigation, resultKey],
   )
   return <BackendAccountScreen isRoot={false} onClose={close} />
-}
-
-// The reply's user fills the profile at once; the refreshes that follow announce the change.
-function adoptUser(reply: JsonObject, identifier: string): void {
-  const user = isJsonObject(reply.user) ? reply.user : {}
-  const read = (keys: string[]) => {
-    const value = firstPresent(user, keys)
-    return value === undefined ? undefined : toText(value)
-  }
-  appState.adoptSignedInIdentity({
-    displayName: read(['name', 'display_name']) ?? appState.displayName,
-    email: read(['email']) ?? (identifier.includes('@') ? identifier : appState.email),
-    mobile: read(['mobile', 'phone']) ?? appState.mobile,
-  })
 }
 
 interface FieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
 import { NotificationCenter, STORAGE_KEY } from '../../notifications/notificationCenter'
-import { makeCenter, storedRecord } from '../../notifications/testSupport'
+import { makeCenter, storedRecord } from '../../testing/notifications'
 import { createFakePreferences } from '../../platform/preferences/fake'
 import { accent } from '../../ui/theme'
 import { messageQueue } from '../../ui/message'

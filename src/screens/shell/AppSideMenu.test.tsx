@@ -3,9 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useSyncExternalStore } from 'react'
 import { View } from 'react-native'
 
-import { setClipboardForTests } from '../../platform/clipboard'
 import { createFakeClipboard } from '../../platform/clipboard/fake'
-import { setUrlOpenerForTests } from '../../platform/urlOpener'
+import { replaceDevices } from '../../platform/devices'
 import { createFakeUrlOpener } from '../../platform/urlOpener/fake'
 import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
@@ -70,8 +69,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   jest.useRealTimers()
-  setUrlOpenerForTests(null)
-  setClipboardForTests(null)
 })
 
 describe('opening a screen from the side menu', () => {
@@ -138,14 +135,12 @@ describe('live balance', () => {
     server = await startScriptedServer()
   })
   afterAll(async () => {
-    apiService.token = null
-    apiService.baseUrl = originalBaseUrl
+    apiService.configure({ baseUrl: originalBaseUrl, token: null })
     await server.close()
   })
 
   it('follows the app state in the header pill and the open menu', async () => {
-    apiService.baseUrl = server.url
-    apiService.token = 'token-1'
+    apiService.configure({ baseUrl: server.url, token: 'token-1' })
     server.route('GET', '/points', { body: { success: true, points: 4321 } })
     renderPage()
     fireEvent.press(screen.getByTestId('menu.open'))
@@ -185,7 +180,7 @@ describe('sharing the app', () => {
 
   it('opens the WhatsApp link externally 180 ms after the menu closes', async () => {
     const opener = createFakeUrlOpener(true)
-    setUrlOpenerForTests(opener)
+    replaceDevices({ urlOpener: opener })
     renderPage()
     await openMenuAndChoose('menu.item.share')
     await advance(MENU_ACTION_DELAY_MS - 1)
@@ -199,9 +194,9 @@ describe('sharing the app', () => {
     ['cannot open the link', false],
     ['fails', new Error('No activity found')],
   ])('falls back to copying when the opener %s', async (_case, result) => {
-    setUrlOpenerForTests(createFakeUrlOpener(result))
+    replaceDevices({ urlOpener: createFakeUrlOpener(result) })
     const clipboard = createFakeClipboard('something else')
-    setClipboardForTests(clipboard)
+    replaceDevices({ clipboard })
     renderPage()
     await openMenuAndChoose('menu.item.share')
     await advance(MENU_ACTION_DELAY_MS)
@@ -219,10 +214,10 @@ describe('sharing the app', () => {
   })
 
   it('keeps the dialog open when the clipboard refuses', async () => {
-    setUrlOpenerForTests(createFakeUrlOpener(false))
+    replaceDevices({ urlOpener: createFakeUrlOpener(false) })
     const clipboard = createFakeClipboard()
     clipboard.refuse = true
-    setClipboardForTests(clipboard)
+    replaceDevices({ clipboard })
     renderPage()
     await openMenuAndChoose('menu.item.share')
     await advance(MENU_ACTION_DELAY_MS)
@@ -238,7 +233,7 @@ describe('sharing the app', () => {
 
   it('opens nothing when the page closes before the link would be opened', async () => {
     const opener = createFakeUrlOpener(false)
-    setUrlOpenerForTests(opener)
+    replaceDevices({ urlOpener: opener })
     renderPage()
     await openMenuAndChoose('menu.item.share')
     act(() => setPageShown(false))
