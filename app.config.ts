@@ -71,6 +71,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
     './plugins/withSingleMessagingService',
     ['./plugins/withCleartextTraffic', { allow: isDevelopment }],
+    // Android 7.0: the oldest version React Native 0.85 and the push library support.
+    ['./plugins/withMinSdk', { minSdk: 24 }],
   ],
   extra: {
     corvaneRelease: !isDevelopment,
