@@ -6,7 +6,7 @@ import {
   MaterialDynamicColors,
   SchemeTonalSpot,
 } from '@material/material-color-utilities'
-import type { TextStyle } from 'react-native'
+import type { TextStyle, ViewStyle } from 'react-native'
 
 /** The app's fixed dark palette; screens build on these names, never on raw values. */
 export const palette = {
@@ -95,7 +95,7 @@ export function generateDarkScheme(seedHex: string): ColorScheme {
 export const scheme: ColorScheme = generateDarkScheme(SEED_COLOR)
 
 /** Corner radii of the building blocks. */
-export const radius = { small: 10, medium: 14, large: 20, dialog: 28, pill: 999 } as const
+export const radius = { small: 10, medium: 14, large: 20, xlarge: 28, pill: 999 } as const
 
 /** Spacing steps, in dp: gaps, paddings and margins come from here. */
 export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const
@@ -116,6 +116,8 @@ export const type = {
   input: { fontSize: 16 },
   label: { fontSize: 14, fontWeight: '700' },
   caption: { fontSize: 12 },
+  /** a short paragraph of small print */
+  note: { fontSize: 12, lineHeight: 17 },
   /** small upper-case section labels */
   overline: { fontSize: 12, fontWeight: '700', letterSpacing: 1 },
   /** the tiny label of the header's points pill */
@@ -124,7 +126,30 @@ export const type = {
 } as const satisfies Record<string, TextStyle>
 
 /** Icon sizes, in dp. */
-export const iconSize = { tiny: 14, small: 18, medium: 22, large: 30, huge: 56 } as const
+export const iconSize = { tiny: 14, small: 18, medium: 22, tab: 24, large: 30, huge: 56 } as const
+
+/** Outline widths, in dp. */
+export const stroke = { thin: 1, bold: 1.5 } as const
+
+/** Raised surfaces: Android's elevation and the equivalent shadow elsewhere. */
+export const shadow = {
+  /** a side panel over the page */
+  panel: {
+    elevation: 16,
+    shadowColor: neutral.black,
+    shadowOpacity: 0.5,
+    shadowRadius: 16,
+    shadowOffset: { width: 4, height: 0 },
+  },
+  /** a floating bar */
+  bar: {
+    elevation: 10,
+    shadowColor: neutral.black,
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+} as const satisfies Record<string, ViewStyle>
 
 /** The smallest touch target, in dp. */
 export const TOUCH_TARGET = 48

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react'
 
 import { BackendAccountRoute } from '../account/BackendAccountScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
+import { SideMenuHost } from './SideMenuHost'
 import type { RootScreenName, RootScreenProps, RootStackParamList } from './routes'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
@@ -45,16 +46,22 @@ function NamedPlaceholder({ route }: RootScreenProps<'Placeholder'>) {
   return <PlaceholderScreen title={route.params.title} showBack />
 }
 
-/** One native stack: the gate (sign-in or tabs) at the root, every other screen pushed by name. */
+/**
+ * One native stack: the gate (sign-in or tabs) at the root, every other screen pushed by name;
+ * above it the one side menu that every header opens.
+ */
 export function RootNavigator({ root }: { root: ComponentType }) {
   return (
-    <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Root" component={root} />
-      <Stack.Screen name="BackendAccount" component={BackendAccountRoute} />
-      {PENDING_ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={PendingScreen} />
-      ))}
-      <Stack.Screen name="Placeholder" component={NamedPlaceholder} />
-    </Stack.Navigator>
+    <>
+      <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Root" component={root} />
+        <Stack.Screen name="BackendAccount" component={BackendAccountRoute} />
+        {PENDING_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} component={PendingScreen} />
+        ))}
+        <Stack.Screen name="Placeholder" component={NamedPlaceholder} />
+      </Stack.Navigator>
+      <SideMenuHost />
+    </>
   )
 }
