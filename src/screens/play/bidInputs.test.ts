@@ -34,7 +34,11 @@ describe('totalBid', () => {
   it.each([
     ['Single 50 on 3 and 20 on 7', { '3': '50', '7': '20' }, 70n],
     ['Jodi 10 on 05 and 15 on 42', { '05': '10', '42': '15' }, 25n],
-    ['unreadable and non-positive texts add nothing', { a: '-5', b: '0', c: 'abc', d: ' 12 ' }, 12n],
+    [
+      'unreadable and non-positive texts add nothing',
+      { a: '-5', b: '0', c: 'abc', d: ' 12 ' },
+      12n,
+    ],
     ['nothing typed', { '000': '', '127': '' }, 0n],
     // Two amounts each exact on their own whose sum is past 2^53 stay exact.
     ['a sum past 2^53', { '1': '9007199254740991', '2': '9007199254740991' }, 18014398509481982n],
