@@ -2,18 +2,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { ComponentType } from 'react'
 
 import { BackendAccountRoute } from '../account/BackendAccountScreen'
+import { BaziScreen } from '../play/BaziScreen'
+import { DemoEntryScreen } from '../play/DemoEntryScreen'
+import { GamesScreen } from '../play/GamesScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import type { RootScreenName, RootScreenProps, RootStackParamList } from './routes'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
-type PendingRoute = Exclude<RootScreenName, 'Root' | 'BackendAccount' | 'Placeholder'>
+type PendingRoute = Exclude<
+  RootScreenName,
+  'Root' | 'BackendAccount' | 'Placeholder' | 'Games' | 'Bazi' | 'DemoEntry'
+>
 
 /** The header title each not-yet-built screen will carry; the game screens show the game. */
 const PENDING_TITLES: Record<PendingRoute, (params: Record<string, unknown>) => string> = {
-  Games: () => 'Games',
-  Bazi: (params) => String(params.gameName ?? 'Game'),
-  DemoEntry: (params) => `${String(params.gameName ?? 'Game')} ${String(params.playType ?? '')}`,
   GameResultHistory: () => 'RESULT HISTORY',
   Transactions: () => 'TRANSACTIONS',
   AddPoints: () => 'Add Money',
@@ -51,6 +54,9 @@ export function RootNavigator({ root }: { root: ComponentType }) {
     <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Root" component={root} />
       <Stack.Screen name="BackendAccount" component={BackendAccountRoute} />
+      <Stack.Screen name="Games" component={GamesScreen} />
+      <Stack.Screen name="Bazi" component={BaziScreen} />
+      <Stack.Screen name="DemoEntry" component={DemoEntryScreen} />
       {PENDING_ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={PendingScreen} />
       ))}

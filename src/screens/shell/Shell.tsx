@@ -9,6 +9,7 @@ import { appState, type AppState } from '../../state/appState'
 import type { MaterialIconName } from '../../ui/icons'
 import { messageQueue } from '../../ui/message'
 import { NotificationsScreen } from '../history/NotificationsScreen'
+import { HomeScreen } from '../play/HomeScreen'
 import { accent, neutral, palette, radius } from '../../ui/theme'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import type { TabParamList } from './routes'
@@ -52,9 +53,6 @@ function tabPage(Page: ComponentType) {
   return TabPage
 }
 
-function HomeTab() {
-  return <PlaceholderScreen title="CORVANE" showBack={false} pinned testID="tab.screen.home" />
-}
 function ResultTab() {
   return <PlaceholderScreen title="RESULT" showBack={false} testID="tab.screen.result" />
 }
@@ -65,7 +63,7 @@ function ProfileTab() {
   return <PlaceholderScreen title="Profile" showBack={false} testID="tab.screen.profile" />
 }
 
-const HomePage = tabPage(HomeTab)
+const HomePage = tabPage(HomeScreen)
 const ResultPage = tabPage(ResultTab)
 const BidsPage = tabPage(BidsTab)
 const AlertsPage = tabPage(NotificationsScreen)
