@@ -8,15 +8,16 @@ import { setSecureStoreForTests } from '../../platform/secureStore'
 import { createFakeSecureStore } from '../../platform/secureStore/fake'
 import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
-import { startStandInServer, type StandInServer } from '../../testing/standInServer'
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
 import { messageQueue } from '../../ui/message'
 import { RootNavigator } from '../shell/RootNavigator'
 import type { RootStackParamList } from '../shell/routes'
 import { setRenderProbeForTests } from './renderProbe'
 
-let server: StandInServer
+const API = '/wp-json/corvane/v1'
+let server: ScriptedServer
 beforeAll(async () => {
-  server = await startStandInServer()
+  server = await startScriptedServer()
 })
 afterAll(() => server.close())
 
@@ -24,7 +25,8 @@ let center: NotificationCenter
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined)
   setSecureStoreForTests(createFakeSecureStore())
-  apiService.baseUrl = server.base
+  server.reset()
+  apiService.baseUrl = server.url + API
   apiService.token = null
   center = makeCenter({ api: apiService, appState }).center
   NotificationCenter.setInstanceForTests(center)
@@ -39,11 +41,15 @@ afterEach(() => {
 
 const messages = () => messageQueue.pending.map((item) => item.text)
 
+function Page() {
+  return <View testID="page.root" />
+}
+
 async function openEntry(playType: string, gameName = 'KALYAN', sessionName = 'Open') {
   const navigation = createNavigationContainerRef<RootStackParamList>()
   render(
     <NavigationContainer ref={navigation}>
-      <RootNavigator root={() => <View testID="page.root" />} />
+      <RootNavigator root={Page} />
     </NavigationContainer>,
   )
   await act(async () => {
@@ -61,11 +67,49 @@ const input = (number: string) => screen.getByTestId(`entry.input.${number}`)
 
 describe('the total and the selected count', () => {
   it.each([
-    ['Single', [['3', '50'], ['7', '20']], '₹70'],
-    ['Single', [['0', '-5'], ['1', '0'], ['2', 'abc'], ['3', ' 12 ']], '₹12'],
-    ['Single', [['4', '12.5'], ['5', '1,000']], '₹0'],
-    ['Jodi', [['0:05', '10'], ['4:42', '15']], '₹25'],
-    ['Patti', [['0:000', '5'], ['5:348', '7'], ['9:900', 'x']], '₹12'],
+    [
+      'Single',
+      [
+        ['3', '50'],
+        ['7', '20'],
+      ],
+      '₹70',
+    ],
+    [
+      'Single',
+      [
+        ['0', '-5'],
+        ['1', '0'],
+        ['2', 'abc'],
+        ['3', ' 12 '],
+      ],
+      '₹12',
+    ],
+    [
+      'Single',
+      [
+        ['4', '12.5'],
+        ['5', '1,000'],
+      ],
+      '₹0',
+    ],
+    [
+      'Jodi',
+      [
+        ['0:05', '10'],
+        ['4:42', '15'],
+      ],
+      '₹25',
+    ],
+    [
+      'Patti',
+      [
+        ['0:000', '5'],
+        ['5:348', '7'],
+        ['9:900', 'x'],
+      ],
+      '₹12',
+    ],
   ])('%s: %j gives %s', async (playType, entries, expected) => {
     await openEntry(playType)
     for (const [where, text] of entries) {
@@ -147,16 +191,36 @@ describe('render cost', () => {
 })
 
 describe('Place Bid', () => {
+  /** A backend that knows KALYAN's "Open", holds `balance` points and takes bids. */
+  function backend(balance: number) {
+    const account = { balance }
+    server.route('GET', `${API}/games`, { body: { games: [{ id: 4, name: 'KALYAN' }] } })
+    server.route('GET', `${API}/games/4/sessions`, {
+      body: { sessions: [{ id: 13, name: 'Open' }] },
+    })
+    server.route('GET', `${API}/points`, () => ({ body: { points: account.balance } }))
+    server.route('POST', `${API}/bids`, (request) => {
+      account.balance -= Number((request.json as { total: number }).total)
+      return { body: { success: true, points: account.balance } }
+    })
+    server.route('POST', `${API}/login`, { body: { token: 'tok-late' } })
+    server.route('GET', `${API}/me`, { body: { user: { name: 'Late Player' } } })
+    return account
+  }
+  const posted = () =>
+    server.requests
+      .filter((r) => r.method === 'POST' && r.path === `${API}/bids`)
+      .map((r) => r.json)
+
   async function signedInWith(points: number) {
-    const account = await server.register()
-    await server.credit(account.id, points)
-    apiService.token = account.token
+    const account = backend(points)
+    apiService.token = 'tok-1'
     await appState.refreshBackendPoints()
     return account
   }
 
   it('places the bid, then empties every input on every group and shows ₹0', async () => {
-    const account = await signedInWith(500)
+    await signedInWith(500)
     await openEntry('Jodi')
     type('05', '10')
     showGroup(4)
@@ -175,15 +239,26 @@ describe('Place Bid', () => {
     // The selected digit stays.
     expect(screen.getByTestId('entry.group_label')).toHaveTextContent('00 – 09')
     expect(appState.points).toBe(475)
-    const [bid] = await server.bids(account.token)
-    expect(bid.selections).toEqual([
-      { number: '05', points: 10 },
-      { number: '42', points: 15 },
+    expect(posted()).toEqual([
+      {
+        game_id: 4,
+        session_id: 13,
+        type: 'jodi',
+        selections: [
+          { number: '05', points: 10 },
+          { number: '42', points: 15 },
+        ],
+        total: 25,
+      },
     ])
+    expect(center.notifications[0]).toMatchObject({
+      title: 'Points Debited',
+      body: '25 points used for Jodi bid.',
+    })
   })
 
   it('a second tap while the bid is being placed sends nothing more', async () => {
-    const account = await signedInWith(500)
+    await signedInWith(500)
     await openEntry('Single')
     type('3', '50')
     const button = screen.getByTestId('entry.place_bid')
@@ -196,19 +271,35 @@ describe('Place Bid', () => {
       'Single order placed successfully • ₹50 points used',
       'Enter points for at least one selected number.',
     ])
-    expect(await server.bids(account.token)).toHaveLength(1)
+    expect(posted()).toHaveLength(1)
     // No busy state: the button stays enabled throughout.
     expect(button).not.toBeDisabled()
   })
 
+  it('a refusal keeps every input as typed', async () => {
+    await signedInWith(500)
+    server.route('POST', `${API}/bids`, {
+      status: 409,
+      body: { success: false, message: 'Open of KALYAN is closed now (01:00 pm – 03:00 pm).' },
+    })
+    await openEntry('Single')
+    type('3', '50')
+    fireEvent.press(screen.getByTestId('entry.place_bid'))
+    await waitFor(() =>
+      expect(messages()).toEqual(['Open of KALYAN is closed now (01:00 pm – 03:00 pm).']),
+    )
+    expect(input('3')).toHaveProp('value', '50')
+    expect(total()).toHaveTextContent('₹50')
+  })
+
   it('signed out: the sign-in screen opens and, after signing in, the bid goes on by itself', async () => {
-    const account = await server.register('late.player@corvane.test')
-    await server.credit(account.id, 100)
+    backend(100)
     await openEntry('Single')
     type('7', '10')
     fireEvent.press(screen.getByTestId('entry.place_bid'))
 
     await screen.findByTestId('account.submit')
+    expect(posted()).toEqual([])
     fireEvent.changeText(screen.getByTestId('account.identifier'), 'late.player@corvane.test')
     fireEvent.changeText(screen.getByTestId('account.password'), 'secret-pass')
     fireEvent.press(screen.getByTestId('account.submit'))
@@ -221,16 +312,15 @@ describe('Place Bid', () => {
     )
     expect(screen.queryByTestId('account.submit')).toBeNull()
     expect(total()).toHaveTextContent('₹0')
-    const bids = await server.bids(account.token)
-    expect(bids).toEqual([expect.objectContaining({ type: 'single', total: 10 })])
+    expect(posted()).toEqual([expect.objectContaining({ type: 'single', total: 10 })])
   })
 
   it('signed out: leaving the sign-in screen with its back control places nothing', async () => {
+    backend(100)
     await openEntry('Single')
     type('7', '10')
     fireEvent.press(screen.getByTestId('entry.place_bid'))
-    const signIn = await screen.findByTestId('account.submit')
-    expect(signIn).toBeOnTheScreen()
+    await screen.findByTestId('account.submit')
     // The entry screen below is hidden from queries; this is the sign-in screen's back control.
     const backs = screen.getAllByTestId('header.back')
     expect(backs).toHaveLength(1)
@@ -239,6 +329,7 @@ describe('Place Bid', () => {
     })
     await waitFor(() => expect(screen.queryByTestId('account.submit')).toBeNull())
     expect(messages()).toEqual([])
+    expect(posted()).toEqual([])
     expect(input('7')).toHaveProp('value', '10')
   })
 })

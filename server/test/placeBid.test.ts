@@ -1,23 +1,41 @@
-import { makeCenter } from '../../notifications/testSupport'
-import { createFakeSecureStore } from '../../platform/secureStore/fake'
-import { ApiService } from '../../services/apiService'
-import { AppState } from '../../state/appState'
-import { startStandInServer, type StandInServer } from '../../testing/standInServer'
-import { BidInputs } from './bidInputs'
-import { EMPTIED_TEXT, NO_POINTS_TEXT, NOT_FOUND_TEXT, placeBid, type BidScreen } from './placeBid'
+// The entry screen's bid placement against the real routes: what it sends, and how the app's
+// balance, alerts, sync baseline and local orders follow what the server answers.
+import { makeCenter } from '../../src/notifications/testSupport'
+import { createFakePreferences } from '../../src/platform/preferences/fake'
+import { createFakeSecureStore } from '../../src/platform/secureStore/fake'
+import { ApiService } from '../../src/services/apiService'
+import { AppState } from '../../src/state/appState'
+import { BidInputs } from '../../src/screens/play/bidInputs'
+import {
+  EMPTIED_TEXT,
+  NO_POINTS_TEXT,
+  NOT_FOUND_TEXT,
+  placeBid,
+  type BidScreen,
+} from '../../src/screens/play/placeBid'
+import { startServer, type TestServer } from './helper'
 
-let server: StandInServer
+// The notification centre reads app-state events from React Native, which loads only under the
+// app's Jest preset; each centre here is handed its own lifecycle events.
+jest.mock('react-native', () => ({ AppState: { addEventListener: () => ({ remove() {} }) } }))
+
+let now: Date | null = null
+let server: TestServer
 beforeAll(async () => {
-  server = await startStandInServer({ enforceSessionHours: true })
+  ;(globalThis as { __DEV__?: boolean }).__DEV__ = false
+  server = await startServer({ enforceSessionHours: true, now: () => now ?? new Date() })
 })
 afterAll(() => server.close())
+
+const bidsOf = async (token: string) =>
+  (await server.call('GET', '/bids', undefined, { token })).body.bids as Record<string, unknown>[]
 
 // What the client put on the wire for each bid it posted.
 const posted: unknown[] = []
 const realFetch = globalThis.fetch
 beforeEach(() => {
   posted.length = 0
-  server.setNow(null)
+  now = null
   jest.spyOn(console, 'debug').mockImplementation(() => undefined)
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     if (init?.method === 'POST' && String(input).endsWith('/bids')) {
@@ -42,7 +60,11 @@ async function player(balance: number, options: { signedIn?: boolean } = {}) {
   const api = new ApiService({ baseUrl: server.base, secureStore: createFakeSecureStore() })
   if (options.signedIn !== false) api.token = account.token
   const state = new AppState(api)
-  const { center, localNotifications } = makeCenter({ api, appState: state })
+  const { center, localNotifications } = makeCenter({
+    api,
+    appState: state,
+    preferences: createFakePreferences(),
+  })
   const messages: string[] = []
   const deps = { api, state, alerts: center, message: (text: string) => messages.push(text) }
   const inputs = new BidInputs()
@@ -66,7 +88,7 @@ async function player(balance: number, options: { signedIn?: boolean } = {}) {
 
 describe('placeBid against the stand-in server', () => {
   it('posts the bid and brings balance, alerts, sync baseline and local orders up to date', async () => {
-    server.setNow(AT_TWO_PM)
+    now = AT_TWO_PM
     const p = await player(1000)
     // Typed out of order and across groups; 07 holds nothing worth sending.
     p.type({ '42': '15', '07': '0', '05': '10' })
@@ -101,7 +123,7 @@ describe('placeBid against the stand-in server', () => {
     })
     expect(p.inputs.numberTexts.map((n) => p.inputs.text(n))).toEqual(['', '', ''])
     expect(p.inputs.totalBid).toBe(0n)
-    const [stored] = await server.bids(p.account.token)
+    const [stored] = await bidsOf(p.account.token)
     expect(stored).toMatchObject({ game_name: 'KALYAN', session_name: 'Open', total: 25 })
     expect(p.screen.signIn).not.toHaveBeenCalled()
   })
@@ -126,7 +148,7 @@ describe('placeBid against the stand-in server', () => {
     ['the refreshed balance covers it', 200, ['Jodi order placed successfully • ₹150 points used']],
     ['the refreshed balance is still short', 100, ['Insufficient points. Available balance: ₹100']],
   ])('a balance of 0 in the app against 150: %s', async (_case, balance, messages) => {
-    server.setNow(AT_TWO_PM)
+    now = AT_TWO_PM
     const p = await player(balance)
     expect(p.state.points).toBe(0)
     p.type({ '11': '150' })
@@ -146,7 +168,7 @@ describe('placeBid against the stand-in server', () => {
       'Open of KALYAN is closed now (01:00 pm – 03:00 pm).',
     ],
   ])('%s: shows why and keeps the inputs', async (_case, order, text) => {
-    server.setNow(new Date('2026-03-10T15:05:00+05:30'))
+    now = new Date('2026-03-10T15:05:00+05:30')
     const p = await player(1000)
     p.type({ '05': '10' })
     await placeBid(order, p.screen, p.deps)
@@ -154,18 +176,18 @@ describe('placeBid against the stand-in server', () => {
     expect(p.inputs.text('05')).toBe('10')
     expect(p.state.bids).toEqual([])
     expect(p.center.notifications).toEqual([])
-    expect(await server.bids(p.account.token)).toEqual([])
+    expect(await bidsOf(p.account.token)).toEqual([])
   })
 
   describe('signed out', () => {
     it('asks for a sign-in and goes on with the bid once it succeeded', async () => {
-      server.setNow(AT_TWO_PM)
+      now = AT_TWO_PM
       const p = await player(500, { signedIn: false })
       const email = 'player-late@corvane.test'
-      const late = await server.register(email)
+      const late = await server.register({ email })
       await server.credit(late.id, 500)
       p.screen.signIn = jest.fn(async () => {
-        await p.api.login(email, 'secret-pass')
+        await p.api.login(email, 'correct horse')
         return true
       })
       p.type({ '05': '10' })
@@ -174,7 +196,7 @@ describe('placeBid against the stand-in server', () => {
 
       expect(p.screen.signIn).toHaveBeenCalledTimes(1)
       expect(p.messages).toEqual(['Jodi order placed successfully • ₹10 points used'])
-      expect(await server.bids(late.token)).toHaveLength(1)
+      expect(await bidsOf(late.token)).toHaveLength(1)
     })
 
     it.each([
@@ -218,7 +240,7 @@ describe('placeBid against the stand-in server', () => {
   })
 
   it('a failure after the bid was posted shows its message and keeps the inputs; the bid stands', async () => {
-    server.setNow(AT_TWO_PM)
+    now = AT_TWO_PM
     const p = await player(1000)
     jest
       .spyOn(p.center, 'addLocalNotification')
@@ -227,11 +249,11 @@ describe('placeBid against the stand-in server', () => {
     await placeBid(JODI, p.screen, p.deps)
     expect(p.messages).toEqual(['alert list unavailable'])
     expect(p.inputs.text('05')).toBe('10')
-    expect(await server.bids(p.account.token)).toHaveLength(1)
+    expect(await bidsOf(p.account.token)).toHaveLength(1)
   })
 
   it('shows nothing when the entry screen closed while the bid was being posted', async () => {
-    server.setNow(AT_TWO_PM)
+    now = AT_TWO_PM
     const p = await player(1000)
     const post = p.api.placeBid.bind(p.api)
     jest.spyOn(p.api, 'placeBid').mockImplementation(async (...args) => {
