@@ -2,6 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { ComponentType } from 'react'
 
 import { BackendAccountRoute } from '../account/BackendAccountScreen'
+import { GameTimingScreen } from '../info/GameTimingScreen'
+import { HelpSupportScreen } from '../info/HelpSupportScreen'
+import { RulesAndRegulationsScreen } from '../info/RulesAndRegulationsScreen'
 import { BaziScreen } from '../play/BaziScreen'
 import { DemoEntryScreen } from '../play/DemoEntryScreen'
 import { GamesScreen } from '../play/GamesScreen'
@@ -12,7 +15,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>()
 
 type PendingRoute = Exclude<
   RootScreenName,
-  'Root' | 'BackendAccount' | 'Placeholder' | 'Games' | 'Bazi' | 'DemoEntry'
+  | 'Root'
+  | 'BackendAccount'
+  | 'Placeholder'
+  | 'GameTiming'
+  | 'RulesAndRegulations'
+  | 'HelpSupport'
+  | 'Games'
+  | 'Bazi'
+  | 'DemoEntry'
 >
 
 /** The header title each not-yet-built screen will carry; the game screens show the game. */
@@ -25,9 +36,6 @@ const PENDING_TITLES: Record<PendingRoute, (params: Record<string, unknown>) => 
   AccountDetails: () => 'Personal Details',
   BankDetails: () => 'Bank Details',
   UpiDetails: () => 'UPI Details',
-  GameTiming: () => 'Game Timing',
-  RulesAndRegulations: () => 'Rules & Regulations',
-  HelpSupport: () => 'Contact Support',
 }
 
 const PENDING_ROUTES = Object.keys(PENDING_TITLES) as PendingRoute[]
@@ -57,6 +65,9 @@ export function RootNavigator({ root }: { root: ComponentType }) {
       <Stack.Screen name="Games" component={GamesScreen} />
       <Stack.Screen name="Bazi" component={BaziScreen} />
       <Stack.Screen name="DemoEntry" component={DemoEntryScreen} />
+      <Stack.Screen name="GameTiming" component={GameTimingScreen} />
+      <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />
+      <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
       {PENDING_ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={PendingScreen} />
       ))}
