@@ -166,6 +166,24 @@ describe('play journeys', () => {
         ],
       ],
     )
+    // The other two layouts, for a look: back to the sessions, then Single and Patti.
+    await shown(page, 'header.back').click()
+    await headerTitled(page, 'KALYAN').waitFor()
+    for (const [tile, title, first] of [
+      ['single', 'Add Single', 'entry.input.0'],
+      ['patti', 'Add Patti', 'entry.input.000'],
+    ]) {
+      await shown(page, 'bazi.session.0.play').click()
+      await shown(page, `playtypes.${tile}`).click()
+      await headerTitled(page, title).waitFor()
+      await shown(page, first).fill('20')
+      await shown(page, 'entry.total').filter({ hasText: '₹20' }).waitFor()
+      await page.mouse.wheel(0, -2000)
+      await page.waitForTimeout(300)
+      await saveScreenshot(page, `play-entry-${tile}`)
+      await shown(page, 'header.back').click()
+      await headerTitled(page, 'KALYAN').waitFor()
+    }
     assert.deepEqual(page.errors, [])
   })
 })
