@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
-import { Text } from 'react-native'
+import { AppState as AppLifecycle, Text } from 'react-native'
 
 import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
@@ -66,6 +66,7 @@ describe('banner', () => {
   })
   afterEach(() => {
     jest.useRealTimers()
+    jest.restoreAllMocks()
   })
 
   it('skips ticks before the pager is laid out, then advances every 4 seconds', async () => {
@@ -101,6 +102,23 @@ describe('banner', () => {
     await act(async () => {
       navigation.navigate('Home' as never)
     })
+    await tick()
+    expect(shownSlide()).toEqual([1])
+  })
+
+  it('does not tick while the app is in the background', async () => {
+    const listeners: ((status: string) => void)[] = []
+    jest.spyOn(AppLifecycle, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (status: string) => void)
+      return { remove: () => {} } as ReturnType<typeof AppLifecycle.addEventListener>
+    })
+    await openHome()
+    layOut()
+    await act(async () => listeners.forEach((listener) => listener('background')))
+    await tick()
+    await tick()
+    expect(shownSlide()).toEqual([0])
+    await act(async () => listeners.forEach((listener) => listener('active')))
     await tick()
     expect(shownSlide()).toEqual([1])
   })
