@@ -9,16 +9,12 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 async function depositAs(token: string, transactionId: string) {
-  const form = new FormData()
-  form.append('amount', '300')
-  form.append('transaction_id', transactionId)
-  form.append('screenshot', new Blob([PNG]), 'pay.png')
-  const response = await fetch(`${server.base}/deposits`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  })
-  expect(response.status).toBe(201)
+  const reply = await server.upload(
+    { amount: '300', transaction_id: transactionId },
+    { bytes: PNG, name: 'pay.png' },
+    { token },
+  )
+  expect(reply.status).toBe(201)
 }
 
 /** Two users, the first with a bid, a deposit, a withdrawal and a notification of its own. */

@@ -199,18 +199,14 @@ describe('refused JSON input changes nothing', () => {
   })
 
   it('refuses a body that is not JSON at all', async () => {
-    const response = await fetch(`${server.base}/bids`, {
-      method: 'POST',
-      headers: {
-        authorization: `Bearer ${token}`,
-        'content-type': 'application/x-www-form-urlencoded',
-      },
-      body: 'game=4',
+    const reply = await server.call('POST', '/bids', undefined, {
+      token,
+      raw: 'game=4',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
     })
-    expect(response.status).toBe(415)
-    expect(await response.json()).toEqual({
-      success: false,
-      message: 'This kind of request body is not accepted.',
+    expect(reply).toEqual({
+      status: 415,
+      body: { success: false, message: 'This kind of request body is not accepted.' },
     })
   })
 
@@ -240,15 +236,7 @@ describe('refused JSON input changes nothing', () => {
 
 describe('refused uploads store nothing', () => {
   async function upload(fields: Record<string, string>, file?: { bytes: Buffer; name: string }) {
-    const form = new FormData()
-    for (const [key, value] of Object.entries(fields)) form.append(key, value)
-    if (file) form.append('screenshot', new Blob([new Uint8Array(file.bytes)]), file.name)
-    const response = await fetch(`${server.base}/deposits`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}` },
-      body: form,
-    })
-    return { status: response.status, body: await response.json() }
+    return server.upload(fields, file, { token })
   }
 
   const good = { amount: '500', transaction_id: 'UTR123456' }
@@ -347,15 +335,14 @@ describe('refused uploads store nothing', () => {
     ['multipart/form-data', 'garbage'],
   ])('refuses a broken form (%s)', async (type, body) => {
     const before = snapshot()
-    const response = await fetch(`${server.base}/deposits`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': type },
-      body,
+    const reply = await server.call('POST', '/deposits', undefined, {
+      token,
+      raw: body,
+      headers: { 'content-type': type },
     })
-    expect(response.status).toBe(400)
-    expect(await response.json()).toEqual({
-      success: false,
-      message: 'The deposit form could not be read. Please try again.',
+    expect(reply).toEqual({
+      status: 400,
+      body: { success: false, message: 'The deposit form could not be read. Please try again.' },
     })
     expect(snapshot()).toEqual(before)
   })

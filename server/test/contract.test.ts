@@ -16,7 +16,7 @@ beforeAll(() => {
 })
 
 beforeEach(async () => {
-  server = await startServer()
+  server = await startServer({}, { listen: true })
   store = createFakeSecureStore()
   api = new ApiService({ baseUrl: server.base + '/', secureStore: store })
 })

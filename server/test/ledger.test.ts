@@ -19,16 +19,11 @@ function ledgerSum(userId: number): number {
 }
 
 async function deposit(token: string, amount: number, transactionId: string) {
-  const form = new FormData()
-  form.append('amount', String(amount))
-  form.append('transaction_id', transactionId)
-  form.append('screenshot', new Blob([PNG]), 'pay.png')
-  const response = await fetch(`${server.base}/deposits`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  })
-  return { status: response.status, body: (await response.json()) as Record<string, any> }
+  return server.upload(
+    { amount: String(amount), transaction_id: transactionId },
+    { bytes: PNG, name: 'pay.png' },
+    { token },
+  )
 }
 
 describe('the points ledger', () => {

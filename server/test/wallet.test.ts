@@ -16,16 +16,11 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 async function deposit(amount: number, transactionId: string, bytes = JPEG) {
-  const form = new FormData()
-  form.append('amount', String(amount))
-  form.append('transaction_id', transactionId)
-  form.append('screenshot', new Blob([new Uint8Array(bytes)]), 'shot.jpg')
-  const response = await fetch(`${server.base}/deposits`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${user.token}` },
-    body: form,
-  })
-  return { status: response.status, body: await response.json() }
+  return server.upload(
+    { amount: String(amount), transaction_id: transactionId },
+    { bytes, name: 'shot.jpg' },
+    { token: user.token },
+  )
 }
 
 const titles = async () =>
