@@ -8,6 +8,7 @@ import { assertTimeZone } from './clock'
 import { createContext, DEFAULT_LOGIN_LIMITS, type Context, type LoginLimits } from './context'
 import { openDatabase } from './db/open'
 import { errorHandler } from './errors'
+import { withSafeLogging } from './logging'
 import { adminRoutes } from './routes/admin'
 import { accountRoutes } from './routes/account'
 import { authRoutes } from './routes/auth'
@@ -68,7 +69,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: withSafeLogging(options.logger),
     bodyLimit: 64 * 1024,
     trustProxy: false,
     // Refusals raised before routing (a malformed URL) go through the same handler.

@@ -12,12 +12,8 @@ async function main() {
     enforceSessionHours: settings.enforceSessionHours,
     scryptLogN: settings.scryptLogN,
     webRoot: settings.webRoot,
-    logger: {
-      level: process.env.LOG_LEVEL || 'info',
-      // The default request log has no headers or bodies; this keeps secrets out should that
-      // ever change.
-      redact: ['req.headers.authorization', 'req.headers["x-admin-key"]', 'req.body'],
-    },
+    // buildApp adds the redaction of credentials and drops query strings from the log.
+    logger: { level: process.env.LOG_LEVEL || 'info' },
   })
 
   let closing = false
