@@ -17,6 +17,7 @@ import { gameRoutes } from './routes/games'
 import { notificationRoutes } from './routes/notifications'
 import { resultRoutes } from './routes/results'
 import { walletRoutes } from './routes/wallet'
+import { sweepUploads } from './uploads'
 import { DEFAULT_SCRYPT_LOG_N } from './security/passwords'
 
 export const API_PREFIX = '/wp-json/corvane/v1'
@@ -75,6 +76,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Refusals raised before routing (a malformed URL) go through the same handler.
     frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
   })
+  const orphans = await sweepUploads(context.uploadsDir, context.wallet.waitingScreenshots())
+  if (orphans.length > 0) app.log.warn(`Removed ${orphans.length} orphan upload file(s).`)
   app.decorate('corvane', context)
   // Our own handler answers every failure; fastify's default would echo internal texts.
   app.setErrorHandler(errorHandler)

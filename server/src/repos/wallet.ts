@@ -82,6 +82,7 @@ export class WalletRepo {
   private readonly depositsOfUserStmt
   private readonly depositsStmt
   private readonly decideDepositStmt
+  private readonly waitingScreenshotsStmt
   private readonly withdrawalStmt
   private readonly withdrawalByIdStmt
   private readonly withdrawalsOfUserStmt
@@ -117,6 +118,12 @@ export class WalletRepo {
       `UPDATE deposits SET status = ?, reason = ?, processed_at = ?, screenshot_file = NULL
        WHERE id = ? AND status = 'pending'`,
     )
+    this.waitingScreenshotsStmt = db
+      .prepare(
+        `SELECT screenshot_file FROM deposits
+         WHERE status = 'pending' AND screenshot_file IS NOT NULL`,
+      )
+      .pluck()
     this.withdrawalStmt = db.prepare(
       `INSERT INTO withdrawals (user_id, amount, method, payout, created_at)
        VALUES (?, ?, ?, ?, ?)`,
@@ -171,6 +178,11 @@ export class WalletRepo {
         return depositJson(this.depositByIdStmt.get(id) as DepositRow)
       })
       .immediate()
+  }
+
+  /** The files of the deposits still waiting: every other upload file is an orphan. */
+  waitingScreenshots(): Set<string> {
+    return new Set(this.waitingScreenshotsStmt.all() as string[])
   }
 
   depositsOf(userId: number, limit: number) {

@@ -1,8 +1,15 @@
-import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
+import type { Readable } from 'node:stream'
 
 import { badRequest, HttpError } from '../errors'
-import { removeUpload, sniffImage, storeUpload } from '../uploads'
+import {
+  discardScreenshot,
+  EMPTY_SCREENSHOT,
+  keepScreenshot,
+  receiveScreenshot,
+  removeUpload,
+  type ReceivedScreenshot,
+} from '../uploads'
 import { asBody, limit, MAX_POINTS, points } from '../validate'
 
 const MIN_DEPOSIT = 100
@@ -17,6 +24,13 @@ function formAmount(value: string | undefined): number {
   if (amount < MIN_DEPOSIT) throw badRequest('Minimum deposit amount is 100 points.')
   if (amount > MAX_POINTS) throw badRequest(`A deposit can be at most ${MAX_POINTS} points.`)
   return amount
+}
+
+/** Reads a refused file part to its end without keeping it. */
+async function drain(stream: Readable): Promise<void> {
+  for await (const _chunk of stream) {
+    // discarded
+  }
 }
 
 export async function walletRoutes(app: FastifyInstance) {
@@ -40,66 +54,72 @@ export async function walletRoutes(app: FastifyInstance) {
     if (!request.isMultipart()) {
       throw badRequest('The deposit must be sent as a form with a screenshot.')
     }
+    const dir = ctx.uploadsDir
     const fields: Record<string, string> = {}
-    let screenshot: Buffer | null = null
+    let received: ReceivedScreenshot | null = null
+    let stored: string | null = null
     try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'screenshot' || screenshot) {
-            // Read it to the end before refusing, so the client gets the reply.
-            await (part as MultipartFile).toBuffer()
-            throw badRequest('Send exactly one screenshot, in the field "screenshot".')
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') {
+            if (typeof part.value === 'string') fields[part.fieldname] = part.value
+            continue
           }
           // The name is never used for storage, but one that reaches outside its folder is
           // not an honest screenshot name.
           const name = part.filename ?? ''
-          if (/[/\\\0]/.test(name) || name === '.' || name === '..') {
-            await part.toBuffer()
-            throw badRequest('The screenshot file name is not valid.')
+          const refusal =
+            part.fieldname !== 'screenshot' || received
+              ? 'Send exactly one screenshot, in the field "screenshot".'
+              : /[/\\\0]/.test(name) || name === '.' || name === '..'
+                ? 'The screenshot file name is not valid.'
+                : null
+          if (refusal) {
+            // Read it to the end before refusing, so the client gets the reply.
+            await drain(part.file)
+            throw badRequest(refusal)
           }
-          screenshot = await part.toBuffer()
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value
+          received = await receiveScreenshot(dir, part.file)
         }
+      } catch (error) {
+        // Our refusals and the parser's limits carry their own status; anything else the
+        // parser throws means the form itself is broken.
+        const status = (error as { statusCode?: number }).statusCode
+        if (error instanceof HttpError || (status !== undefined && status < 500)) throw error
+        throw badRequest('The deposit form could not be read. Please try again.')
       }
-    } catch (error) {
-      // Our refusals and the parser's limits carry their own status; anything else the
-      // parser throws means the form itself is broken.
-      const status = (error as { statusCode?: number }).statusCode
-      if (error instanceof HttpError || (status !== undefined && status < 500)) throw error
-      throw badRequest('The deposit form could not be read. Please try again.')
-    }
-    const amount = formAmount(fields.amount)
-    const transactionId = (fields.transaction_id ?? '').trim()
-    if (!transactionId) throw badRequest('Transaction ID / UTR is required.')
-    if (!/^[A-Za-z0-9][A-Za-z0-9-]{3,49}$/.test(transactionId)) {
-      throw badRequest(
-        'The transaction ID / UTR may hold only letters, digits and dashes (4 to 50).',
-      )
-    }
-    if (!screenshot || screenshot.length === 0) throw badRequest('Payment screenshot is empty.')
-    const image = sniffImage(screenshot)
-    if (!image) throw badRequest('The screenshot must be a JPEG, PNG or WebP image.')
-    ctx.wallet.assertDepositAllowed(user.id, transactionId)
+      const amount = formAmount(fields.amount)
+      const transactionId = (fields.transaction_id ?? '').trim()
+      if (!transactionId) throw badRequest('Transaction ID / UTR is required.')
+      if (!/^[A-Za-z0-9][A-Za-z0-9-]{3,49}$/.test(transactionId)) {
+        throw badRequest(
+          'The transaction ID / UTR may hold only letters, digits and dashes (4 to 50).',
+        )
+      }
+      if (!received) throw badRequest(EMPTY_SCREENSHOT)
+      ctx.wallet.assertDepositAllowed(user.id, transactionId)
 
-    const file = await storeUpload(ctx.uploadsDir, screenshot, image.extension)
-    try {
+      // The file is in place before its row commits; should the process die in between, the
+      // start-up sweep removes the file that no deposit points to.
+      stored = await keepScreenshot(dir, received)
       const deposit = ctx.wallet.addDeposit(
         user.id,
         amount,
         transactionId,
-        file,
-        image.type,
+        stored,
+        received.type,
         ctx.nowIso(),
       )
+      stored = null
+      received = null
       return reply.code(201).send({
         success: true,
         message: 'Deposit request submitted. Points will be added after admin approval.',
         deposit,
       })
-    } catch (error) {
-      await removeUpload(ctx.uploadsDir, file)
-      throw error
+    } finally {
+      if (stored) await removeUpload(dir, stored)
+      else if (received) await discardScreenshot(dir, received)
     }
   })
 
