@@ -27,10 +27,10 @@ function formAmount(value: string | undefined): number {
 }
 
 /** Reads a refused file part to its end without keeping it. */
-async function drain(stream: Readable): Promise<void> {
-  for await (const _chunk of stream) {
-    // discarded
-  }
+function drain(stream: Readable): Promise<void> {
+  return new Promise((resolve, reject) => {
+    stream.on('end', resolve).on('error', reject).resume()
+  })
 }
 
 export async function walletRoutes(app: FastifyInstance) {
