@@ -1,6 +1,6 @@
 import type { Db } from '../db/open'
 import { conflict, notFound } from '../errors'
-import type { LedgerRepo } from './ledger'
+import { heldPointsMessage, type LedgerRepo } from './ledger'
 import type { NotificationsRepo } from './notifications'
 
 export type RequestStatus = 'pending' | 'approved' | 'rejected'
@@ -39,8 +39,7 @@ export const TRANSACTION_ID_USED = 'This transaction ID was already submitted.'
 export const MAX_PENDING_DEPOSITS = 5
 export const TOO_MANY_PENDING_DEPOSITS = `You already have ${MAX_PENDING_DEPOSITS} deposit requests waiting for approval. Please wait until they are processed.`
 export const ALREADY_PROCESSED = 'This request was already processed.'
-export const WITHDRAWAL_OVER_BALANCE =
-  'Insufficient available points. Pending withdrawals are counted against your balance.'
+export const WITHDRAWAL_OVER_BALANCE = 'Insufficient available points for this withdrawal.'
 export const BALANCE_TOO_LOW_TO_APPROVE =
   "The user's balance is now below this amount; the withdrawal cannot be approved."
 
@@ -87,7 +86,6 @@ export class WalletRepo {
   private readonly withdrawalByIdStmt
   private readonly withdrawalsOfUserStmt
   private readonly withdrawalsStmt
-  private readonly pendingWithdrawalsStmt
   private readonly decideWithdrawalStmt
 
   constructor(
@@ -137,12 +135,6 @@ export class WalletRepo {
        FROM withdrawals w JOIN users u ON u.id = w.user_id
        WHERE ? = 'all' OR w.status = ? ORDER BY w.id DESC LIMIT ?`,
     )
-    this.pendingWithdrawalsStmt = db
-      .prepare(
-        `SELECT COALESCE(SUM(amount), 0) FROM withdrawals
-         WHERE user_id = ? AND status = 'pending'`,
-      )
-      .pluck()
     this.decideWithdrawalStmt = db.prepare(
       `UPDATE withdrawals SET status = ?, reason = ?, processed_at = ?
        WHERE id = ? AND status = 'pending'`,
@@ -250,8 +242,10 @@ export class WalletRepo {
   ) {
     return this.db
       .transaction(() => {
-        const available = this.ledger.balance(userId) - this.pendingTotal(userId)
-        if (amount > available) throw conflict(WITHDRAWAL_OVER_BALANCE)
+        const balance = this.ledger.balance(userId)
+        const held = this.ledger.held(userId)
+        if (amount > balance) throw conflict(WITHDRAWAL_OVER_BALANCE)
+        if (amount > balance - held.points) throw conflict(heldPointsMessage(held))
         const id = Number(
           this.withdrawalStmt.run(userId, amount, method, JSON.stringify(payout), at)
             .lastInsertRowid,
@@ -259,10 +253,6 @@ export class WalletRepo {
         return withdrawalJson(this.withdrawalByIdStmt.get(id) as WithdrawalRow)
       })
       .immediate()
-  }
-
-  pendingTotal(userId: number): number {
-    return this.pendingWithdrawalsStmt.get(userId) as number
   }
 
   withdrawalsOf(userId: number, limit: number) {

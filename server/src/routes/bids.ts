@@ -65,17 +65,17 @@ export async function bidRoutes(app: FastifyInstance) {
     ) {
       throw conflict(`${session.name} of ${game.name} is closed now (${session.time_range}).`)
     }
-    const placed = ctx.bids.place(
-      user.id,
-      game.id,
-      session.id,
+    const placed = ctx.bids.place({
+      userId: user.id,
+      gameId: game.id,
+      sessionId: session.id,
       type,
       selections,
       total,
-      clock.date,
-      `Bid: ${game.name} • ${session.name} (${LABEL[type]})`,
-      ctx.nowIso(),
-    )
+      playDate: clock.date,
+      note: `Bid: ${game.name} • ${session.name} (${LABEL[type]})`,
+      at: ctx.nowIso(),
+    })
     return {
       success: true,
       message: 'Bid placed successfully.',
