@@ -156,4 +156,6 @@ export const migrations: readonly string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  // Payment references are looked up across all users.
+  `CREATE INDEX deposits_transaction ON deposits (transaction_id);`,
 ]

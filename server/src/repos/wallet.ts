@@ -35,6 +35,8 @@ interface WithdrawalRow {
 }
 
 export const TRANSACTION_ID_USED = 'This transaction ID was already submitted.'
+export const TRANSACTION_ID_CLAIMED =
+  'This transaction ID was already submitted from another account. Please check it, or contact support if the payment is yours.'
 /** Each waiting deposit keeps a screenshot of up to 5 MiB on disk until the admin decides it. */
 export const MAX_PENDING_DEPOSITS = 5
 export const TOO_MANY_PENDING_DEPOSITS = `You already have ${MAX_PENDING_DEPOSITS} deposit requests waiting for approval. Please wait until they are processed.`
@@ -77,6 +79,7 @@ export class WalletRepo {
   private readonly depositStmt
   private readonly depositByIdStmt
   private readonly depositTxnStmt
+  private readonly claimedTxnStmt
   private readonly pendingDepositsStmt
   private readonly depositsOfUserStmt
   private readonly depositsStmt
@@ -100,6 +103,14 @@ export class WalletRepo {
     this.depositByIdStmt = db.prepare('SELECT * FROM deposits WHERE id = ?')
     this.depositTxnStmt = db
       .prepare('SELECT id FROM deposits WHERE user_id = ? AND transaction_id = ?')
+      .pluck()
+    // A payment reference is unique across the payment system, so one payment can back one
+    // deposit. A rejected claim does not count: it must not keep the real payer out.
+    this.claimedTxnStmt = db
+      .prepare(
+        `SELECT id FROM deposits
+         WHERE transaction_id = ? AND user_id != ? AND status != 'rejected' LIMIT 1`,
+      )
       .pluck()
     this.pendingDepositsStmt = db
       .prepare(`SELECT COUNT(*) FROM deposits WHERE user_id = ? AND status = 'pending'`)
@@ -148,6 +159,9 @@ export class WalletRepo {
   /** Refuses a new deposit the user may not add now; the same checks run again on insert. */
   assertDepositAllowed(userId: number, transactionId: string): void {
     if (this.isTransactionIdUsed(userId, transactionId)) throw conflict(TRANSACTION_ID_USED)
+    if (this.claimedTxnStmt.get(transactionId, userId) !== undefined) {
+      throw conflict(TRANSACTION_ID_CLAIMED)
+    }
     if ((this.pendingDepositsStmt.get(userId) as number) >= MAX_PENDING_DEPOSITS) {
       throw conflict(TOO_MANY_PENDING_DEPOSITS)
     }
