@@ -16,6 +16,7 @@ import { bidRoutes } from './routes/bids'
 import { gameRoutes } from './routes/games'
 import { notificationRoutes } from './routes/notifications'
 import { resultRoutes } from './routes/results'
+import { sessionRoutes } from './routes/session'
 import { walletRoutes } from './routes/wallet'
 import { sweepUploads } from './uploads'
 import { DEFAULT_SCRYPT_LOG_N } from './security/passwords'
@@ -40,11 +41,17 @@ export interface AppOptions {
   now?: () => Date
   logger?: FastifyServerOptions['logger']
   loginLimits?: Partial<LoginLimits>
+  /** A token unused for this long no longer signs anyone in (default 90 days). */
+  tokenIdleMs?: number
 }
+
+export const DEFAULT_TOKEN_IDLE_MS = 90 * 24 * 60 * 60_000
 
 declare module 'fastify' {
   interface FastifyInstance {
     corvane: Context
+    /** Every route registered, so that checks can cover each one. */
+    routeList: readonly { method: string; url: string }[]
   }
 }
 
@@ -66,6 +73,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     uploadsDir: resolve(options.uploadsDir),
     adminKey: options.adminKey,
     scryptLogN: options.scryptLogN ?? DEFAULT_SCRYPT_LOG_N,
+    tokenIdleMs: options.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS,
     loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
   })
 
@@ -78,7 +86,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
   const orphans = await sweepUploads(context.uploadsDir, context.wallet.waitingScreenshots())
   if (orphans.length > 0) app.log.warn(`Removed ${orphans.length} orphan upload file(s).`)
+  context.users.pruneIdleTokens(new Date(context.now().getTime() - context.tokenIdleMs))
   app.decorate('corvane', context)
+  app.decorateRequest('auth', null)
+  const routeList: { method: string; url: string }[] = []
+  app.decorate('routeList', routeList)
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routeList.push({ method, url: route.url })
+  })
   // Our own handler answers every failure; fastify's default would echo internal texts.
   app.setErrorHandler(errorHandler)
   app.addHook('onClose', async () => {
@@ -106,13 +121,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           headerPairs: 50,
         },
       })
+      // Open to everyone: signing in and up, the games and the results.
       await api.register(authRoutes)
-      await api.register(accountRoutes)
       await api.register(gameRoutes)
-      await api.register(bidRoutes)
-      await api.register(walletRoutes)
       await api.register(resultRoutes)
-      await api.register(notificationRoutes)
+      // Everything else a user does needs a valid token: one hook for all of it, so a route
+      // added here cannot forget the check.
+      await api.register(async (user) => {
+        user.addHook('onRequest', async (request) => {
+          request.auth = context.authenticate(request)
+        })
+        await user.register(sessionRoutes)
+        await user.register(accountRoutes)
+        await user.register(bidRoutes)
+        await user.register(walletRoutes)
+        await user.register(notificationRoutes)
+      })
+      // The admin routes have their own hook: the admin key.
       await api.register(adminRoutes, { prefix: '/admin' })
     },
     { prefix: API_PREFIX },

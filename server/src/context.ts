@@ -41,6 +41,21 @@ export interface ContextSettings {
   uploadsDir: string
   adminKey: string
   scryptLogN: number
+  /** A token unused for this long no longer signs anyone in. */
+  tokenIdleMs: number
+}
+
+/** Who a request is signed in as, and with which token. */
+export interface Auth {
+  user: UserRow
+  tokenId: number
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the authentication hook of the user routes. */
+    auth: Auth | null
+  }
 }
 
 export interface Context extends ContextSettings {
@@ -58,7 +73,11 @@ export interface Context extends ContextSettings {
     registrations: AttemptLimiter
     admin: AttemptLimiter
   }
-  /** The signed-in user of a request; refuses with 401 otherwise. */
+  /** Reads and checks the request's bearer token; refuses with 401 without a valid one. */
+  authenticate(request: FastifyRequest): Auth
+  /** How a request the authentication hook let through is signed in. */
+  authOf(request: FastifyRequest): Auth
+  /** The signed-in user of a request the authentication hook let through. */
   userOf(request: FastifyRequest): UserRow
   nowIso(): string
 }
@@ -87,12 +106,20 @@ export function createContext(options: ContextSettings & { loginLimits: LoginLim
       registrations: new AttemptLimiter(l.registrations, l.windowMs, clock),
       admin: new AttemptLimiter(30, 60_000, clock),
     },
-    userOf(request) {
+    authenticate(request) {
       const token = bearerToken(request.headers.authorization)
-      const userId = token ? users.userIdForToken(tokenDigest(token)) : undefined
-      const user = userId === undefined ? undefined : users.byId(userId)
-      if (!user) throw unauthorized(LOGIN_REQUIRED)
-      return user
+      const row = token ? users.useToken(tokenDigest(token), now(), options.tokenIdleMs) : undefined
+      const user = row === undefined ? undefined : users.byId(row.user_id)
+      if (!row || !user) throw unauthorized(LOGIN_REQUIRED)
+      return { user, tokenId: row.id }
+    },
+    authOf(request) {
+      // Refuses rather than trusts should a route ever be registered outside the hook.
+      if (!request.auth) throw unauthorized(LOGIN_REQUIRED)
+      return request.auth
+    },
+    userOf(request) {
+      return this.authOf(request).user
     },
     nowIso: () => now().toISOString(),
   }

@@ -12,6 +12,7 @@ async function main() {
     enforceSessionHours: settings.enforceSessionHours,
     scryptLogN: settings.scryptLogN,
     webRoot: settings.webRoot,
+    tokenIdleMs: settings.tokenIdleDays * 24 * 60 * 60_000,
     // buildApp adds the redaction of credentials and drops query strings from the log.
     logger: { level: process.env.LOG_LEVEL || 'info' },
   })

@@ -22,6 +22,7 @@ export interface Settings {
   adminKeyFile: string
   scryptLogN: number
   webRoot: string
+  tokenIdleDays: number
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -68,6 +69,7 @@ export function readSettings(env: Env = process.env): Settings {
       20,
     ),
     webRoot: fromRoot(env.CORVANE_WEB_ROOT, 'dist'),
+    tokenIdleDays: wholeNumber('CORVANE_TOKEN_IDLE_DAYS', env.CORVANE_TOKEN_IDLE_DAYS, 90, 1, 3650),
   }
 }
 

@@ -1,4 +1,9 @@
 import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+import { API_PREFIX } from '../src/app'
 
 import { hashPassword, verifyPassword } from '../src/security/passwords'
 import { startServer, type TestServer } from './helper'
@@ -201,5 +206,112 @@ describe('push tokens', () => {
       Array.from({ length: 10 }, (_, index) => `asha-device-${index + 3}`),
     )
     expect(tokensOf(ravi.id)).toEqual(['ravi-phone'])
+  })
+})
+
+describe('token lifetime', () => {
+  const DAY = 24 * 60 * 60_000
+
+  it.each([
+    ['used every 89 days', [89, 89, 89], [200, 200, 200]],
+    ['unused for 90 days', [90], [401]],
+    ['used, then unused for 91 days', [30, 91, 1], [200, 401, 401]],
+  ])('a token %s', async (_label, gaps, statuses) => {
+    let now = Date.parse('2026-01-01T10:00:00Z')
+    await server.close()
+    server = await startServer({ now: () => new Date(now) })
+    const { token } = await server.register()
+
+    const seen: number[] = []
+    for (const gap of gaps) {
+      now += gap * DAY
+      seen.push((await server.call('GET', '/me', undefined, { token })).status)
+    }
+
+    expect(seen).toEqual(statuses)
+    // An expired token is deleted, not only refused.
+    expect(server.count('auth_tokens')).toBe(statuses.includes(401) ? 0 : 1)
+  })
+
+  it('follows the configured idle time, and a restart removes tokens that have expired', async () => {
+    let now = Date.parse('2026-01-01T10:00:00Z')
+    const dir = mkdtempSync(join(tmpdir(), 'corvane-tokens-'))
+    const options = { db: join(dir, 'c.db'), now: () => new Date(now), tokenIdleMs: 60 * 60_000 }
+    const first = await startServer(options)
+    const { token } = await first.register()
+    now += 59 * 60_000
+    const kept = await first.call('GET', '/me', undefined, { token })
+    await first.app.close()
+
+    now += 61 * 60_000
+    const second = await startServer(options)
+    const rows = second.count('auth_tokens')
+    const expired = await second.call('GET', '/me', undefined, { token })
+    await second.close()
+    rmSync(dir, { recursive: true, force: true })
+
+    expect(kept.status).toBe(200)
+    expect(rows).toBe(0)
+    expect(expired.status).toBe(401)
+  })
+
+  it('signs out one device: logout revokes the token it is called with, only that one', async () => {
+    await server.register({ email: 'a@example.com' })
+    const phone = (await login('a@example.com', 'correct horse')).body.token as string
+    const tablet = (await login('a@example.com', 'correct horse')).body.token as string
+
+    const out = await server.call('POST', '/auth/logout', undefined, { token: phone })
+    const me = (token: string) => server.call('GET', '/me', undefined, { token })
+
+    expect(out).toEqual({ status: 200, body: { success: true, message: 'Signed out.' } })
+    expect((await me(phone)).status).toBe(401)
+    expect((await me(tablet)).status).toBe(200)
+    expect((await server.call('POST', '/auth/logout', undefined, { token: phone })).status).toBe(
+      401,
+    )
+  })
+})
+
+describe('every route', () => {
+  // The routes anyone may call. Every other route of the API needs a token, or (under /admin)
+  // the admin key: a route added later without its check fails here.
+  const PUBLIC = new Set([
+    'POST /register',
+    'POST /login',
+    'GET /games',
+    'HEAD /games',
+    'GET /games/:id/sessions',
+    'HEAD /games/:id/sessions',
+    'GET /results',
+    'HEAD /results',
+  ])
+
+  it('refuses a request without a token on each route that is not public', async () => {
+    const routes = server.app.routeList
+      .filter((route) => route.url.startsWith(API_PREFIX))
+      .map((route) => ({ method: route.method, path: route.url.slice(API_PREFIX.length) }))
+      .filter((route) => !PUBLIC.has(`${route.method} ${route.path}`))
+
+    const replies = await Promise.all(
+      routes.map(async (route) => {
+        const reply = await server.app.inject({
+          method: route.method as 'GET',
+          url: API_PREFIX + route.path.replace(/:[a-z]+/g, '1'),
+          ...(route.method === 'POST' ? { payload: {} } : {}),
+        })
+        const message = route.method === 'HEAD' ? '' : reply.json().message
+        return `${route.method} ${route.path}: ${reply.statusCode} ${message}`
+      }),
+    )
+
+    expect(routes.map((route) => `${route.method} ${route.path}`)).toEqual(
+      expect.arrayContaining(['POST /auth/logout', 'POST /deposits', 'GET /me', 'POST /bids']),
+    )
+    const expected = routes.map((route) =>
+      route.path.startsWith('/admin/')
+        ? `${route.method} ${route.path}: 401 ${route.method === 'HEAD' ? '' : 'A valid admin key is required.'}`
+        : `${route.method} ${route.path}: 401 ${route.method === 'HEAD' ? '' : 'Please login to continue.'}`,
+    )
+    expect(replies).toEqual(expected)
   })
 })

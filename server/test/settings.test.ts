@@ -24,6 +24,7 @@ describe('settings', () => {
       adminKeyFile: join(PROJECT_ROOT, 'data/admin.key'),
       scryptLogN: 17,
       webRoot: join(PROJECT_ROOT, 'dist'),
+      tokenIdleDays: 90,
     })
   })
 
@@ -34,6 +35,10 @@ describe('settings', () => {
       'CORVANE_ENFORCE_SESSION_HOURS must be on or off, not "maybe".',
     ],
     [{ CORVANE_SCRYPT_LOG_N: '4' }, 'CORVANE_SCRYPT_LOG_N must be a whole number from 10 to 20.'],
+    [
+      { CORVANE_TOKEN_IDLE_DAYS: '0' },
+      'CORVANE_TOKEN_IDLE_DAYS must be a whole number from 1 to 3650.',
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message)
   })

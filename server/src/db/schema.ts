@@ -158,4 +158,10 @@ export const migrations: readonly string[] = [
   `,
   // Payment references are looked up across all users.
   `CREATE INDEX deposits_transaction ON deposits (transaction_id);`,
+  // Tokens expire after a time unused.
+  `
+  ALTER TABLE auth_tokens ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
+  UPDATE auth_tokens SET last_used_at = created_at;
+  CREATE INDEX auth_tokens_last_used ON auth_tokens (last_used_at);
+  `,
 ]
