@@ -5,7 +5,14 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 
 import { assertTimeZone } from './clock'
-import { createContext, DEFAULT_LOGIN_LIMITS, type Context, type LoginLimits } from './context'
+import {
+  createContext,
+  DEFAULT_HASH_LIMITS,
+  DEFAULT_LOGIN_LIMITS,
+  type Context,
+  type HashLimits,
+  type LoginLimits,
+} from './context'
 import { openDatabase } from './db/open'
 import { errorHandler } from './errors'
 import { withSafeLogging } from './logging'
@@ -41,6 +48,7 @@ export interface AppOptions {
   now?: () => Date
   logger?: FastifyServerOptions['logger']
   loginLimits?: Partial<LoginLimits>
+  hashLimits?: Partial<HashLimits>
   /** A token unused for this long no longer signs anyone in (default 90 days). */
   tokenIdleMs?: number
 }
@@ -75,6 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     scryptLogN: options.scryptLogN ?? DEFAULT_SCRYPT_LOG_N,
     tokenIdleMs: options.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS,
     loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
+    hashLimits: { ...DEFAULT_HASH_LIMITS, ...options.hashLimits },
   })
 
   const app = Fastify({

@@ -23,6 +23,7 @@ export interface Settings {
   scryptLogN: number
   webRoot: string
   tokenIdleDays: number
+  hashesAtOnce: number
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -70,6 +71,7 @@ export function readSettings(env: Env = process.env): Settings {
     ),
     webRoot: fromRoot(env.CORVANE_WEB_ROOT, 'dist'),
     tokenIdleDays: wholeNumber('CORVANE_TOKEN_IDLE_DAYS', env.CORVANE_TOKEN_IDLE_DAYS, 90, 1, 3650),
+    hashesAtOnce: wholeNumber('CORVANE_HASHES_AT_ONCE', env.CORVANE_HASHES_AT_ONCE, 2, 1, 16),
   }
 }
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 import { API_PREFIX } from '../src/app'
+import { DEFAULT_LOGIN_LIMITS, loginDelayMs } from '../src/context'
 
 import { hashPassword, verifyPassword } from '../src/security/passwords'
 import { startServer, type TestServer } from './helper'
@@ -141,14 +142,97 @@ describe('login rate limits', () => {
     expect((await login('victim@example.com', 'correct horse')).status).toBe(429)
   })
 
-  it('limits one address that tries many identifiers', async () => {
-    const replies = await inBatches(130, 26, (index) => login(`user${index}@example.com`, 'guess'))
+  it.each([
+    ['made-up identifiers', false, 5],
+    ['identifiers of real accounts', true, 10],
+  ])('limits one address that tries %s', async (_label, real, allowed) => {
+    await server.close()
+    server = await startServer({ loginLimits: { perAddress: 10, unknownPerAddress: 5 } })
+    if (real) for (let index = 0; index < 15; index++) await server.register()
+    const attempt = (index: number) =>
+      server.call(
+        'POST',
+        '/login',
+        { identifier: `user${index + 1}@example.com`, password: 'guess' },
+        { address: '10.9.9.9' },
+      )
 
-    expect(replies.slice(0, 100).every((reply) => reply.status === 401)).toBe(true)
-    expect(replies.slice(100).every((reply) => reply.status === 429)).toBe(true)
+    const replies = await inBatches(15, 5, attempt)
+
+    expect(replies.map((reply) => reply.status)).toEqual([
+      ...Array(allowed).fill(401),
+      ...Array(15 - allowed).fill(429),
+    ])
+    expect(replies[14].body.message).toBe(
+      'Too many login attempts. Please wait 15 minutes and try again.',
+    )
     // Refused identifiers leave nothing behind once the address is blocked.
     const { pair, identifier } = server.app.corvane.limits
-    expect([pair.size, identifier.size]).toEqual([100, 100])
+    expect([pair.size, identifier.size]).toEqual([allowed, allowed])
+    // Another address is not affected.
+    const other = await server.call(
+      'POST',
+      '/login',
+      { identifier: 'user1@example.com', password: 'correct horse' },
+      { address: '10.9.9.10' },
+    )
+    expect(other.status).toBe(real ? 200 : 401)
+  })
+
+  it('cannot be turned into a lockout: after guesses from six addresses the user still signs in', async () => {
+    await server.register({ email: 'victim@example.com' })
+    const guess = (address: string) =>
+      server.call(
+        'POST',
+        '/login',
+        { identifier: 'victim@example.com', password: 'guess' },
+        { address },
+      )
+    const attackers = ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4', '10.0.0.5']
+    await Promise.all(
+      attackers.flatMap((address) => Array.from({ length: 5 }, () => guess(address))),
+    )
+    const fromOne = await inBatches(20, 20, () => guess('10.0.0.6'))
+
+    const user = await server.call(
+      'POST',
+      '/login',
+      { identifier: 'victim@example.com', password: 'correct horse' },
+      { address: '10.0.0.7' },
+    )
+
+    expect(fromOne.filter((reply) => reply.status === 401)).toHaveLength(5)
+    expect(fromOne.filter((reply) => reply.status === 429)).toHaveLength(15)
+    expect(user.status).toBe(200)
+    // Each attacking address stays strictly limited.
+    expect((await guess('10.0.0.1')).status).toBe(429)
+  })
+
+  it('keeps a flood of made-up identifiers from one address from refusing a login elsewhere', async () => {
+    await server.register({ email: 'normal@example.com' })
+    const flood = Array.from({ length: 100 }, (_, index) =>
+      server.call(
+        'POST',
+        '/login',
+        { identifier: `made-up-${index}@example.com`, password: 'guess' },
+        { address: '10.6.6.6' },
+      ),
+    )
+    const normal = server.call(
+      'POST',
+      '/login',
+      { identifier: 'normal@example.com', password: 'correct horse' },
+      { address: '10.1.1.1' },
+    )
+
+    const [replies, signedIn] = await Promise.all([Promise.all(flood), normal])
+
+    expect(signedIn.status).toBe(200)
+    // At most the first 20 made-up identifiers were hashed; the rest were refused before it.
+    const hashed = replies.filter((reply) => reply.status === 401).length
+    expect(hashed).toBeGreaterThan(0)
+    expect(hashed).toBeLessThanOrEqual(20)
+    expect(replies.filter((reply) => reply.status === 429)).toHaveLength(100 - hashed)
   })
 
   it('limits new accounts per address', async () => {
@@ -206,6 +290,20 @@ describe('push tokens', () => {
       Array.from({ length: 10 }, (_, index) => `asha-device-${index + 3}`),
     )
     expect(tokensOf(ravi.id)).toEqual(['ravi-phone'])
+  })
+})
+
+describe('login delays', () => {
+  it.each([
+    [0, 0],
+    [9, 0],
+    [10, 500],
+    [11, 1000],
+    [13, 4000],
+    [14, 8000],
+    [500, 8000],
+  ])('after %i failures on an identifier, a failed address waits %i ms', (failures, ms) => {
+    expect(loginDelayMs(failures, DEFAULT_LOGIN_LIMITS)).toBe(ms)
   })
 })
 

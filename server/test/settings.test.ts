@@ -25,6 +25,7 @@ describe('settings', () => {
       scryptLogN: 17,
       webRoot: join(PROJECT_ROOT, 'dist'),
       tokenIdleDays: 90,
+      hashesAtOnce: 2,
     })
   })
 

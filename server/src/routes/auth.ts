@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 
 import { badRequest, HttpError, unauthorized } from '../errors'
 import { userJson } from '../repos/users'
+import { loginDelayMs } from '../context'
+import { HASHES_BUSY } from '../security/hashQueue'
 import { hashPassword, verifyPassword } from '../security/passwords'
 import { newToken, tokenDigest } from '../security/tokens'
 import { asBody, EMAIL, MOBILE, text } from '../validate'
@@ -61,7 +63,7 @@ export async function authRoutes(app: FastifyInstance) {
     if (!ctx.limits.registrations.tryAttempt(request.ip)) {
       throw new HttpError(429, TOO_MANY_REGISTRATIONS)
     }
-    const hash = await hashPassword(secret, ctx.scryptLogN)
+    const hash = await ctx.hashes.run(request.ip, () => hashPassword(secret, ctx.scryptLogN))
     const userId = ctx.users.create(name, email, mobile, hash, ctx.nowIso())
     const token = newToken()
     ctx.users.addToken(userId, tokenDigest(token), ctx.nowIso())
@@ -83,24 +85,41 @@ export async function authRoutes(app: FastifyInstance) {
     }).toLowerCase()
     const secret = password(body.password)
 
-    const { pair, identifier: perIdentifier, address } = ctx.limits
-    const pairKey = `${request.ip}|${identifier}`
+    const { pair, identifier: perIdentifier, address, unknown } = ctx.limits
+    const ip = request.ip
+    const pairKey = `${ip}|${identifier}`
     // A blocked address is turned away before the other limiters keep a window for it, so a
-    // flood of made-up identifiers cannot grow them without bound.
-    if (address.blocked(request.ip)) throw new HttpError(429, TOO_MANY_LOGINS)
+    // flood of made-up identifiers cannot grow them without bound. It is blocked whatever
+    // identifier it sends next, so the refusal tells nothing about which accounts exist.
+    if (address.blocked(ip) || unknown.blocked(ip)) throw new HttpError(429, TOO_MANY_LOGINS)
+    // Strict per address and identifier: this is what stops guessing from one place.
+    const failedHere = pair.count(pairKey) > 0
     if (!pair.tryAttempt(pairKey)) throw new HttpError(429, TOO_MANY_LOGINS)
-    if (!perIdentifier.tryAttempt(identifier)) throw new HttpError(429, TOO_MANY_LOGINS)
-    if (!address.tryAttempt(request.ip)) throw new HttpError(429, TOO_MANY_LOGINS)
-
+    // Refused before anything else is counted: a busy server is no failed attempt.
+    if (!ctx.hashes.hasRoom(ip)) {
+      pair.refund(pairKey)
+      throw new HttpError(429, HASHES_BUSY)
+    }
+    // Across addresses a guessed-at identifier slows down rather than locks: a refusal here
+    // would let anyone lock the user out. An address that has not failed on it (the user's
+    // own phone, as a rule) is not slowed.
+    const delay = failedHere ? loginDelayMs(perIdentifier.count(identifier), ctx.loginLimits) : 0
+    perIdentifier.tryAttempt(identifier)
+    if (!address.tryAttempt(ip)) throw new HttpError(429, TOO_MANY_LOGINS)
     const user = ctx.users.byIdentifier(identifier)
-    const matches = user
-      ? await verifyPassword(secret, user.password_hash)
-      : (await verifyPassword(secret, await decoyHash)) && false
+    if (!user) unknown.tryAttempt(ip)
+
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay))
+    const matches = await ctx.hashes.run(ip, () =>
+      user
+        ? verifyPassword(secret, user.password_hash)
+        : decoyHash.then((decoy) => verifyPassword(secret, decoy)).then(() => false),
+    )
     if (!user || !matches) throw unauthorized(BAD_CREDENTIALS)
 
     pair.clear(pairKey)
     perIdentifier.refund(identifier)
-    address.refund(request.ip)
+    address.refund(ip)
     const token = newToken()
     ctx.users.addToken(user.id, tokenDigest(token), ctx.nowIso())
     return {
