@@ -49,6 +49,11 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger']
   loginLimits?: Partial<LoginLimits>
   hashLimits?: Partial<HashLimits>
+  /**
+   * The reverse proxies in front of the server (addresses or ranges). Their X-Forwarded-For
+   * then names the client, which the login and admin-key limits key on. Default: none.
+   */
+  trustProxy?: string[]
   /** A token unused for this long no longer signs anyone in (default 90 days). */
   tokenIdleMs?: number
 }
@@ -89,7 +94,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: withSafeLogging(options.logger),
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    // Never "trust every proxy": anyone could then pick the address the limits see.
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     // Refusals raised before routing (a malformed URL) go through the same handler.
     frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
   })

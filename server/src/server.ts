@@ -14,6 +14,7 @@ async function main() {
     webRoot: settings.webRoot,
     tokenIdleMs: settings.tokenIdleDays * 24 * 60 * 60_000,
     hashLimits: { concurrency: settings.hashesAtOnce },
+    trustProxy: settings.trustProxy,
     // buildApp adds the redaction of credentials and drops query strings from the log.
     logger: { level: process.env.LOG_LEVEL || 'info' },
   })
