@@ -56,9 +56,29 @@ export interface AppOptions {
   trustProxy?: string[]
   /** A token unused for this long no longer signs anyone in (default 90 days). */
   tokenIdleMs?: number
+  timeouts?: Partial<Timeouts>
 }
 
 export const DEFAULT_TOKEN_IDLE_MS = 90 * 24 * 60 * 60_000
+
+/** How long a connection may take; every slow or stalled one holds a file descriptor. */
+export interface Timeouts {
+  /** The whole request, headers and body (a 5 MB screenshot on a slow mobile link). */
+  requestMs: number
+  /** The request headers. */
+  headersMs: number
+  /** A socket with nothing sent or received, mid-body or otherwise. */
+  idleMs: number
+  /** A kept-alive connection waiting for its next request. */
+  keepAliveMs: number
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 120_000,
+  headersMs: 15_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -91,7 +111,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     hashLimits: { ...DEFAULT_HASH_LIMITS, ...options.hashLimits },
   })
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
+  if (timeouts.headersMs > timeouts.requestMs) {
+    throw new Error('The headers time-out cannot be longer than the request time-out.')
+  }
   const app = Fastify({
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // How often Node checks the request and headers time-outs (its default is 30 s).
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
     logger: withSafeLogging(options.logger),
     bodyLimit: 64 * 1024,
     // Never "trust every proxy": anyone could then pick the address the limits see.

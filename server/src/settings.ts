@@ -27,6 +27,8 @@ export interface Settings {
   hashesAtOnce: number
   /** The reverse proxies whose X-Forwarded-For is believed; empty: none. */
   trustProxy: string[]
+  /** In seconds. */
+  timeouts: { request: number; headers: number; idle: number; keepAlive: number }
 }
 
 const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
@@ -97,6 +99,24 @@ export function readSettings(env: Env = process.env): Settings {
     tokenIdleDays: wholeNumber('CORVANE_TOKEN_IDLE_DAYS', env.CORVANE_TOKEN_IDLE_DAYS, 90, 1, 3650),
     hashesAtOnce: wholeNumber('CORVANE_HASHES_AT_ONCE', env.CORVANE_HASHES_AT_ONCE, 2, 1, 16),
     trustProxy: proxyList(env.CORVANE_TRUST_PROXY),
+    timeouts: {
+      request: wholeNumber(
+        'CORVANE_REQUEST_TIMEOUT_S',
+        env.CORVANE_REQUEST_TIMEOUT_S,
+        120,
+        5,
+        3600,
+      ),
+      headers: wholeNumber('CORVANE_HEADERS_TIMEOUT_S', env.CORVANE_HEADERS_TIMEOUT_S, 15, 1, 600),
+      idle: wholeNumber('CORVANE_IDLE_TIMEOUT_S', env.CORVANE_IDLE_TIMEOUT_S, 30, 1, 3600),
+      keepAlive: wholeNumber(
+        'CORVANE_KEEP_ALIVE_TIMEOUT_S',
+        env.CORVANE_KEEP_ALIVE_TIMEOUT_S,
+        5,
+        1,
+        600,
+      ),
+    },
   }
 }
 

@@ -27,6 +27,7 @@ describe('settings', () => {
       tokenIdleDays: 90,
       hashesAtOnce: 2,
       trustProxy: [],
+      timeouts: { request: 120, headers: 15, idle: 30, keepAlive: 5 },
     })
   })
 
