@@ -26,12 +26,11 @@ function rate(value: unknown, label: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw badRequest(`${label} must be a number.`)
   }
-  const hundredths = Math.round(value * 100)
-  if (Math.abs(hundredths - value * 100) > 1e-6) {
-    throw badRequest(`${label} may have at most two decimals.`)
-  }
   if (value < 0 || value > MAX_RATE) throw badRequest(`${label} must be between 0 and ${MAX_RATE}.`)
-  return hundredths
+  // Read from the number's shortest decimal text, so 1.15 is 115 hundredths, not 114.99...
+  const decimal = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(value))
+  if (!decimal) throw badRequest(`${label} may have at most two decimals.`)
+  return Number(decimal[1]) * 100 + Number((decimal[2] ?? '').padEnd(2, '0'))
 }
 
 function resultDate(value: unknown, today: string): string {
