@@ -1,7 +1,8 @@
 import type { Db } from '../db/open'
-import { conflict, notFound } from '../errors'
+import { badRequest, conflict, notFound } from '../errors'
 import { heldPointsMessage, type LedgerRepo } from './ledger'
 import type { NotificationsRepo } from './notifications'
+import type { UserRow } from './users'
 
 export type RequestStatus = 'pending' | 'approved' | 'rejected'
 
@@ -69,12 +70,30 @@ export function withdrawalJson(row: WithdrawalRow) {
   }
 }
 
-/** Deposits and withdrawals: requests by users, decided by the admin. */
+/** Where a withdrawal is to be paid: the user's saved bank or UPI details. */
+export function payoutDetails(user: UserRow, method: 'bank' | 'upi'): object {
+  if (method === 'bank') {
+    if (!user.bank_account_number || !user.bank_ifsc || !user.bank_name) {
+      throw badRequest('Please add your bank details in Settings before withdrawing by bank.')
+    }
+    return {
+      bank_name: user.bank_name,
+      account_name: user.bank_account_name,
+      account_number: user.bank_account_number,
+      ifsc: user.bank_ifsc,
+    }
+  }
+  if (!user.upi_id)
+    throw badRequest('Please add your UPI ID in Settings before withdrawing by UPI.')
+  return { upi_id: user.upi_id }
+}
+
 /** Whose request a row is, for the admin's lists. */
 function owner(row: { user_id: number; user_name?: string; user_email?: string }) {
   return { user_id: row.user_id, user_name: row.user_name, user_email: row.user_email }
 }
 
+/** Deposits and withdrawals: requests by users, decided by the admin. */
 export class WalletRepo {
   private readonly depositStmt
   private readonly depositByIdStmt
