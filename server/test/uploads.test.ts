@@ -1,5 +1,7 @@
+import fs from 'node:fs'
 import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
+import { Writable } from 'node:stream'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
@@ -144,5 +146,54 @@ describe('a screenshot arriving slowly', () => {
       expect(await waitFor(() => server.uploads().length === 0)).toBe(true)
       expect(server.count('deposits')).toBe(0)
     }
+  })
+})
+
+describe('a disk that fills up mid-write', () => {
+  it('leaves no partial file and no deposit, and says the server has no room', async () => {
+    const server = await startServer()
+    const { token } = await server.register()
+    const realCreate = fs.createWriteStream
+    // Part of the file reaches the disk, then the disk is full.
+    const spy = jest.spyOn(fs, 'createWriteStream').mockImplementationOnce(((
+      path: string,
+      options: object,
+    ) => {
+      const file = realCreate(path, options)
+      return new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          file.write(chunk.subarray(0, Math.ceil(chunk.length / 2)), () => {
+            const full = Object.assign(new Error('ENOSPC: no space left on device, write'), {
+              code: 'ENOSPC',
+              syscall: 'write',
+            })
+            file.end(() => done(full))
+          })
+        },
+      })
+    }) as unknown as typeof fs.createWriteStream)
+
+    const reply = await server.upload(
+      { amount: '300', transaction_id: 'UTR-FULL-1' },
+      { bytes: Buffer.concat([PNG, Buffer.alloc(1024 * 1024, 1)]), name: 'pay.png' },
+      { token },
+    )
+    const left = server.uploads()
+    const deposits = server.count('deposits')
+    const calls = spy.mock.calls.length
+    spy.mockRestore()
+    await server.close()
+
+    expect(calls).toBe(1)
+    expect(reply).toEqual({
+      status: 507,
+      body: {
+        success: false,
+        message:
+          'The server has no room to store the screenshot right now. Please try again later.',
+      },
+    })
+    expect(left).toEqual([])
+    expect(deposits).toBe(0)
   })
 })

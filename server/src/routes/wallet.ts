@@ -21,6 +21,9 @@ function drain(stream: Readable): Promise<void> {
   })
 }
 
+export const NO_ROOM_FOR_SCREENSHOT =
+  'The server has no room to store the screenshot right now. Please try again later.'
+
 /**
  * Reads a deposit form, streaming its screenshot to a temporary file (which the caller keeps
  * or discards). Refusals carry their own message; a form the parser cannot read is a 400.
@@ -55,6 +58,15 @@ async function readDepositForm(request: FastifyRequest, dir: string) {
     }
   } catch (error) {
     if (screenshot) await discardScreenshot(dir, screenshot)
+    const failure = error as NodeJS.ErrnoException
+    if (failure.syscall) {
+      // Our own disk failed, not the form: the operator needs to know.
+      request.log.error({ err: error }, 'could not store a screenshot')
+      if (failure.code === 'ENOSPC' || failure.code === 'EDQUOT') {
+        throw new HttpError(507, NO_ROOM_FOR_SCREENSHOT)
+      }
+      throw error
+    }
     // Our refusals and the parser's limits carry their own status; anything else the parser
     // throws means the form itself is broken.
     const status = (error as { statusCode?: number }).statusCode
