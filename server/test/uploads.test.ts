@@ -1,5 +1,4 @@
 import fs from 'node:fs'
-import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
 import { Writable } from 'node:stream'
 import { tmpdir } from 'node:os'
@@ -22,9 +21,9 @@ async function waitFor(check: () => boolean, ms = 5000): Promise<boolean> {
 describe('screenshots on disk', () => {
   let dir: string
   beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'corvane-crash-'))
+    dir = fs.mkdtempSync(join(tmpdir(), 'corvane-crash-'))
   })
-  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }))
 
   it('after a crash between storing a file and recording its deposit, the next start removes the file', async () => {
     const paths = { db: join(dir, 'corvane.db'), uploadsDir: join(dir, 'uploads') }
@@ -39,15 +38,15 @@ describe('screenshots on disk', () => {
     const waiting = await send('UTR-WAIT-1')
     const decided = await send('UTR-DONE-1')
     await first.admin('POST', `/deposits/${decided.body.deposit.id}/approve`)
-    const kept = readdirSync(paths.uploadsDir)
+    const kept = fs.readdirSync(paths.uploadsDir)
     // What the process leaves when it dies: a file in place whose deposit row never
     // committed, a file still being written, and a decided deposit's file not yet deleted.
     const leftovers = [
       '0123456789abcdef0123456789abcdef.png',
       'fedcba9876543210fedcba9876543210.part',
     ]
-    for (const name of leftovers) writeFileSync(join(paths.uploadsDir, name), PNG)
-    writeFileSync(join(paths.uploadsDir, '00000000000000000000000000000000.jpg'), PNG)
+    for (const name of leftovers) fs.writeFileSync(join(paths.uploadsDir, name), PNG)
+    fs.writeFileSync(join(paths.uploadsDir, '00000000000000000000000000000000.jpg'), PNG)
     await first.app.close()
 
     const next = await startServer(paths)
@@ -125,7 +124,7 @@ describe('a screenshot arriving slowly', () => {
     const streamed = await waitFor(
       () =>
         partials().length === 1 &&
-        statSync(join(server.uploadsDir, partials()[0])).size >= 256 * 1024,
+        fs.statSync(join(server.uploadsDir, partials()[0])).size >= 256 * 1024,
     )
     if (finish) {
       // Connection: close, so the server closes the socket once it has answered.
@@ -139,7 +138,7 @@ describe('a screenshot arriving slowly', () => {
     if (finish) {
       expect(reply).toMatch(/^HTTP\/1\.1 201/)
       expect(server.uploads()).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.png$/)])
-      expect(statSync(join(server.uploadsDir, server.uploads()[0])).size).toBe(
+      expect(fs.statSync(join(server.uploadsDir, server.uploads()[0])).size).toBe(
         PNG.length + 512 * 1024,
       )
     } else {
