@@ -235,6 +235,34 @@ describe('login rate limits', () => {
     expect(replies.filter((reply) => reply.status === 429)).toHaveLength(100 - hashed)
   })
 
+  it('answers 429 while the hash queue is full, without counting it as an attempt', async () => {
+    await server.close()
+    server = await startServer({
+      hashLimits: { concurrency: 1, queueLength: 0 },
+      loginLimits: { perPair: 1 },
+    })
+    await server.register({ email: 'a@example.com' })
+    await server.register({ email: 'b@example.com' })
+    const login = (email: string, address: string) =>
+      server.call('POST', '/login', { identifier: email, password: 'correct horse' }, { address })
+
+    const [first, second] = await Promise.all([
+      login('a@example.com', '10.0.0.1'),
+      login('b@example.com', '10.0.0.2'),
+    ])
+    const again = await login('b@example.com', '10.0.0.2')
+
+    expect(first.status).toBe(200)
+    expect(second).toEqual({
+      status: 429,
+      body: {
+        success: false,
+        message: 'Too many sign-ins are being checked right now. Please try again in a moment.',
+      },
+    })
+    expect(again.status).toBe(200)
+  })
+
   it('limits new accounts per address', async () => {
     await server.close()
     server = await startServer({ loginLimits: { registrations: 3 } })

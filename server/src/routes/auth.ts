@@ -49,11 +49,6 @@ export async function authRoutes(app: FastifyInstance) {
     // Strict per address and identifier: this is what stops guessing from one place.
     const failedHere = pair.count(pairKey) > 0
     if (!pair.tryAttempt(pairKey)) throw new HttpError(429, TOO_MANY_LOGINS)
-    // Refused before anything else is counted: a busy server is no failed attempt.
-    if (!ctx.hashes.hasRoom(ip)) {
-      pair.refund(pairKey)
-      throw new HttpError(429, HASHES_BUSY)
-    }
     // Across addresses a guessed-at identifier slows down rather than locks: a refusal here
     // would let anyone lock the user out. An address that has not failed on it (the user's
     // own phone, as a rule) is not slowed.
@@ -64,6 +59,15 @@ export async function authRoutes(app: FastifyInstance) {
     if (!user) unknown.tryAttempt(ip)
 
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay))
+    // A busy server is no failed attempt: nothing stays counted. (No await between this check
+    // and the queue's own, so the queue takes the hash.)
+    if (!ctx.hashes.hasRoom(ip)) {
+      pair.refund(pairKey)
+      perIdentifier.refund(identifier)
+      address.refund(ip)
+      if (!user) unknown.refund(ip)
+      throw new HttpError(429, HASHES_BUSY)
+    }
     const matches = await ctx.hashes.run(ip, () =>
       user
         ? verifyPassword(secret, user.password_hash)
