@@ -17,7 +17,7 @@ function gate(log: string[], name: string) {
 const tick = () => new Promise((resolve) => setImmediate(resolve))
 
 describe('the password hash queue', () => {
-  it('runs a few at once and serves waiting addresses in turn', async () => {
+  it('runs a few at once and gives a free slot to the address with fewest running', async () => {
     const queue = new HashQueue(2, 10, 10)
     const log: string[] = []
     const gates = ['a1', 'a2', 'a3', 'a4', 'a5', 'b1'].map((name) => ({ name, ...gate(log, name) }))
@@ -27,12 +27,13 @@ describe('the password hash queue', () => {
     expect(log).toEqual(['a1', 'a2'])
     expect(queue.load).toEqual({ running: 2, waiting: 4 })
 
-    // b1 came after a3..a5, but a flood from one address delays another by one hash at most.
+    // b1 came after a3..a5, but the first free slot goes to the address with none running.
     gates[0].finish()
     await tick()
+    expect(log).toEqual(['a1', 'a2', 'b1'])
     gates[1].finish()
     await tick()
-    expect(log).toEqual(['a1', 'a2', 'a3', 'b1'])
+    expect(log).toEqual(['a1', 'a2', 'b1', 'a3'])
 
     for (const g of gates) g.finish()
     await expect(Promise.all(results)).resolves.toEqual(['a1', 'a2', 'a3', 'a4', 'a5', 'b1'])
