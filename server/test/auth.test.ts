@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -5,6 +6,7 @@ import { join } from 'node:path'
 
 import { API_PREFIX } from '../src/app'
 import { DEFAULT_LOGIN_LIMITS, loginDelayMs } from '../src/context'
+import { migrations } from '../src/db/schema'
 
 import { hashPassword, verifyPassword } from '../src/security/passwords'
 import { startServer, type TestServer } from './helper'
@@ -379,6 +381,34 @@ describe('token lifetime', () => {
     expect(kept.status).toBe(200)
     expect(rows).toBe(0)
     expect(expired.status).toBe(401)
+  })
+
+  it('keeps the tokens of a database from before expiry, counting them as used at the upgrade', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvane-upgrade-'))
+    const file = join(dir, 'c.db')
+    const old = new Database(file)
+    old.exec(migrations[0])
+    old.pragma('user_version = 1')
+    old
+      .prepare(
+        `INSERT INTO users (name, email, password_hash, created_at)
+       VALUES ('Asha', 'asha@example.com', 'x', '2020-01-01T00:00:00.000Z')`,
+      )
+      .run()
+    const token = 'T'.repeat(43)
+    old
+      .prepare(
+        `INSERT INTO auth_tokens (user_id, token_hash, created_at) VALUES (1, ?, '2020-01-01T00:00:00.000Z')`,
+      )
+      .run(createHash('sha256').update(token).digest('hex'))
+    old.close()
+
+    const upgraded = await startServer({ db: file })
+    const me = await upgraded.call('GET', '/me', undefined, { token })
+    await upgraded.close()
+    rmSync(dir, { recursive: true, force: true })
+
+    expect(me.status).toBe(200)
   })
 
   it('signs out one device: logout revokes the token it is called with, only that one', async () => {
