@@ -95,6 +95,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const timeZone = options.timeZone ?? 'Asia/Kolkata'
   assertTimeZone(timeZone)
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
+  if (timeouts.headersMs > timeouts.requestMs) {
+    throw new Error('The headers time-out cannot be longer than the request time-out.')
+  }
   mkdirSync(options.uploadsDir, { recursive: true, mode: 0o700 })
 
   const db = openDatabase(options.db ?? ':memory:')
@@ -111,10 +115,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     hashLimits: { ...DEFAULT_HASH_LIMITS, ...options.hashLimits },
   })
 
-  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
-  if (timeouts.headersMs > timeouts.requestMs) {
-    throw new Error('The headers time-out cannot be longer than the request time-out.')
-  }
   const app = Fastify({
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
@@ -131,9 +131,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Refusals raised before routing (a malformed URL) go through the same handler.
     frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
   })
-  const orphans = await sweepUploads(context.uploadsDir, context.wallet.waitingScreenshots())
-  if (orphans.length > 0) app.log.warn(`Removed ${orphans.length} orphan upload file(s).`)
-  context.users.pruneIdleTokens(new Date(context.now().getTime() - context.tokenIdleMs))
+  try {
+    const orphans = await sweepUploads(context.uploadsDir, context.wallet.waitingScreenshots())
+    if (orphans.length > 0) app.log.warn(`Removed ${orphans.length} orphan upload file(s).`)
+    context.users.pruneIdleTokens(new Date(context.now().getTime() - context.tokenIdleMs))
+  } catch (error) {
+    db.close()
+    throw error
+  }
   app.decorate('corvane', context)
   app.decorateRequest('auth', null)
   const routeList: { method: string; url: string }[] = []
