@@ -111,6 +111,10 @@ describe('the admin key', () => {
       { adminKey: 'k'.repeat(20), timeZone: 'Mars/Olympus' },
       'Invalid time zone specified: Mars/Olympus',
     ],
+    [
+      { adminKey: 'k'.repeat(20), timeouts: { requestMs: 1000, headersMs: 5000 } },
+      'The headers time-out cannot be longer than the request time-out.',
+    ],
   ])('buildApp refuses %j', async (options, message) => {
     await expect(buildApp({ uploadsDir: join(dir, 'up'), ...options })).rejects.toThrow(message)
   })
