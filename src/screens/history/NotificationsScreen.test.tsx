@@ -67,6 +67,17 @@ describe('NotificationsScreen', () => {
     },
   )
 
+  it('keeps the rows it shows when a new alert arrives on top', async () => {
+    const { center } = await showScreen([{ id: 'a' }, { id: 'b', read: true }])
+    const row = (id: string) => screen.getByTestId(`alerts.card.${id}`)
+    const before = [row('a'), row('b')]
+    await act(() => center.addLocalNotification('Points Added', '50 points', 'credit'))
+    expect(screen.getByTestId('alerts.unread')).toHaveTextContent('2 unread notifications')
+    // The same mounted rows, not new ones under shifted keys.
+    expect(row('a')).toBe(before[0])
+    expect(row('b')).toBe(before[1])
+  })
+
   it('tapping an unread card marks it read: dot gone, read look, count down by one', async () => {
     const { preferences } = await showScreen([
       { id: 'a', type: 'points' },

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native'
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
-import { useSyncExternalStore } from 'react'
-import { View } from 'react-native'
+import { Profiler, useSyncExternalStore } from 'react'
+import { Modal, View } from 'react-native'
 
 import { createFakeClipboard } from '../../platform/clipboard/fake'
 import { replaceDevices } from '../../platform/devices'
@@ -9,12 +9,13 @@ import { createFakeUrlOpener } from '../../platform/urlOpener/fake'
 import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
+import { DIALOG_FADE_MS } from '../../ui/Dialog'
 import { MessageArea } from '../../ui/MessageArea'
 import { messageQueue } from '../../ui/message'
-import { MENU_SLIDE_MS } from './AppSideMenu'
+import { AppSideMenu, MENU_SLIDE_MS } from './AppSideMenu'
 import { RootNavigator } from './RootNavigator'
 import { buildShareText, MENU_ACTION_DELAY_MS, whatsAppShareLink } from './shareApp'
-import { StickyHeader } from './StickyHeader'
+import { PointsPill, StickyHeader } from './StickyHeader'
 
 // The page under test can be taken away by the test, as a closing screen would be.
 let pageShown = true
@@ -104,15 +105,31 @@ describe('opening a screen from the side menu', () => {
     expect(screen.queryByTestId('placeholder.settings', { includeHiddenElements: true })).toBeNull()
   })
 
-  it('closes on a tap outside, leaving the page as it was', async () => {
+  it.each([
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Dismiss menu'))],
+    // React Native's modal reports the Android back button (and the web's modal, Escape) so.
+    [
+      'the back button',
+      () => fireEvent(screen.UNSAFE_getByType(AppSideMenu).findByType(Modal), 'requestClose'),
+    ],
+  ])('closes on %s, leaving the page as it was', async (_case, dismiss) => {
     renderPage()
     fireEvent.press(screen.getByTestId('menu.open'))
     await advance(MENU_SLIDE_MS)
-    fireEvent.press(screen.getByLabelText('Dismiss menu'))
+    dismiss()
     await advance(MENU_SLIDE_MS)
     expect(screen.queryByTestId('menu.panel')).toBeNull()
     await advance(1000)
     expect(screen.getByTestId('header.title')).toHaveTextContent('CORVANE')
+  })
+
+  it('goes with the page that opened it', async () => {
+    renderPage()
+    fireEvent.press(screen.getByTestId('menu.open'))
+    await advance(MENU_SLIDE_MS)
+    act(() => setPageShown(false))
+    await advance(MENU_SLIDE_MS)
+    expect(screen.queryByTestId('menu.panel')).toBeNull()
   })
 })
 
@@ -151,6 +168,31 @@ describe('live balance', () => {
     await act(() => appState.refreshBackendPoints())
     expect(screen.getByTestId('header.points')).toHaveTextContent('4321')
     expect(screen.getByTestId('menu.balance')).toHaveTextContent('4321 Points')
+  })
+
+  it('re-renders the header pill on a points change, not on a games refresh', async () => {
+    apiService.configure({ baseUrl: server.url, token: 'token-1' })
+    server.route('GET', '/games', { body: { success: true, games: [{ name: 'Night Star' }] } })
+    server.route('GET', '/points', { body: { success: true, points: 9876 } })
+    let renders = 0
+    render(
+      <Profiler id="pill" onRender={() => (renders += 1)}>
+        <PointsPill />
+      </Profiler>,
+    )
+    jest.useRealTimers()
+    await act(async () => {})
+    const before = renders
+    const version = appState.version
+
+    await act(() => appState.refreshBackendGames())
+    expect(appState.version).toBeGreaterThan(version)
+    expect(appState.games.map((game) => game.name)).toEqual(['Night Star'])
+    expect(renders).toBe(before)
+
+    await act(() => appState.refreshBackendPoints())
+    expect(screen.getByTestId('header.points')).toHaveTextContent('9876')
+    expect(renders).toBe(before + 1)
   })
 })
 
@@ -207,6 +249,7 @@ describe('sharing the app', () => {
     await act(async () => {})
 
     expect(clipboard.text).toBe(text)
+    await advance(DIALOG_FADE_MS)
     expect(screen.queryByTestId('share.dialog')).toBeNull()
     expect(screen.getByTestId('message.text')).toHaveTextContent(
       'Share message copied to clipboard.',
@@ -228,6 +271,7 @@ describe('sharing the app', () => {
       'Share message could not be copied.',
     )
     fireEvent.press(screen.getByText('CLOSE'))
+    await advance(DIALOG_FADE_MS)
     expect(screen.queryByTestId('share.dialog')).toBeNull()
   })
 

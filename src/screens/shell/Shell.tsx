@@ -9,7 +9,18 @@ import { appState, type AppState } from '../../state/appState'
 import type { MaterialIconName } from '../../ui/icons'
 import { messageQueue } from '../../ui/message'
 import { NotificationsScreen } from '../history/NotificationsScreen'
-import { accent, neutral, palette, radius } from '../../ui/theme'
+import {
+  accent,
+  iconSize,
+  neutral,
+  palette,
+  radius,
+  shadow,
+  space,
+  TOUCH_TARGET,
+  type,
+} from '../../ui/theme'
+import { HomeScreen } from '../play/HomeScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import type { TabParamList } from './routes'
 
@@ -52,9 +63,6 @@ function tabPage(Page: ComponentType) {
   return TabPage
 }
 
-function HomeTab() {
-  return <PlaceholderScreen title="CORVANE" showBack={false} pinned testID="tab.screen.home" />
-}
 function ResultTab() {
   return <PlaceholderScreen title="RESULT" showBack={false} testID="tab.screen.result" />
 }
@@ -65,7 +73,7 @@ function ProfileTab() {
   return <PlaceholderScreen title="Profile" showBack={false} testID="tab.screen.profile" />
 }
 
-const HomePage = tabPage(HomeTab)
+const HomePage = tabPage(HomeScreen)
 const ResultPage = tabPage(ResultTab)
 const BidsPage = tabPage(BidsTab)
 const AlertsPage = tabPage(NotificationsScreen)
@@ -114,7 +122,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   )
 
   return (
-    <View style={[styles.barArea, { paddingBottom: insets.bottom + 10 }]} onLayout={onLayout}>
+    <View style={[styles.barArea, { paddingBottom: insets.bottom + space.md }]} onLayout={onLayout}>
       <View style={styles.bar} accessibilityRole="tablist">
         {state.routes.map((route, index) => {
           const tab = TABS.find((candidate) => candidate.name === route.name) ?? TABS[index]
@@ -138,7 +146,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
               accessibilityState={{ selected }}
               style={styles.item}
             >
-              <MaterialIcons name={tab.icon} size={24} color={color} />
+              <MaterialIcons name={tab.icon} size={iconSize.tab} color={color} />
               <Text style={[styles.label, { color }]} numberOfLines={1}>
                 {tab.label}
               </Text>
@@ -154,27 +162,23 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   barArea: {
     backgroundColor: palette.background,
-    paddingHorizontal: 14,
-    paddingTop: 6,
+    paddingHorizontal: space.md,
+    paddingTop: space.sm,
   },
   bar: {
     flexDirection: 'row',
     backgroundColor: neutral.white,
-    borderRadius: radius.large + 6,
-    paddingVertical: 6,
-    paddingHorizontal: 4,
-    elevation: 10,
-    shadowColor: neutral.black,
-    shadowOpacity: 0.35,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
+    borderRadius: radius.xlarge,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.xs,
+    ...shadow.bar,
   },
   item: {
     flex: 1,
-    minHeight: 52,
+    minHeight: TOUCH_TARGET + space.xs,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 2,
+    gap: space.xxs,
   },
-  label: { fontSize: 11, fontWeight: '700' },
+  label: type.tab,
 })
