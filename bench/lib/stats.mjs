@@ -20,6 +20,9 @@ export function spread(values, digits = 1) {
 /**
  * A figure: `value` against `budget` (`at most` unless `atLeast`), with the raw measures it
  * came from for the printout.
+ * @param {string} name
+ * @param {number} value
+ * @param {{ budget?: number | null, atLeast?: boolean, unit?: string, detail?: string }} [options]
  */
 export function figure(
   name,
