@@ -59,9 +59,12 @@ describe('useReloadTimer', () => {
     const first = jest.fn()
     const second = jest.fn()
     const foreground = fakeForeground()
-    const { rerender } = renderHook(({ reload }) => useReloadTimer(reload, { foreground }), {
-      initialProps: { reload: first },
-    })
+    const { rerender } = renderHook(
+      ({ reload }: { reload: () => void }) => useReloadTimer(reload, { foreground }),
+      {
+        initialProps: { reload: first },
+      },
+    )
     rerender({ reload: second })
     act(() => jest.advanceTimersByTime(BID_RELOAD_INTERVAL_MS))
     expect(first).toHaveBeenCalledTimes(1)

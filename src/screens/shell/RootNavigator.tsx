@@ -2,20 +2,23 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { ComponentType } from 'react'
 
 import { BackendAccountRoute } from '../account/BackendAccountScreen'
+import { GameResultHistoryScreen } from '../history/GameResultHistoryScreen'
+import { TransactionsScreen } from '../history/TransactionsScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import type { RootScreenName, RootScreenProps, RootStackParamList } from './routes'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
-type PendingRoute = Exclude<RootScreenName, 'Root' | 'BackendAccount' | 'Placeholder'>
+type PendingRoute = Exclude<
+  RootScreenName,
+  'Root' | 'BackendAccount' | 'Placeholder' | 'GameResultHistory' | 'Transactions'
+>
 
 /** The header title each not-yet-built screen will carry; the game screens show the game. */
 const PENDING_TITLES: Record<PendingRoute, (params: Record<string, unknown>) => string> = {
   Games: () => 'Games',
   Bazi: (params) => String(params.gameName ?? 'Game'),
   DemoEntry: (params) => `${String(params.gameName ?? 'Game')} ${String(params.playType ?? '')}`,
-  GameResultHistory: () => 'RESULT HISTORY',
-  Transactions: () => 'TRANSACTIONS',
   AddPoints: () => 'Add Money',
   Withdrawal: () => 'Withdraw Funds',
   Settings: () => 'Settings',
@@ -51,6 +54,8 @@ export function RootNavigator({ root }: { root: ComponentType }) {
     <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Root" component={root} />
       <Stack.Screen name="BackendAccount" component={BackendAccountRoute} />
+      <Stack.Screen name="GameResultHistory" component={GameResultHistoryScreen} />
+      <Stack.Screen name="Transactions" component={TransactionsScreen} />
       {PENDING_ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={PendingScreen} />
       ))}

@@ -8,7 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { appState, type AppState } from '../../state/appState'
 import type { MaterialIconName } from '../../ui/icons'
 import { messageQueue } from '../../ui/message'
+import { BidsScreen } from '../history/BidsScreen'
 import { NotificationsScreen } from '../history/NotificationsScreen'
+import { ResultScreen } from '../history/ResultScreen'
 import { accent, neutral, palette, radius } from '../../ui/theme'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import type { TabParamList } from './routes'
@@ -55,19 +57,13 @@ function tabPage(Page: ComponentType) {
 function HomeTab() {
   return <PlaceholderScreen title="CORVANE" showBack={false} pinned testID="tab.screen.home" />
 }
-function ResultTab() {
-  return <PlaceholderScreen title="RESULT" showBack={false} testID="tab.screen.result" />
-}
-function BidsTab() {
-  return <PlaceholderScreen title="Bid History" showBack={false} testID="tab.screen.bids" />
-}
 function ProfileTab() {
   return <PlaceholderScreen title="Profile" showBack={false} testID="tab.screen.profile" />
 }
 
 const HomePage = tabPage(HomeTab)
-const ResultPage = tabPage(ResultTab)
-const BidsPage = tabPage(BidsTab)
+const ResultPage = tabPage(ResultScreen)
+const BidsPage = tabPage(BidsScreen)
 const AlertsPage = tabPage(NotificationsScreen)
 const ProfilePage = tabPage(ProfileTab)
 
