@@ -389,9 +389,11 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tableScroll: { flex: 1 },
   tableScrollContent: { flexGrow: 1, paddingHorizontal: space.lg, paddingBottom: space.lg },
+  // As tall as its rows, up to the space there is; the rows scroll inside it.
   table: {
     width: TABLE_WIDTH,
-    flex: 1,
+    alignSelf: 'flex-start',
+    maxHeight: '100%',
     borderRadius: radius.medium,
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth,
@@ -408,7 +410,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
     alignSelf: 'center',
   },
-  body: { flex: 1 },
+  body: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT },
   evenRow: { backgroundColor: palette.background },
   oddRow: { backgroundColor: palette.card },
