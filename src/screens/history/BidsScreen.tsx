@@ -312,29 +312,35 @@ function BidTable({
 }
 
 function BidRow({ row, index }: { row: TableRow; index: number }) {
+  const id = `bids.row.${index}`
   return (
-    <View
-      style={[styles.row, index % 2 === 0 ? styles.evenRow : styles.oddRow]}
-      testID={`bids.row.${index}`}
-    >
+    <View style={[styles.row, index % 2 === 0 ? styles.evenRow : styles.oddRow]} testID={id}>
       <Text style={[styles.cell, styles.dateCell, { width: COLUMNS[0].width }]} numberOfLines={2}>
         {formatDate(row.date)}
       </Text>
       <Text style={[styles.cell, { width: COLUMNS[1].width }]} numberOfLines={2}>
         {row.session}
       </Text>
-      <Text style={[styles.cell, styles.digit, { width: COLUMNS[2].width }]} numberOfLines={1}>
+      <Text
+        style={[styles.cell, styles.digit, { width: COLUMNS[2].width }]}
+        numberOfLines={1}
+        testID={`${id}.digit`}
+      >
         {row.number}
       </Text>
-      <Text style={[styles.cell, styles.amount, { width: COLUMNS[3].width }]} numberOfLines={1}>
-        ₹{row.amount}
+      <Text
+        style={[styles.cell, styles.amount, { width: COLUMNS[3].width }]}
+        numberOfLines={1}
+        testID={`${id}.amount`}
+      >
+        {`₹${row.amount}`}
       </Text>
       <View style={[styles.statusCell, { width: COLUMNS[4].width }]}>
         <Pill
           label={row.status}
           color={statusColor(row.status)}
           variant="solid"
-          testID={`bids.row.${index}.status`}
+          testID={`${id}.status`}
         />
       </View>
     </View>
