@@ -40,10 +40,11 @@ import {
   emptyTitle,
   formatDate,
   gameBids,
-  statusColor,
+  statusTone,
   tableRows,
   typeLabel,
   type PlayType,
+  type StatusTone,
   type TableRow,
 } from './bidRecords'
 import { useListLoad } from './useListLoad'
@@ -66,6 +67,13 @@ const COLUMNS = [
 const TABLE_WIDTH = COLUMNS.reduce((sum, column) => sum + column.width, 0)
 /** Every body row has the same height (the date takes two lines), so the list skips measuring. */
 const ROW_HEIGHT = 56
+
+/** Status badges: lost or refused red, won green, anything else blue. */
+const TONE_COLOURS: Record<StatusTone, string> = {
+  lost: accent.red,
+  won: accent.green,
+  open: accent.blue,
+}
 
 const fetchBids = () => apiService.loadBids()
 
@@ -338,7 +346,7 @@ function BidRow({ row, index }: { row: TableRow; index: number }) {
       <View style={[styles.statusCell, { width: COLUMNS[4].width }]}>
         <Pill
           label={row.status}
-          color={statusColor(row.status)}
+          color={TONE_COLOURS[statusTone(row.status)]}
           variant="solid"
           testID={`${id}.status`}
         />

@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native'
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
-import { bid, startServer, type TestServer } from '../../../server/test/helper'
 import { apiService } from '../../services/apiService'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
 import { accent } from '../../ui/theme'
@@ -61,19 +60,35 @@ describe('TransactionsScreen', () => {
   })
 
   it('loads the balance and transactions, with totals that every filter keeps', async () => {
-    const server: TestServer = await startServer()
+    const server = await startScriptedServer()
     try {
-      const user = await server.register()
-      await server.credit(user.id, 500)
-      const placed = await server.call(
-        'POST',
-        '/bids',
-        bid('single', [{ number: '7', points: 20 }]),
-        { token: user.token },
-      )
-      expect(placed).toMatchObject({ status: 200 })
-      apiService.baseUrl = server.base
-      apiService.token = user.token
+      // The stand-in server's replies: a credit of 500, then a bid of 20.
+      server.route('GET', '/points', { body: { success: true, points: 480, balance: 480 } })
+      server.route('GET', '/transactions', {
+        body: {
+          success: true,
+          transactions: [
+            {
+              id: 2,
+              type: 'debit',
+              amount: -20,
+              note: 'Bid: KALYAN • Open (Single)',
+              reference: 'BID-1',
+              date: new Date().toISOString(),
+            },
+            {
+              id: 1,
+              type: 'credit',
+              amount: 500,
+              note: 'Deposit approved',
+              reference: 'DEP-1',
+              date: new Date().toISOString(),
+            },
+          ],
+        },
+      })
+      apiService.baseUrl = server.url
+      apiService.token = 'session-token'
 
       showScreen()
       expect(screen.getByTestId('transactions.progress')).toBeOnTheScreen()
@@ -105,6 +120,7 @@ describe('TransactionsScreen', () => {
       fireEvent.press(screen.getByTestId('transactions.filter.credit'))
       expect(text('transactions.count')).toHaveTextContent('1 records')
       expect(cardTexts(0).amount).toHaveTextContent('+ ₹500')
+      expect(server.requests.map((request) => request.path)).toEqual(['/points', '/transactions'])
     } finally {
       await server.close()
     }

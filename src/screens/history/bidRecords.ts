@@ -10,7 +10,6 @@ import {
   type JsonObject,
 } from '../../services/readers'
 import type { BidOrder } from '../../state/appState'
-import { accent } from '../../ui/theme'
 
 export type BidRecord = JsonObject
 
@@ -196,12 +195,14 @@ export function tableRows(bids: readonly BidRecord[], now: Date): TableRow[] {
   return rows.sort((a, b) => b.date.getTime() - a.date.getTime())
 }
 
-/** The badge colour of a status: lost or refused red, won green, anything else blue. */
-export function statusColor(status: string): string {
+/** How a status reads: lost or refused, won, or still open (such as "Placed"). */
+export type StatusTone = 'lost' | 'won' | 'open'
+
+export function statusTone(status: string): StatusTone {
   const text = status.toLowerCase()
-  if (text.includes('reject') || text.includes('cancel') || text.includes('lost')) return accent.red
-  if (text.includes('win') || text.includes('won')) return accent.green
-  return accent.blue
+  if (text.includes('reject') || text.includes('cancel') || text.includes('lost')) return 'lost'
+  if (text.includes('win') || text.includes('won')) return 'won'
+  return 'open'
 }
 
 const two = (value: number) => String(value).padStart(2, '0')
