@@ -39,11 +39,14 @@ import {
   emptyMessage,
   emptyTitle,
   formatDate,
-  gameBids,
+  readBid,
+  readBidsOf,
+  recordOfOrder,
+  rowsOf,
   statusTone,
-  tableRows,
   typeLabel,
   type PlayType,
+  type ReadBid,
   type StatusTone,
   type TableRow,
 } from './bidRecords'
@@ -99,6 +102,18 @@ export function BidsScreen() {
   }, [load])
   useReloadTimer(() => void loadServerBids())
 
+  // Read once per load (or change of this device's orders), so opening a table only filters.
+  const readServerBids = useMemo(() => serverBids.map(readBid), [serverBids])
+  const readLocalBids = useMemo(
+    () => localBids.map((order) => readBid(recordOfOrder(order))),
+    [localBids],
+  )
+  const source = signedIn ? readServerBids : readLocalBids
+  const shownBids = useMemo(
+    () => (selectedGame === null ? [] : readBidsOf(source, selectedGame.name, selectedType)),
+    [source, selectedGame, selectedType],
+  )
+
   const refreshGames = useCallback(async () => {
     await appState.refreshBackendGames()
     await loadServerBids()
@@ -142,7 +157,7 @@ export function BidsScreen() {
             />
           ) : (
             <BidTable
-              bids={gameBids({ signedIn, serverBids, localBids }, selectedGame.name, selectedType)}
+              bids={shownBids}
               kind={selectedType}
               game={selectedGame.name}
               onRefresh={loadServerBids}
@@ -271,13 +286,13 @@ function BidTable({
   onRefresh,
   onRetry,
 }: {
-  bids: ReturnType<typeof gameBids>
+  bids: readonly ReadBid[]
   kind: PlayType
   game: string
   onRefresh: () => Promise<void>
   onRetry?: () => Promise<void>
 }) {
-  const rows = useMemo(() => tableRows(bids, new Date()), [bids])
+  const rows = useMemo(() => rowsOf(bids, new Date()), [bids])
   const refreshControl = useRefreshControl(onRefresh)
   if (rows.length === 0) {
     return (
