@@ -1,7 +1,6 @@
 // Results, bids and transactions as the real server sends them, read by the app's history
 // readers: what the Result tab counts, what a result history shows, the rows of the bid table
 // and the transaction totals.
-import { createFakeSecureStore } from '../../src/platform/secureStore/fake'
 import { gameBids, statusTone, tableRows } from '../../src/screens/history/bidRecords'
 import { resultCount, resultGroups, resultTile } from '../../src/screens/history/resultRecords'
 import {
@@ -27,7 +26,7 @@ beforeAll(() => {
 })
 beforeEach(async () => {
   server = await startServer()
-  api = new ApiService({ baseUrl: server.base, secureStore: createFakeSecureStore() })
+  api = new ApiService({ baseUrl: server.base })
 })
 afterEach(() => server.close())
 
@@ -44,7 +43,7 @@ async function publish(game: number, session: number, patti: string, jodi?: stri
 async function signedIn(points: number) {
   const user = await server.register()
   await server.credit(user.id, points)
-  api.token = user.token
+  api.configure({ token: user.token })
   return user
 }
 

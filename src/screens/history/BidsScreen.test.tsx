@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native'
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
 import { apiService } from '../../services/apiService'
@@ -7,6 +15,9 @@ import { builtInGames } from '../../state/catalogue'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
 import { accent } from '../../ui/theme'
 import { BidsScreen } from './BidsScreen'
+
+// Loopback replies can take more than a second while the whole suite runs in parallel.
+configure({ asyncUtilTimeout: 10_000 })
 import { BID_RELOAD_INTERVAL_MS } from './useReloadTimer'
 
 const gameIndex = (name: string) => builtInGames.findIndex((game) => game.name === name)
@@ -19,7 +30,7 @@ const useFakeTimersWithRealIo = () =>
 
 afterEach(() => {
   jest.useRealTimers()
-  apiService.token = null
+  apiService.configure({ token: null })
 })
 
 /** The table's rows as [digit, amount, status] texts, top to bottom. */
@@ -47,7 +58,7 @@ describe('BidsScreen signed out', () => {
   afterAll(() => responder.close())
 
   it('lists this device orders of the game, newest first, and never asks the backend', async () => {
-    apiService.baseUrl = responder.url
+    apiService.configure({ baseUrl: responder.url })
     useFakeTimersWithRealIo()
     jest.setSystemTime(new Date(2025, 2, 7, 10, 0))
     appState.addBid('Open', 'KALYAN', ['45: ₹20', '46: ₹10'], 30, 'Jodi')
@@ -92,8 +103,7 @@ describe('BidsScreen signed in', () => {
     server.reset()
     placed = []
     server.route('GET', '/bids', () => ({ body: { success: true, bids: placed } }))
-    apiService.baseUrl = server.url
-    apiService.token = 'session-token'
+    apiService.configure({ baseUrl: server.url, token: 'session-token' })
   })
 
   function place(game: string, session: string, type: string, number: string, points: number) {
@@ -166,8 +176,7 @@ describe('BidsScreen when the backend fails', () => {
 
   it('says it could not load the bids and loads them again on "Try again"', async () => {
     responder.reset()
-    apiService.baseUrl = responder.url
-    apiService.token = 'session-token'
+    apiService.configure({ baseUrl: responder.url, token: 'session-token' })
     responder.reply({
       status: 500,
       body: { success: false, message: 'Exception: Bids are resting.' },

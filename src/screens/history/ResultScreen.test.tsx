@@ -1,5 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native'
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native'
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native'
 
 import { NotificationCenter } from '../../notifications/notificationCenter'
 import { apiService } from '../../services/apiService'
@@ -7,6 +15,9 @@ import { builtInGames } from '../../state/catalogue'
 import { closedPort, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
 import { accent } from '../../ui/theme'
 import { RootNavigator } from '../shell/RootNavigator'
+
+// Loopback replies can take more than a second while the whole suite runs in parallel.
+configure({ asyncUtilTimeout: 10_000 })
 import { ResultScreen } from './ResultScreen'
 
 let server: ScriptedServer
@@ -25,8 +36,7 @@ beforeEach(() => {
   published = []
   publishedCount = 0
   server.route('GET', '/results', () => ({ body: { success: true, results: published } }))
-  apiService.baseUrl = server.url
-  apiService.token = null
+  apiService.configure({ baseUrl: server.url, token: null })
 })
 afterEach(() => {
   jest.restoreAllMocks()
@@ -112,7 +122,7 @@ describe('ResultScreen', () => {
       'RAJDHANI NIGHT': '0 published results',
     })
 
-    apiService.baseUrl = unreachable
+    apiService.configure({ baseUrl: unreachable })
     fireEvent.press(screen.getByTestId('results.refresh'))
     expect(screen.getByTestId('results.refresh')).toBeDisabled()
     await waitFor(() => expect(screen.getByTestId('results.refresh')).toBeEnabled())

@@ -1,10 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native'
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
 import { apiService } from '../../services/apiService'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
 import { accent } from '../../ui/theme'
+
+// Loopback replies can take more than a second while the whole suite runs in parallel.
+configure({ asyncUtilTimeout: 10_000 })
 import { TransactionsScreen } from './TransactionsScreen'
 
 // Local times are Asia/Kolkata (the test run's time zone).
@@ -39,14 +42,14 @@ async function untilGone(testID: string) {
 
 afterEach(() => {
   jest.useRealTimers()
-  apiService.token = null
+  apiService.configure({ token: null })
 })
 
 describe('TransactionsScreen', () => {
   it('signed out, shows what the app state holds without loading', async () => {
     const responder: ScriptedServer = await startScriptedServer()
     try {
-      apiService.baseUrl = responder.url
+      apiService.configure({ baseUrl: responder.url })
       showScreen()
       expect(screen.queryByTestId('transactions.progress')).toBeNull()
       expect(screen.getByText('No Transactions Yet')).toBeOnTheScreen()
@@ -87,8 +90,7 @@ describe('TransactionsScreen', () => {
           ],
         },
       })
-      apiService.baseUrl = server.url
-      apiService.token = 'session-token'
+      apiService.configure({ baseUrl: server.url, token: 'session-token' })
 
       showScreen()
       expect(screen.getByTestId('transactions.progress')).toBeOnTheScreen()
@@ -158,8 +160,7 @@ describe('TransactionsScreen', () => {
           ],
         },
       })
-      apiService.baseUrl = responder.url
-      apiService.token = 'session-token'
+      apiService.configure({ baseUrl: responder.url, token: 'session-token' })
       jest.useFakeTimers({
         doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
       })
