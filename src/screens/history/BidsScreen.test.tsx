@@ -16,9 +16,10 @@ import { startScriptedServer, type ScriptedServer } from '../../testing/scripted
 import { accent } from '../../ui/theme'
 import { BidsScreen } from './BidsScreen'
 
+import { BID_RELOAD_INTERVAL_MS } from './useReloadTimer'
+
 // Loopback replies can take more than a second while the whole suite runs in parallel.
 configure({ asyncUtilTimeout: 10_000 })
-import { BID_RELOAD_INTERVAL_MS } from './useReloadTimer'
 
 const gameIndex = (name: string) => builtInGames.findIndex((game) => game.name === name)
 

@@ -16,9 +16,10 @@ import { closedPort, startScriptedServer, type ScriptedServer } from '../../test
 import { accent } from '../../ui/theme'
 import { RootNavigator } from '../shell/RootNavigator'
 
+import { ResultScreen } from './ResultScreen'
+
 // Loopback replies can take more than a second while the whole suite runs in parallel.
 configure({ asyncUtilTimeout: 10_000 })
-import { ResultScreen } from './ResultScreen'
 
 let server: ScriptedServer
 let unreachable: string

@@ -6,9 +6,10 @@ import { apiService } from '../../services/apiService'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
 import { accent } from '../../ui/theme'
 
+import { TransactionsScreen } from './TransactionsScreen'
+
 // Loopback replies can take more than a second while the whole suite runs in parallel.
 configure({ asyncUtilTimeout: 10_000 })
-import { TransactionsScreen } from './TransactionsScreen'
 
 // Local times are Asia/Kolkata (the test run's time zone).
 
