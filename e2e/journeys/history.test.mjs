@@ -137,7 +137,8 @@ describe('results and history journeys', () => {
       assert.match(await firstRow.innerText(), new RegExp(`${session.name}[\\s\\S]*7[\\s\\S]*₹20`))
       const status = bids.getByTestId('bids.row.0.status')
       assert.equal(await status.innerText(), 'Placed')
-      assert.equal(await status.evaluate((e) => getComputedStyle(e).backgroundColor), BLUE)
+      const badge = bids.getByTestId('bids.row.0.status.badge')
+      assert.equal(await badge.evaluate((e) => getComputedStyle(e).backgroundColor), BLUE)
       await saveScreenshot(page, 'history-bids-placed')
       // No Patti bids for this game.
       await bids.getByTestId('bids.type.patti').click()
@@ -155,7 +156,7 @@ describe('results and history journeys', () => {
       })
       assert.equal(
         await bids
-          .getByTestId('bids.row.0.status')
+          .getByTestId('bids.row.0.status.badge')
           .evaluate((e) => getComputedStyle(e).backgroundColor),
         RED,
       )
