@@ -212,7 +212,7 @@ describe('results and history journeys', () => {
 
   it('shows the approved points and the bid in the transactions with their totals', async (t) => {
     if (account === null) {
-      t.skip('the first journey made no account')
+      t.skip('the first journey made no account (no session takes bids at this hour)')
       return
     }
     const page = await newPhonePage(browser, { baseURL: appURL(), at: Date.now() })
@@ -221,12 +221,7 @@ describe('results and history journeys', () => {
       await fillSignIn(page, { identifier: account.email, password: account.password })
       await submit(page)
       await headerTitled(page, 'CORVANE').waitFor({ timeout: 20_000 })
-      const shortcut = page.getByTestId('home.shortcut.Transactions').filter({ visible: true })
-      if ((await shortcut.count()) === 0) {
-        t.skip('the home screen has no Transactions shortcut yet')
-        return
-      }
-      await shortcut.click()
+      await page.getByTestId('home.shortcut.Transactions').filter({ visible: true }).click()
       const screen = page.getByTestId('transactions.screen')
       await screen
         .getByTestId('transactions.total_credit.value')
