@@ -22,7 +22,10 @@ let now: Date | null = null
 let server: TestServer
 beforeAll(async () => {
   ;(globalThis as { __DEV__?: boolean }).__DEV__ = false
-  server = await startServer({ enforceSessionHours: true, now: () => now ?? new Date() })
+  server = await startServer(
+    { enforceSessionHours: true, now: () => now ?? new Date() },
+    { listen: true },
+  )
 })
 afterAll(() => server.close())
 
