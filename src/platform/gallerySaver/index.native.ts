@@ -1,0 +1,36 @@
+import { Asset as BundledAsset } from 'expo-asset'
+import { Asset as GalleryAsset, requestPermissionsAsync } from 'expo-media-library'
+import { Platform } from 'react-native'
+
+import type { GallerySaver } from './types'
+
+export type { BundledImage, GallerySaver } from './types'
+
+// From Android 11 on, an app adds its own images to the shared photo collection without any
+// permission; up to Android 10 that write needs WRITE_EXTERNAL_STORAGE, declared for those
+// versions only (app.config.ts) and asked for only there.
+const LAST_VERSION_NEEDING_WRITE_PERMISSION = 29
+
+const phoneGallery: GallerySaver = {
+  async saveBundledImage(image) {
+    // Bundled images live inside the app package; the gallery copies from a file.
+    const [asset] = await BundledAsset.loadAsync(image)
+    if (!asset?.localUri) throw new Error('The image could not be read.')
+    if (Number(Platform.Version) <= LAST_VERSION_NEEDING_WRITE_PERMISSION) {
+      const permission = await requestPermissionsAsync(true)
+      if (!permission.granted) return false
+    }
+    await GalleryAsset.create(asset.localUri)
+    return true
+  },
+}
+
+let current: GallerySaver = phoneGallery
+
+export const gallerySaver: GallerySaver = {
+  saveBundledImage: (image, fileName) => current.saveBundledImage(image, fileName),
+}
+
+export function setGallerySaverForTests(fake: GallerySaver | null): void {
+  current = fake ?? phoneGallery
+}
