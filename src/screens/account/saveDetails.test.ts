@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 
-import { startServer, type TestServer } from '../../../server/test/helper'
 import { makeCenter } from '../../notifications/testSupport'
 import { createFakeSecureStore } from '../../platform/secureStore/fake'
 import { ApiService } from '../../services/apiService'
@@ -37,75 +36,6 @@ async function formOver(base: string, token: string) {
   }
   return { api, state, center, said, services, page, form, alerts, nextSync }
 }
-
-describe('against the stand-in server', () => {
-  let server: TestServer
-  beforeEach(async () => {
-    server = await startServer()
-  })
-  afterEach(() => server.close())
-
-  async function signedIn() {
-    const user = await server.register({ name: 'Asha Roy', email: 'asha@corvane.test' })
-    return formOver(server.base, user.token)
-  }
-
-  it('stores a lower-case IFSC in upper case, raises one alert, closes, and the sync stays quiet', async () => {
-    const { api, state, said, services, page, form, alerts, nextSync } = await signedIn()
-    const bank = {
-      bankName: ' State Bank of India ',
-      accountName: 'Asha Roy',
-      accountNumber: '001234567890',
-      ifsc: 'sbin0001234',
-    }
-
-    await saveBankDetails(bank, form, services)
-
-    const stored = (await api.me()).user as Record<string, unknown>
-    expect(stored).toMatchObject({ bank_name: 'State Bank of India', bank_ifsc: 'SBIN0001234' })
-    expect([state.bankName, state.bankIfsc, state.bankAccountNumber]).toEqual([
-      'State Bank of India',
-      'SBIN0001234',
-      '001234567890',
-    ])
-    expect(said).toEqual(['Bank details updated successfully.'])
-    expect(alerts()).toEqual(['Account Updated'])
-    expect(page.closed).toBe(1)
-    expect(await nextSync()).toEqual([])
-  })
-
-  it('saves the UPI ID into the app state', async () => {
-    const { state, said, services, form } = await signedIn()
-    await saveUpiDetails(' asha.roy@ok.axis ', form, services)
-    expect(state.upiId).toBe('asha.roy@ok.axis')
-    expect(said).toEqual(['UPI details updated successfully.'])
-  })
-
-  it('shows the server’s refusal to clear the email and changes nothing', async () => {
-    const { state, said, services, page, form, alerts } = await signedIn()
-    await savePersonalDetails({ name: 'Asha R', mobile: '', email: '' }, form, services)
-    expect(said).toEqual(['Please enter your email address.'])
-    expect([state.displayName, state.email]).toEqual(['Asha Roy', 'asha@corvane.test'])
-    expect(alerts()).toEqual([])
-    expect(page.closed).toBe(0)
-  })
-
-  it('sends nothing when a check fails', async () => {
-    const { said, services, form } = await signedIn()
-    await saveUpiDetails('asha@ok@upi', form, services)
-    await saveBankDetails(
-      { bankName: 'SBI', accountName: 'Asha', accountNumber: '1234567', ifsc: 'SBINO001234' },
-      form,
-      services,
-    )
-    await savePersonalDetails({ name: '   ', mobile: '', email: '' }, form, services)
-    expect(said).toEqual([
-      'Please enter a valid UPI ID.',
-      'Please enter a valid IFSC code.',
-      'Please enter your name.',
-    ])
-  })
-})
 
 describe('against a scripted backend', () => {
   let backend: ScriptedServer

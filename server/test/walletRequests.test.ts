@@ -1,26 +1,30 @@
-import AsyncStorage from '@react-native-async-storage/async-storage'
-
-import { startServer, type TestServer } from '../../../server/test/helper'
-import { makeCenter } from '../../notifications/testSupport'
-import { createFakeSecureStore } from '../../platform/secureStore/fake'
-import { ApiService } from '../../services/apiService'
-import { AppState } from '../../state/appState'
+// The deposit and withdrawal requests of the wallet screens against the real routes.
+import { makeCenter } from '../../src/notifications/testSupport'
+import { createFakePreferences } from '../../src/platform/preferences/fake'
+import { createFakeSecureStore } from '../../src/platform/secureStore/fake'
 import {
   confirmWithdraw,
   DEPOSIT_SUBMITTED,
   submitDeposit,
   WITHDRAWAL_SUBMITTED,
   type WalletServices,
-} from './walletRequests'
+} from '../../src/screens/wallet/walletRequests'
+import { ApiService } from '../../src/services/apiService'
+import { AppState } from '../../src/state/appState'
+import { startServer, type TestServer } from './helper'
 
-jest.mock('../../platform/log', () => ({ debugLog: { debug: jest.fn() } }))
+// The alert centre reads app-state events from React Native, which loads only under the app's
+// Jest preset; each centre here is handed its own lifecycle events.
+jest.mock('react-native', () => ({ AppState: { addEventListener: () => ({ remove() {} }) } }))
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 
 let server: TestServer
+beforeAll(() => {
+  ;(globalThis as { __DEV__?: boolean }).__DEV__ = false
+})
 beforeEach(async () => {
-  await AsyncStorage.clear()
-  server = await startServer()
+  server = await startServer({ scryptLogN: 4 })
 })
 afterEach(() => server.close())
 
@@ -36,7 +40,11 @@ async function signedIn(points = 0, details: { bank?: boolean; upi?: boolean } =
   if (details.upi) await api.updateUpiDetails('asha@okaxis')
   const state = new AppState(api)
   await state.refreshBackendPoints()
-  const { center, localNotifications } = makeCenter({ api, appState: state })
+  const { center, localNotifications } = makeCenter({
+    api,
+    appState: state,
+    preferences: createFakePreferences(),
+  })
   await center.syncBackendState(true)
   const said: string[] = []
   const services: WalletServices = { api, state, alerts: center, say: (t) => said.push(t) }
