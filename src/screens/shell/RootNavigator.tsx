@@ -1,13 +1,22 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { ComponentType } from 'react'
 
+import { AccountDetailsScreen } from '../account/AccountDetailsScreen'
 import { BackendAccountRoute } from '../account/BackendAccountScreen'
+import { BankDetailsScreen } from '../account/BankDetailsScreen'
+import { SettingsScreen } from '../account/SettingsScreen'
+import { UpiDetailsScreen } from '../account/UpiDetailsScreen'
+import { AddPointsScreen } from '../wallet/AddPointsScreen'
+import { WithdrawalScreen } from '../wallet/WithdrawalScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import type { RootScreenName, RootScreenProps, RootStackParamList } from './routes'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
-type PendingRoute = Exclude<RootScreenName, 'Root' | 'BackendAccount' | 'Placeholder'>
+type BuiltRoute =
+  'AddPoints' | 'Withdrawal' | 'Settings' | 'AccountDetails' | 'BankDetails' | 'UpiDetails'
+
+type PendingRoute = Exclude<RootScreenName, 'Root' | 'BackendAccount' | 'Placeholder' | BuiltRoute>
 
 /** The header title each not-yet-built screen will carry; the game screens show the game. */
 const PENDING_TITLES: Record<PendingRoute, (params: Record<string, unknown>) => string> = {
@@ -16,12 +25,6 @@ const PENDING_TITLES: Record<PendingRoute, (params: Record<string, unknown>) => 
   DemoEntry: (params) => `${String(params.gameName ?? 'Game')} ${String(params.playType ?? '')}`,
   GameResultHistory: () => 'RESULT HISTORY',
   Transactions: () => 'TRANSACTIONS',
-  AddPoints: () => 'Add Money',
-  Withdrawal: () => 'Withdraw Funds',
-  Settings: () => 'Settings',
-  AccountDetails: () => 'Personal Details',
-  BankDetails: () => 'Bank Details',
-  UpiDetails: () => 'UPI Details',
   GameTiming: () => 'Game Timing',
   RulesAndRegulations: () => 'Rules & Regulations',
   HelpSupport: () => 'Contact Support',
@@ -51,6 +54,12 @@ export function RootNavigator({ root }: { root: ComponentType }) {
     <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Root" component={root} />
       <Stack.Screen name="BackendAccount" component={BackendAccountRoute} />
+      <Stack.Screen name="AddPoints" component={AddPointsScreen} />
+      <Stack.Screen name="Withdrawal" component={WithdrawalScreen} />
+      <Stack.Screen name="Settings" component={SettingsScreen} />
+      <Stack.Screen name="AccountDetails" component={AccountDetailsScreen} />
+      <Stack.Screen name="BankDetails" component={BankDetailsScreen} />
+      <Stack.Screen name="UpiDetails" component={UpiDetailsScreen} />
       {PENDING_ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={PendingScreen} />
       ))}
