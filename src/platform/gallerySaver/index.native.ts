@@ -1,5 +1,5 @@
 import { Asset as BundledAsset } from 'expo-asset'
-import { Asset as GalleryAsset, requestPermissionsAsync } from 'expo-media-library'
+import type * as MediaLibrary from 'expo-media-library'
 import { Platform } from 'react-native'
 
 import type { GallerySaver } from './types'
@@ -16,6 +16,11 @@ const phoneGallery: GallerySaver = {
     // Bundled images live inside the app package; the gallery copies from a file.
     const [asset] = await BundledAsset.loadAsync(image)
     if (!asset?.localUri) throw new Error('The image could not be read.')
+    // Loaded on first use: the module's classes extend its native half, which exists only on
+    // a phone, so importing it up front would break every screen test that imports this file.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mediaLibrary: typeof MediaLibrary = require('expo-media-library')
+    const { Asset: GalleryAsset, requestPermissionsAsync } = mediaLibrary
     if (Number(Platform.Version) <= LAST_VERSION_NEEDING_WRITE_PERMISSION) {
       const permission = await requestPermissionsAsync(true)
       if (!permission.granted) return false

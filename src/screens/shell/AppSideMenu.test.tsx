@@ -76,12 +76,12 @@ afterEach(() => {
 
 describe('opening a screen from the side menu', () => {
   it.each([
-    ['menu.item.settings', 'placeholder.settings'],
+    ['menu.item.settings', 'screen.settings'],
     ['menu.item.game_timing', 'placeholder.gameTiming'],
     ['menu.item.rules', 'placeholder.rulesAndRegulations'],
     ['menu.item.contact', 'placeholder.helpSupport'],
-    ['menu.add_points', 'placeholder.addPoints'],
-    ['menu.withdraw', 'placeholder.withdrawal'],
+    ['menu.add_points', 'screen.add_points'],
+    ['menu.withdraw', 'screen.withdrawal'],
   ])('%s closes the menu, then opens its screen 180 ms later', async (item, target) => {
     renderPage()
     await openMenuAndChoose(item)
@@ -104,7 +104,7 @@ describe('opening a screen from the side menu', () => {
     await advance(100)
     act(leave)
     await advance(1000)
-    expect(screen.queryByTestId('placeholder.settings', { includeHiddenElements: true })).toBeNull()
+    expect(screen.queryByTestId('screen.settings', { includeHiddenElements: true })).toBeNull()
   })
 
   it('closes on a tap outside, leaving the page as it was', async () => {
