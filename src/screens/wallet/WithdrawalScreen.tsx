@@ -9,6 +9,8 @@ import { Card } from '../../ui/Card'
 import { ChoiceTile } from '../../ui/ChoiceTile'
 import type { MaterialIconName } from '../../ui/icons'
 import { ScreenFrame } from '../../ui/ScreenFrame'
+import { SHEET_SLIDE_MS } from '../../ui/Sheet'
+import { useMounted } from '../../ui/useMounted'
 import { useSubmit } from '../../ui/useSubmit'
 import {
   accent,
@@ -31,6 +33,7 @@ const selectPoints = (state: { points: number }) => state.points
 export function WithdrawalScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>()
   const points = useAppState(selectPoints)
+  const isMounted = useMounted()
   const [amount, setAmount] = useState('')
   const [selectedRoute, setSelectedRoute] = useState(BANK_TRANSFER)
   const [sheetOpen, setSheetOpen] = useState(false)
@@ -115,7 +118,11 @@ export function WithdrawalScreen() {
         onDismiss={() => setSheetOpen(false)}
         open={(screen) => {
           setSheetOpen(false)
-          navigation.navigate(screen)
+          // The sheet slides away first; a page pushed over a sheet still on screen is hidden
+          // behind the sheet's layer.
+          setTimeout(() => {
+            if (isMounted()) navigation.navigate(screen)
+          }, SHEET_SLIDE_MS)
         }}
       />
     </ScreenFrame>
