@@ -71,7 +71,10 @@ export function ChoiceTile({
       accessibilityState={{ selected }}
       style={[styles.pressable, style]}
     >
-      <Animated.View style={[styles.tile, { backgroundColor, borderColor: frame }]}>
+      <Animated.View
+        style={[styles.tile, { backgroundColor, borderColor: frame }]}
+        testID={`${testID}.frame`}
+      >
         {icon && (
           <MaterialIcons
             name={icon}
