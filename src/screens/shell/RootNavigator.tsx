@@ -6,6 +6,9 @@ import { BackendAccountRoute } from '../account/BackendAccountScreen'
 import { BankDetailsScreen } from '../account/BankDetailsScreen'
 import { SettingsScreen } from '../account/SettingsScreen'
 import { UpiDetailsScreen } from '../account/UpiDetailsScreen'
+import { GameTimingScreen } from '../info/GameTimingScreen'
+import { HelpSupportScreen } from '../info/HelpSupportScreen'
+import { RulesAndRegulationsScreen } from '../info/RulesAndRegulationsScreen'
 import { AddPointsScreen } from '../wallet/AddPointsScreen'
 import { WithdrawalScreen } from '../wallet/WithdrawalScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
@@ -14,7 +17,15 @@ import type { RootScreenName, RootScreenProps, RootStackParamList } from './rout
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
 type BuiltRoute =
-  'AddPoints' | 'Withdrawal' | 'Settings' | 'AccountDetails' | 'BankDetails' | 'UpiDetails'
+  | 'AddPoints'
+  | 'Withdrawal'
+  | 'Settings'
+  | 'AccountDetails'
+  | 'BankDetails'
+  | 'UpiDetails'
+  | 'GameTiming'
+  | 'RulesAndRegulations'
+  | 'HelpSupport'
 
 type PendingRoute = Exclude<RootScreenName, 'Root' | 'BackendAccount' | 'Placeholder' | BuiltRoute>
 
@@ -25,9 +36,6 @@ const PENDING_TITLES: Record<PendingRoute, (params: Record<string, unknown>) => 
   DemoEntry: (params) => `${String(params.gameName ?? 'Game')} ${String(params.playType ?? '')}`,
   GameResultHistory: () => 'RESULT HISTORY',
   Transactions: () => 'TRANSACTIONS',
-  GameTiming: () => 'Game Timing',
-  RulesAndRegulations: () => 'Rules & Regulations',
-  HelpSupport: () => 'Contact Support',
 }
 
 const PENDING_ROUTES = Object.keys(PENDING_TITLES) as PendingRoute[]
@@ -60,6 +68,9 @@ export function RootNavigator({ root }: { root: ComponentType }) {
       <Stack.Screen name="AccountDetails" component={AccountDetailsScreen} />
       <Stack.Screen name="BankDetails" component={BankDetailsScreen} />
       <Stack.Screen name="UpiDetails" component={UpiDetailsScreen} />
+      <Stack.Screen name="GameTiming" component={GameTimingScreen} />
+      <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />
+      <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
       {PENDING_ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={PendingScreen} />
       ))}
