@@ -12,6 +12,7 @@ import { RulesAndRegulationsScreen } from '../info/RulesAndRegulationsScreen'
 import { AddPointsScreen } from '../wallet/AddPointsScreen'
 import { WithdrawalScreen } from '../wallet/WithdrawalScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
+import { SideMenuHost } from './SideMenuHost'
 import type { RootScreenName, RootScreenProps, RootStackParamList } from './routes'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
@@ -56,25 +57,31 @@ function NamedPlaceholder({ route }: RootScreenProps<'Placeholder'>) {
   return <PlaceholderScreen title={route.params.title} showBack />
 }
 
-/** One native stack: the gate (sign-in or tabs) at the root, every other screen pushed by name. */
+/**
+ * One native stack: the gate (sign-in or tabs) at the root, every other screen pushed by name;
+ * above it the one side menu that every header opens.
+ */
 export function RootNavigator({ root }: { root: ComponentType }) {
   return (
-    <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Root" component={root} />
-      <Stack.Screen name="BackendAccount" component={BackendAccountRoute} />
-      <Stack.Screen name="AddPoints" component={AddPointsScreen} />
-      <Stack.Screen name="Withdrawal" component={WithdrawalScreen} />
-      <Stack.Screen name="Settings" component={SettingsScreen} />
-      <Stack.Screen name="AccountDetails" component={AccountDetailsScreen} />
-      <Stack.Screen name="BankDetails" component={BankDetailsScreen} />
-      <Stack.Screen name="UpiDetails" component={UpiDetailsScreen} />
-      <Stack.Screen name="GameTiming" component={GameTimingScreen} />
-      <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />
-      <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
-      {PENDING_ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={PendingScreen} />
-      ))}
-      <Stack.Screen name="Placeholder" component={NamedPlaceholder} />
-    </Stack.Navigator>
+    <>
+      <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Root" component={root} />
+        <Stack.Screen name="BackendAccount" component={BackendAccountRoute} />
+        <Stack.Screen name="AddPoints" component={AddPointsScreen} />
+        <Stack.Screen name="Withdrawal" component={WithdrawalScreen} />
+        <Stack.Screen name="Settings" component={SettingsScreen} />
+        <Stack.Screen name="AccountDetails" component={AccountDetailsScreen} />
+        <Stack.Screen name="BankDetails" component={BankDetailsScreen} />
+        <Stack.Screen name="UpiDetails" component={UpiDetailsScreen} />
+        <Stack.Screen name="GameTiming" component={GameTimingScreen} />
+        <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />
+        <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
+        {PENDING_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} component={PendingScreen} />
+        ))}
+        <Stack.Screen name="Placeholder" component={NamedPlaceholder} />
+      </Stack.Navigator>
+      <SideMenuHost />
+    </>
   )
 }
