@@ -1,8 +1,7 @@
 // Saving the detail forms against the real routes: what the server keeps, the app state, the
 // alert and the sync that follows.
-import { makeCenter } from '../../src/notifications/testSupport'
+import { makeCenter } from '../../src/testing/notifications'
 import { createFakePreferences } from '../../src/platform/preferences/fake'
-import { createFakeSecureStore } from '../../src/platform/secureStore/fake'
 import {
   saveBankDetails,
   savePersonalDetails,
@@ -23,8 +22,8 @@ beforeAll(() => {
 
 /** The app's parts over the backend at `base`, signed in with `token`, and a form page. */
 async function formOver(base: string, token: string) {
-  const api = new ApiService({ baseUrl: base, secureStore: createFakeSecureStore() })
-  api.token = token
+  const api = new ApiService({ baseUrl: base })
+  api.configure({ token: token })
   const state = new AppState(api)
   await state.refreshBackendProfile()
   const { center, localNotifications } = makeCenter({

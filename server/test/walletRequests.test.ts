@@ -1,7 +1,6 @@
 // The deposit and withdrawal requests of the wallet screens against the real routes.
-import { makeCenter } from '../../src/notifications/testSupport'
+import { makeCenter } from '../../src/testing/notifications'
 import { createFakePreferences } from '../../src/platform/preferences/fake'
-import { createFakeSecureStore } from '../../src/platform/secureStore/fake'
 import {
   confirmWithdraw,
   DEPOSIT_SUBMITTED,
@@ -30,9 +29,9 @@ afterEach(() => server.close())
 
 /** A signed-in user with `points`, the app's parts over the stand-in server, and a page. */
 async function signedIn(points = 0, details: { bank?: boolean; upi?: boolean } = {}) {
-  const api = new ApiService({ baseUrl: server.base, secureStore: createFakeSecureStore() })
+  const api = new ApiService({ baseUrl: server.base })
   const user = await server.register({ name: 'Asha Roy' })
-  api.token = user.token
+  api.configure({ token: user.token })
   if (points > 0) await server.credit(user.id, points)
   if (details.bank) {
     await api.updateBankDetails('Asha Roy', '001234567890', 'State Bank of India', 'SBIN0001234')
@@ -117,7 +116,7 @@ describe('submitDeposit against the stand-in server', () => {
     ['nobody is signed in', { signedOut: true }, draft()],
   ])('keeps the form and shows the refusal when %s', async (_case, how, request) => {
     const { api, said, services, page, presence, alerts } = await signedIn()
-    if ('signedOut' in how) api.token = null
+    if ('signedOut' in how) api.configure({ token: null })
 
     await submitDeposit(request, presence, services)
 

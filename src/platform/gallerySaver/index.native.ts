@@ -2,6 +2,7 @@ import { Asset as BundledAsset } from 'expo-asset'
 import type * as MediaLibrary from 'expo-media-library'
 import { Platform } from 'react-native'
 
+import { device } from '../devices'
 import type { GallerySaver } from './types'
 
 export type { BundledImage, GallerySaver } from './types'
@@ -30,12 +31,4 @@ const phoneGallery: GallerySaver = {
   },
 }
 
-let current: GallerySaver = phoneGallery
-
-export const gallerySaver: GallerySaver = {
-  saveBundledImage: (image, fileName) => current.saveBundledImage(image, fileName),
-}
-
-export function setGallerySaverForTests(fake: GallerySaver | null): void {
-  current = fake ?? phoneGallery
-}
+export const gallerySaver = device('gallerySaver', phoneGallery)

@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset'
 
+import { device } from '../devices'
 import type { GallerySaver } from './types'
 
 export type { BundledImage, GallerySaver } from './types'
@@ -28,12 +29,4 @@ const browserDownload: GallerySaver = {
   },
 }
 
-let current: GallerySaver = browserDownload
-
-export const gallerySaver: GallerySaver = {
-  saveBundledImage: (image, fileName) => current.saveBundledImage(image, fileName),
-}
-
-export function setGallerySaverForTests(fake: GallerySaver | null): void {
-  current = fake ?? browserDownload
-}
+export const gallerySaver = device('gallerySaver', browserDownload)

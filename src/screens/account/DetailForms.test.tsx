@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { NotificationCenter } from '../../notifications/notificationCenter'
-import { makeCenter } from '../../notifications/testSupport'
+import { makeCenter } from '../../testing/notifications'
 import { createFakePreferences } from '../../platform/preferences/fake'
 import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
@@ -13,6 +13,8 @@ import { BankDetailsScreen } from './BankDetailsScreen'
 import { UpiDetailsScreen } from './UpiDetailsScreen'
 
 jest.mock('../../platform/log', () => ({ debugLog: { debug: jest.fn() } }))
+// Requests go to a real socket; under a loaded test run they can take more than a second.
+configure({ asyncUtilTimeout: 10_000 })
 
 const API = '/wp-json/corvane/v1'
 let server: ScriptedServer
@@ -20,7 +22,7 @@ let center: NotificationCenter
 
 beforeAll(async () => {
   server = await startScriptedServer()
-  apiService.baseUrl = server.url + API
+  apiService.configure({ baseUrl: server.url + API })
 })
 afterAll(() => server.close())
 beforeEach(() => {
@@ -28,7 +30,7 @@ beforeEach(() => {
   for (const path of ['/profile', '/bank-details', '/upi-details']) {
     server.route('POST', API + path, { body: { success: true } })
   }
-  apiService.token = 'tok'
+  apiService.configure({ token: 'tok' })
   messageQueue.clear()
   appState.updateProfile('asha@corvane.test', '9876543210', 'Asha Roy')
   appState.updateBankDetails('Asha Roy', '001234567890', 'State Bank of India', 'SBIN0001234')

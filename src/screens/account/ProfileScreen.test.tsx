@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 
-import { setSecureStoreForTests } from '../../platform/secureStore'
+import { replaceDevices } from '../../platform/devices'
 import { createFakeSecureStore } from '../../platform/secureStore/fake'
 import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
@@ -12,22 +12,23 @@ import { ProfileScreen } from './ProfileScreen'
 import { SettingsScreen } from './SettingsScreen'
 
 jest.mock('../../platform/log', () => ({ debugLog: { debug: jest.fn() } }))
+// Requests go to a real socket; under a loaded test run they can take more than a second.
+configure({ asyncUtilTimeout: 10_000 })
 
 const API = '/wp-json/corvane/v1'
 let server: ScriptedServer
 
 beforeAll(async () => {
   server = await startScriptedServer()
-  apiService.baseUrl = server.url + API
+  apiService.configure({ baseUrl: server.url + API })
 })
 afterAll(async () => {
-  setSecureStoreForTests(null)
   await server.close()
 })
 beforeEach(() => {
   server.reset()
-  setSecureStoreForTests(createFakeSecureStore())
-  apiService.token = null
+  replaceDevices({ secureStore: createFakeSecureStore() })
+  apiService.configure({ token: null })
   messageQueue.clear()
   appState.updateProfile('', '', ' Asha Devi Roy')
   appState.updateBankDetails('', '', '', '')

@@ -3,7 +3,7 @@ import { useReducer } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
-import type { AppState } from '../../state/appState'
+import type { AppStateSnapshot } from '../../state/appState'
 import { useAppState } from '../../state/useStore'
 import { IconBadge } from '../../ui/IconBadge'
 import type { MaterialIconName } from '../../ui/icons'
@@ -17,10 +17,10 @@ import { bankSummary, initials, shownEmail, shownName, upiSummary } from './acco
 
 const INITIALS_BADGE_SIZE = 88
 
-const selectName = (s: AppState) => s.displayName
-const selectEmail = (s: AppState) => s.email
-const selectBank = (s: AppState) => bankSummary(s.bankAccountNumber, s.bankName)
-const selectUpi = (s: AppState) => upiSummary(s.upiId)
+const selectName = (s: AppStateSnapshot) => s.displayName
+const selectEmail = (s: AppStateSnapshot) => s.email
+const selectBank = (s: AppStateSnapshot) => bankSummary(s.bankAccountNumber, s.bankName)
+const selectUpi = (s: AppStateSnapshot) => upiSummary(s.upiId)
 
 type Opens = 'AccountDetails' | 'BankDetails' | 'UpiDetails' | 'Settings' | 'HelpSupport'
 

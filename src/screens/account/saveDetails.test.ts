@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 
-import { makeCenter } from '../../notifications/testSupport'
-import { createFakeSecureStore } from '../../platform/secureStore/fake'
+import { makeCenter } from '../../testing/notifications'
 import { ApiService } from '../../services/apiService'
 import { AppState } from '../../state/appState'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
@@ -18,8 +17,8 @@ beforeEach(() => AsyncStorage.clear())
 
 /** The app's parts over the backend at `base`, signed in with `token`, and a form page. */
 async function formOver(base: string, token: string) {
-  const api = new ApiService({ baseUrl: base, secureStore: createFakeSecureStore() })
-  api.token = token
+  const api = new ApiService({ baseUrl: base })
+  api.configure({ token: token })
   const state = new AppState(api)
   await state.refreshBackendProfile()
   const { center, localNotifications } = makeCenter({ api, appState: state })

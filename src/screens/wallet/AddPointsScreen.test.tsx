@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 
 import { NotificationCenter } from '../../notifications/notificationCenter'
-import { makeCenter } from '../../notifications/testSupport'
+import { makeCenter } from '../../testing/notifications'
+import { replaceDevices } from '../../platform/devices'
 import { createFakeClipboard } from '../../platform/clipboard/fake'
-import { setClipboardForTests } from '../../platform/clipboard'
 import { createFakeGallerySaver } from '../../platform/gallerySaver/fake'
-import { setGallerySaverForTests } from '../../platform/gallerySaver'
 import { createFakeImagePicker } from '../../platform/imagePicker/fake'
-import { setImagePickerForTests } from '../../platform/imagePicker'
 import { createFakePreferences } from '../../platform/preferences/fake'
 import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
@@ -18,6 +16,8 @@ import { NOT_COPIED, QR_NOT_SAVED, QR_SAVED } from './PaymentCard'
 import { DEPOSIT_SUBMITTED } from './walletRequests'
 
 jest.mock('../../platform/log', () => ({ debugLog: { debug: jest.fn() } }))
+// Requests go to a real socket; under a loaded test run they can take more than a second.
+configure({ asyncUtilTimeout: 10_000 })
 
 const API = '/wp-json/corvane/v1'
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
@@ -26,7 +26,7 @@ let server: ScriptedServer
 let center: NotificationCenter
 beforeAll(async () => {
   server = await startScriptedServer()
-  apiService.baseUrl = server.url + API
+  apiService.configure({ baseUrl: server.url + API })
 })
 afterAll(() => server.close())
 beforeEach(() => {
@@ -34,16 +34,13 @@ beforeEach(() => {
   server.route('POST', `${API}/deposits`, { status: 201, body: { success: true } })
   server.route('GET', `${API}/points`, { body: { points: 40 } })
   server.route('GET', `${API}/transactions`, { body: { transactions: [] } })
-  apiService.token = 'tok'
+  apiService.configure({ token: 'tok' })
   messageQueue.clear()
   center = makeCenter({ api: apiService, appState, preferences: createFakePreferences() }).center
   NotificationCenter.setInstanceForTests(center)
 })
 afterEach(() => {
   NotificationCenter.setInstanceForTests(null)
-  setImagePickerForTests(null)
-  setClipboardForTests(null)
-  setGallerySaverForTests(null)
 })
 
 const messages = () => messageQueue.pending.map((item) => item.text)
@@ -54,7 +51,7 @@ const fill = (testID: string, text: string) =>
 /** Picks `image` through the gallery fake and waits until it is shown. */
 async function pickScreenshot(name = 'receipt.png', bytes = PNG) {
   const picker = createFakeImagePicker({ name, bytes })
-  setImagePickerForTests(picker)
+  replaceDevices({ imagePicker: picker })
   fireEvent.press(screen.getByTestId('deposit.upload'))
   await screen.findByTestId('deposit.screenshot')
   return picker
@@ -121,7 +118,7 @@ describe('AddPointsScreen', () => {
   ])('keeps the earlier screenshot when the next one %s', async (_case, next) => {
     render(<AddPointsScreen />)
     await pickScreenshot('first.png')
-    setImagePickerForTests(createFakeImagePicker(next))
+    replaceDevices({ imagePicker: createFakeImagePicker(next) })
     fireEvent.press(screen.getByTestId('deposit.change_screenshot'))
     await waitFor(() => expect(messages()).toEqual([UNREADABLE_SCREENSHOT]))
     expect(screen.getByTestId('deposit.screenshot').props.source).toEqual({
@@ -149,7 +146,7 @@ describe('payment card', () => {
     ['deposit.copy_phone', '9000000000'],
   ])('%s puts the value on the clipboard and says so', async (testID, value) => {
     const clipboard = createFakeClipboard()
-    setClipboardForTests(clipboard)
+    replaceDevices({ clipboard: clipboard })
     render(<AddPointsScreen />)
     fireEvent.press(screen.getByTestId(testID))
     await waitFor(() => expect(messages()).toEqual([`${value} selected`]))
@@ -159,7 +156,7 @@ describe('payment card', () => {
   it('says so when the clipboard refuses', async () => {
     const clipboard = createFakeClipboard()
     clipboard.refuse = true
-    setClipboardForTests(clipboard)
+    replaceDevices({ clipboard: clipboard })
     render(<AddPointsScreen />)
     fireEvent.press(screen.getByTestId('deposit.copy_upi'))
     await waitFor(() => expect(messages()).toEqual([NOT_COPIED]))
@@ -171,7 +168,7 @@ describe('payment card', () => {
     ['failed', new Error('disk full'), QR_NOT_SAVED],
   ])('saving the QR: %s', async (_case, result, expected) => {
     const saver = createFakeGallerySaver(result)
-    setGallerySaverForTests(saver)
+    replaceDevices({ gallerySaver: saver })
     render(<AddPointsScreen />)
     fireEvent.press(screen.getByTestId('deposit.save_qr'))
     await waitFor(() => expect(messages()).toEqual([expected]))

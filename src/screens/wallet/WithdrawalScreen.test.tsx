@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native'
 
 import { NotificationCenter } from '../../notifications/notificationCenter'
-import { makeCenter } from '../../notifications/testSupport'
+import { makeCenter } from '../../testing/notifications'
 import { createFakePreferences } from '../../platform/preferences/fake'
 import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
@@ -12,6 +12,8 @@ import { WithdrawalScreen } from './WithdrawalScreen'
 import { WITHDRAWAL_SUBMITTED } from './walletRequests'
 
 jest.mock('../../platform/log', () => ({ debugLog: { debug: jest.fn() } }))
+// Requests go to a real socket; under a loaded test run they can take more than a second.
+configure({ asyncUtilTimeout: 10_000 })
 
 const API = '/wp-json/corvane/v1'
 
@@ -19,7 +21,7 @@ let server: ScriptedServer
 let center: NotificationCenter
 beforeAll(async () => {
   server = await startScriptedServer()
-  apiService.baseUrl = server.url + API
+  apiService.configure({ baseUrl: server.url + API })
 })
 afterAll(() => server.close())
 beforeEach(async () => {
@@ -27,7 +29,7 @@ beforeEach(async () => {
   server.route('POST', `${API}/withdrawals`, { status: 201, body: { success: true } })
   server.route('GET', `${API}/points`, { body: { points: 1500 } })
   server.route('GET', `${API}/transactions`, { body: { transactions: [] } })
-  apiService.token = 'tok'
+  apiService.configure({ token: 'tok' })
   await appState.refreshBackendPoints()
   messageQueue.clear()
   center = makeCenter({ api: apiService, appState, preferences: createFakePreferences() }).center
