@@ -82,6 +82,9 @@ describe('ProfileScreen', () => {
     fireEvent.changeText(screen.getByTestId('account.password'), 'secret')
     fireEvent.press(screen.getByTestId('account.submit'))
 
+    await waitFor(() =>
+      expect(messageQueue.pending.map((m) => m.text)).toEqual(['Login successful.']),
+    )
     await waitFor(() => expect(screen.queryByTestId('account.submit')).toBeNull())
     expect(screen.getByTestId('profile.account')).toHaveTextContent(/Backend Account/)
     expect(screen.getByTestId('profile.account')).toHaveTextContent(/Connected to Corvane server/)
