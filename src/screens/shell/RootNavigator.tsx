@@ -9,6 +9,9 @@ import { UpiDetailsScreen } from '../account/UpiDetailsScreen'
 import { GameTimingScreen } from '../info/GameTimingScreen'
 import { HelpSupportScreen } from '../info/HelpSupportScreen'
 import { RulesAndRegulationsScreen } from '../info/RulesAndRegulationsScreen'
+import { BaziScreen } from '../play/BaziScreen'
+import { DemoEntryScreen } from '../play/DemoEntryScreen'
+import { GamesScreen } from '../play/GamesScreen'
 import { AddPointsScreen } from '../wallet/AddPointsScreen'
 import { WithdrawalScreen } from '../wallet/WithdrawalScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
@@ -27,14 +30,14 @@ type BuiltRoute =
   | 'GameTiming'
   | 'RulesAndRegulations'
   | 'HelpSupport'
+  | 'Games'
+  | 'Bazi'
+  | 'DemoEntry'
 
 type PendingRoute = Exclude<RootScreenName, 'Root' | 'BackendAccount' | 'Placeholder' | BuiltRoute>
 
 /** The header title each not-yet-built screen will carry; the game screens show the game. */
 const PENDING_TITLES: Record<PendingRoute, (params: Record<string, unknown>) => string> = {
-  Games: () => 'Games',
-  Bazi: (params) => String(params.gameName ?? 'Game'),
-  DemoEntry: (params) => `${String(params.gameName ?? 'Game')} ${String(params.playType ?? '')}`,
   GameResultHistory: () => 'RESULT HISTORY',
   Transactions: () => 'TRANSACTIONS',
 }
@@ -73,6 +76,9 @@ export function RootNavigator({ root }: { root: ComponentType }) {
         <Stack.Screen name="AccountDetails" component={AccountDetailsScreen} />
         <Stack.Screen name="BankDetails" component={BankDetailsScreen} />
         <Stack.Screen name="UpiDetails" component={UpiDetailsScreen} />
+        <Stack.Screen name="Games" component={GamesScreen} />
+        <Stack.Screen name="Bazi" component={BaziScreen} />
+        <Stack.Screen name="DemoEntry" component={DemoEntryScreen} />
         <Stack.Screen name="GameTiming" component={GameTimingScreen} />
         <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />
         <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />

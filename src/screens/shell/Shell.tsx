@@ -21,6 +21,7 @@ import {
   TOUCH_TARGET,
   type,
 } from '../../ui/theme'
+import { HomeScreen } from '../play/HomeScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import type { TabParamList } from './routes'
 
@@ -63,9 +64,6 @@ function tabPage(Page: ComponentType) {
   return TabPage
 }
 
-function HomeTab() {
-  return <PlaceholderScreen title="CORVANE" showBack={false} pinned testID="tab.screen.home" />
-}
 function ResultTab() {
   return <PlaceholderScreen title="RESULT" showBack={false} testID="tab.screen.result" />
 }
@@ -73,7 +71,7 @@ function BidsTab() {
   return <PlaceholderScreen title="Bid History" showBack={false} testID="tab.screen.bids" />
 }
 
-const HomePage = tabPage(HomeTab)
+const HomePage = tabPage(HomeScreen)
 const ResultPage = tabPage(ResultTab)
 const BidsPage = tabPage(BidsTab)
 const AlertsPage = tabPage(NotificationsScreen)

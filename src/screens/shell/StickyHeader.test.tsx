@@ -28,7 +28,7 @@ describe('StickyHeader back button', () => {
     fireEvent.press(screen.getByTestId('screen.settings').findByProps({ testID: 'header.back' }))
     await act(async () => {})
     expect(screen.queryByTestId('screen.settings')).toBeNull()
-    expect(screen.getByTestId('placeholder.games')).toBeOnTheScreen()
+    expect(screen.getByTestId('games.screen')).toBeOnTheScreen()
   })
 
   it('runs the given back action instead of closing the page', async () => {
