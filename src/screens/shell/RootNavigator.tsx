@@ -16,15 +16,10 @@ import { DemoEntryScreen } from '../play/DemoEntryScreen'
 import { GamesScreen } from '../play/GamesScreen'
 import { AddPointsScreen } from '../wallet/AddPointsScreen'
 import { WithdrawalScreen } from '../wallet/WithdrawalScreen'
-import { PlaceholderScreen } from './PlaceholderScreen'
 import { SideMenuHost } from './SideMenuHost'
-import type { RootScreenProps, RootStackParamList } from './routes'
+import type { RootStackParamList } from './routes'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
-
-function NamedPlaceholder({ route }: RootScreenProps<'Placeholder'>) {
-  return <PlaceholderScreen title={route.params.title} showBack />
-}
 
 /**
  * One native stack: the gate (sign-in or tabs) at the root, every other screen pushed by name;
@@ -50,7 +45,6 @@ export function RootNavigator({ root }: { root: ComponentType }) {
         <Stack.Screen name="GameTiming" component={GameTimingScreen} />
         <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />
         <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
-        <Stack.Screen name="Placeholder" component={NamedPlaceholder} />
       </Stack.Navigator>
       <SideMenuHost />
     </>

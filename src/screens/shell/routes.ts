@@ -34,8 +34,6 @@ export type RootStackParamList = {
   GameTiming: undefined
   RulesAndRegulations: undefined
   HelpSupport: undefined
-  /** Stands in for a screen that a later release builds. */
-  Placeholder: { title: string }
 }
 
 export type RootScreenName = keyof RootStackParamList
