@@ -8,8 +8,6 @@ const esmPackages = [
   '@react-native-firebase/.*',
   '@material/material-color-utilities',
   'react-native-svg',
-  // ESM-only, reached through @fastify/static when app tests start the stand-in server
-  'content-disposition',
 ].join('|')
 
 module.exports = {
@@ -17,6 +15,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      // Tests that need the stand-in server live in server/test/, so this project carries
+      // no server transforms.
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setupApp.js'],

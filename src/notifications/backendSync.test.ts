@@ -1,10 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
-import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 
-import { buildApp } from '../../server/src/app'
 import { preferences } from '../platform/preferences'
 import { createFakeSecureStore } from '../platform/secureStore/fake'
 import { ApiService } from '../services/apiService'
@@ -15,7 +10,7 @@ import {
   STORAGE_KEY,
   SYNC_INTERVAL_MS,
 } from './notificationCenter'
-import { makeCenter, storedIds, storedRecord } from './testSupport'
+import { makeCenter, storedRecord } from './testSupport'
 
 // undici's fetch and the node:http server wait on process.nextTick and queueMicrotask; faked,
 // a request never completes.
@@ -23,9 +18,6 @@ const useFakeTimersWithRealIo = () =>
   jest.useFakeTimers({
     doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
   })
-
-const ADMIN_KEY = 'notification-sync-tests-admin-key'
-const API = '/wp-json/corvane/v1'
 
 const started: NotificationCenter[] = []
 afterEach(() => {
@@ -53,197 +45,6 @@ async function until(done: () => boolean) {
   }
   if (!done()) throw new Error('condition not reached')
 }
-
-describe('backend sync against the stand-in server', () => {
-  let app: FastifyInstance
-  let base: string
-  let uploads: string
-
-  beforeEach(async () => {
-    uploads = mkdtempSync(join(tmpdir(), 'cvn-sync-'))
-    app = await buildApp({
-      adminKey: ADMIN_KEY,
-      uploadsDir: uploads,
-      scryptLogN: 4,
-      enforceSessionHours: false,
-    })
-    base = (await app.listen({ port: 0, host: '127.0.0.1' })) + API
-  })
-  afterEach(async () => {
-    await app.close()
-    rmSync(uploads, { recursive: true, force: true })
-  })
-
-  async function admin(path: string, body: object): Promise<Record<string, unknown>> {
-    const response = await fetch(`${base}/admin${path}`, {
-      method: 'POST',
-      headers: { 'X-Admin-Key': ADMIN_KEY, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-    const json = (await response.json()) as Record<string, unknown>
-    if (!response.ok) throw new Error(`admin ${path}: ${JSON.stringify(json)}`)
-    return json
-  }
-
-  async function signedIn() {
-    const api = new ApiService({ baseUrl: base, secureStore: createFakeSecureStore() })
-    await api.register('asha@example.com', '9876543210', 'Asha Roy', 'secret-pass')
-    const me = await api.me()
-    const userId = (me.user as { id: number }).id
-    const credit = (amount: number, note: string) =>
-      admin(`/users/${userId}/credit`, { amount, note })
-    return { api, userId, credit, ...centerFor(api) }
-  }
-
-  async function publishFirstSessionResult(api: ApiService, patti: string) {
-    const [game] = await api.loadGames()
-    const [session] = await api.loadSessions(game.id as number)
-    await admin('/results', { game_id: game.id, session_id: session.id, patti })
-    return { game: String(game.name), session: String(session.name) }
-  }
-
-  it('records a baseline on the first pass and raises nothing, whatever changed before', async () => {
-    const { api, credit, center, raised } = await signedIn()
-    await credit(1000, 'Opening credit')
-    await api.updateProfile('asha@example.com', '9876543210', 'Asha R')
-    await publishFirstSessionResult(api, '128')
-    const sent = await admin('/notifications', { title: 'Welcome', body: 'Hello Asha' })
-
-    await center.startBackendSync()
-
-    expect(raised()).toEqual([])
-    expect(center.notifications.map((r) => r.id)).toEqual([`server-${sent.id}`])
-    expect(center.backendBaselineReady).toBe(true)
-    expect(center.lastPoints).toBe(1000)
-  })
-
-  it('a balance change that comes with a new transaction raises only the transaction alert', async () => {
-    const { credit, center, raised } = await signedIn()
-    await center.startBackendSync()
-    await credit(500, 'Welcome bonus')
-    await center.syncBackendState(false)
-    expect(raised()).toEqual([['Points Added', 'Welcome bonus • 500 points']])
-    expect(center.notifications[0].type).toBe('points')
-  })
-
-  it('eight new transactions raise five alerts, for the first five in list order', async () => {
-    const { credit, center, appState, raised } = await signedIn()
-    await center.startBackendSync()
-    for (let n = 1; n <= 8; n += 1) await credit(10 * n, `Credit ${n}`)
-    await center.syncBackendState(false)
-    const firstFive = appState.transactions.slice(0, 5)
-    expect(raised()).toEqual(
-      firstFive.map((t) => ['Points Added', `${t.note} • ${t.amount} points`]),
-    )
-    await center.syncBackendState(false)
-    expect(raised()).toHaveLength(5)
-  })
-
-  it('a profile change raises "Account Updated" once', async () => {
-    const { api, center, raised } = await signedIn()
-    await center.startBackendSync()
-    await api.updateBankDetails('Asha Roy', '123456789012', 'State Bank', 'sbin0001234')
-    await center.syncBackendState(false)
-    await center.syncBackendState(false)
-    expect(raised()).toEqual([
-      ['Account Updated', 'Your account details were updated successfully.'],
-    ])
-  })
-
-  it('raises nothing for a change a screen has acknowledged', async () => {
-    const { api, credit, center, appState, raised } = await signedIn()
-    await center.startBackendSync()
-    await credit(300, 'Deposit approved')
-    await api.updateUpiDetails('asha@upi')
-    await appState.refreshBackendProfile()
-    await appState.refreshBackendPoints()
-    await appState.refreshBackendTransactions()
-    center.acknowledgeCurrentBackendState()
-    await center.syncBackendState(false)
-    expect(raised()).toEqual([])
-  })
-
-  it('raises a result alert with game and session for a newly published result, once', async () => {
-    const { api, center, raised } = await signedIn()
-    await center.startBackendSync()
-    const { game, session } = await publishFirstSessionResult(api, '128')
-    await center.syncBackendState(false)
-    await center.syncBackendState(false)
-    const [result] = await api.loadResults()
-    expect(raised()).toEqual([['New Result Published', `${game} • ${session}: ${result.result}`]])
-    expect(center.notifications[0].type).toBe('result')
-  })
-
-  it('merges a backend notification once, newest first, within the cap, and never shows it', async () => {
-    await preferences.setStringList(
-      STORAGE_KEY,
-      Array.from({ length: MAX_NOTIFICATIONS }, (_, i) =>
-        storedRecord(`old-${i}`, `2024-05-01T10:${String(59 - (i % 60)).padStart(2, '0')}:00.000`),
-      ),
-    )
-    const { center, localNotifications } = await signedIn()
-    await center.loadStored()
-    await center.startBackendSync()
-    const sent = await admin('/notifications', {
-      title: 'Offer',
-      body: 'Double points',
-      type: 'points',
-    })
-    await center.syncBackendState(false)
-    await center.syncBackendState(false)
-
-    const ids = center.notifications.map((r) => r.id)
-    expect(ids[0]).toBe(`server-${sent.id}`)
-    expect(ids.filter((id) => id === `server-${sent.id}`)).toHaveLength(1)
-    expect(ids).toHaveLength(MAX_NOTIFICATIONS)
-    expect(center.notifications[0]).toMatchObject({
-      title: 'Offer',
-      body: 'Double points',
-      type: 'points',
-      read: false,
-    })
-    expect(await storedIds(preferences)).toEqual(ids)
-    expect(localNotifications.shown).toEqual([])
-  })
-
-  describe('the 30-second cadence', () => {
-    beforeEach(() => {
-      useFakeTimersWithRealIo()
-    })
-    afterEach(() => {
-      jest.useRealTimers()
-    })
-
-    it('runs a pass on every tick after the first one finished, and stops on a tick without a token', async () => {
-      const { api, credit, center, raised } = await signedIn()
-      await center.startBackendSync()
-      expect(center.isSyncRunning).toBe(true)
-
-      await credit(250, 'Bonus')
-      jest.advanceTimersByTime(SYNC_INTERVAL_MS - 1)
-      await settle()
-      expect(raised()).toEqual([])
-      jest.advanceTimersByTime(1)
-      await until(() => raised().length === 1)
-      expect(raised()).toEqual([['Points Added', 'Bonus • 250 points']])
-
-      const token = api.token
-      api.token = null
-      jest.advanceTimersByTime(SYNC_INTERVAL_MS)
-      expect(center.isSyncRunning).toBe(false)
-      expect(center.backendBaselineReady).toBe(false)
-      expect(center.lastPoints).toBeNull()
-      expect(center.knownTransactionKeys.size).toBe(0)
-
-      // Even with a token again, no later tick runs: a new credit stays unannounced.
-      api.token = token
-      await credit(75, 'Late credit')
-      jest.advanceTimersByTime(SYNC_INTERVAL_MS * 3)
-      await settle(200)
-      expect(raised()).toHaveLength(1)
-    })
-  })
-})
 
 describe('backend sync with scripted replies', () => {
   let server: ScriptedServer

@@ -1,4 +1,7 @@
+import { BUILT_IN_GAME_TAG, builtInGameRows, sessionTables } from '../games'
 import {
+  backendIconGlyphs,
+  BaziSession,
   builtInGames,
   sessionTableA,
   sessionTableB,
@@ -6,7 +9,6 @@ import {
   sessionTableD,
   sessionTableE,
   sessionsForGame,
-  type BaziSession,
 } from './catalogue'
 
 const tableNames = new Map<readonly BaziSession[], string>([
@@ -49,38 +51,10 @@ describe('sessionsForGame', () => {
 })
 
 describe('the session tables', () => {
-  it('hold the published schedules with an en dash in every time range', () => {
-    const rows = (sessions: readonly BaziSession[]) =>
-      sessions.map(
-        (s) =>
-          `${s.name}|${s.timeRange}|${s.startHour}:${s.startMinute}-${s.endHour}:${s.endMinute}`,
-      )
-    expect(rows(sessionTableA)).toEqual([
-      '1st Bazi|01:00 am – 10:12 am|1:0-10:12',
-      '2nd Bazi|10:15 am – 11:42 am|10:15-11:42',
-      '3rd Bazi|11:45 am – 01:12 pm|11:45-13:12',
-      '4th Bazi|01:15 pm – 02:42 pm|13:15-14:42',
-      '5th Bazi|02:45 pm – 04:12 pm|14:45-16:12',
-      '6th Bazi|04:15 pm – 05:42 pm|16:15-17:42',
-      '7th Bazi|05:45 pm – 07:12 pm|17:45-19:12',
-      '8th Bazi|07:20 pm – 08:45 pm|19:20-20:45',
-    ])
-    expect(rows(sessionTableB)).toEqual([
-      'Open|01:00 pm – 03:00 pm|13:0-15:0',
-      'Closing|03:00 pm – 04:30 pm|15:0-16:30',
-    ])
-    expect(rows(sessionTableC)).toEqual([
-      'Open|05:00 pm – 09:30 pm|17:0-21:30',
-      'Closing|09:55 pm – 11:10 pm|21:55-23:10',
-    ])
-    expect(rows(sessionTableD)).toEqual([
-      'Open|05:00 pm – 09:30 pm|17:0-21:30',
-      'Closing|09:30 pm – 11:00 pm|21:30-23:0',
-    ])
-    expect(rows(sessionTableE)).toEqual([
-      '1st Bazi|03:00 am – 03:30 pm|3:0-15:30',
-      '2nd Bazi|03:45 pm – 05:30 pm|15:45-17:30',
-    ])
+  it.each([...tableNames])('table %# holds the shared rows as sessions', (sessions, name) => {
+    const rows = sessionTables[name as keyof typeof sessionTables]
+    expect(sessions.every((s) => s instanceof BaziSession)).toBe(true)
+    expect(sessions.map((s) => ({ ...s }))).toEqual(rows.map((row) => ({ ...row })))
   })
 
   it('cannot be changed', () => {
@@ -136,20 +110,27 @@ describe('isOpenAt', () => {
 })
 
 describe('builtInGames', () => {
-  it('lists the seven games in order with their Bengali names, icons and accents', () => {
-    expect(builtInGames.map((g) => [g.name, g.bengaliName, g.icon, g.accent.toString(16)])).toEqual(
-      [
-        ['KOLKATA FATAFAT', 'কলকাতা ফটাফট', 'casino', 'ff7c4dff'],
-        ['BOMBAY BAZAR', 'বোম্বাই বাজার', 'style', 'ff2674ff'],
-        ['MAIN BAZAR', 'মেইন বাজার', 'auto-awesome', 'ff16b8d4'],
-        ['KALYAN', 'কল্যাণ', 'local-fire-department', 'ffff6b35'],
-        ['KALYAN NIGHT', 'কল্যাণ নাইট', 'nightlight', 'ff4c62ff'],
-        ['RAJDHANI DAY', 'রাজধানী ডে', 'wb-sunny', 'ff00a86b'],
-        ['RAJDHANI NIGHT', 'রাজধানী নাইট', 'dark-mode', 'ff5b61ff'],
-      ],
+  it('shows the shared game rows in their order, each icon as its glyph', () => {
+    expect(builtInGames.map((g) => [g.name, g.bengaliName, g.accent, g.icon])).toEqual(
+      builtInGameRows.map((row) => [
+        row.name,
+        row.bengaliName,
+        row.accent,
+        backendIconGlyphs[row.backendIcon],
+      ]),
     )
+    const unmapped = builtInGameRows.filter((row) => !(row.backendIcon in backendIconGlyphs))
+    expect(unmapped).toEqual([])
+  })
+
+  it('offers built-in games with no prizes and cannot be changed', () => {
     for (const game of builtInGames) {
-      expect(game).toMatchObject({ tag: 'POPULAR', singlePrize: 0, pattiPrize: 0, jodiPrize: 0 })
+      expect(game).toMatchObject({
+        tag: BUILT_IN_GAME_TAG,
+        singlePrize: 0,
+        pattiPrize: 0,
+        jodiPrize: 0,
+      })
       expect(Object.isFrozen(game)).toBe(true)
     }
     expect(Object.isFrozen(builtInGames)).toBe(true)

@@ -1,6 +1,16 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import type { ComponentProps } from 'react'
 
+import {
+  BUILT_IN_GAME_TAG,
+  builtInGameRows,
+  sessionTableNameForGame,
+  sessionTables,
+  type GameRow,
+  type SessionRow,
+  type SessionTableName,
+} from '../games'
+
 /** A glyph name of @expo/vector-icons' MaterialIcons family. */
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name']
 
@@ -46,13 +56,13 @@ export function makeGame(fields: Game): Game {
   })
 }
 
-function builtIn(name: string, bengaliName: string, backendIcon: string, accent: number): Game {
+function builtIn(row: GameRow): Game {
   return makeGame({
-    name,
-    bengaliName,
-    tag: 'POPULAR',
-    icon: backendIconGlyphs[backendIcon],
-    accent,
+    name: row.name,
+    bengaliName: row.bengaliName,
+    tag: BUILT_IN_GAME_TAG,
+    icon: backendIconGlyphs[row.backendIcon] ?? DEFAULT_GAME_ICON,
+    accent: row.accent,
     singlePrize: 0,
     pattiPrize: 0,
     jodiPrize: 0,
@@ -60,15 +70,7 @@ function builtIn(name: string, bengaliName: string, backendIcon: string, accent:
 }
 
 /** Shown whenever the backend has supplied no games. */
-export const builtInGames: readonly Game[] = Object.freeze([
-  builtIn('KOLKATA FATAFAT', 'কলকাতা ফটাফট', 'casino_rounded', 0xff7c4dff),
-  builtIn('BOMBAY BAZAR', 'বোম্বাই বাজার', 'style_rounded', 0xff2674ff),
-  builtIn('MAIN BAZAR', 'মেইন বাজার', 'auto_awesome', 0xff16b8d4),
-  builtIn('KALYAN', 'কল্যাণ', 'local_fire_department_rounded', 0xffff6b35),
-  builtIn('KALYAN NIGHT', 'কল্যাণ নাইট', 'nightlight_round', 0xff4c62ff),
-  builtIn('RAJDHANI DAY', 'রাজধানী ডে', 'wb_sunny_rounded', 0xff00a86b),
-  builtIn('RAJDHANI NIGHT', 'রাজধানী নাইট', 'dark_mode_rounded', 0xff5b61ff),
-])
+export const builtInGames: readonly Game[] = Object.freeze(builtInGameRows.map(builtIn))
 
 /** One timed session (bazi) of a game, on the device's local wall clock. */
 export class BaziSession {
@@ -109,53 +111,31 @@ export class BaziSession {
   }
 }
 
-function table(...sessions: BaziSession[]): readonly BaziSession[] {
-  return Object.freeze(sessions)
+function table(rows: readonly SessionRow[]): readonly BaziSession[] {
+  return Object.freeze(
+    rows.map(
+      (r) =>
+        new BaziSession(r.name, r.timeRange, r.startHour, r.startMinute, r.endHour, r.endMinute),
+    ),
+  )
 }
 
-export const sessionTableA = table(
-  new BaziSession('1st Bazi', '01:00 am – 10:12 am', 1, 0, 10, 12),
-  new BaziSession('2nd Bazi', '10:15 am – 11:42 am', 10, 15, 11, 42),
-  new BaziSession('3rd Bazi', '11:45 am – 01:12 pm', 11, 45, 13, 12),
-  new BaziSession('4th Bazi', '01:15 pm – 02:42 pm', 13, 15, 14, 42),
-  new BaziSession('5th Bazi', '02:45 pm – 04:12 pm', 14, 45, 16, 12),
-  new BaziSession('6th Bazi', '04:15 pm – 05:42 pm', 16, 15, 17, 42),
-  new BaziSession('7th Bazi', '05:45 pm – 07:12 pm', 17, 45, 19, 12),
-  new BaziSession('8th Bazi', '07:20 pm – 08:45 pm', 19, 20, 20, 45),
-)
+export const sessionTableA = table(sessionTables.A)
+export const sessionTableB = table(sessionTables.B)
+export const sessionTableC = table(sessionTables.C)
+export const sessionTableD = table(sessionTables.D)
+/** The schedule of every game without a table of its own. */
+export const sessionTableE = table(sessionTables.E)
 
-export const sessionTableB = table(
-  new BaziSession('Open', '01:00 pm – 03:00 pm', 13, 0, 15, 0),
-  new BaziSession('Closing', '03:00 pm – 04:30 pm', 15, 0, 16, 30),
-)
-
-export const sessionTableC = table(
-  new BaziSession('Open', '05:00 pm – 09:30 pm', 17, 0, 21, 30),
-  new BaziSession('Closing', '09:55 pm – 11:10 pm', 21, 55, 23, 10),
-)
-
-export const sessionTableD = table(
-  new BaziSession('Open', '05:00 pm – 09:30 pm', 17, 0, 21, 30),
-  new BaziSession('Closing', '09:30 pm – 11:00 pm', 21, 30, 23, 0),
-)
-
-/** The schedule of every game not named below. */
-export const sessionTableE = table(
-  new BaziSession('1st Bazi', '03:00 am – 03:30 pm', 3, 0, 15, 30),
-  new BaziSession('2nd Bazi', '03:45 pm – 05:30 pm', 15, 45, 17, 30),
-)
-
-const scheduleByName: ReadonlyMap<string, readonly BaziSession[]> = new Map([
-  ['KOLKATA FATAFAT', sessionTableA],
-  ['RAJDHANI DAY', sessionTableB],
-  ['KALYAN', sessionTableB],
-  ['RAJDHANI NIGHT', sessionTableC],
-  ['KALYAN NIGHT', sessionTableC],
-  ['MAIN BAZAR', sessionTableC],
-  ['BOMBAY BAZAR', sessionTableD],
-])
+const sessionsByTable: Readonly<Record<SessionTableName, readonly BaziSession[]>> = {
+  A: sessionTableA,
+  B: sessionTableB,
+  C: sessionTableC,
+  D: sessionTableD,
+  E: sessionTableE,
+}
 
 /** The fixed daily schedule of a game, chosen by its trimmed upper-case name; never empty. */
 export function sessionsForGame(gameName: string): readonly BaziSession[] {
-  return scheduleByName.get(gameName.trim().toUpperCase()) ?? sessionTableE
+  return sessionsByTable[sessionTableNameForGame(gameName)]
 }

@@ -1,6 +1,12 @@
-import { backendIconGlyphs, builtInGames, sessionsForGame } from '../../../src/state/catalogue'
-import { pattiPanels } from '../../../src/state/pattiPanels'
 import type Database from 'better-sqlite3'
+
+import {
+  BUILT_IN_GAME_TAG,
+  builtInGameRows,
+  pattiPanels,
+  sessionTableNameForGame,
+  sessionTables,
+} from '../../../src/games'
 
 type Db = Database.Database
 
@@ -13,11 +19,6 @@ export const offeredPanels: ReadonlySet<string> = new Set(
     group.map((panel) => String(panel).padStart(3, '0')),
   ),
 )
-
-function backendIconName(glyph: string): string {
-  const entry = Object.entries(backendIconGlyphs).find(([, value]) => value === glyph)
-  return entry ? entry[0] : 'casino_rounded'
-}
 
 function accentHex(argb: number): string {
   return '#' + (argb & 0xffffff).toString(16).toUpperCase().padStart(6, '0')
@@ -41,21 +42,21 @@ export function seedCatalogue(db: Db): void {
   )
   db.transaction(() => {
     let sessionId = 0
-    builtInGames.forEach((game, index) => {
+    builtInGameRows.forEach((game, index) => {
       const gameId = index + 1
       insertGame.run(
         gameId,
         game.name,
         game.bengaliName,
-        game.tag,
-        backendIconName(game.icon),
+        BUILT_IN_GAME_TAG,
+        game.backendIcon,
         accentHex(game.accent),
         index,
         DEFAULT_RATES.single,
         DEFAULT_RATES.patti,
         DEFAULT_RATES.jodi,
       )
-      sessionsForGame(game.name).forEach((session, position) => {
+      sessionTables[sessionTableNameForGame(game.name)].forEach((session, position) => {
         sessionId += 1
         insertSession.run(
           sessionId,

@@ -77,9 +77,9 @@ afterEach(() => {
 describe('opening a screen from the side menu', () => {
   it.each([
     ['menu.item.settings', 'placeholder.settings'],
-    ['menu.item.game_timing', 'placeholder.gameTiming'],
-    ['menu.item.rules', 'placeholder.rulesAndRegulations'],
-    ['menu.item.contact', 'placeholder.helpSupport'],
+    ['menu.item.game_timing', 'timing.screen'],
+    ['menu.item.rules', 'rules.screen'],
+    ['menu.item.contact', 'help.screen'],
     ['menu.add_points', 'placeholder.addPoints'],
     ['menu.withdraw', 'placeholder.withdrawal'],
   ])('%s closes the menu, then opens its screen 180 ms later', async (item, target) => {

@@ -4,6 +4,9 @@ import type { ComponentType } from 'react'
 import { BackendAccountRoute } from '../account/BackendAccountScreen'
 import { GameResultHistoryScreen } from '../history/GameResultHistoryScreen'
 import { TransactionsScreen } from '../history/TransactionsScreen'
+import { GameTimingScreen } from '../info/GameTimingScreen'
+import { HelpSupportScreen } from '../info/HelpSupportScreen'
+import { RulesAndRegulationsScreen } from '../info/RulesAndRegulationsScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import type { RootScreenName, RootScreenProps, RootStackParamList } from './routes'
 
@@ -11,7 +14,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>()
 
 type PendingRoute = Exclude<
   RootScreenName,
-  'Root' | 'BackendAccount' | 'Placeholder' | 'GameResultHistory' | 'Transactions'
+  | 'Root'
+  | 'BackendAccount'
+  | 'Placeholder'
+  | 'GameResultHistory'
+  | 'Transactions'
+  | 'GameTiming'
+  | 'RulesAndRegulations'
+  | 'HelpSupport'
 >
 
 /** The header title each not-yet-built screen will carry; the game screens show the game. */
@@ -25,9 +35,6 @@ const PENDING_TITLES: Record<PendingRoute, (params: Record<string, unknown>) => 
   AccountDetails: () => 'Personal Details',
   BankDetails: () => 'Bank Details',
   UpiDetails: () => 'UPI Details',
-  GameTiming: () => 'Game Timing',
-  RulesAndRegulations: () => 'Rules & Regulations',
-  HelpSupport: () => 'Contact Support',
 }
 
 const PENDING_ROUTES = Object.keys(PENDING_TITLES) as PendingRoute[]
@@ -56,6 +63,9 @@ export function RootNavigator({ root }: { root: ComponentType }) {
       <Stack.Screen name="BackendAccount" component={BackendAccountRoute} />
       <Stack.Screen name="GameResultHistory" component={GameResultHistoryScreen} />
       <Stack.Screen name="Transactions" component={TransactionsScreen} />
+      <Stack.Screen name="GameTiming" component={GameTimingScreen} />
+      <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />
+      <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
       {PENDING_ROUTES.map((name) => (
         <Stack.Screen key={name} name={name} component={PendingScreen} />
       ))}

@@ -1,0 +1,230 @@
+// The app's backend sync against the real server: the alerts a pass raises from what the
+// server really sends for credits, profile changes, results and admin notifications.
+import {
+  NotificationCenter,
+  MAX_NOTIFICATIONS,
+  STORAGE_KEY,
+  SYNC_INTERVAL_MS,
+} from '../../src/notifications/notificationCenter'
+import { makeCenter, storedIds, storedRecord } from '../../src/notifications/testSupport'
+import { createFakePreferences } from '../../src/platform/preferences/fake'
+import { createFakeSecureStore } from '../../src/platform/secureStore/fake'
+import { ApiService } from '../../src/services/apiService'
+import { startServer, type TestServer } from './helper'
+
+// The notification centre reads app-state events from React Native, which loads only under the
+// app's Jest preset; here each centre is handed its own lifecycle events, so this is never called.
+jest.mock('react-native', () => ({ AppState: { addEventListener: () => ({ remove() {} }) } }))
+
+beforeAll(() => {
+  ;(globalThis as { __DEV__?: boolean }).__DEV__ = false
+})
+
+// undici's fetch and the node:http server wait on process.nextTick and queueMicrotask; faked,
+// a request never completes.
+const useFakeTimersWithRealIo = () =>
+  jest.useFakeTimers({
+    doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
+  })
+
+const started: NotificationCenter[] = []
+afterEach(() => {
+  started.splice(0).forEach((center) => center.stopBackendSync())
+})
+let devicePreferences: ReturnType<typeof createFakePreferences>
+beforeEach(() => {
+  devicePreferences = createFakePreferences()
+})
+
+function centerFor(api: ApiService) {
+  const { api: _same, ...parts } = makeCenter({ api, preferences: devicePreferences })
+  started.push(parts.center)
+  const raised = () => parts.localNotifications.shown.map((notice) => [notice.title, notice.body])
+  return { ...parts, raised }
+}
+
+// Lets a pass started by a timer tick finish its real network round trips.
+async function settle(turns = 50) {
+  for (let turn = 0; turn < turns; turn += 1) await new Promise((resolve) => setImmediate(resolve))
+}
+
+async function until(done: () => boolean) {
+  for (let turn = 0; turn < 2000 && !done(); turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve))
+  }
+  if (!done()) throw new Error('condition not reached')
+}
+
+describe('backend sync against the stand-in server', () => {
+  let server: TestServer
+
+  beforeEach(async () => {
+    server = await startServer({ scryptLogN: 4 })
+  })
+  afterEach(() => server.close())
+
+  async function admin(path: string, body: object): Promise<Record<string, unknown>> {
+    const reply = await server.admin('POST', path, body)
+    if (reply.status >= 400) throw new Error(`admin ${path}: ${JSON.stringify(reply.body)}`)
+    return reply.body
+  }
+
+  async function signedIn() {
+    const api = new ApiService({ baseUrl: server.base, secureStore: createFakeSecureStore() })
+    await api.register('asha@example.com', '9876543210', 'Asha Roy', 'secret-pass')
+    const me = await api.me()
+    const userId = (me.user as { id: number }).id
+    const credit = (amount: number, note: string) =>
+      admin(`/users/${userId}/credit`, { amount, note })
+    return { api, userId, credit, ...centerFor(api) }
+  }
+
+  async function publishFirstSessionResult(api: ApiService, patti: string) {
+    const [game] = await api.loadGames()
+    const [session] = await api.loadSessions(game.id as number)
+    await admin('/results', { game_id: game.id, session_id: session.id, patti })
+    return { game: String(game.name), session: String(session.name) }
+  }
+
+  it('records a baseline on the first pass and raises nothing, whatever changed before', async () => {
+    const { api, credit, center, raised } = await signedIn()
+    await credit(1000, 'Opening credit')
+    await api.updateProfile('asha@example.com', '9876543210', 'Asha R')
+    await publishFirstSessionResult(api, '128')
+    const sent = await admin('/notifications', { title: 'Welcome', body: 'Hello Asha' })
+
+    await center.startBackendSync()
+
+    expect(raised()).toEqual([])
+    expect(center.notifications.map((r) => r.id)).toEqual([`server-${sent.id}`])
+    expect(center.backendBaselineReady).toBe(true)
+    expect(center.lastPoints).toBe(1000)
+  })
+
+  it('a balance change that comes with a new transaction raises only the transaction alert', async () => {
+    const { credit, center, raised } = await signedIn()
+    await center.startBackendSync()
+    await credit(500, 'Welcome bonus')
+    await center.syncBackendState(false)
+    expect(raised()).toEqual([['Points Added', 'Welcome bonus • 500 points']])
+    expect(center.notifications[0].type).toBe('points')
+  })
+
+  it('eight new transactions raise five alerts, for the first five in list order', async () => {
+    const { credit, center, appState, raised } = await signedIn()
+    await center.startBackendSync()
+    for (let n = 1; n <= 8; n += 1) await credit(10 * n, `Credit ${n}`)
+    await center.syncBackendState(false)
+    const firstFive = appState.transactions.slice(0, 5)
+    expect(raised()).toEqual(
+      firstFive.map((t) => ['Points Added', `${t.note} • ${t.amount} points`]),
+    )
+    await center.syncBackendState(false)
+    expect(raised()).toHaveLength(5)
+  })
+
+  it('a profile change raises "Account Updated" once', async () => {
+    const { api, center, raised } = await signedIn()
+    await center.startBackendSync()
+    await api.updateBankDetails('Asha Roy', '123456789012', 'State Bank', 'sbin0001234')
+    await center.syncBackendState(false)
+    await center.syncBackendState(false)
+    expect(raised()).toEqual([
+      ['Account Updated', 'Your account details were updated successfully.'],
+    ])
+  })
+
+  it('raises nothing for a change a screen has acknowledged', async () => {
+    const { api, credit, center, appState, raised } = await signedIn()
+    await center.startBackendSync()
+    await credit(300, 'Deposit approved')
+    await api.updateUpiDetails('asha@upi')
+    await appState.refreshBackendProfile()
+    await appState.refreshBackendPoints()
+    await appState.refreshBackendTransactions()
+    center.acknowledgeCurrentBackendState()
+    await center.syncBackendState(false)
+    expect(raised()).toEqual([])
+  })
+
+  it('raises a result alert with game and session for a newly published result, once', async () => {
+    const { api, center, raised } = await signedIn()
+    await center.startBackendSync()
+    const { game, session } = await publishFirstSessionResult(api, '128')
+    await center.syncBackendState(false)
+    await center.syncBackendState(false)
+    const [result] = await api.loadResults()
+    expect(raised()).toEqual([['New Result Published', `${game} • ${session}: ${result.result}`]])
+    expect(center.notifications[0].type).toBe('result')
+  })
+
+  it('merges a backend notification once, newest first, within the cap, and never shows it', async () => {
+    await devicePreferences.setStringList(
+      STORAGE_KEY,
+      Array.from({ length: MAX_NOTIFICATIONS }, (_, i) =>
+        storedRecord(`old-${i}`, `2024-05-01T10:${String(59 - (i % 60)).padStart(2, '0')}:00.000`),
+      ),
+    )
+    const { center, localNotifications } = await signedIn()
+    await center.loadStored()
+    await center.startBackendSync()
+    const sent = await admin('/notifications', {
+      title: 'Offer',
+      body: 'Double points',
+      type: 'points',
+    })
+    await center.syncBackendState(false)
+    await center.syncBackendState(false)
+
+    const ids = center.notifications.map((r) => r.id)
+    expect(ids[0]).toBe(`server-${sent.id}`)
+    expect(ids.filter((id) => id === `server-${sent.id}`)).toHaveLength(1)
+    expect(ids).toHaveLength(MAX_NOTIFICATIONS)
+    expect(center.notifications[0]).toMatchObject({
+      title: 'Offer',
+      body: 'Double points',
+      type: 'points',
+      read: false,
+    })
+    expect(await storedIds(devicePreferences)).toEqual(ids)
+    expect(localNotifications.shown).toEqual([])
+  })
+
+  describe('the 30-second cadence', () => {
+    beforeEach(() => {
+      useFakeTimersWithRealIo()
+    })
+    afterEach(() => {
+      jest.useRealTimers()
+    })
+
+    it('runs a pass on every tick after the first one finished, and stops on a tick without a token', async () => {
+      const { api, credit, center, raised } = await signedIn()
+      await center.startBackendSync()
+      expect(center.isSyncRunning).toBe(true)
+
+      await credit(250, 'Bonus')
+      jest.advanceTimersByTime(SYNC_INTERVAL_MS - 1)
+      await settle()
+      expect(raised()).toEqual([])
+      jest.advanceTimersByTime(1)
+      await until(() => raised().length === 1)
+      expect(raised()).toEqual([['Points Added', 'Bonus • 250 points']])
+
+      const token = api.token
+      api.token = null
+      jest.advanceTimersByTime(SYNC_INTERVAL_MS)
+      expect(center.isSyncRunning).toBe(false)
+      expect(center.backendBaselineReady).toBe(false)
+      expect(center.lastPoints).toBeNull()
+      expect(center.knownTransactionKeys.size).toBe(0)
+
+      // Even with a token again, no later tick runs: a new credit stays unannounced.
+      api.token = token
+      await credit(75, 'Late credit')
+      jest.advanceTimersByTime(SYNC_INTERVAL_MS * 3)
+      await settle(200)
+      expect(raised()).toHaveLength(1)
+    })
+  })
+})
