@@ -1,0 +1,153 @@
+// A game's results as a chart: one row per week (Monday to Sunday, local days), newest week
+// first, each day holding that day's results in the order they came out. Which results belong
+// to the game and to the Jodi or the Panel view, and what a result shows, are the result
+// history's own rules (resultRecords); this module only places them.
+import { parseIsoDateTime } from '../../services/dates'
+import { firstPresent, toText } from '../../services/readers'
+import {
+  belongsToGame,
+  date,
+  resultTile,
+  showsOnTab,
+  type ResultRecord,
+  type ResultTile,
+} from './resultRecords'
+
+export const WEEKDAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const
+
+export interface ChartDay {
+  /** yyyy-MM-dd */
+  day: string
+  tiles: ResultTile[]
+  isToday: boolean
+}
+
+export interface ChartWeek {
+  /** The Monday, yyyy-MM-dd: unique and stable, a list key. */
+  key: string
+  /** "15/12 – 21/12" */
+  label: string
+  /** Monday to Sunday. */
+  days: ChartDay[]
+  /** The most results any one day of the week holds (at least 1): the row's height in lines. */
+  depth: number
+}
+
+export interface ResultChart {
+  weeks: ChartWeek[]
+  /** Results of the game and view that carry no readable date and so have no cell. */
+  undated: number
+  /** Monday 0 … Sunday 6. */
+  todayColumn: number
+}
+
+const DAY_MS = 86_400_000
+const pad = (value: number) => String(value).padStart(2, '0')
+
+// Calendar days are counted as whole days since 1 January 1970 on a zone-free scale, so a week
+// is always seven steps whatever the device's zone does with its clocks.
+function dayNumber(year: number, monthIndex: number, day: number): number {
+  return Math.round(Date.UTC(year, monthIndex, day) / DAY_MS)
+}
+
+function localDayNumber(moment: Date): number {
+  return dayNumber(moment.getFullYear(), moment.getMonth(), moment.getDate())
+}
+
+/** 1 January 1970 was a Thursday. */
+function weekdayOf(day: number): number {
+  return (((day + 3) % 7) + 7) % 7
+}
+
+function isoDay(day: number): string {
+  const at = new Date(day * DAY_MS)
+  return `${String(at.getUTCFullYear()).padStart(4, '0')}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`
+}
+
+function shortDay(day: number): string {
+  const at = new Date(day * DAY_MS)
+  return `${pad(at.getUTCDate())}/${pad(at.getUTCMonth() + 1)}`
+}
+
+const PLAIN_DATE = /^\d{4}-?\d{2}-?\d{2}$/
+
+/**
+ * The day a result is for. The backend's "result_date", a plain calendar date, names it: a
+ * result that goes out just after midnight is still the evening before's. Without one, the
+ * local day of the result's moment (its publication time, as the history reads it).
+ */
+export function resultDay(result: ResultRecord): number | null {
+  const own = firstPresent(result, ['result_date'])
+  if (own !== undefined) {
+    const text = toText(own).trim()
+    const parsed = PLAIN_DATE.test(text) ? parseIsoDateTime(text) : null
+    if (parsed !== null) return localDayNumber(parsed)
+  }
+  const moment = date(result)
+  return moment === null ? null : localDayNumber(moment)
+}
+
+/**
+ * The chart of the game named `gameName` on the Jodi view (`jodi`) or the Panel view, as of
+ * `today`. Weeks run from the newest result's to the oldest's, weeks without results included,
+ * so the rows stay a calendar.
+ */
+export function buildResultChart(
+  results: readonly ResultRecord[],
+  gameName: string,
+  jodi: boolean,
+  today: Date,
+): ResultChart {
+  const todayNumber = localDayNumber(today)
+  const byDay = new Map<number, ResultTile[]>()
+  let undated = 0
+  let newest = -Infinity
+  let oldest = Infinity
+  // Within a day, earliest first (as in the history); the day itself may differ from the
+  // moment's, so the order is by moment alone.
+  const shown = results
+    .filter((result) => belongsToGame(result, gameName) && showsOnTab(result, jodi))
+    .map((result) => ({ result, day: resultDay(result), at: date(result)?.getTime() ?? 0 }))
+    .sort((a, b) => a.at - b.at)
+  for (const { result, day } of shown) {
+    if (day === null) {
+      undated += 1
+      continue
+    }
+    const tiles = byDay.get(day)
+    if (tiles) tiles.push(resultTile(result, jodi))
+    else byDay.set(day, [resultTile(result, jodi)])
+    if (day > newest) newest = day
+    if (day < oldest) oldest = day
+  }
+
+  const weeks: ChartWeek[] = []
+  if (byDay.size > 0) {
+    const oldestMonday = oldest - weekdayOf(oldest)
+    for (let monday = newest - weekdayOf(newest); monday >= oldestMonday; monday -= 7) {
+      const days: ChartDay[] = []
+      let depth = 1
+      for (let offset = 0; offset < 7; offset += 1) {
+        const day = monday + offset
+        const tiles = byDay.get(day) ?? []
+        depth = Math.max(depth, tiles.length)
+        days.push({ day: isoDay(day), tiles, isToday: day === todayNumber })
+      }
+      weeks.push({
+        key: isoDay(monday),
+        label: `${shortDay(monday)} – ${shortDay(monday + 6)}`,
+        days,
+        depth,
+      })
+    }
+  }
+  return { weeks, undated, todayColumn: weekdayOf(todayNumber) }
+}
+
+/** The line under the chart about results it cannot place; none when every one has a day. */
+export function undatedNote(count: number): string | null {
+  if (count <= 0) return null
+  return count === 1
+    ? '1 result without a date is not shown'
+    : `${count} results without a date are not shown`
+}
