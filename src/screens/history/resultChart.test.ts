@@ -106,6 +106,25 @@ describe('the week grid', () => {
       ],
     ],
     [
+      'session order, not publication order; sessions the schedule lacks come last',
+      [
+        {
+          ...served('KOLKATA FATAFAT', '2026-12-15', 4, '245', '2026-12-15T10:00:00Z'),
+          bazi_name: null,
+          session_name: 'Late Bazi',
+        },
+        served('KOLKATA FATAFAT', '2026-12-15', 4, '290', '2026-12-15T09:00:00Z'),
+        served('KOLKATA FATAFAT', '2026-12-15', 2, '146', '2026-12-15T11:30:00Z'),
+        {
+          ...served('KOLKATA FATAFAT', '2026-12-15', 0, '380', '2026-12-15T08:00:00Z'),
+          bazi_name: ' 1ST BAZI ',
+        },
+      ],
+      'KOLKATA FATAFAT',
+      false,
+      [{ label: '14/12 – 20/12', cells: { Tue: ['380/1', '146/1', '290/1', '245/1'] } }],
+    ],
+    [
       "a result out just after midnight stays on the evening it is for, after that day's others",
       [
         served('KALYAN', '2026-12-13', 1, '245', '2026-12-13T18:50:00Z'),

@@ -1,9 +1,10 @@
 // A game's results as a chart: one row per week (Monday to Sunday, local days), newest week
-// first, each day holding that day's results in the order they came out. Which results belong
+// first, each day holding that day's results in session order. Which results belong
 // to the game and to the Jodi or the Panel view, and what a result shows, are the result
 // history's own rules (resultRecords); this module only places them.
 import { parseIsoDateTime } from '../../services/dates'
 import { firstPresent, toText } from '../../services/readers'
+import { sessionsForGame } from '../../state/catalogue'
 import {
   belongsToGame,
   date,
@@ -87,6 +88,21 @@ export function resultDay(result: ResultRecord): number | null {
   return moment === null ? null : localDayNumber(moment)
 }
 
+/** The session a result closes, as the backend names it; empty when none. */
+export function sessionName(result: ResultRecord): string {
+  const value = firstPresent(result, ['bazi_name', 'session_name'])
+  return value === undefined ? '' : toText(value).trim()
+}
+
+function sessionPositions(gameName: string): Map<string, number> {
+  const positions = new Map<string, number>()
+  sessionsForGame(gameName).forEach((session, index) => {
+    const key = session.name.trim().toLowerCase()
+    if (!positions.has(key)) positions.set(key, index)
+  })
+  return positions
+}
+
 /**
  * The chart of the game named `gameName` on the Jodi view (`jodi`) or the Panel view, as of
  * `today`. Weeks run from the newest result's to the oldest's, weeks without results included,
@@ -103,12 +119,18 @@ export function buildResultChart(
   let undated = 0
   let newest = -Infinity
   let oldest = Infinity
-  // Within a day, earliest first (as in the history); the day itself may differ from the
-  // moment's, so the order is by moment alone.
+  // Within a day, in the order of the game's sessions; results of a session the schedule does
+  // not know come after, and ties go by the moment, earliest first.
+  const position = sessionPositions(gameName)
   const shown = results
     .filter((result) => belongsToGame(result, gameName) && showsOnTab(result, jodi))
-    .map((result) => ({ result, day: resultDay(result), at: date(result)?.getTime() ?? 0 }))
-    .sort((a, b) => a.at - b.at)
+    .map((result) => ({
+      result,
+      day: resultDay(result),
+      session: position.get(sessionName(result).toLowerCase()) ?? position.size,
+      at: date(result)?.getTime() ?? 0,
+    }))
+    .sort((a, b) => a.session - b.session || a.at - b.at)
   for (const { result, day } of shown) {
     if (day === null) {
       undated += 1

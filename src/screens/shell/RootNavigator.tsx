@@ -3,6 +3,7 @@ import type { ComponentType } from 'react'
 
 import { BackendAccountRoute } from '../account/BackendAccountScreen'
 import { GameResultHistoryScreen } from '../history/GameResultHistoryScreen'
+import { ResultChartScreen } from '../history/ResultChartScreen'
 import { TransactionsScreen } from '../history/TransactionsScreen'
 import { GameTimingScreen } from '../info/GameTimingScreen'
 import { HelpSupportScreen } from '../info/HelpSupportScreen'
@@ -18,6 +19,7 @@ type PendingRoute = Exclude<
   | 'BackendAccount'
   | 'Placeholder'
   | 'GameResultHistory'
+  | 'ResultChart'
   | 'Transactions'
   | 'GameTiming'
   | 'RulesAndRegulations'
@@ -62,6 +64,7 @@ export function RootNavigator({ root }: { root: ComponentType }) {
       <Stack.Screen name="Root" component={root} />
       <Stack.Screen name="BackendAccount" component={BackendAccountRoute} />
       <Stack.Screen name="GameResultHistory" component={GameResultHistoryScreen} />
+      <Stack.Screen name="ResultChart" component={ResultChartScreen} />
       <Stack.Screen name="Transactions" component={TransactionsScreen} />
       <Stack.Screen name="GameTiming" component={GameTimingScreen} />
       <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />

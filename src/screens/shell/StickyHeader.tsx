@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { NavigationContext } from '@react-navigation/native'
-import { useCallback, useContext, useMemo, useRef, useState } from 'react'
+import { useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
@@ -23,9 +23,17 @@ export interface StickyHeaderProps {
   onBack?: () => void
   /** The pinned form over a scrolling page: always exactly 90 high. */
   pinned?: boolean
+  /** A control of the page's own between the title and the points (an IconButton). */
+  action?: ReactNode
 }
 
-export function StickyHeader({ title, showBack, onBack, pinned = false }: StickyHeaderProps) {
+export function StickyHeader({
+  title,
+  showBack,
+  onBack,
+  pinned = false,
+  action,
+}: StickyHeaderProps) {
   const insets = useSafeAreaInsets()
   const navigation = useContext(NavigationContext)
   const page = useOpeningPage()
@@ -82,6 +90,7 @@ export function StickyHeader({ title, showBack, onBack, pinned = false }: Sticky
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="header.title">
           {title}
         </Text>
+        {action}
         <PointsPill />
       </View>
       <AppSideMenu
