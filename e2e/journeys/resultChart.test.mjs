@@ -115,7 +115,8 @@ describe('result chart journey', () => {
         clientWidth: e.clientWidth,
       }))
       assert.ok(scrollWidth > clientWidth, `${scrollWidth} wide in ${clientWidth}`)
-      await grid.evaluate((e) => e.scrollTo({ left: e.scrollWidth }))
+      await grid.hover()
+      await page.mouse.wheel(scrollWidth, 0)
       await page.waitForFunction(
         () => document.querySelector('[data-testid="chart.grid"]').scrollLeft > 0,
       )

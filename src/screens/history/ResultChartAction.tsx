@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
+import { StyleSheet } from 'react-native'
 
 import type { JsonObject } from '../../services/readers'
 import { IconButton } from '../../ui/IconButton'
-import { accent } from '../../ui/theme'
+import { accent, space } from '../../ui/theme'
 import type { RootStackParamList } from '../shell/routes'
 import { handOver } from './resultHistoryHandoff'
 
@@ -27,7 +28,11 @@ export function ResultChartAction({
       onPress={() =>
         navigation.push('ResultChart', { gameName, handoff: handOver(results, onRefresh) })
       }
+      style={styles.compact}
       testID="history.chart"
     />
   )
 }
+
+// The header's title needs the room: the button's 48 dp target reaches into the gaps beside it.
+const styles = StyleSheet.create({ compact: { marginHorizontal: -space.sm } })

@@ -42,7 +42,7 @@ export function ResultChartGrid({
   refreshControl,
 }: ResultChartGridProps) {
   const cellWidth = jodi ? CELL_WIDTH.jodi : CELL_WIDTH.panel
-  const width = LABEL_WIDTH + cellWidth * 7
+  const width = LABEL_WIDTH + cellWidth * WEEKDAY_LABELS.length
 
   const layout = useMemo(() => {
     const offsets: number[] = []
@@ -64,8 +64,8 @@ export function ResultChartGrid({
       contentContainerStyle={styles.sidewaysContent}
       testID="chart.grid"
     >
-      <View style={[styles.grid, { width }]}>
-        <View style={styles.head} accessibilityRole="header">
+      <View style={[styles.grid, { minWidth: width }]}>
+        <View style={styles.head}>
           <View style={[styles.headCell, { width: LABEL_WIDTH }]}>
             <Text style={styles.headText}>Week</Text>
           </View>
@@ -74,7 +74,7 @@ export function ResultChartGrid({
             return (
               <View
                 key={label}
-                style={[styles.headCell, { width: cellWidth }]}
+                style={[styles.headCell, styles.dayColumn, { minWidth: cellWidth }]}
                 testID={today ? 'chart.today' : undefined}
               >
                 <Text style={[styles.headText, today && styles.todayHead]}>{label}</Text>
@@ -112,16 +112,16 @@ const WeekRow = memo(function WeekRow({ week, cellWidth }: { week: ChartWeek; ce
         </Text>
       </View>
       {week.days.map((day) => (
-        <DayCell key={day.day} day={day} width={cellWidth} />
+        <DayCell key={day.day} day={day} minWidth={cellWidth} />
       ))}
     </View>
   )
 })
 
-function DayCell({ day, width }: { day: ChartDay; width: number }) {
+function DayCell({ day, minWidth }: { day: ChartDay; minWidth: number }) {
   return (
     <View
-      style={[styles.cell, { width }, day.isToday && styles.todayCell]}
+      style={[styles.cell, styles.dayColumn, { minWidth }, day.isToday && styles.todayCell]}
       testID={`chart.day.${day.day}`}
     >
       {day.tiles.length === 0 ? (
@@ -147,10 +147,12 @@ function DayCell({ day, width }: { day: ChartDay; width: number }) {
 const cellText = { ...type.caption, lineHeight: LINE, textAlign: 'center' } as const
 
 const styles = StyleSheet.create({
-  sideways: { flex: 1 },
+  // As tall as its rows, and no taller than the screen leaves it.
+  sideways: { flexGrow: 0, flexShrink: 1 },
   sidewaysContent: { flexGrow: 1 },
   grid: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     backgroundColor: palette.card,
     borderRadius: radius.medium,
     borderWidth: BORDER,
@@ -164,15 +166,17 @@ const styles = StyleSheet.create({
     borderBottomColor: neutral.line,
   },
   headCell: { alignItems: 'center', justifyContent: 'center' },
+  // Day columns share what the screen has beyond their least width.
+  dayColumn: { flex: 1 },
   headText: { ...type.overline, color: palette.textSecondary },
   todayHead: {
     color: accent.blue,
     backgroundColor: tint(accent.blue, 0.16),
     borderRadius: radius.pill,
-    paddingHorizontal: space.sm,
+    paddingHorizontal: space.xs,
     overflow: 'hidden',
   },
-  list: { flex: 1 },
+  list: { flexGrow: 0, flexShrink: 1 },
   row: { flexDirection: 'row', borderBottomWidth: BORDER, borderBottomColor: neutral.line },
   labelCell: {
     justifyContent: 'center',
