@@ -18,6 +18,7 @@ const LABEL_WIDTH = space.xxl * 2
 const CELL_WIDTH = { jodi: space.xxl + space.md, panel: space.xxl * 2 - space.sm } as const
 const HEAD_HEIGHT = LINE + CELL_PADDING * 2
 const BORDER = StyleSheet.hairlineWidth
+const INITIAL_ROWS = 4
 
 /** A week's height: its fullest day, at least the label's two lines. */
 function rowHeight(week: ChartWeek): number {
@@ -91,9 +92,11 @@ export function ResultChartGrid({
             length: layout.heights[index],
             offset: layout.offsets[index],
           })}
-          initialNumToRender={10}
+          // A screenful of the fullest rows (eight results a day) at first; the rest follow in
+          // small batches, so no one step of drawing grows with the length of the list.
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={2}
           windowSize={5}
-          maxToRenderPerBatch={10}
           refreshControl={refreshControl}
           style={styles.list}
           testID="chart.weeks"

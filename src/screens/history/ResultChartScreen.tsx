@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react'
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
@@ -19,6 +19,8 @@ import { gameNamed } from './GameResultHistoryScreen'
 import { buildResultChart, undatedNote } from './resultChart'
 import { ResultChartGrid } from './ResultChartGrid'
 import { handoffOf, release } from './resultHistoryHandoff'
+
+const NO_RESULTS: readonly JsonObject[] = []
 
 const TABS = [
   { value: true, label: 'Jodi Chart', testID: 'chart.tab.jodi' },
@@ -74,12 +76,17 @@ export function ResultChartScreen({ route }: RootScreenProps<'ResultChart'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
+  // The grid follows the list and the tab in the background: React draws it in slices between
+  // which the page stays responsive, so a year of results never blocks the opening or a tab tap.
+  const shownResults = useDeferredValue(results, NO_RESULTS)
+  const shownJodi = useDeferredValue(showJodi)
+  const drawing = shownResults !== results || shownJodi !== showJodi
   const day = todayKey(new Date())
   const chart = useMemo(
-    () => buildResultChart(results, game.name, showJodi, new Date()),
+    () => buildResultChart(shownResults, game.name, shownJodi, new Date()),
     // `day` stands for today's date.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [results, game.name, showJodi, day],
+    [shownResults, game.name, shownJodi, day],
   )
   const refreshControl = useRefreshControl(refresh)
   const color = argbToCss(game.accent)
@@ -132,7 +139,8 @@ export function ResultChartScreen({ route }: RootScreenProps<'ResultChart'>) {
           testID="chart.error"
         />
       ) : chart.weeks.length === 0 ? (
-        loaded && (
+        loaded &&
+        !drawing && (
           <EmptyState
             icon="event-busy"
             iconColor={color}
@@ -144,7 +152,7 @@ export function ResultChartScreen({ route }: RootScreenProps<'ResultChart'>) {
       ) : (
         <ResultChartGrid
           weeks={chart.weeks}
-          jodi={showJodi}
+          jodi={shownJodi}
           todayColumn={chart.todayColumn}
           refreshControl={refreshControl}
         />

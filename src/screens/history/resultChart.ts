@@ -2,7 +2,6 @@
 // first, each day holding that day's results in session order. Which results belong
 // to the game and to the Jodi or the Panel view, and what a result shows, are the result
 // history's own rules (resultRecords); this module only places them.
-import { parseIsoDateTime } from '../../services/dates'
 import { firstPresent, toText } from '../../services/readers'
 import { sessionsForGame } from '../../state/catalogue'
 import {
@@ -70,7 +69,17 @@ function shortDay(day: number): string {
   return `${pad(at.getUTCDate())}/${pad(at.getUTCMonth() + 1)}`
 }
 
-const PLAIN_DATE = /^\d{4}-?\d{2}-?\d{2}$/
+const PLAIN_DATE = /^(\d{4})-?(\d{2})-?(\d{2})$/
+
+/** The day a plain calendar date names; null for anything else or a day that does not exist. */
+function plainDay(text: string): number | null {
+  const match = PLAIN_DATE.exec(text)
+  if (!match) return null
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  const number = dayNumber(year, month - 1, day)
+  const back = new Date(number * DAY_MS)
+  return back.getUTCMonth() === month - 1 && back.getUTCDate() === day ? number : null
+}
 
 /**
  * The day a result is for. The backend's "result_date", a plain calendar date, names it: a
@@ -80,9 +89,8 @@ const PLAIN_DATE = /^\d{4}-?\d{2}-?\d{2}$/
 export function resultDay(result: ResultRecord): number | null {
   const own = firstPresent(result, ['result_date'])
   if (own !== undefined) {
-    const text = toText(own).trim()
-    const parsed = PLAIN_DATE.test(text) ? parseIsoDateTime(text) : null
-    if (parsed !== null) return localDayNumber(parsed)
+    const day = plainDay(toText(own).trim())
+    if (day !== null) return day
   }
   const moment = date(result)
   return moment === null ? null : localDayNumber(moment)
@@ -103,6 +111,25 @@ function sessionPositions(gameName: string): Map<string, number> {
   return positions
 }
 
+interface Placed {
+  result: ResultRecord
+  /** Its session's place in the game's schedule; unknown sessions after the known ones. */
+  session: number
+  /** Its moment, read only when two results of a day need it. */
+  at: number | undefined
+}
+
+function momentOf(placed: Placed): number {
+  if (placed.at === undefined) placed.at = date(placed.result)?.getTime() ?? 0
+  return placed.at
+}
+
+/** A day's results in the order of the game's sessions; ties by the moment, earliest first. */
+function inSessionOrder(members: Placed[]): Placed[] {
+  if (members.length < 2) return members
+  return members.sort((a, b) => a.session - b.session || momentOf(a) - momentOf(b))
+}
+
 /**
  * The chart of the game named `gameName` on the Jodi view (`jodi`) or the Panel view, as of
  * `today`. Weeks run from the newest result's to the oldest's, weeks without results included,
@@ -115,30 +142,27 @@ export function buildResultChart(
   today: Date,
 ): ResultChart {
   const todayNumber = localDayNumber(today)
-  const byDay = new Map<number, ResultTile[]>()
+  const position = sessionPositions(gameName)
+  // The results of each day, unordered yet.
+  const byDay = new Map<number, Placed[]>()
   let undated = 0
   let newest = -Infinity
   let oldest = Infinity
-  // Within a day, in the order of the game's sessions; results of a session the schedule does
-  // not know come after, and ties go by the moment, earliest first.
-  const position = sessionPositions(gameName)
-  const shown = results
-    .filter((result) => belongsToGame(result, gameName) && showsOnTab(result, jodi))
-    .map((result) => ({
-      result,
-      day: resultDay(result),
-      session: position.get(sessionName(result).toLowerCase()) ?? position.size,
-      at: date(result)?.getTime() ?? 0,
-    }))
-    .sort((a, b) => a.session - b.session || a.at - b.at)
-  for (const { result, day } of shown) {
+  for (const result of results) {
+    if (!belongsToGame(result, gameName) || !showsOnTab(result, jodi)) continue
+    const day = resultDay(result)
     if (day === null) {
       undated += 1
       continue
     }
-    const tiles = byDay.get(day)
-    if (tiles) tiles.push(resultTile(result, jodi))
-    else byDay.set(day, [resultTile(result, jodi)])
+    const placed: Placed = {
+      result,
+      session: position.get(sessionName(result).toLowerCase()) ?? position.size,
+      at: undefined,
+    }
+    const members = byDay.get(day)
+    if (members) members.push(placed)
+    else byDay.set(day, [placed])
     if (day > newest) newest = day
     if (day < oldest) oldest = day
   }
@@ -151,7 +175,9 @@ export function buildResultChart(
       let depth = 1
       for (let offset = 0; offset < 7; offset += 1) {
         const day = monday + offset
-        const tiles = byDay.get(day) ?? []
+        const tiles = inSessionOrder(byDay.get(day) ?? []).map((placed) =>
+          resultTile(placed.result, jodi),
+        )
         depth = Math.max(depth, tiles.length)
         days.push({ day: isoDay(day), tiles, isToday: day === todayNumber })
       }
