@@ -129,6 +129,7 @@ describe('results and history journeys', () => {
       await page.getByTestId('tab.bids').click()
       const bids = page.getByTestId('tab.screen.bids')
       await bids.getByText('Choose a game to view your bids').waitFor()
+      await saveScreenshot(page, 'history-bids-games')
       await bids.getByRole('button', { name: game.name, exact: true }).click()
       await headerTitled(page, game.name).waitFor()
       const firstRow = bids.getByTestId('bids.row.0')
@@ -141,6 +142,7 @@ describe('results and history journeys', () => {
       // No Patti bids for this game.
       await bids.getByTestId('bids.type.patti').click()
       await bids.getByText(`No patti bids found for ${game.name}.`).waitFor()
+      await saveScreenshot(page, 'history-bids-empty')
 
       // The admin publishes the session's result: the bid on 7 loses (128 gives 1).
       await admin('POST', '/results', { game_id: game.id, session_id: session.id, patti: '128' })
@@ -157,6 +159,11 @@ describe('results and history journeys', () => {
           .evaluate((e) => getComputedStyle(e).backgroundColor),
         RED,
       )
+      // The table scrolls sideways to its status column.
+      await bids.getByTestId('bids.table').evaluate((element) => {
+        element.scrollLeft = element.scrollWidth
+      })
+      await saveScreenshot(page, 'history-bids-settled')
 
       // The Result tab counts it once refreshed, and its history shows it under today.
       await page.getByTestId('tab.result').click()

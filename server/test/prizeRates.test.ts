@@ -1,6 +1,5 @@
 // Prize rates as the administrator sets them on the real server, read by the app's state and
 // written as the rules page shows them.
-import { createFakeSecureStore } from '../../src/platform/secureStore/fake'
 import { rateText } from '../../src/screens/info/prizeRates'
 import { ApiService } from '../../src/services/apiService'
 import { AppState } from '../../src/state/appState'
@@ -17,9 +16,7 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 async function shownRates(): Promise<string[][]> {
-  const state = new AppState(
-    new ApiService({ baseUrl: server.base + '/', secureStore: createFakeSecureStore() }),
-  )
+  const state = new AppState(new ApiService({ baseUrl: server.base + '/' }))
   await state.refreshBackendGames()
   return state.availableGames.map((game) =>
     [game.singlePrize, game.pattiPrize, game.jodiPrize].map(rateText),

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native'
+import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native'
 
 import { accent, radius, tint } from './theme'
 
@@ -17,7 +17,8 @@ export function ProgressBar({ color = accent.blue, testID }: { color?: string; t
         toValue: 1,
         duration: CYCLE_MS,
         easing: Easing.inOut(Easing.quad),
-        useNativeDriver: false,
+        // On the phone the sweep runs on the UI thread, so it never competes with the app's work.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     )
     loop.start()

@@ -1,18 +1,26 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native'
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
-import { bid, startServer, type TestServer } from '../../../server/test/helper'
 import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
 import { builtInGames } from '../../state/catalogue'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
 import { accent } from '../../ui/theme'
 import { BidsScreen } from './BidsScreen'
+
 import { BID_RELOAD_INTERVAL_MS } from './useReloadTimer'
 
-// Built-in ids on the stand-in server: games 1–7 in catalogue order; sessions numbered on.
-const KALYAN = { game: 4, session: 13 }
-const KALYAN_NIGHT = { game: 5, session: 15 }
+// Loopback replies can take more than a second while the whole suite runs in parallel.
+configure({ asyncUtilTimeout: 10_000 })
+
 const gameIndex = (name: string) => builtInGames.findIndex((game) => game.name === name)
 
 // undici's fetch waits on nextTick and queueMicrotask; faked, a request never completes.
@@ -23,7 +31,7 @@ const useFakeTimersWithRealIo = () =>
 
 afterEach(() => {
   jest.useRealTimers()
-  apiService.token = null
+  apiService.configure({ token: null })
 })
 
 /** The table's rows as [digit, amount, status] texts, top to bottom. */
@@ -51,7 +59,7 @@ describe('BidsScreen signed out', () => {
   afterAll(() => responder.close())
 
   it('lists this device orders of the game, newest first, and never asks the backend', async () => {
-    apiService.baseUrl = responder.url
+    apiService.configure({ baseUrl: responder.url })
     useFakeTimersWithRealIo()
     jest.setSystemTime(new Date(2025, 2, 7, 10, 0))
     appState.addBid('Open', 'KALYAN', ['45: ₹20', '46: ₹10'], 30, 'Jodi')
@@ -85,32 +93,43 @@ describe('BidsScreen signed out', () => {
 })
 
 describe('BidsScreen signed in', () => {
-  let server: TestServer
-  beforeEach(async () => {
-    server = await startServer()
-    apiService.baseUrl = server.base
-    const user = await server.register()
-    await server.credit(user.id, 1000)
-    apiService.token = user.token
+  let server: ScriptedServer
+  /** What GET /bids answers, newest first, in the stand-in server's shape. */
+  let placed: Record<string, unknown>[]
+  beforeAll(async () => {
+    server = await startScriptedServer()
   })
-  afterEach(() => server.close())
+  afterAll(() => server.close())
+  beforeEach(() => {
+    server.reset()
+    placed = []
+    server.route('GET', '/bids', () => ({ body: { success: true, bids: placed } }))
+    apiService.configure({ baseUrl: server.url, token: 'session-token' })
+  })
 
-  async function place(
-    ids: { game: number; session: number },
-    type: string,
-    number: string,
-    points: number,
-  ) {
-    const reply = await server.call('POST', '/bids', bid(type, [{ number, points }], ids), {
-      token: apiService.token ?? '',
-    })
-    expect(reply).toMatchObject({ status: 200 })
+  function place(game: string, session: string, type: string, number: string, points: number) {
+    placed = [
+      {
+        id: placed.length + 1,
+        order_id: `BID-${placed.length + 1}`,
+        game_name: game,
+        session_name: session,
+        type,
+        selections: [{ number, points }],
+        total: points,
+        status: 'Placed',
+        won_points: 0,
+        play_date: '2025-03-07',
+        created_at: `2025-03-07T0${placed.length + 1}:00:00.000Z`,
+      },
+      ...placed,
+    ]
   }
 
   it('shows the backend bids of exactly that game and type, and keeps the game across types', async () => {
-    await place(KALYAN, 'single', '7', 20)
-    await place(KALYAN_NIGHT, 'single', '8', 30)
-    await place(KALYAN, 'patti', '128', 15)
+    place('KALYAN', 'Open', 'single', '7', 20)
+    place('KALYAN NIGHT', 'Open', 'single', '8', 30)
+    place('KALYAN', 'Closing', 'patti', '128', 15)
     render(<BidsScreen />)
     fireEvent.press(screen.getByTestId(`bids.game.${gameIndex('KALYAN')}`))
     await waitFor(() => expect(screen.queryByTestId('bids.loading')).toBeNull())
@@ -132,24 +151,20 @@ describe('BidsScreen signed in', () => {
   })
 
   it('reloads every 30 seconds, so a settled bid shows its status', async () => {
-    await place(KALYAN, 'single', '7', 20)
+    place('KALYAN', 'Open', 'single', '7', 20)
     useFakeTimersWithRealIo()
     render(<BidsScreen />)
     fireEvent.press(screen.getByTestId(`bids.game.${gameIndex('KALYAN')}`))
     await waitFor(() => expect(rows()).toEqual([['7', '₹20', 'Placed']]))
 
-    // 340 gives the single 7: the bid wins.
-    const published = await server.admin('POST', '/results', {
-      game_id: KALYAN.game,
-      session_id: KALYAN.session,
-      patti: '340',
-    })
-    expect(published).toMatchObject({ status: 200 })
+    // The result is out and the bid won.
+    placed = placed.map((bid) => ({ ...bid, status: 'Won', won_points: 190 }))
     await act(async () => {
       jest.advanceTimersByTime(BID_RELOAD_INTERVAL_MS)
     })
     await waitFor(() => expect(rows()).toEqual([['7', '₹20', 'Won']]))
     expect(badgeColour(0)).toBe(accent.green)
+    expect(server.requests.map((request) => request.path)).toEqual(['/bids', '/bids'])
   })
 })
 
@@ -162,8 +177,7 @@ describe('BidsScreen when the backend fails', () => {
 
   it('says it could not load the bids and loads them again on "Try again"', async () => {
     responder.reset()
-    apiService.baseUrl = responder.url
-    apiService.token = 'session-token'
+    apiService.configure({ baseUrl: responder.url, token: 'session-token' })
     responder.reply({
       status: 500,
       body: { success: false, message: 'Exception: Bids are resting.' },

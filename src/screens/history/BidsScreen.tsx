@@ -39,11 +39,15 @@ import {
   emptyMessage,
   emptyTitle,
   formatDate,
-  gameBids,
-  statusColor,
-  tableRows,
+  readBid,
+  readBidsOf,
+  recordOfOrder,
+  rowsOf,
+  statusTone,
   typeLabel,
   type PlayType,
+  type ReadBid,
+  type StatusTone,
   type TableRow,
 } from './bidRecords'
 import { useListLoad } from './useListLoad'
@@ -66,6 +70,13 @@ const COLUMNS = [
 const TABLE_WIDTH = COLUMNS.reduce((sum, column) => sum + column.width, 0)
 /** Every body row has the same height (the date takes two lines), so the list skips measuring. */
 const ROW_HEIGHT = 56
+
+/** Status badges: lost or refused red, won green, anything else blue. */
+const TONE_COLOURS: Record<StatusTone, string> = {
+  lost: accent.red,
+  won: accent.green,
+  open: accent.blue,
+}
 
 const fetchBids = () => apiService.loadBids()
 
@@ -90,6 +101,18 @@ export function BidsScreen() {
     await load()
   }, [load])
   useReloadTimer(() => void loadServerBids())
+
+  // Read once per load (or change of this device's orders), so opening a table only filters.
+  const readServerBids = useMemo(() => serverBids.map(readBid), [serverBids])
+  const readLocalBids = useMemo(
+    () => localBids.map((order) => readBid(recordOfOrder(order))),
+    [localBids],
+  )
+  const source = signedIn ? readServerBids : readLocalBids
+  const shownBids = useMemo(
+    () => (selectedGame === null ? [] : readBidsOf(source, selectedGame.name, selectedType)),
+    [source, selectedGame, selectedType],
+  )
 
   const refreshGames = useCallback(async () => {
     await appState.refreshBackendGames()
@@ -134,7 +157,7 @@ export function BidsScreen() {
             />
           ) : (
             <BidTable
-              bids={gameBids({ signedIn, serverBids, localBids }, selectedGame.name, selectedType)}
+              bids={shownBids}
               kind={selectedType}
               game={selectedGame.name}
               onRefresh={loadServerBids}
@@ -263,13 +286,13 @@ function BidTable({
   onRefresh,
   onRetry,
 }: {
-  bids: ReturnType<typeof gameBids>
+  bids: readonly ReadBid[]
   kind: PlayType
   game: string
   onRefresh: () => Promise<void>
   onRetry?: () => Promise<void>
 }) {
-  const rows = useMemo(() => tableRows(bids, new Date()), [bids])
+  const rows = useMemo(() => rowsOf(bids, new Date()), [bids])
   const refreshControl = useRefreshControl(onRefresh)
   if (rows.length === 0) {
     return (
@@ -338,7 +361,7 @@ function BidRow({ row, index }: { row: TableRow; index: number }) {
       <View style={[styles.statusCell, { width: COLUMNS[4].width }]}>
         <Pill
           label={row.status}
-          color={statusColor(row.status)}
+          color={TONE_COLOURS[statusTone(row.status)]}
           variant="solid"
           testID={`${id}.status`}
         />

@@ -1,44 +1,67 @@
 import { NavigationContainer } from '@react-navigation/native'
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native'
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native'
 
-import { ADMIN_KEY, startServer, type TestServer } from '../../../server/test/helper'
 import { NotificationCenter } from '../../notifications/notificationCenter'
 import { apiService } from '../../services/apiService'
 import { builtInGames } from '../../state/catalogue'
-import { closedPort, startScriptedServer } from '../../testing/scriptedServer'
+import { closedPort, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
 import { accent } from '../../ui/theme'
 import { RootNavigator } from '../shell/RootNavigator'
+
 import { ResultScreen } from './ResultScreen'
 
-// Built-in ids on the stand-in server: games 1–7 in catalogue order; sessions numbered on.
-const KALYAN = { game: 4, session: 13 }
-const KALYAN_NIGHT = { game: 5, session: 15 }
-const MAIN_BAZAR = { game: 3, session: 11 }
+// Loopback replies can take more than a second while the whole suite runs in parallel.
+configure({ asyncUtilTimeout: 10_000 })
 
-let server: TestServer
+let server: ScriptedServer
 let unreachable: string
+/** What GET /results answers, in the stand-in server's shape; tests publish into it. */
+let published: Record<string, unknown>[]
+let publishedCount = 0
 
 beforeAll(async () => {
-  unreachable = `http://127.0.0.1:${await closedPort()}/wp-json/corvane/v1`
+  server = await startScriptedServer()
+  unreachable = `http://127.0.0.1:${await closedPort()}`
 })
-beforeEach(async () => {
-  server = await startServer({ adminKey: ADMIN_KEY })
-  apiService.baseUrl = server.base
-  apiService.token = null
+afterAll(() => server.close())
+beforeEach(() => {
+  server.reset()
+  published = []
+  publishedCount = 0
+  server.route('GET', '/results', () => ({ body: { success: true, results: published } }))
+  apiService.configure({ baseUrl: server.url, token: null })
 })
-afterEach(async () => {
+afterEach(() => {
   jest.restoreAllMocks()
-  await server.close()
 })
 
-async function publish(ids: { game: number; session: number }, patti: string, date?: string) {
-  const reply = await server.admin('POST', '/results', {
-    game_id: ids.game,
-    session_id: ids.session,
-    patti,
-    date,
-  })
-  expect(reply).toMatchObject({ status: 200 })
+/** A result as the stand-in server lists it; the newest first, like the server. */
+function publish(game: string, session: string, patti: string) {
+  publishedCount += 1
+  const single = String([...patti].reduce((sum, digit) => sum + Number(digit), 0) % 10)
+  published = [
+    {
+      id: publishedCount,
+      game_name: game,
+      session_name: session,
+      bazi_name: session,
+      result: `${patti}-${single}`,
+      patti_result: patti,
+      single_result: single,
+      jodi_result: '',
+      result_date: '2025-03-07',
+      published_at: `2025-03-07T0${publishedCount}:30:00.000Z`,
+    },
+    ...published,
+  ]
 }
 
 async function showTab() {
@@ -72,17 +95,11 @@ describe('ResultScreen', () => {
   })
 
   it('words a failed first load in red above the full list of games', async () => {
-    const failing = await startScriptedServer()
-    failing.route('GET', '/results', {
+    server.route('GET', '/results', {
       status: 503,
       body: { success: false, message: 'Exception: Results are being published, try again.' },
     })
-    apiService.baseUrl = failing.url
-    try {
-      await showTab()
-    } finally {
-      await failing.close()
-    }
+    await showTab()
     const error = screen.getByTestId('results.error')
     expect(error).toHaveTextContent('Results are being published, try again.', { exact: true })
     expect(error).toHaveStyle({ color: accent.red })
@@ -90,9 +107,9 @@ describe('ResultScreen', () => {
   })
 
   it('counts a KALYAN NIGHT result for both KALYAN games, and keeps counts when a reload fails', async () => {
-    await publish(KALYAN_NIGHT, '128')
-    await publish(KALYAN, '370')
-    await publish(MAIN_BAZAR, '459')
+    publish('KALYAN NIGHT', 'Open', '128')
+    publish('kalyan', 'Open', '370')
+    publish('MAIN BAZAR', 'Open', '459')
     await showTab()
     const byName = Object.fromEntries(counts())
     // "KALYAN NIGHT" contains "KALYAN": each of the two counts both.
@@ -106,7 +123,7 @@ describe('ResultScreen', () => {
       'RAJDHANI NIGHT': '0 published results',
     })
 
-    apiService.baseUrl = unreachable
+    apiService.configure({ baseUrl: unreachable })
     fireEvent.press(screen.getByTestId('results.refresh'))
     expect(screen.getByTestId('results.refresh')).toBeDisabled()
     await waitFor(() => expect(screen.getByTestId('results.refresh')).toBeEnabled())
@@ -115,7 +132,7 @@ describe('ResultScreen', () => {
   })
 
   it('hands the whole fresh list to the alert sync, and shows its failure', async () => {
-    await publish(KALYAN, '128')
+    publish('KALYAN', 'Open', '128')
     const processResults = jest.spyOn(NotificationCenter.instance, 'processResults')
     await showTab()
     expect(processResults).toHaveBeenCalledTimes(1)
@@ -132,23 +149,16 @@ describe('ResultScreen', () => {
   })
 
   it('opens a history on a copy that the tab reloading does not change', async () => {
-    await publish(KALYAN, '128')
+    publish('KALYAN', 'Open', '128')
     await showTab()
     const kalyan = builtInGames.findIndex((game) => game.name === 'KALYAN')
     fireEvent.press(screen.getByTestId(`results.game.${kalyan}.open`))
     const history = await screen.findByTestId('history.screen')
     expect(within(history).getByTestId('history.game')).toHaveTextContent('KALYAN')
-    // Grouped by the day it was published: today.
-    const today = new Date()
-    const label = [
-      today.getFullYear(),
-      String(today.getMonth() + 1).padStart(2, '0'),
-      String(today.getDate()).padStart(2, '0'),
-    ].join('-')
-    expect(within(history).getByTestId('history.day.0.label')).toHaveTextContent(label)
+    expect(within(history).getByTestId('history.day.0.label')).toHaveTextContent('2025-03-07')
     expect(within(history).getByTestId('history.day.0.tile.0')).toHaveTextContent('1281')
 
-    await publish({ ...KALYAN, session: KALYAN.session + 1 }, '459')
+    publish('KALYAN', 'Closing', '459')
     await act(async () => {
       fireEvent.press(screen.getByTestId('results.refresh', { includeHiddenElements: true }))
     })

@@ -1,12 +1,11 @@
 import type { BidOrder } from '../../state/appState'
-import { accent } from '../../ui/theme'
 import {
   formatDate,
   gameBids,
   intValue,
   normaliseType,
   selectionRows,
-  statusColor,
+  statusTone,
   string,
   tableRows,
   typeLabel,
@@ -128,15 +127,16 @@ describe('readers', () => {
   })
 
   it.each([
-    ['LOST', accent.red],
-    ['Rejected by admin', accent.red],
-    ['Cancelled', accent.red],
-    ['won', accent.green],
-    ['Win', accent.green],
-    ['pending', accent.blue],
-    ['Placed', accent.blue],
-  ])('status %j has a badge of %s', (status, colour) => {
-    expect(statusColor(status)).toBe(colour)
+    ['LOST', 'lost'],
+    ['Rejected by admin', 'lost'],
+    ['Cancelled', 'lost'],
+    ['Lost, not won', 'lost'],
+    ['won', 'won'],
+    ['Win', 'won'],
+    ['pending', 'open'],
+    ['Placed', 'open'],
+  ])('status %j reads as %s', (status, tone) => {
+    expect(statusTone(status)).toBe(tone)
   })
 
   it.each([

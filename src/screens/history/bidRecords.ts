@@ -10,7 +10,6 @@ import {
   type JsonObject,
 } from '../../services/readers'
 import type { BidOrder } from '../../state/appState'
-import { accent } from '../../ui/theme'
 
 export type BidRecord = JsonObject
 
@@ -176,32 +175,60 @@ export interface TableRow {
   status: string
 }
 
+/** What the table needs of one bid, read once per load rather than on every opening. */
+export interface ReadBid {
+  /** The game, lower-cased and trimmed. */
+  gameKey: string
+  kind: string
+  /** Null when absent or unreadable; the table then shows the time it is drawn. */
+  date: Date | null
+  rows: Omit<TableRow, 'date'>[]
+}
+
+export function readBid(bid: BidRecord): ReadBid {
+  const session = bidSession(bid)
+  const status = bidStatus(bid)
+  return {
+    gameKey: bidGame(bid).toLowerCase().trim(),
+    kind: bidType(bid),
+    date: bidDate(bid),
+    rows: selectionRows(bid).map((row) => ({
+      session,
+      number: row.number === '' ? '—' : row.number,
+      amount: row.amount,
+      status,
+    })),
+  }
+}
+
+/** The read bids of one game (matched exactly, lower case and trimmed) and play type. */
+export function readBidsOf(bids: readonly ReadBid[], game: string, kind: PlayType): ReadBid[] {
+  const key = game.toLowerCase().trim()
+  return bids.filter((bid) => bid.gameKey === key && bid.kind === kind)
+}
+
 /** One row per selection of every bid, newest first; an unreadable date reads as `now`. */
-export function tableRows(bids: readonly BidRecord[], now: Date): TableRow[] {
+export function rowsOf(bids: readonly ReadBid[], now: Date): TableRow[] {
   const rows: TableRow[] = []
   for (const bid of bids) {
-    const when = bidDate(bid) ?? now
-    const session = bidSession(bid)
-    const status = bidStatus(bid)
-    for (const row of selectionRows(bid)) {
-      rows.push({
-        date: when,
-        session,
-        number: row.number === '' ? '—' : row.number,
-        amount: row.amount,
-        status,
-      })
-    }
+    const date = bid.date ?? now
+    for (const row of bid.rows) rows.push({ date, ...row })
   }
   return rows.sort((a, b) => b.date.getTime() - a.date.getTime())
 }
 
-/** The badge colour of a status: lost or refused red, won green, anything else blue. */
-export function statusColor(status: string): string {
+export function tableRows(bids: readonly BidRecord[], now: Date): TableRow[] {
+  return rowsOf(bids.map(readBid), now)
+}
+
+/** How a status reads: lost or refused, won, or still open (such as "Placed"). */
+export type StatusTone = 'lost' | 'won' | 'open'
+
+export function statusTone(status: string): StatusTone {
   const text = status.toLowerCase()
-  if (text.includes('reject') || text.includes('cancel') || text.includes('lost')) return accent.red
-  if (text.includes('win') || text.includes('won')) return accent.green
-  return accent.blue
+  if (text.includes('reject') || text.includes('cancel') || text.includes('lost')) return 'lost'
+  if (text.includes('win') || text.includes('won')) return 'won'
+  return 'open'
 }
 
 const two = (value: number) => String(value).padStart(2, '0')

@@ -2,7 +2,8 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { View } from 'react-native'
 
-import { setUrlOpenerForTests, type UrlOpener } from '../../platform/urlOpener'
+import { replaceDevices } from '../../platform/devices'
+import type { UrlOpener } from '../../platform/urlOpener'
 import { createFakeUrlOpener } from '../../platform/urlOpener/fake'
 import { MessageArea } from '../../ui/MessageArea'
 import { messageQueue } from '../../ui/message'
@@ -42,7 +43,6 @@ function heldOpener() {
 }
 
 beforeEach(() => messageQueue.clear())
-afterEach(() => setUrlOpenerForTests(null))
 
 describe('HelpSupportScreen', () => {
   it('shows the support number and the balance with two decimals', async () => {
@@ -64,7 +64,7 @@ describe('HelpSupportScreen', () => {
     ['help.call', 'tel:9000000000', 'platformDefault'],
   ])('%s opens %s (%s) and shows nothing when it opened', async (card, url, mode) => {
     const opener = createFakeUrlOpener(true)
-    setUrlOpenerForTests(opener)
+    replaceDevices({ urlOpener: opener })
     await openHelp()
     fireEvent.press(screen.getByTestId(card))
     await flush()
@@ -86,7 +86,7 @@ describe('HelpSupportScreen', () => {
       'Phone dialer could not be opened.',
     ],
   ])('%s answered %p says %p and stays', async (card, answer, text) => {
-    setUrlOpenerForTests(createFakeUrlOpener(answer))
+    replaceDevices({ urlOpener: createFakeUrlOpener(answer) })
     await openHelp()
     fireEvent.press(screen.getByTestId(card))
     await flush()
@@ -99,7 +99,7 @@ describe('HelpSupportScreen', () => {
     'shows nothing for %s when the screen was left before the opener answered',
     async (card) => {
       const held = heldOpener()
-      setUrlOpenerForTests(held.opener)
+      replaceDevices({ urlOpener: held.opener })
       await openHelp()
       fireEvent.press(screen.getByTestId(card))
       fireEvent.press(screen.getByTestId('header.back'))
@@ -112,7 +112,7 @@ describe('HelpSupportScreen', () => {
 
   it('opens one link at a time: a second tap while the first is opening does nothing', async () => {
     const held = heldOpener()
-    setUrlOpenerForTests(held.opener)
+    replaceDevices({ urlOpener: held.opener })
     await openHelp()
     fireEvent.press(screen.getByTestId('help.whatsapp'))
     fireEvent.press(screen.getByTestId('help.whatsapp'))

@@ -9,6 +9,7 @@ import { GameTimingScreen } from '../info/GameTimingScreen'
 import { HelpSupportScreen } from '../info/HelpSupportScreen'
 import { RulesAndRegulationsScreen } from '../info/RulesAndRegulationsScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
+import { SideMenuHost } from './SideMenuHost'
 import type { RootScreenName, RootScreenProps, RootStackParamList } from './routes'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
@@ -18,12 +19,12 @@ type PendingRoute = Exclude<
   | 'Root'
   | 'BackendAccount'
   | 'Placeholder'
-  | 'GameResultHistory'
-  | 'ResultChart'
-  | 'Transactions'
   | 'GameTiming'
   | 'RulesAndRegulations'
   | 'HelpSupport'
+  | 'GameResultHistory'
+  | 'ResultChart'
+  | 'Transactions'
 >
 
 /** The header title each not-yet-built screen will carry; the game screens show the game. */
@@ -57,22 +58,28 @@ function NamedPlaceholder({ route }: RootScreenProps<'Placeholder'>) {
   return <PlaceholderScreen title={route.params.title} showBack />
 }
 
-/** One native stack: the gate (sign-in or tabs) at the root, every other screen pushed by name. */
+/**
+ * One native stack: the gate (sign-in or tabs) at the root, every other screen pushed by name;
+ * above it the one side menu that every header opens.
+ */
 export function RootNavigator({ root }: { root: ComponentType }) {
   return (
-    <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Root" component={root} />
-      <Stack.Screen name="BackendAccount" component={BackendAccountRoute} />
-      <Stack.Screen name="GameResultHistory" component={GameResultHistoryScreen} />
-      <Stack.Screen name="ResultChart" component={ResultChartScreen} />
-      <Stack.Screen name="Transactions" component={TransactionsScreen} />
-      <Stack.Screen name="GameTiming" component={GameTimingScreen} />
-      <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />
-      <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
-      {PENDING_ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={PendingScreen} />
-      ))}
-      <Stack.Screen name="Placeholder" component={NamedPlaceholder} />
-    </Stack.Navigator>
+    <>
+      <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Root" component={root} />
+        <Stack.Screen name="BackendAccount" component={BackendAccountRoute} />
+        <Stack.Screen name="GameResultHistory" component={GameResultHistoryScreen} />
+        <Stack.Screen name="ResultChart" component={ResultChartScreen} />
+        <Stack.Screen name="Transactions" component={TransactionsScreen} />
+        <Stack.Screen name="GameTiming" component={GameTimingScreen} />
+        <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />
+        <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
+        {PENDING_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} component={PendingScreen} />
+        ))}
+        <Stack.Screen name="Placeholder" component={NamedPlaceholder} />
+      </Stack.Navigator>
+      <SideMenuHost />
+    </>
   )
 }
