@@ -1,13 +1,16 @@
 // How the result chart copes with a year of results, in the web build in Chromium:
-// `node bench/resultChart.mjs [runs]` (builds dist/ first unless E2E_SKIP_BUILD=1).
+// `node bench/resultChart.mjs [runs]` (builds dist/ first unless E2E_SKIP_BUILD=1; TRACE=1 also
+// prints what the longest task of each year-long opening spent its time on).
 //
-// For one eight-session game it opens the chart over one week of results (7 days × 8 sessions)
-// and over a year (52 weeks × 7 days × 8 sessions), and measures the longest stretch the page's
-// main thread is busy from the tap on "Chart" until the page has been idle a while. A message
-// loop in the page stamps every turn it gets; the longest gap between two turns is the longest
-// task (layout and paint included). The CPU is slowed 4× to stand in for a phone. The stand-in
-// server runs everything but the results list, which it caps at 1000: the page gets the
-// fixture in its place. Not a test: it prints the figures and exits non-zero above 1.5×.
+// For one eight-session game it opens the chart from the result history over one week of
+// results (7 days × 8 sessions) and over a year (52 weeks × 7 days × 8 sessions), and takes the
+// longest task (the Long Tasks API: 50 ms and more) from the tap on "Chart" until the page has
+// been idle a while. The CPU is slowed 4× to stand in for a phone. The stand-in server runs
+// everything but the results list, which it caps at 1000: the page gets the fixture in its
+// place. A second pass takes the history's day cards out of the page beneath before the tap
+// (their elements, not React's records of them), which leaves roughly the chart's own share.
+// Not a test: it prints the figures and exits non-zero when the opening from the history is
+// above 1.5×.
 import { launchBrowser, newPhonePage } from '../e2e/lib/browser.mjs'
 import { API_PREFIX, buildWeb, startServer } from '../e2e/lib/server.mjs'
 
@@ -85,8 +88,33 @@ async function register(apiURL) {
   return user
 }
 
-/** One opening of the chart over `results`: the longest busy stretch and the first row's time. */
-async function measure(browser, baseURL, user, results) {
+/** The longest task of a trace and the time its steps took (style, layout, script…). */
+function longestTaskBreakdown(events) {
+  const task = events
+    .filter((event) => event.name === 'RunTask' && event.dur)
+    .reduce((a, b) => (b.dur > a.dur ? b : a))
+  const sums = new Map()
+  for (const event of events) {
+    const inside =
+      event !== task &&
+      event.tid === task.tid &&
+      event.dur &&
+      event.ts >= task.ts &&
+      event.ts + event.dur <= task.ts + task.dur
+    if (inside) sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur)
+  }
+  const steps = [...sums]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5)
+    .map(([name, micros]) => `${name} ${(micros / 1000).toFixed(0)} ms`)
+  return `longest task ${(task.dur / 1000).toFixed(0)} ms: ${steps.join(', ')}`
+}
+
+/**
+ * One opening of the chart over `results`: the longest task and when the first row showed.
+ * `bare`: the history's day cards are taken out of the page first.
+ */
+async function measure(browser, baseURL, user, results, bare) {
   const page = await newPhonePage(browser, { baseURL })
   try {
     const body = JSON.stringify({ success: true, results })
@@ -106,6 +134,11 @@ async function measure(browser, baseURL, user, results) {
     await card.getByRole('button', { name: `Checkout result of ${GAME}` }).click()
     const chartButton = page.getByTestId('history.chart').filter({ visible: true })
     await chartButton.waitFor({ timeout: 60_000 })
+    if (bare) {
+      await page.evaluate(() =>
+        document.querySelectorAll('[data-testid^="history.day."]').forEach((card) => card.remove()),
+      )
+    }
     const box = await chartButton.boundingBox()
     await page.waitForTimeout(IDLE_MS)
 
@@ -146,40 +179,7 @@ async function measure(browser, baseURL, user, results) {
       const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
       await cdp.send('Tracing.end')
       await done
-      const tasks = events
-        .filter((e) => e.name === 'RunTask' && e.dur)
-        .sort((a, b) => b.dur - a.dur)
-      for (const task of tasks.slice(0, 3)) {
-        const inside = events.filter(
-          (e) =>
-            e.tid === task.tid &&
-            e.ts >= task.ts &&
-            e.ts + (e.dur ?? 0) <= task.ts + task.dur &&
-            e.dur &&
-            e !== task,
-        )
-        const sums = new Map()
-        for (const e of inside) sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur)
-        console.log(
-          'TASK',
-          (task.dur / 1000).toFixed(0),
-          [...sums]
-            .sort((a, b) => b[1] - a[1])
-            .slice(0, 12)
-            .map(([n, d]) => `${n}=${(d / 1000).toFixed(0)}`)
-            .join(' '),
-        )
-        const fc = inside
-          .filter(
-            (e) =>
-              e.name === 'FunctionCall' || e.name === 'EventDispatch' || e.name === 'TimerFire',
-          )
-          .map(
-            (e) =>
-              `${e.name}:${(e.dur / 1000).toFixed(0)}:${e.args?.data?.functionName ?? e.args?.data?.type ?? ''}:${e.args?.data?.url?.split('/').pop() ?? ''}`,
-          )
-        console.log('  ', fc.slice(0, 10).join(' | '))
-      }
+      console.log(`  ${longestTaskBreakdown(events)}`)
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     return { longest, shownAt }
@@ -197,33 +197,38 @@ async function main() {
   const browser = await launchBrowser()
   try {
     const user = await register(server.apiURL)
-    const cases = [
+    const fixtures = [
       ['one week', fixture(1)],
       ['a year', fixture(52)],
     ]
-    const figures = {}
-    for (const [name, results] of cases) {
-      const samples = []
-      for (let run = 0; run < runs; run += 1) {
-        samples.push(await measure(browser, server.baseURL, user, results))
+    const passes = [
+      ['opened from the result history', false],
+      ["the chart's own share (the history's day cards taken out)", true],
+    ]
+    let openingRatio = 0
+    for (const [pass, bare] of passes) {
+      console.log(pass)
+      const longest = {}
+      for (const [name, results] of fixtures) {
+        const samples = []
+        for (let run = 0; run < runs; run += 1) {
+          samples.push(await measure(browser, server.baseURL, user, results, bare))
+        }
+        longest[name] = median(samples.map((sample) => sample.longest))
+        const shownAt = median(samples.map((sample) => sample.shownAt))
+        console.log(
+          `  ${name.padEnd(9)} ${String(results.length).padStart(5)} results: longest task ` +
+            `${longest[name].toFixed(0)} ms, first row after ${shownAt.toFixed(0)} ms`,
+        )
       }
-      figures[name] = {
-        results: results.length,
-        longest: median(samples.map((sample) => sample.longest)),
-        shownAt: median(samples.map((sample) => sample.shownAt)),
-      }
-      const { longest, shownAt } = figures[name]
-      console.log(
-        `${name.padEnd(9)} ${String(results.length).padStart(5)} results: longest task ` +
-          `${longest.toFixed(0)} ms, first row after ${shownAt.toFixed(0)} ms ` +
-          `(median of ${runs}, CPU ${CPU_SLOWDOWN}× slower)`,
-      )
+      const ratio = longest['a year'] / longest['one week']
+      console.log(`  a year over one week: ${ratio.toFixed(2)}×`)
+      if (!bare) openingRatio = ratio
     }
-    const ratio = figures['a year'].longest / figures['one week'].longest
     console.log(
-      `longest task, a year over one week: ${ratio.toFixed(2)}× (at most ${TARGET_RATIO}×)`,
+      `median of ${runs} runs each, CPU ${CPU_SLOWDOWN}× slower; target at most ${TARGET_RATIO}×`,
     )
-    if (ratio > TARGET_RATIO) process.exitCode = 1
+    if (openingRatio > TARGET_RATIO) process.exitCode = 1
   } finally {
     await browser.close()
     await server.stop()
