@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
+import { startTransition } from 'react'
 import { StyleSheet } from 'react-native'
 
 import type { JsonObject } from '../../services/readers'
@@ -25,9 +26,12 @@ export function ResultChartAction({
       icon="calendar-view-month"
       label="Chart"
       color={accent.blue}
-      onPress={() =>
-        navigation.push('ResultChart', { gameName, handoff: handOver(results, onRefresh) })
-      }
+      onPress={() => {
+        const handoff = handOver(results, onRefresh)
+        // In the background: React then walks a long history's records beneath in slices
+        // instead of in the tap's own task.
+        startTransition(() => navigation.push('ResultChart', { gameName, handoff }))
+      }}
       style={styles.compact}
       testID="history.chart"
     />
