@@ -78,7 +78,12 @@ export function ResultChartGrid({
                 style={[styles.headCell, styles.dayColumn, { minWidth: cellWidth }]}
                 testID={today ? 'chart.today' : undefined}
               >
-                <Text style={[styles.headText, today && styles.todayHead]}>{label}</Text>
+                <Text
+                  style={[styles.headText, today && styles.todayHead]}
+                  accessibilityLabel={today ? `${label}, today` : undefined}
+                >
+                  {label}
+                </Text>
               </View>
             )
           })}
