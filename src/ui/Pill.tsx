@@ -3,23 +3,33 @@ import { StyleSheet, Text, View } from 'react-native'
 import { neutral, radius, space, tint, type } from './theme'
 
 interface PillProps {
-  label: string
+  text: string
   color: string
-  /** solid: white text on the colour (a status); soft: the colour on a faint tint of it. */
-  variant?: 'solid' | 'soft'
+  /** soft: the text in `color` on a faint fill of it; solid: white text on `color` (a status). */
+  variant?: 'soft' | 'solid'
+  /** On the text; the badge itself carries `${testID}.badge`. */
   testID?: string
 }
 
-/** A small rounded label: a status, a kind, a count. */
-export function Pill({ label, color, variant = 'soft', testID }: PillProps) {
+/** A small badge of text ("POPULAR", "2 selected", a bid's status). */
+export function Pill({ text, color, variant = 'soft', testID }: PillProps) {
   const solid = variant === 'solid'
   return (
     <View
-      style={[styles.pill, { backgroundColor: solid ? color : tint(color, 0.16) }]}
-      testID={testID}
+      style={[
+        styles.pill,
+        solid
+          ? { backgroundColor: color, borderColor: color }
+          : { backgroundColor: tint(color, 0.16), borderColor: tint(color, 0.5) },
+      ]}
+      testID={testID === undefined ? undefined : `${testID}.badge`}
     >
-      <Text style={[styles.label, { color: solid ? neutral.white : color }]} numberOfLines={1}>
-        {label}
+      <Text
+        style={[styles.text, { color: solid ? neutral.white : color }]}
+        numberOfLines={1}
+        testID={testID}
+      >
+        {text}
       </Text>
     </View>
   )
@@ -31,6 +41,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
     paddingVertical: space.xxs,
     borderRadius: radius.pill,
+    borderWidth: 1,
   },
-  label: { ...type.tab, letterSpacing: 0.5 },
+  text: { ...type.micro, fontSize: type.caption.fontSize - 1 },
 })

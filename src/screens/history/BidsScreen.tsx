@@ -360,7 +360,7 @@ function BidRow({ row, index }: { row: TableRow; index: number }) {
       </Text>
       <View style={[styles.statusCell, { width: COLUMNS[4].width }]}>
         <Pill
-          label={row.status}
+          text={row.status}
           color={TONE_COLOURS[statusTone(row.status)]}
           variant="solid"
           testID={`${id}.status`}

@@ -92,7 +92,7 @@ export function TransactionsScreen() {
       <ChoiceBar choices={FILTER_CHOICES} selected={filter} onSelect={setFilter} look="gradient" />
       <View style={styles.recentRow}>
         <Text style={styles.recent}>Recent Transactions</Text>
-        <Pill label={recordsText(shown.length)} color={accent.blue} testID="transactions.count" />
+        <Pill text={recordsText(shown.length)} color={accent.blue} testID="transactions.count" />
       </View>
       {shown.length === 0 ? (
         <Card>
@@ -171,7 +171,7 @@ function TransactionCard({
         <Text style={[styles.amount, { color }]} testID={`${testID}.amount`}>
           {amountText(item)}
         </Text>
-        <Pill label={item.isCredit ? 'CREDIT' : 'DEBIT'} color={color} />
+        <Pill text={item.isCredit ? 'CREDIT' : 'DEBIT'} color={color} />
       </View>
     </View>
   )

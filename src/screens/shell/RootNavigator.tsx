@@ -8,6 +8,9 @@ import { TransactionsScreen } from '../history/TransactionsScreen'
 import { GameTimingScreen } from '../info/GameTimingScreen'
 import { HelpSupportScreen } from '../info/HelpSupportScreen'
 import { RulesAndRegulationsScreen } from '../info/RulesAndRegulationsScreen'
+import { BaziScreen } from '../play/BaziScreen'
+import { DemoEntryScreen } from '../play/DemoEntryScreen'
+import { GamesScreen } from '../play/GamesScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import { SideMenuHost } from './SideMenuHost'
 import type { RootScreenName, RootScreenProps, RootStackParamList } from './routes'
@@ -25,13 +28,13 @@ type PendingRoute = Exclude<
   | 'GameResultHistory'
   | 'ResultChart'
   | 'Transactions'
+  | 'Games'
+  | 'Bazi'
+  | 'DemoEntry'
 >
 
 /** The header title each not-yet-built screen will carry; the game screens show the game. */
 const PENDING_TITLES: Record<PendingRoute, (params: Record<string, unknown>) => string> = {
-  Games: () => 'Games',
-  Bazi: (params) => String(params.gameName ?? 'Game'),
-  DemoEntry: (params) => `${String(params.gameName ?? 'Game')} ${String(params.playType ?? '')}`,
   AddPoints: () => 'Add Money',
   Withdrawal: () => 'Withdraw Funds',
   Settings: () => 'Settings',
@@ -71,6 +74,9 @@ export function RootNavigator({ root }: { root: ComponentType }) {
         <Stack.Screen name="GameResultHistory" component={GameResultHistoryScreen} />
         <Stack.Screen name="ResultChart" component={ResultChartScreen} />
         <Stack.Screen name="Transactions" component={TransactionsScreen} />
+        <Stack.Screen name="Games" component={GamesScreen} />
+        <Stack.Screen name="Bazi" component={BaziScreen} />
+        <Stack.Screen name="DemoEntry" component={DemoEntryScreen} />
         <Stack.Screen name="GameTiming" component={GameTimingScreen} />
         <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />
         <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />

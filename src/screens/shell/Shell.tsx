@@ -22,6 +22,7 @@ import {
   TOUCH_TARGET,
   type,
 } from '../../ui/theme'
+import { HomeScreen } from '../play/HomeScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import type { TabParamList } from './routes'
 
@@ -64,14 +65,11 @@ function tabPage(Page: ComponentType) {
   return TabPage
 }
 
-function HomeTab() {
-  return <PlaceholderScreen title="CORVANE" showBack={false} pinned testID="tab.screen.home" />
-}
 function ProfileTab() {
   return <PlaceholderScreen title="Profile" showBack={false} testID="tab.screen.profile" />
 }
 
-const HomePage = tabPage(HomeTab)
+const HomePage = tabPage(HomeScreen)
 const ResultPage = tabPage(ResultScreen)
 const BidsPage = tabPage(BidsScreen)
 const AlertsPage = tabPage(NotificationsScreen)
