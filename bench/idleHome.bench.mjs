@@ -10,7 +10,7 @@ import {
 } from './lib/pages.mjs'
 import { figure } from './lib/stats.mjs'
 
-const WINDOW_MS = Number(process.env.BENCH_IDLE_MS ?? 30_000)
+const WINDOW_MS = Number(process.env.BENCH_IDLE_MS ?? 60_000)
 const LONG_TASK_MS = 50
 
 // Counts every timer and animation-frame callback the page runs, and keeps every long task.
