@@ -9,6 +9,7 @@ import { debugLog } from './platform/log'
 import type { DebugLog } from './platform/log/types'
 import { push, type PushMessage, type PushMessaging } from './platform/push'
 import { BackendAccountScreen } from './screens/account/BackendAccountScreen'
+import { linkGate, linking, navigationRef } from './screens/shell/linking'
 import { RootNavigator } from './screens/shell/RootNavigator'
 import { Shell } from './screens/shell/Shell'
 import { apiService, type ApiService } from './services/apiService'
@@ -185,7 +186,12 @@ export function CorvaneApp() {
   return (
     <SafeAreaProvider style={styles.fill}>
       <StatusBar style="light" />
-      <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        linking={linking}
+        documentTitle={documentTitle}
+      >
         <RootNavigator root={AuthGate} />
       </NavigationContainer>
       <MessageArea />
@@ -249,6 +255,13 @@ export function AuthGate({
     // Runs once when the gate opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
+
+  // An address opened before the user was in (a reload, a deep link) opens once they are.
+  useEffect(() => {
+    if (loading) return
+    if (authenticated) linkGate.open()
+    else linkGate.close()
+  }, [loading, authenticated])
 
   const onAuthenticated = useCallback(() => {
     if (!isMounted()) return
