@@ -1,26 +1,19 @@
 // The web build and the stand-in server the journeys run against.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
+import { buildWebApp } from '../../scripts/buildWeb.mjs'
+
 export const projectRoot = path.resolve(import.meta.dirname, '../..')
 export const API_PREFIX = '/wp-json/corvane/v1'
 
-const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }
-
-/** `expo export --platform web` into dist/; throws with the tool's output when it fails. */
-export function buildWeb() {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: projectRoot,
-    env: { ...process.env, ...expoEnv },
-    encoding: 'utf8',
-  })
-  if (result.status !== 0) {
-    throw new Error(`web build failed (exit ${result.status})\n${result.stdout}\n${result.stderr}`)
-  }
+/** The web build (export and service worker) into dist/; throws with the tool's output. */
+export async function buildWeb() {
+  await buildWebApp({ quiet: true })
 }
 
 function freePort() {
