@@ -6,6 +6,7 @@ import {
   MaterialDynamicColors,
   SchemeTonalSpot,
 } from '@material/material-color-utilities'
+import type { TextStyle } from 'react-native'
 
 /** The app's fixed dark palette; screens build on these names, never on raw values. */
 export const palette = {
@@ -93,11 +94,43 @@ export function generateDarkScheme(seedHex: string): ColorScheme {
 
 export const scheme: ColorScheme = generateDarkScheme(SEED_COLOR)
 
-/** Corner radii and spacing shared by the building blocks. */
-export const radius = { small: 10, medium: 14, large: 20, pill: 999 } as const
+/** Corner radii of the building blocks. */
+export const radius = { small: 10, medium: 14, large: 20, dialog: 28, pill: 999 } as const
+
+/** Spacing steps, in dp: gaps, paddings and margins come from here. */
+export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const
+
+/** Text styles: size, weight and spacing; the colour is the caller's. */
+export const type = {
+  /** a large figure, e.g. a balance */
+  display: { fontSize: 26, fontWeight: '800' },
+  /** screen and card titles */
+  title: { fontSize: 20, fontWeight: '800' },
+  /** dialog titles */
+  headline: { fontSize: 22, fontWeight: '600' },
+  heading: { fontSize: 18, fontWeight: '700' },
+  /** list-row titles */
+  subtitle: { fontSize: 15, fontWeight: '700' },
+  body: { fontSize: 14, lineHeight: 20 },
+  /** text typed into a field */
+  input: { fontSize: 16 },
+  label: { fontSize: 14, fontWeight: '700' },
+  caption: { fontSize: 12 },
+  /** small upper-case section labels */
+  overline: { fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  /** the tiny label of the header's points pill */
+  micro: { fontSize: 9, fontWeight: '700', letterSpacing: 1 },
+  tab: { fontSize: 11, fontWeight: '700' },
+} as const satisfies Record<string, TextStyle>
+
+/** Icon sizes, in dp. */
+export const iconSize = { tiny: 14, small: 18, medium: 22, large: 30, huge: 56 } as const
 
 /** The smallest touch target, in dp. */
 export const TOUCH_TARGET = 48
+
+/** The dimmed layer behind menus, sheets and dialogs. */
+export const BARRIER_OPACITY = 0.58
 
 /** `hex` ('#RRGGBB') at `fraction` opacity, e.g. an icon badge behind an icon of that colour. */
 export function tint(hex: string, fraction: number): string {
@@ -106,4 +139,21 @@ export function tint(hex: string, fraction: number): string {
   const g = (value >> 8) & 0xff
   const b = value & 0xff
   return `rgba(${r},${g},${b},${Math.round(fraction * 1000) / 1000})`
+}
+
+/**
+ * The colour for text and icons on a filled `hex` background: the dark background colour on a
+ * light fill (yellow, green), white on a dark one (blue, violet).
+ */
+export function onColor(hex: string): string {
+  const value = parseInt(hex.slice(1, 7), 16)
+  const linear = (channel: number) => {
+    const c = channel / 255
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  }
+  const luminance =
+    0.2126 * linear((value >> 16) & 0xff) +
+    0.7152 * linear((value >> 8) & 0xff) +
+    0.0722 * linear(value & 0xff)
+  return luminance > 0.4 ? palette.background : neutral.white
 }

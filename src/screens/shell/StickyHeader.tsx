@@ -15,7 +15,7 @@ import { useOpeningPage } from './useOpeningPage'
 /** The header's total height, the status bar included. */
 export const HEADER_HEIGHT = 90
 
-interface StickyHeaderProps {
+export interface StickyHeaderProps {
   title: string
   /** True: the leading button goes back; false: it opens the side menu. */
   showBack: boolean

@@ -1,0 +1,42 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import type { ReactNode } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+
+import type { MaterialIconName } from './icons'
+import { iconSize, palette, space, type } from './theme'
+
+interface EmptyStateProps {
+  icon: MaterialIconName
+  title: string
+  text?: string
+  /** Usually a Button that fills the emptiness, e.g. "Try again". */
+  action?: ReactNode
+  testID?: string
+}
+
+/** What a page or list shows when it has nothing to show: centred icon, title and a line. */
+export function EmptyState({ icon, title, text, action, testID }: EmptyStateProps) {
+  return (
+    <View style={styles.empty} testID={testID}>
+      <MaterialIcons name={icon} size={iconSize.huge} color={palette.textSecondary} />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {text !== undefined && <Text style={styles.text}>{text}</Text>}
+      {action}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  empty: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.xl,
+    gap: space.sm,
+  },
+  title: { ...type.heading, color: palette.textPrimary, textAlign: 'center' },
+  text: { ...type.body, color: palette.textSecondary, textAlign: 'center' },
+})

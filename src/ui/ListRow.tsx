@@ -1,0 +1,121 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import type { ReactNode } from 'react'
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native'
+
+import { iconSize, neutral, palette, radius, space, type } from './theme'
+
+export interface ListRowProps {
+  title: string
+  /** Lines the title may take before it is cut with an ellipsis; unset: never cut. */
+  titleLines?: number
+  subtitle?: string
+  /** Lines the subtitle may take before it is cut with an ellipsis; unset: never cut. */
+  subtitleLines?: number
+  /** A last, smaller line, e.g. a date. */
+  caption?: string
+  /** Leading, usually an IconBadge. */
+  badge?: ReactNode
+  /** Beside the title, e.g. an unread dot. */
+  titleAccessory?: ReactNode
+  /** Trailing, before the chevron, e.g. a value or a switch. */
+  trailing?: ReactNode
+  /** A chevron at the end: the row opens something. Defaults to true when it can be pressed. */
+  chevron?: boolean
+  onPress?: () => void
+  /** 'card': a raised card; 'flat': the page's own background with a thin line. */
+  surface?: 'card' | 'flat'
+  /** Replaces the surface's border colour, e.g. to mark an unread row. */
+  borderColor?: string
+  accessibilityHint?: string
+  testID?: string
+  style?: StyleProp<ViewStyle>
+}
+
+/** A rounded row: badge, title over subtitle and caption, trailing content and a chevron. */
+export function ListRow({
+  title,
+  titleLines,
+  subtitle,
+  subtitleLines,
+  caption,
+  badge,
+  titleAccessory,
+  trailing,
+  onPress,
+  chevron = onPress !== undefined,
+  surface = 'card',
+  borderColor,
+  accessibilityHint,
+  testID,
+  style,
+}: ListRowProps) {
+  const look = [
+    styles.row,
+    surface === 'card' ? styles.card : styles.flat,
+    borderColor !== undefined && { borderColor },
+    (subtitle !== undefined || caption !== undefined) && styles.tall,
+  ]
+  const body = (
+    <>
+      {badge}
+      <View style={styles.texts}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} numberOfLines={titleLines}>
+            {title}
+          </Text>
+          {titleAccessory}
+        </View>
+        {subtitle !== undefined && subtitle !== '' && (
+          <Text style={styles.subtitle} numberOfLines={subtitleLines}>
+            {subtitle}
+          </Text>
+        )}
+        {caption !== undefined && <Text style={styles.caption}>{caption}</Text>}
+      </View>
+      {trailing}
+      {chevron && (
+        <MaterialIcons name="chevron-right" size={iconSize.medium} color={palette.textSecondary} />
+      )}
+    </>
+  )
+  if (onPress === undefined) {
+    return (
+      <View style={[look, style]} testID={testID}>
+        {body}
+      </View>
+    )
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityHint={accessibilityHint}
+      testID={testID}
+      style={({ pressed }) => [look, pressed && styles.pressed, style]}
+    >
+      {body}
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: 56,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm + space.xxs,
+    borderRadius: radius.medium,
+    borderWidth: 1,
+  },
+  tall: { minHeight: 64 },
+  card: { backgroundColor: palette.card, borderColor: palette.card },
+  flat: { backgroundColor: palette.background, borderColor: neutral.line },
+  pressed: { opacity: 0.75 },
+  texts: { flex: 1, gap: space.xxs },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  title: { ...type.subtitle, flexShrink: 1, color: palette.textPrimary },
+  subtitle: { ...type.caption, color: palette.textSecondary },
+  caption: { ...type.caption, color: palette.textSecondary },
+})
