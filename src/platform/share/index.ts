@@ -1,0 +1,24 @@
+import type { SystemShare } from './types'
+import { createWebShare } from './webShare'
+
+export type { ShareOutcome, SystemShare } from './types'
+
+const browserShare: SystemShare = {
+  linkOpenReportsFailure: false,
+  // Read at the call: the API is looked up on the page's navigator as it is then.
+  share: (text) =>
+    createWebShare(typeof navigator === 'undefined' ? undefined : navigator).share(text),
+}
+
+let current: SystemShare = browserShare
+
+export const systemShare: SystemShare = {
+  share: (text) => current.share(text),
+  get linkOpenReportsFailure() {
+    return current.linkOpenReportsFailure
+  },
+}
+
+export function setSystemShareForTests(fake: SystemShare | null): void {
+  current = fake ?? browserShare
+}
