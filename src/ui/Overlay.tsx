@@ -14,6 +14,7 @@ import {
 } from 'react-native'
 
 import { BARRIER_OPACITY, neutral, space, tint } from './theme'
+import { columnStyle } from './layout'
 
 export type OverlayPlacement = 'left' | 'bottom' | 'center'
 
@@ -131,7 +132,8 @@ export function Overlay({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  // On a wide window the layer covers the app's phone column, not the whole window.
+  root: columnStyle,
   barrier: {
     ...StyleSheet.absoluteFill,
     backgroundColor: tint(neutral.black, BARRIER_OPACITY),

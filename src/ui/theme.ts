@@ -33,8 +33,10 @@ export const accent = {
 export const neutral = {
   white: '#FFFFFF',
   black: '#000000',
-  /** unselected items on the light bottom bar */
-  grey: '#8A93A6',
+  /** unselected items on the light bottom bar; dark enough for 4.5:1 on white */
+  grey: '#6B7385',
+  /** the accent blue darkened for small text on the light bottom bar (4.5:1 on white) */
+  blueOnLight: '#3461E6',
   /** thin lines on the dark background */
   line: 'rgba(255,255,255,0.08)',
 } as const

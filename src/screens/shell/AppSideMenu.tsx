@@ -9,7 +9,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
@@ -18,6 +17,7 @@ import { appState } from '../../state/appState'
 import { useStore } from '../../state/useStore'
 import { IconButton } from '../../ui/IconButton'
 import type { MaterialIconName } from '../../ui/icons'
+import { columnStyle, useColumnWidth } from '../../ui/layout'
 import { accent, neutral, palette, radius, tint, TOUCH_TARGET } from '../../ui/theme'
 import { MENU_ACTION_DELAY_MS } from './shareApp'
 import type { MenuTarget, OpeningPage } from './useOpeningPage'
@@ -94,7 +94,7 @@ export async function openFromMenu(page: OpeningPage, onClose: () => void, targe
 }
 
 export function AppSideMenu({ visible, onClose, page, onShare }: AppSideMenuProps) {
-  const { width } = useWindowDimensions()
+  const width = useColumnWidth()
   const menuWidth = Math.round(width * MENU_WIDTH_FRACTION)
   const [progress] = useState(() => new Animated.Value(0))
   // Stays mounted while sliding out, so the closing animation is seen.
@@ -251,7 +251,7 @@ function BalanceCard({ open }: { open: (target: MenuTarget) => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  root: { ...columnStyle, flexDirection: 'row', alignItems: 'center' },
   barrier: {
     ...StyleSheet.absoluteFill,
     backgroundColor: tint(neutral.black, BARRIER_OPACITY),

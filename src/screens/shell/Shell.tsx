@@ -120,6 +120,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
           const tab = TABS.find((candidate) => candidate.name === route.name) ?? TABS[index]
           const selected = state.index === index
           const color = selected ? accent.blue : neutral.grey
+          const labelColor = selected ? neutral.blueOnLight : neutral.grey
           const onPress = () => {
             const event = navigation.emit({
               type: 'tabPress',
@@ -136,10 +137,12 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              // react-native-web reads the aria form only.
+              aria-selected={selected}
               style={styles.item}
             >
               <MaterialIcons name={tab.icon} size={24} color={color} />
-              <Text style={[styles.label, { color }]} numberOfLines={1}>
+              <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
                 {tab.label}
               </Text>
             </Pressable>
