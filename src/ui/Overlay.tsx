@@ -32,6 +32,8 @@ export interface OverlayProps {
   durationMs: number
   panelStyle?: StyleProp<ViewStyle>
   panelTestID?: string
+  /** The layer's name for assistive technology, e.g. the dialog's or sheet's title. */
+  label?: string
   children: ReactNode
 }
 
@@ -51,6 +53,7 @@ export function Overlay({
   durationMs,
   panelStyle,
   panelTestID,
+  label,
   children,
 }: OverlayProps) {
   const window = useWindowDimensions()
@@ -107,6 +110,7 @@ export function Overlay({
       animationType="none"
       statusBarTranslucent
       onRequestClose={onDismiss}
+      aria-label={label}
     >
       <View style={[styles.root, placementStyles[placement]]}>
         <Animated.View style={[styles.barrier, { opacity: progress }]}>

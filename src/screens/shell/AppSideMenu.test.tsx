@@ -14,6 +14,7 @@ import { MessageArea } from '../../ui/MessageArea'
 import { messageQueue } from '../../ui/message'
 import { MENU_SLIDE_MS } from './AppSideMenu'
 import { RootNavigator } from './RootNavigator'
+import { DIALOG_FADE_MS } from '../../ui/Dialog'
 import { buildShareText, MENU_ACTION_DELAY_MS, whatsAppShareLink } from './shareApp'
 import { StickyHeader } from './StickyHeader'
 
@@ -212,6 +213,7 @@ describe('sharing the app', () => {
     await act(async () => {})
 
     expect(clipboard.text).toBe(text)
+    await advance(DIALOG_FADE_MS)
     expect(screen.queryByTestId('share.dialog')).toBeNull()
     expect(screen.getByTestId('message.text')).toHaveTextContent(
       'Share message copied to clipboard.',
@@ -233,6 +235,7 @@ describe('sharing the app', () => {
       'Share message could not be copied.',
     )
     fireEvent.press(screen.getByText('CLOSE'))
+    await advance(DIALOG_FADE_MS)
     expect(screen.queryByTestId('share.dialog')).toBeNull()
   })
 

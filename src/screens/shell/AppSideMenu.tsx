@@ -128,6 +128,7 @@ export function AppSideMenu({ visible, onClose, page, onShare }: AppSideMenuProp
       animationType="none"
       statusBarTranslucent
       onRequestClose={onClose}
+      aria-label="Quick Menu"
     >
       <View style={styles.root}>
         <Animated.View style={[styles.barrier, { opacity: progress }]}>

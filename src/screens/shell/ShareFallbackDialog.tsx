@@ -1,9 +1,11 @@
 import { useState } from 'react'
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { ScrollView, StyleSheet, Text } from 'react-native'
 
 import { clipboard } from '../../platform/clipboard'
+import { Button } from '../../ui/Button'
+import { Dialog } from '../../ui/Dialog'
 import { message } from '../../ui/message'
-import { neutral, palette, radius, scheme, tint, TOUCH_TARGET } from '../../ui/theme'
+import { palette, scheme, type } from '../../ui/theme'
 import { useMounted } from '../../ui/useMounted'
 
 interface ShareFallbackDialogProps {
@@ -12,10 +14,13 @@ interface ShareFallbackDialogProps {
   onClose: () => void
 }
 
-/** Shown when WhatsApp cannot be opened: the share text to select or copy. */
+/** Shown when the text cannot be shared otherwise: the share text to select or copy. */
 export function ShareFallbackDialog({ text, onClose }: ShareFallbackDialogProps) {
   const mounted = useMounted()
   const [copying, setCopying] = useState(false)
+  // Kept while the dialog fades out, so its text does not vanish first.
+  const [shown, setShown] = useState(text)
+  if (text !== null && text !== shown) setShown(text)
 
   const copy = async () => {
     if (text === null || copying) return
@@ -38,68 +43,41 @@ export function ShareFallbackDialog({ text, onClose }: ShareFallbackDialogProps)
   }
 
   return (
-    <Modal visible={text !== null} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.barrier}>
-        <View style={styles.dialog} accessibilityRole="alert" testID="share.dialog">
-          <Text style={styles.title}>Share Corvane</Text>
-          <ScrollView style={styles.body}>
-            <Text selectable style={styles.text} testID="share.text">
-              {text}
-            </Text>
-          </ScrollView>
-          <View style={styles.actions}>
-            <Pressable
-              onPress={() => void copy()}
-              disabled={copying}
-              testID="share.copy"
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-            >
-              <Text style={styles.actionText}>COPY MESSAGE</Text>
-            </Pressable>
-            <Pressable
-              onPress={onClose}
-              testID="share.close"
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-            >
-              <Text style={styles.actionText}>CLOSE</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <Dialog
+      visible={text !== null}
+      onDismiss={onClose}
+      title="Share Corvane"
+      testID="share.dialog"
+      actions={
+        <>
+          <Button
+            label="COPY MESSAGE"
+            variant="text"
+            color={scheme.primary}
+            onPress={() => void copy()}
+            disabled={copying}
+            testID="share.copy"
+          />
+          <Button
+            label="CLOSE"
+            variant="text"
+            color={scheme.primary}
+            onPress={onClose}
+            testID="share.close"
+          />
+        </>
+      }
+    >
+      <ScrollView style={styles.body}>
+        <Text selectable style={styles.text} testID="share.text">
+          {shown}
+        </Text>
+      </ScrollView>
+    </Dialog>
   )
 }
 
 const styles = StyleSheet.create({
-  barrier: {
-    flex: 1,
-    backgroundColor: tint(neutral.black, 0.58),
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 420,
-    maxHeight: '80%',
-    backgroundColor: palette.card,
-    borderRadius: 28,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 12,
-  },
-  title: { color: palette.textPrimary, fontSize: 22, fontWeight: '600', marginBottom: 16 },
   body: { flexGrow: 0 },
-  text: { color: palette.textSecondary, fontSize: 14, lineHeight: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 4 },
-  action: {
-    minHeight: TOUCH_TARGET,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-    borderRadius: radius.pill,
-  },
-  pressed: { opacity: 0.7 },
-  actionText: { color: scheme.primary, fontWeight: '700', fontSize: 14, letterSpacing: 0.5 },
+  text: { ...type.body, color: palette.textSecondary },
 })
