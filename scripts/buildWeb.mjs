@@ -50,7 +50,9 @@ export async function addServiceWorker(outDir) {
     maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
     // The bundle and the assets carry a content hash in their names: no revision needed.
     dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
-    directoryIndex: 'index.html',
+    // No directory index: "/" must not be answered from the precache ahead of the network
+    // (below), or the visit after a new build would show the old one.
+    directoryIndex: null,
     // A new build's worker takes over on the visit that finds it, without waiting for every
     // tab to close; its precache replaces the old one.
     skipWaiting: true,

@@ -6,7 +6,6 @@ import { after, afterEach, before, describe, it } from 'node:test'
 import { checkAccessibility } from '../lib/accessibility.mjs'
 import {
   appURL,
-  expectMessage,
   fillSignIn,
   headerTitled,
   newUser,
@@ -158,10 +157,7 @@ describe('the web build as an app', () => {
     await page.getByTestId('menu.item.settings').waitFor()
     await checkAccessibility(page, 'Side menu')
     for (const name of ['Close menu', 'Add Points', 'Withdraw', 'Settings', 'Share this app']) {
-      assert.ok(
-        (await page.getByRole('button', { name }).count()) > 0,
-        `no button named “${name}”`,
-      )
+      assert.ok((await page.getByRole('button', { name }).count()) > 0, `no button named “${name}”`)
     }
   })
 

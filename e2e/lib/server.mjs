@@ -46,9 +46,12 @@ async function waitUntilUp(url, child, output, timeoutMs) {
 
 /**
  * Starts the stand-in server on a free loopback port with a fresh database and uploads folder
- * in a temporary directory, serving dist/ at "/".
+ * in a temporary directory, serving `webRoot` (dist/ unless given) at "/".
  */
-export async function startServer({ timeoutMs = 30_000 } = {}) {
+export async function startServer({
+  timeoutMs = 30_000,
+  webRoot = path.join(projectRoot, 'dist'),
+} = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvane-e2e-'))
   const port = await freePort()
   const adminKey = randomBytes(24).toString('hex')
@@ -61,7 +64,7 @@ export async function startServer({ timeoutMs = 30_000 } = {}) {
       CORVANE_DB: path.join(dataDir, 'corvane.sqlite'),
       CORVANE_UPLOADS: path.join(dataDir, 'uploads'),
       CORVANE_ADMIN_KEY: adminKey,
-      CORVANE_WEB_ROOT: path.join(projectRoot, 'dist'),
+      CORVANE_WEB_ROOT: webRoot,
       // Cheap password hashing: the journeys register many accounts.
       CORVANE_SCRYPT_LOG_N: '10',
     },
@@ -73,18 +76,25 @@ export async function startServer({ timeoutMs = 30_000 } = {}) {
   child.stderr.on('data', (chunk) => output.push(chunk.toString()))
 
   const baseURL = `http://127.0.0.1:${port}`
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve))
-      // The whole group: npx, tsx and the node process running the server.
-      process.kill(-child.pid, 'SIGTERM')
-      const timer = setTimeout(() => {
-        if (child.exitCode === null) process.kill(-child.pid, 'SIGKILL')
-      }, 5000)
-      await exited
-      clearTimeout(timer)
-    }
-    rmSync(dataDir, { recursive: true, force: true })
+  // Idempotent: a journey may stop its own server before its cleanup stops it again.
+  let stopping
+  const stop = () => {
+    stopping ??= (async () => {
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve))
+        // The whole group: npx, tsx and the node process running the server.
+        process.kill(-child.pid, 'SIGTERM')
+        const timer = setTimeout(() => {
+          if (child.exitCode === null && child.signalCode === null) {
+            process.kill(-child.pid, 'SIGKILL')
+          }
+        }, 5000)
+        await exited
+        clearTimeout(timer)
+      }
+      rmSync(dataDir, { recursive: true, force: true })
+    })()
+    return stopping
   }
   try {
     await waitUntilUp(`${baseURL}/`, child, output, timeoutMs)
