@@ -16,6 +16,7 @@ import {
   submit,
   switchToRegistration,
 } from '../lib/app.mjs'
+import { checkAccessibility } from '../lib/accessibility.mjs'
 import { istTime, launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
 
 const BACKGROUND = '#070B18'
@@ -64,6 +65,7 @@ describe('account journeys', () => {
     await page.getByTestId('account.mobile').fill(user.mobile)
     await fillSignIn(page, { identifier: user.email, password: user.password })
     await saveScreenshot(page, 'register-form')
+    await checkAccessibility(page, 'Registration form')
     await submit(page)
 
     await headerTitled(page, 'CORVANE').waitFor({ timeout: 20_000 })
@@ -73,6 +75,7 @@ describe('account journeys', () => {
     assert.equal(header.color, hexToRgb(TEXT_PRIMARY))
     assert.equal(await backgroundAt(page, 206, 45), hexToRgb(BACKGROUND))
     await saveScreenshot(page, 'register-shell')
+    await checkAccessibility(page, 'Home tab after registering')
     assert.deepEqual(page.errors, [])
   })
 
@@ -122,6 +125,7 @@ describe('account journeys', () => {
       hexToRgb(CARD),
     )
     await saveScreenshot(page, 'wrong-password')
+    await checkAccessibility(page, 'Sign-in with a message')
     assert.equal(await headerTitled(page, 'CORVANE').count(), 0)
     assert.deepEqual(page.errors, [])
   })
