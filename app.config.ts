@@ -71,6 +71,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-notifications',
       {
+        // A one-colour (white on transparent) status-bar icon: Android draws it from its alpha
+        // alone. The plugin installs it as @drawable/notification_icon, the default small icon
+        // of expo-notifications and Firebase alike; `color` is the accent shown with it.
         icon: './assets/notification-icon.png',
         color: '#4D7CFF',
       },

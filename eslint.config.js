@@ -45,6 +45,35 @@ module.exports = defineConfig([
             "CallExpression[callee.object.name='console'] Identifier[name=/^(token|password|fcmToken|authToken)$/i]",
           message: 'Do not log tokens or passwords.',
         },
+        // The app's debug log (debugLog.debug, or a DebugLog passed in as log) writes to the
+        // console in development builds.
+        {
+          selector:
+            "CallExpression[callee.property.name='debug'] Identifier[name=/(token|password|secret)$/i]",
+          message: 'Do not write tokens or passwords to the debug log.',
+        },
+      ],
+    },
+  },
+  {
+    // Test helpers and device stand-ins stay out of the shipped app.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/testing', '**/testing/*'],
+              message: 'src/testing/ is for tests only.',
+            },
+            {
+              group: ['**/fake', '**/fake.ts'],
+              message: 'Device stand-ins (fake.ts) are for tests only.',
+            },
+          ],
+        },
       ],
     },
   },

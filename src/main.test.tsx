@@ -9,12 +9,12 @@ import {
   STARTUP_STEP_LIMIT_MS,
   type AuthGateProps,
 } from './main'
-import { NotificationCenter } from './notifications/notificationCenter'
+import { NotificationCenter, STORAGE_KEY } from './notifications/notificationCenter'
+import { replaceDevices } from './platform/devices'
 import { createFakeLocalNotifications } from './platform/localNotifications/fake'
 import { createFakeLog } from './platform/log/fake'
 import { createFakePreferences } from './platform/preferences/fake'
 import { createFakePush } from './platform/push/fake'
-import { setSecureStoreForTests } from './platform/secureStore'
 import { createFakeSecureStore, type FakeSecureStore } from './platform/secureStore/fake'
 import { RootNavigator } from './screens/shell/RootNavigator'
 import { ApiService, apiService, TOKEN_KEY } from './services/apiService'
@@ -72,13 +72,14 @@ describe('startUp', () => {
     ],
   ])('%s', async (_case, initializeApp, initialize, waitMs, lines, pushReady) => {
     const log = createFakeLog()
+    const push = createFakePush()
+    push.initializeApp = initializeApp
+    replaceDevices({ push, log })
     const notificationInit = jest.fn(initialize)
     const loadStored = jest.fn(async () => undefined)
     let finished: { pushReady: boolean } | undefined
     void startUp({
-      push: { initializeApp },
       notifications: () => ({ initialize: notificationInit, loadStored }),
-      log,
     }).then((result) => {
       finished = result
     })
@@ -101,38 +102,36 @@ describe('startUp', () => {
 describe('background push handler', () => {
   it('stores the message and never rejects', async () => {
     const log = createFakeLog()
-    const persist = jest.fn(async () => undefined)
+    const preferences = createFakePreferences()
+    replaceDevices({ push: createFakePush(), preferences, log })
     const message = { messageId: 'm-1', notification: { title: 'Result', body: 'KALYAN 123' } }
-    await firebaseMessagingBackgroundHandler(
-      message,
-      { initializeApp: async () => {} },
-      persist,
-      log,
-    )
-    expect(persist).toHaveBeenCalledWith(message)
+    await firebaseMessagingBackgroundHandler(message)
+    const stored = preferences.lists.get(STORAGE_KEY) ?? []
+    expect(stored.map((text) => JSON.parse(text))).toEqual([
+      expect.objectContaining({ id: 'm-1', title: 'Result', body: 'KALYAN 123' }),
+    ])
 
-    const failing = jest.fn(async () => {
+    preferences.setStringList = async () => {
       throw new Error('storage full')
-    })
-    await expect(
-      firebaseMessagingBackgroundHandler(message, { initializeApp: async () => {} }, failing, log),
-    ).resolves.toBeUndefined()
+    }
+    await expect(firebaseMessagingBackgroundHandler(message)).resolves.toBeUndefined()
     expect(log.lines).toEqual(['CVN: Background message handling failed: storage full'])
   })
 
   it('is registered with the push service, and skipped where there is none', async () => {
     const fake = createFakePush()
-    registerBackgroundPushHandler(fake, createFakeLog())
+    replaceDevices({ push: fake })
+    registerBackgroundPushHandler()
     expect(fake.backgroundHandler).not.toBeNull()
 
     const log = createFakeLog()
-    const unavailable = {
-      available: false,
-      setBackgroundMessageHandler: jest.fn(() => {
-        throw new Error('no push')
-      }),
-    }
-    registerBackgroundPushHandler(unavailable, log)
+    const unavailable = createFakePush()
+    Object.assign(unavailable, { available: false })
+    unavailable.setBackgroundMessageHandler = jest.fn(() => {
+      throw new Error('no push')
+    })
+    replaceDevices({ push: unavailable, log })
+    registerBackgroundPushHandler()
     expect(unavailable.setBackgroundMessageHandler).not.toHaveBeenCalled()
     expect(log.lines).toEqual([])
   })
@@ -156,15 +155,24 @@ describe('AuthGate', () => {
     center = null
   })
 
+  const tray = () => {
+    const localNotifications = createFakeLocalNotifications()
+    replaceDevices({
+      secureStore: store,
+      preferences: createFakePreferences(),
+      push: createFakePush(),
+      localNotifications,
+    })
+    return localNotifications
+  }
+
   function services(baseUrl: string) {
-    const api = new ApiService({ baseUrl, secureStore: store })
+    tray()
+    const api = new ApiService({ baseUrl })
     const state = new AppState(api)
     center = new NotificationCenter({
       api,
       appState: state,
-      preferences: createFakePreferences(),
-      push: createFakePush(),
-      localNotifications: createFakeLocalNotifications(),
       appLifecycle: { addEventListener: () => ({ remove() {} }) },
     })
     return { api, state, center }
@@ -260,22 +268,27 @@ describe('AuthGate', () => {
     expect(requestLine()).toEqual(['GET /me'])
   })
 
-  it('after a sign-in shows the shell at once and leaves the sync for the next start', async () => {
+  it('after a sign-in shows the shell at once, then registers the push token and starts the sync', async () => {
     // The sign-in screen talks to the app-wide client, so the gate is given that one too.
     const originalBaseUrl = apiService.baseUrl
-    apiService.baseUrl = server.url
-    setSecureStoreForTests(store)
+    apiService.configure({ baseUrl: server.url, token: null })
+    const shown = tray()
+    let points = 1500
     try {
       server.route('POST', '/login', {
         body: { success: true, token: 'fresh-token', user: { name: 'Asha' } },
+      })
+      server.route('GET', '/points', () => ({ body: { success: true, points } }))
+      server.route('GET', '/transactions', {
+        body: { success: true, transactions: [{ id: 1, amount: 1500, note: 'Opening credit' }] },
+      })
+      server.route('GET', '/results', {
+        body: { success: true, results: [{ id: 9, game_name: 'KALYAN', result: '123' }] },
       })
       server.setFallback({ body: { success: true } })
       center = new NotificationCenter({
         api: apiService,
         appState,
-        preferences: createFakePreferences(),
-        push: createFakePush(),
-        localNotifications: createFakeLocalNotifications(),
         appLifecycle: { addEventListener: () => ({ remove() {} }) },
       })
       renderGate({ api: apiService, state: appState, notifications: () => center! })
@@ -284,13 +297,22 @@ describe('AuthGate', () => {
       fireEvent.press(screen.getByTestId('account.submit'))
 
       expect(await screen.findByTestId('tab.home')).toBeOnTheScreen()
-      await waitFor(() => expect(store.values.get(TOKEN_KEY)).toBe('fresh-token'))
-      expect(center.isSyncRunning).toBe(false)
-      expect(requestLine()).not.toContain('POST /fcm-token')
+      await waitFor(() => expect(center!.isSyncRunning).toBe(true))
+      expect(store.values.get(TOKEN_KEY)).toBe('fresh-token')
+      expect(server.requests.find((r) => r.path === '/fcm-token')?.json).toEqual({
+        token: 'fake-push-token',
+        platform: 'android',
+      })
+      // The first pass took what was there before the sign-in as seen.
+      expect(shown.shown).toEqual([])
+
+      points = 1700
+      await act(() => center!.syncBackendState(false))
+      expect(shown.shown.map((notice) => notice.body)).toEqual([
+        '200 points were added to your account.',
+      ])
     } finally {
-      apiService.token = null
-      apiService.baseUrl = originalBaseUrl
-      setSecureStoreForTests(null)
+      apiService.configure({ baseUrl: originalBaseUrl, token: null })
     }
   })
 })

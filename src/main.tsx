@@ -6,8 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { NotificationCenter } from './notifications/notificationCenter'
 import { debugLog } from './platform/log'
-import type { DebugLog } from './platform/log/types'
-import { push, type PushMessage, type PushMessaging } from './platform/push'
+import { push, type PushMessage } from './platform/push'
 import { BackendAccountScreen } from './screens/account/BackendAccountScreen'
 import { linkGate, linking, navigationRef } from './screens/shell/linking'
 import { RootNavigator } from './screens/shell/RootNavigator'
@@ -52,33 +51,27 @@ function errorText(error: unknown): string {
 }
 
 export interface StartUpDeps {
-  push: Pick<PushMessaging, 'initializeApp'>
   notifications: () => Pick<NotificationCenter, 'initialize' | 'loadStored'>
-  log: DebugLog
 }
 
-const deviceStartUp: StartUpDeps = {
-  push,
-  notifications: () => NotificationCenter.instance,
-  log: debugLog,
-}
+const sharedStartUp: StartUpDeps = { notifications: () => NotificationCenter.instance }
 
 /**
  * Brings up the push service and, only when it came up, the notification store; each within
  * 12 seconds. Failures are logged and start-up goes on. Never rejects.
  */
-export async function startUp(deps: StartUpDeps = deviceStartUp): Promise<{ pushReady: boolean }> {
+export async function startUp(deps: StartUpDeps = sharedStartUp): Promise<{ pushReady: boolean }> {
   let pushReady = false
   try {
     await withTimeout(
-      Promise.resolve().then(() => deps.push.initializeApp()),
+      Promise.resolve().then(() => push.initializeApp()),
       STARTUP_STEP_LIMIT_MS,
       'Firebase initialization',
     )
-    deps.log.debug('CVN: Firebase initialized successfully.')
+    debugLog.debug('CVN: Firebase initialized successfully.')
     pushReady = true
   } catch (error) {
-    deps.log.debug(`CVN: Firebase initialization failed: ${errorText(error)}`, error)
+    debugLog.debug(`CVN: Firebase initialization failed: ${errorText(error)}`, error)
   }
   if (pushReady) {
     try {
@@ -87,9 +80,9 @@ export async function startUp(deps: StartUpDeps = deviceStartUp): Promise<{ push
         STARTUP_STEP_LIMIT_MS,
         'Notification initialization',
       )
-      deps.log.debug('CVN: Notification initialization completed.')
+      debugLog.debug('CVN: Notification initialization completed.')
     } catch (error) {
-      deps.log.debug(`CVN: Notification initialization failed: ${errorText(error)}`, error)
+      debugLog.debug(`CVN: Notification initialization failed: ${errorText(error)}`, error)
     }
   } else {
     // Without push (the web build, or a device whose push service failed) the store is not
@@ -101,7 +94,7 @@ export async function startUp(deps: StartUpDeps = deviceStartUp): Promise<{ push
         'Loading stored notifications',
       )
     } catch (error) {
-      deps.log.debug(`CVN: Stored notifications could not be loaded: ${errorText(error)}`, error)
+      debugLog.debug(`CVN: Stored notifications could not be loaded: ${errorText(error)}`, error)
     }
   }
   return { pushReady }
@@ -112,18 +105,12 @@ export async function startUp(deps: StartUpDeps = deviceStartUp): Promise<{ push
  * not in the foreground: it only stores the message as an alert. Never rejects, since a
  * rejected handler is reported by the push library as a crash of the background task.
  */
-export async function firebaseMessagingBackgroundHandler(
-  message: PushMessage,
-  messaging: Pick<PushMessaging, 'initializeApp'> = push,
-  persist: (message: PushMessage) => Promise<void> = (m) =>
-    NotificationCenter.persistRemoteMessage(m),
-  log: DebugLog = debugLog,
-): Promise<void> {
+export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   try {
-    await messaging.initializeApp()
-    await persist(message)
+    await push.initializeApp()
+    await NotificationCenter.persistRemoteMessage(message)
   } catch (error) {
-    log.debug(`CVN: Background message handling failed: ${errorText(error)}`, error)
+    debugLog.debug(`CVN: Background message handling failed: ${errorText(error)}`, error)
   }
 }
 
@@ -131,16 +118,13 @@ export async function firebaseMessagingBackgroundHandler(
  * Registers the background handler. React Native Firebase starts its headless task before any
  * component mounts, so this runs at the top of the entry file, not in the start-up sequence.
  */
-export function registerBackgroundPushHandler(
-  messaging: Pick<PushMessaging, 'available' | 'setBackgroundMessageHandler'> = push,
-  log: DebugLog = debugLog,
-): void {
+export function registerBackgroundPushHandler(): void {
   // Without a push service (the web build) there is nothing to register; start-up logs why.
-  if (!messaging.available) return
+  if (!push.available) return
   try {
-    messaging.setBackgroundMessageHandler((message) => firebaseMessagingBackgroundHandler(message))
+    push.setBackgroundMessageHandler((message) => firebaseMessagingBackgroundHandler(message))
   } catch (error) {
-    log.debug(`CVN: Background message handler setup failed: ${errorText(error)}`, error)
+    debugLog.debug(`CVN: Background message handler setup failed: ${errorText(error)}`, error)
   }
 }
 
@@ -270,11 +254,20 @@ export function AuthGate({
     if (!isMounted()) return
     setAuthenticated(true)
     setLoading(false)
-    // A fresh sign-in does not start the backend sync; the next start with this session does.
-    void state.refreshBackendProfile()
-    void state.refreshBackendPoints()
-    void state.refreshBackendTransactions()
-  }, [isMounted, state])
+    // The shell is shown at once; the refreshes and the sync follow as after a restored
+    // session. The sync's first pass only records what it sees, so nothing from before the
+    // sign-in is announced, and it registers the push token.
+    void (async () => {
+      await state.refreshBackendProfile()
+      await state.refreshBackendPoints()
+      await state.refreshBackendTransactions()
+      try {
+        await notifications().startBackendSync()
+      } catch (error) {
+        debugLog.debug('CVN: Backend sync start failed', error)
+      }
+    })()
+  }, [isMounted, state, notifications])
 
   if (loading) {
     return (

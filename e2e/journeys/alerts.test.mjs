@@ -1,5 +1,6 @@
-// A restored session keeps the account in sync: a credit made on the backend shows up as an
-// alert and in the header's points without any action in the app.
+// A signed-in session keeps the account in sync, right after the sign-in and after a restart
+// alike: a credit made on the backend shows up as an alert and in the header's points without
+// any action in the app.
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
@@ -35,20 +36,34 @@ describe('alerts journeys', () => {
     await browser?.close()
   })
 
-  it('raises an alert for a backend credit once the stored session syncs', async () => {
+  for (const [when, restart] of [
+    ['right after a fresh sign-in', false],
+    ['once the stored session is restored', true],
+  ]) {
+    it(`raises an alert for a backend credit ${when}`, () => creditAlert(restart))
+  }
+
+  async function creditAlert(restart) {
     const user = newUser('alerts')
     const registered = await registerByApi(user)
     const page = await newPhonePage(browser, { baseURL: appURL(), at: Date.now() })
     try {
       await openApp(page)
       await fillSignIn(page, { identifier: user.email, password: user.password })
+      // The sync's first pass records the account before it asks for the notification list;
+      // a credit made after that is new to it.
+      const firstPass = page.waitForRequest((request) =>
+        request.url().includes(`${API_PREFIX}/notifications`),
+      )
       await submit(page)
       await headerTitled(page, 'CORVANE').waitFor({ timeout: 20_000 })
+      await firstPass
 
-      // A fresh sign-in does not sync; the next start with the stored session does.
-      await page.reload()
-      await openApp(page)
-      await headerTitled(page, 'CORVANE').waitFor({ timeout: 20_000 })
+      if (restart) {
+        await page.reload()
+        await openApp(page)
+        await headerTitled(page, 'CORVANE').waitFor({ timeout: 20_000 })
+      }
       await page.getByTestId('tab.alerts').click()
       await page.getByText('No Alerts Yet').waitFor()
 
@@ -65,17 +80,17 @@ describe('alerts journeys', () => {
         .getByTestId('header.points')
         .filter({ hasText: '1500' })
         .waitFor({ timeout: 10_000 })
-      await saveScreenshot(page, 'alerts-after-credit')
+      await saveScreenshot(page, `alerts-after-credit${restart ? '-restored' : ''}`)
       await checkAccessibility(page, 'Alerts tab with an unread alert')
 
       await card.first().click()
       await page.getByText('All notifications are read', { exact: true }).waitFor()
       assert.deepEqual(page.errors, [])
     } catch (error) {
-      await saveScreenshot(page, 'failed-alerts-after-credit')
+      await saveScreenshot(page, `failed-alerts-after-credit${restart ? '-restored' : ''}`)
       throw error
     } finally {
       await page.context().close()
     }
-  })
+  }
 })

@@ -4,11 +4,9 @@ import {
   NotificationCenter,
   MAX_NOTIFICATIONS,
   STORAGE_KEY,
-  SYNC_INTERVAL_MS,
 } from '../../src/notifications/notificationCenter'
-import { makeCenter, storedIds, storedRecord } from '../../src/notifications/testSupport'
+import { makeCenter, storedIds, storedRecord } from '../../src/testing/notifications'
 import { createFakePreferences } from '../../src/platform/preferences/fake'
-import { createFakeSecureStore } from '../../src/platform/secureStore/fake'
 import { ApiService } from '../../src/services/apiService'
 import { startServer, type TestServer } from './helper'
 
@@ -19,13 +17,6 @@ jest.mock('react-native', () => ({ AppState: { addEventListener: () => ({ remove
 beforeAll(() => {
   ;(globalThis as { __DEV__?: boolean }).__DEV__ = false
 })
-
-// undici's fetch and the node:http server wait on process.nextTick and queueMicrotask; faked,
-// a request never completes.
-const useFakeTimersWithRealIo = () =>
-  jest.useFakeTimers({
-    doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
-  })
 
 const started: NotificationCenter[] = []
 afterEach(() => {
@@ -43,18 +34,6 @@ function centerFor(api: ApiService) {
   return { ...parts, raised }
 }
 
-// Lets a pass started by a timer tick finish its real network round trips.
-async function settle(turns = 50) {
-  for (let turn = 0; turn < turns; turn += 1) await new Promise((resolve) => setImmediate(resolve))
-}
-
-async function until(done: () => boolean) {
-  for (let turn = 0; turn < 2000 && !done(); turn += 1) {
-    await new Promise((resolve) => setImmediate(resolve))
-  }
-  if (!done()) throw new Error('condition not reached')
-}
-
 describe('backend sync against the stand-in server', () => {
   let server: TestServer
 
@@ -70,7 +49,7 @@ describe('backend sync against the stand-in server', () => {
   }
 
   async function signedIn() {
-    const api = new ApiService({ baseUrl: server.base, secureStore: createFakeSecureStore() })
+    const api = new ApiService({ baseUrl: server.base })
     await api.register('asha@example.com', '9876543210', 'Asha Roy', 'secret-pass')
     const me = await api.me()
     const userId = (me.user as { id: number }).id
@@ -97,8 +76,11 @@ describe('backend sync against the stand-in server', () => {
 
     expect(raised()).toEqual([])
     expect(center.notifications.map((r) => r.id)).toEqual([`server-${sent.id}`])
-    expect(center.backendBaselineReady).toBe(true)
-    expect(center.lastPoints).toBe(1000)
+
+    // What the first pass saw counts as known: the next pass announces only what is new.
+    await credit(200, 'Second credit')
+    await center.syncBackendState(false)
+    expect(raised()).toEqual([['Points Added', 'Second credit • 200 points']])
   })
 
   it('a balance change that comes with a new transaction raises only the transaction alert', async () => {
@@ -188,43 +170,5 @@ describe('backend sync against the stand-in server', () => {
     })
     expect(await storedIds(devicePreferences)).toEqual(ids)
     expect(localNotifications.shown).toEqual([])
-  })
-
-  describe('the 30-second cadence', () => {
-    beforeEach(() => {
-      useFakeTimersWithRealIo()
-    })
-    afterEach(() => {
-      jest.useRealTimers()
-    })
-
-    it('runs a pass on every tick after the first one finished, and stops on a tick without a token', async () => {
-      const { api, credit, center, raised } = await signedIn()
-      await center.startBackendSync()
-      expect(center.isSyncRunning).toBe(true)
-
-      await credit(250, 'Bonus')
-      jest.advanceTimersByTime(SYNC_INTERVAL_MS - 1)
-      await settle()
-      expect(raised()).toEqual([])
-      jest.advanceTimersByTime(1)
-      await until(() => raised().length === 1)
-      expect(raised()).toEqual([['Points Added', 'Bonus • 250 points']])
-
-      const token = api.token
-      api.token = null
-      jest.advanceTimersByTime(SYNC_INTERVAL_MS)
-      expect(center.isSyncRunning).toBe(false)
-      expect(center.backendBaselineReady).toBe(false)
-      expect(center.lastPoints).toBeNull()
-      expect(center.knownTransactionKeys.size).toBe(0)
-
-      // Even with a token again, no later tick runs: a new credit stays unannounced.
-      api.token = token
-      await credit(75, 'Late credit')
-      jest.advanceTimersByTime(SYNC_INTERVAL_MS * 3)
-      await settle(200)
-      expect(raised()).toHaveLength(1)
-    })
   })
 })

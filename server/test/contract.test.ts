@@ -1,7 +1,8 @@
 // The client's own ApiService against the real server: the envelope, the token and every
 // reply key the app reads.
-import { ApiService } from '../../src/services/apiService'
+import { replaceDevices, restoreDevices } from '../../src/platform/devices'
 import { createFakeSecureStore } from '../../src/platform/secureStore/fake'
+import { ApiService } from '../../src/services/apiService'
 import { KALYAN, startServer, type TestServer } from './helper'
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46])
@@ -18,9 +19,13 @@ beforeAll(() => {
 beforeEach(async () => {
   server = await startServer()
   store = createFakeSecureStore()
-  api = new ApiService({ baseUrl: server.base + '/', secureStore: store })
+  replaceDevices({ secureStore: store })
+  api = new ApiService({ baseUrl: server.base + '/' })
 })
-afterEach(() => server.close())
+afterEach(async () => {
+  restoreDevices()
+  await server.close()
+})
 
 async function signUp(): Promise<number> {
   const reply = await api.register('asha@example.com', '9876543210', 'Asha', 'pass word 1')
@@ -40,7 +45,7 @@ describe('the client envelope against the server', () => {
     await new Promise((resolve) => setImmediate(resolve))
     expect(store.values.get('cvn_auth_token')).toBe(api.token)
 
-    const restored = new ApiService({ baseUrl: server.base, secureStore: store })
+    const restored = new ApiService({ baseUrl: server.base })
     await expect(restored.restoreSession()).resolves.toBe(true)
   })
 

@@ -1,5 +1,5 @@
 import { formatLocalIsoMillis, parseIsoDateTimeMicros } from '../services/dates'
-import { firstPresent, isJsonObject, toText, type JsonObject } from '../services/readers'
+import { isJsonObject, textAt, type JsonObject } from '../services/readers'
 
 /** Where "now" comes from, in whole microseconds since the epoch. */
 export interface Clock {
@@ -28,7 +28,10 @@ export interface AppNotificationFields {
   read: boolean
 }
 
-/** One alert of the list. Every field but `read` is fixed once the record is made. */
+/**
+ * One alert of the list, frozen once made: marking it read makes a new record (`withRead`), so
+ * a list or snapshot handed out earlier never changes under its reader.
+ */
 export class AppNotification {
   readonly id: string
   readonly title: string
@@ -36,7 +39,7 @@ export class AppNotification {
   readonly type: string
   readonly date: Date
   readonly microseconds: number
-  read: boolean
+  readonly read: boolean
 
   constructor(fields: AppNotificationFields) {
     this.id = fields.id
@@ -46,18 +49,25 @@ export class AppNotification {
     this.date = fields.date
     this.microseconds = fields.microseconds ?? 0
     this.read = fields.read
+    Object.freeze(this)
+  }
+
+  /** This record marked read (or unread); itself when it already is. */
+  withRead(read = true): AppNotification {
+    return read === this.read ? this : new AppNotification({ ...this, read })
   }
 
   /** A fresh, unread record dated at `micros` (microseconds since the epoch). */
   static at(
     micros: number,
     fields: { id: string; title: string; body: string; type: string },
+    read = false,
   ): AppNotification {
     return new AppNotification({
       ...fields,
       date: new Date(Math.floor(micros / 1000)),
       microseconds: micros % 1000,
-      read: false,
+      read,
     })
   }
 
@@ -80,23 +90,17 @@ export class AppNotification {
   static fromJson(json: JsonObject, clock: Clock = systemClock): AppNotification {
     let now: number | undefined
     const nowMicros = () => (now ??= clock.nowMicros())
-    const text = (key: string, fallback: () => string) => {
-      const value = firstPresent(json, [key])
-      return value === undefined ? fallback() : toText(value)
-    }
     const fields = {
-      id: text('id', () => String(nowMicros())),
-      title: text('title', () => 'Corvane'),
-      body: text('body', () => ''),
-      type: text('type', () => 'general'),
+      id: textAt(json, ['id']) ?? String(nowMicros()),
+      title: textAt(json, ['title']) ?? 'Corvane',
+      body: textAt(json, ['body']) ?? '',
+      type: textAt(json, ['type']) ?? 'general',
     }
-    const dateValue = firstPresent(json, ['date'])
-    const parsed = dateValue === undefined ? null : parseIsoDateTimeMicros(toText(dateValue))
-    const record = parsed
-      ? new AppNotification({ ...fields, ...parsed, read: false })
-      : AppNotification.at(nowMicros(), fields)
-    record.read = json.read === true
-    return record
+    const read = json.read === true
+    const parsed = parseIsoDateTimeMicros(textAt(json, ['date']))
+    return parsed
+      ? new AppNotification({ ...fields, ...parsed, read })
+      : AppNotification.at(nowMicros(), fields, read)
   }
 
   /** The record stored as `text`, or null when the text is not the JSON of an object. */

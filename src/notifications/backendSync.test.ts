@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage'
 
 import { preferences } from '../platform/preferences'
-import { createFakeSecureStore } from '../platform/secureStore/fake'
 import { ApiService } from '../services/apiService'
+import { REQUEST_TIMEOUT_MS } from '../services/errors'
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer'
 import {
   MAX_NOTIFICATIONS,
@@ -10,7 +10,7 @@ import {
   STORAGE_KEY,
   SYNC_INTERVAL_MS,
 } from './notificationCenter'
-import { makeCenter, storedRecord } from './testSupport'
+import { makeCenter, storedRecord } from '../testing/notifications'
 
 // undici's fetch and the node:http server wait on process.nextTick and queueMicrotask; faked,
 // a request never completes.
@@ -32,11 +32,6 @@ function centerFor(api: ApiService) {
   started.push(parts.center)
   const raised = () => parts.localNotifications.shown.map((notice) => [notice.title, notice.body])
   return { ...parts, raised }
-}
-
-// Lets a pass started by a timer tick finish its real network round trips.
-async function settle(turns = 50) {
-  for (let turn = 0; turn < turns; turn += 1) await new Promise((resolve) => setImmediate(resolve))
 }
 
 async function until(done: () => boolean) {
@@ -70,10 +65,10 @@ describe('backend sync with scripted replies', () => {
   })
 
   function signedIn() {
-    const api = new ApiService({ baseUrl: server.url, secureStore: createFakeSecureStore() })
-    api.token = 'scripted-token'
+    const api = new ApiService({ baseUrl: server.url, token: 'scripted-token' })
     return { api, ...centerFor(api) }
   }
+  const requested = (path: string) => server.requests.filter((r) => r.path === path).length
 
   it.each([
     [1000, 1500, ['Points Added', '500 points were added to your account.'], 'points'],
@@ -178,6 +173,78 @@ describe('backend sync with scripted replies', () => {
     ])
   })
 
+  it('announces a result once when the results tab and a pass see slightly different lists', async () => {
+    const { center, raised } = signedIn()
+    const kalyan = { id: 3, game_name: 'KALYAN', bazi_name: 'Close', result: '456' }
+    const milan = { id: 4, game_name: 'MILAN', bazi_name: 'Open', result: '128' }
+    await center.startBackendSync()
+    // The tab loaded its list just before the new Kalyan result; the pass sees both.
+    results = [kalyan, milan]
+    await Promise.all([center.processResults([milan]), center.syncBackendState(false)])
+    await center.syncBackendState(false)
+    await center.processResults([milan])
+    await center.syncBackendState(false)
+    expect(raised().map(([, body]) => body)).toEqual(['MILAN • Open: 128', 'KALYAN • Close: 456'])
+  })
+
+  it('drops a points reply asked for before a screen acknowledged its own change', async () => {
+    const { center, appState, raised } = signedIn()
+    await center.startBackendSync()
+    // The pass asks for the balance while it is still 1000; the reply is held back.
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.route('GET', '/points', async () => {
+      server.route('GET', '/points', () => ({ body: { success: true, points } }))
+      await held
+      return { body: { success: true, points: 1000 } }
+    })
+    const pass = center.syncBackendState(false)
+    while (requested('/points') < 2) await new Promise((resolve) => setImmediate(resolve))
+    // Meanwhile a bid takes 100 points; its screen refreshes, alerts and acknowledges.
+    points = 900
+    await appState.refreshBackendPoints()
+    center.acknowledgeCurrentBackendState()
+    release()
+    await pass
+    expect(appState.points).toBe(900)
+    await center.syncBackendState(false)
+    expect(raised()).toEqual([])
+  })
+
+  it('runs a pass on every tick after the first pass, and stops on a tick without a token', async () => {
+    useFakeTimersWithRealIo()
+    try {
+      const { api, center, raised } = signedIn()
+      const asked: number[] = []
+      server.route('GET', '/me', () => {
+        asked.push(Date.now())
+        return { body: { success: true, user: { name: 'Asha' } } }
+      })
+      // A full round trip to the responder: any request the app sent before it has landed.
+      const roundTrip = () => fetch(`${server.url}/probe`).then((reply) => reply.text())
+      await center.startBackendSync()
+      const started = Date.now()
+      points = 1250
+      jest.advanceTimersByTime(SYNC_INTERVAL_MS - 1)
+      await roundTrip()
+      jest.advanceTimersByTime(1)
+      await until(() => raised().length === 1)
+      expect(asked).toEqual([started, started + SYNC_INTERVAL_MS])
+      expect(raised()).toEqual([['Points Added', '250 points were added to your account.']])
+
+      api.configure({ token: null })
+      jest.advanceTimersByTime(SYNC_INTERVAL_MS)
+      expect(center.isSyncRunning).toBe(false)
+      // No later tick runs, even once a token is back.
+      api.configure({ token: 'scripted-token' })
+      jest.advanceTimersByTime(SYNC_INTERVAL_MS * 3)
+      await roundTrip()
+      expect(asked).toHaveLength(2)
+    } finally {
+      jest.useRealTimers()
+    }
+  })
+
   describe('with fake timers', () => {
     beforeEach(() => {
       useFakeTimersWithRealIo()
@@ -186,27 +253,57 @@ describe('backend sync with scripted replies', () => {
       jest.useRealTimers()
     })
 
-    it('does not start a second pass while one is still waiting on the backend', async () => {
-      const { api, center, raised } = signedIn()
-      await center.startBackendSync()
-      let release: () => void = () => undefined
-      const gate = new Promise<void>((resolve) => {
-        release = resolve
-      })
-      const loadResults = api.loadResults.bind(api)
-      api.loadResults = async () => {
-        await gate
-        return loadResults()
+    // Moves the fake clock on a second at a time, letting loopback requests progress between.
+    async function runFor(ms: number) {
+      for (let passed = 0; passed < ms; passed += 1000) {
+        jest.advanceTimersByTime(1000)
+        for (let turn = 0; turn < 20; turn += 1) await new Promise((r) => setImmediate(r))
       }
+    }
+    const slowly = (ms: number, reply: () => object) => async () => {
+      await new Promise((resolve) => setTimeout(resolve, ms))
+      return { body: reply() }
+    }
+
+    it('does not start a second pass while one is still waiting on the backend', async () => {
+      const { center, raised } = signedIn()
+      await center.startBackendSync()
+      // From now on a pass takes about 36 s: longer than the 30 s between ticks.
+      server.route(
+        'GET',
+        '/me',
+        slowly(12_000, () => ({ success: true, user: { name: 'Asha' } })),
+      )
+      server.route(
+        'GET',
+        '/points',
+        slowly(12_000, () => ({ success: true, points })),
+      )
+      server.route(
+        'GET',
+        '/transactions',
+        slowly(12_000, () => ({ success: true })),
+      )
       points = 1200
-      jest.advanceTimersByTime(SYNC_INTERVAL_MS)
-      await until(() => raised().length === 1)
-      jest.advanceTimersByTime(SYNC_INTERVAL_MS * 2)
-      await settle()
-      release()
-      await until(() => server.requests.filter((r) => r.path === '/results').length === 2)
+      await runFor(SYNC_INTERVAL_MS + 50_000)
+      // The first tick's pass ran to its end; the tick while it waited started none.
+      expect(requested('/me')).toBe(2)
+      expect(requested('/results')).toBe(2)
       expect(raised()).toEqual([['Points Added', '200 points were added to your account.']])
-      expect(server.requests.filter((r) => r.path === '/points')).toHaveLength(2)
+    })
+
+    it('ends a pass whose request never answers by the time-out, so the next tick runs', async () => {
+      const { center, raised } = signedIn()
+      await center.startBackendSync()
+      server.route('GET', '/points', { hang: true })
+      await runFor(SYNC_INTERVAL_MS + REQUEST_TIMEOUT_MS)
+      expect(requested('/results')).toBe(2)
+
+      server.route('GET', '/points', () => ({ body: { success: true, points } }))
+      points = 1300
+      await runFor(SYNC_INTERVAL_MS)
+      expect(requested('/results')).toBe(3)
+      expect(raised()).toEqual([['Points Added', '300 points were added to your account.']])
     })
   })
 })

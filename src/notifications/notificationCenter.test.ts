@@ -1,25 +1,27 @@
+import { waitFor } from '@testing-library/react-native'
 import AsyncStorage from '@react-native-async-storage/async-storage'
 
-import { debugLog } from '../platform/log'
+import { replaceDevices } from '../platform/devices'
+import { createFakeLog } from '../platform/log/fake'
 import { preferences } from '../platform/preferences'
 import { createFakePreferences } from '../platform/preferences/fake'
-import { createFakeSecureStore } from '../platform/secureStore/fake'
 import { ApiService } from '../services/apiService'
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer'
 import { AppNotification } from './appNotification'
 import { MAX_NOTIFICATIONS, NotificationCenter, STORAGE_KEY } from './notificationCenter'
-import { makeCenter, MAY_FIRST_MICROS, steppingClock, storedIds, storedRecord } from './testSupport'
+import {
+  makeCenter,
+  MAY_FIRST_MICROS,
+  steppingClock,
+  storedIds,
+  storedRecord,
+} from '../testing/notifications'
 
 const storedTexts = async () => (await preferences.getStringList(STORAGE_KEY)) ?? []
 const seed = (texts: string[]) => preferences.setStringList(STORAGE_KEY, texts)
 // Local date-time texts a minute apart, oldest first: 2024-05-01T10:00, 10:01, ...
 const minute = (n: number) =>
   `2024-05-01T${String(10 + Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}:00.000`
-
-// Lets listener-started work (a merge, a message handled in the background) finish.
-const settle = async () => {
-  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve))
-}
 
 beforeEach(async () => {
   await AsyncStorage.clear()
@@ -129,6 +131,34 @@ describe('the stored list', () => {
     const { center } = makeCenter()
     await center.markAllRead()
     expect(await AsyncStorage.getItem(STORAGE_KEY)).toBe('[]')
+  })
+
+  it('tells every listener of a change, even when one of them throws', async () => {
+    const { center } = makeCenter()
+    const log = createFakeLog()
+    replaceDevices({ log })
+    const heard: string[] = []
+    center.subscribe(() => heard.push('first'))
+    center.subscribe(() => {
+      throw new Error('listener failed')
+    })
+    center.subscribe(() => heard.push('last'))
+    await center.addLocalNotification('Points Added', '5 points', 'points')
+    expect(heard).toEqual(['first', 'last'])
+    expect(log.lines).toContain('CVN notification listener failed')
+  })
+
+  it('marks read by making new records, so a list handed out earlier stays as it was', async () => {
+    await seed([storedRecord('a', minute(2)), storedRecord('b', minute(1))])
+    const { center } = makeCenter()
+    await center.loadStored()
+    const before = center.snapshot
+    await center.markRead(before.notifications[0])
+    expect(before.notifications.map((r) => r.read)).toEqual([false, false])
+    expect(before.unreadCount).toBe(2)
+    expect(center.snapshot.notifications.map((r) => r.read)).toEqual([true, false])
+    expect(center.snapshot.unreadCount).toBe(1)
+    expect(Object.isFrozen(center.snapshot.notifications[0])).toBe(true)
   })
 
   it('counts unread records and marks one or all read, telling listeners each time', async () => {
@@ -258,7 +288,6 @@ describe('persistRemoteMessage (background handler)', () => {
     await seed(['{broken', storedRecord('m1', minute(95)), ...others])
     await NotificationCenter.persistRemoteMessage(
       { messageId: 'm1', data: { title: 'Result', type: 'result' } },
-      preferences,
       steppingClock(),
     )
     const texts = await storedTexts()
@@ -278,7 +307,7 @@ describe('persistRemoteMessage (background handler)', () => {
     await seed([storedRecord('early', minute(1))])
     const { center, appLifecycle, clock } = makeCenter()
     await center.initialize()
-    await NotificationCenter.persistRemoteMessage({ messageId: 'bg-1' }, preferences, clock)
+    await NotificationCenter.persistRemoteMessage({ messageId: 'bg-1' }, clock)
     await center.addLocalNotification('Points Debited', '10 points', 'debit')
     expect(await storedIds(preferences)).toEqual([
       expect.stringMatching(/^local-/),
@@ -287,11 +316,10 @@ describe('persistRemoteMessage (background handler)', () => {
     ])
     expect(center.notifications.map((r) => r.id)).toContain('bg-1')
 
-    await NotificationCenter.persistRemoteMessage({ messageId: 'bg-2' }, preferences, clock)
+    await NotificationCenter.persistRemoteMessage({ messageId: 'bg-2' }, clock)
     appLifecycle.emit('background')
     appLifecycle.emit('active')
-    await settle()
-    expect(center.notifications[0].id).toBe('bg-2')
+    await waitFor(() => expect(center.notifications[0].id).toBe('bg-2'))
   })
 
   it('a message received again in the background replaces the older copy, unread, at the front', async () => {
@@ -301,7 +329,6 @@ describe('persistRemoteMessage (background handler)', () => {
     await center.markAllRead()
     await NotificationCenter.persistRemoteMessage(
       { messageId: 'm', notification: { title: 'Again' } },
-      preferences,
       clock,
     )
     await center.mergeStored()
@@ -360,9 +387,7 @@ describe('initialize', () => {
   beforeEach(() => server.reset())
 
   function signedInCenter() {
-    const api = new ApiService({ baseUrl: server.url, secureStore: createFakeSecureStore() })
-    api.token = 'user-token'
-    return makeCenter({ api })
+    return makeCenter({ api: new ApiService({ baseUrl: server.url, token: 'user-token' }) })
   }
 
   it('loads the list, sets up the tray and push, stores the launch message and registers the token once', async () => {
@@ -386,7 +411,8 @@ describe('initialize', () => {
     push.emitMessage({ messageId: 'live', notification: { title: 'Now' } })
     push.emitOpened({ messageId: 'tapped' })
     push.emitTokenRefresh('fresh-token')
-    await settle()
+    await waitFor(() => expect(localNotifications.shown).toHaveLength(1))
+    await waitFor(() => expect(server.requests).toHaveLength(2))
     expect(
       center.notifications
         .map((r) => r.id)
@@ -402,19 +428,19 @@ describe('initialize', () => {
 
   it('logs a refused token registration and goes on', async () => {
     server.route('POST', '/fcm-token', { status: 500, body: { message: 'Token store down' } })
-    const log = jest.spyOn(debugLog, 'debug')
+    const log = createFakeLog()
     const { center, push } = signedInCenter()
+    replaceDevices({ log })
     await center.initialize()
     expect(push.topics).toEqual(['cvn_all_users'])
-    expect(log).toHaveBeenCalledWith(
-      expect.stringMatching(/^CVN initial FCM token registration failed: /),
+    expect(log.lines).toContainEqual(
+      expect.stringMatching(/^CVN initial FCM token registration failed: Token store down/),
     )
-    log.mockRestore()
   })
 
   it('registers no token when nobody is signed in', async () => {
     const { center } = makeCenter({
-      api: new ApiService({ baseUrl: server.url, secureStore: createFakeSecureStore() }),
+      api: new ApiService({ baseUrl: server.url }),
     })
     await center.initialize()
     await center.registerCurrentFcmToken()
@@ -423,11 +449,26 @@ describe('initialize', () => {
 
   it('stops at a failing step and does not retry it', async () => {
     const { center, push } = makeCenter()
+    let attempts = 0
     push.subscribeToTopic = async () => {
+      attempts += 1
       throw new Error('no network')
     }
     await expect(center.initialize()).rejects.toThrow('no network')
     await expect(center.initialize()).resolves.toBeUndefined()
-    expect(center.initialized).toBe(true)
+    expect(attempts).toBe(1)
+    expect(push.permissionRequests).toBe(1)
+  })
+
+  it('writes the push token to the debug log only, which writes nothing in release builds', async () => {
+    const log = createFakeLog()
+    const { center, push } = makeCenter()
+    replaceDevices({ log })
+    await center.initialize()
+    push.emitTokenRefresh('fresh-token')
+    expect(log.lines).toEqual([
+      'CVN FCM TOKEN: fake-push-token',
+      'CVN FCM TOKEN REFRESHED: fresh-token',
+    ])
   })
 })

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check'
 import { Response as HttpResponse } from 'undici'
 
-import { debugLog } from '../platform/log'
+import { replaceDevices } from '../platform/devices'
+import { createFakeLog } from '../platform/log/fake'
 import { createFakeSecureStore, type FakeSecureStore } from '../platform/secureStore/fake'
 import {
   closedPort,
@@ -11,11 +12,11 @@ import {
   type ScriptedServer,
 } from '../testing/scriptedServer'
 import { ApiError, ApiService, TOKEN_KEY, screenshotPart, type JsonObject } from './apiService'
-
-jest.mock('../platform/log', () => ({ debugLog: { debug: jest.fn() } }))
+import { REQUEST_TIMEOUT_MS, TransportError } from './errors'
 
 const API_PATH = '/wp-json/corvane/v1'
 let server: ScriptedServer
+let log: ReturnType<typeof createFakeLog>
 
 beforeAll(async () => {
   server = await startScriptedServer()
@@ -23,13 +24,14 @@ beforeAll(async () => {
 afterAll(() => server.close())
 beforeEach(() => {
   server.reset()
-  jest.mocked(debugLog.debug).mockClear()
+  log = createFakeLog()
+  replaceDevices({ log, secureStore: createFakeSecureStore() })
 })
 
 // The base address ends in two slashes on purpose: every address must still have one.
 function makeApi(token: string | null = null, store: FakeSecureStore = createFakeSecureStore()) {
-  const api = new ApiService({ baseUrl: `${server.url}${API_PATH}//`, secureStore: store })
-  api.token = token
+  replaceDevices({ secureStore: store })
+  const api = new ApiService({ baseUrl: `${server.url}${API_PATH}//`, token })
   return { api, store }
 }
 
@@ -146,17 +148,51 @@ describe('request envelope', () => {
     expect(api.isAuthenticated).toBe(true)
   })
 
-  it('passes a transport failure through as the HTTP client reported it', async () => {
+  it('fails a transport failure as unreachable, keeping the HTTP client message', async () => {
     const port = await closedPort()
-    const api = new ApiService({
-      baseUrl: `http://127.0.0.1:${port}${API_PATH}`,
-      secureStore: createFakeSecureStore(),
-    })
+    const api = new ApiService({ baseUrl: `http://127.0.0.1:${port}${API_PATH}` })
     const direct = await failureOf(fetch(`http://127.0.0.1:${port}/`))
     const error = await failureOf(api.request('GET', '/me'))
-    expect(error).not.toBeInstanceOf(ApiError)
-    expect(error.constructor).toBe(direct.constructor)
-    expect(error.message).toBe(direct.message)
+    expect(error).toBeInstanceOf(TransportError)
+    expect(error).toMatchObject({ kind: 'unreachable', message: direct.message })
+  })
+})
+
+describe('a backend that never answers', () => {
+  // The clock is faked for the time-out alone; the loopback request itself needs real I/O.
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
+    })
+  })
+  afterEach(() => jest.useRealTimers())
+
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47])
+  it.each<[string, string, (api: ApiService) => Promise<unknown>]>([
+    ['a JSON request', '/me', (api) => api.me()],
+    ['the deposit upload', '/deposits', (api) => api.submitDeposit(500, png, 'a.png', 'UTR')],
+  ])('%s fails as a time-out after 15 seconds', async (_name, path, call) => {
+    server.route(path === '/me' ? 'GET' : 'POST', API_PATH + path, { hang: true })
+    const { api } = makeApi('t')
+    let outcome: unknown
+    call(api).then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = error),
+    )
+    while (server.requests.length === 0) await settle()
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1)
+    expect(outcome).toBeUndefined()
+    await jest.advanceTimersByTimeAsync(1)
+    while (outcome === undefined) await settle()
+    expect(outcome).toBeInstanceOf(TransportError)
+    expect(outcome).toMatchObject({ kind: 'timeout' })
+    expect(jest.getTimerCount()).toBe(0)
+  })
+
+  it('leaves no timer behind once a request is answered', async () => {
+    server.reply({ body: {} })
+    await makeApi().api.request('GET', '/thing')
+    expect(jest.getTimerCount()).toBe(0)
   })
 })
 
@@ -166,6 +202,8 @@ describe('restoreSession', () => {
     stored?: string
     reply?: ScriptedReply
     offline?: boolean
+    /** No answer: the time-out ends the restore. */
+    hangs?: boolean
     readFails?: boolean
     result: boolean
     requests: number
@@ -185,6 +223,7 @@ describe('restoreSession', () => {
     { name: 'stored, too many requests (429)', stored, reply: { status: 429, body: {} }, result: false, requests: 1, token: null, kept: true },
     { name: 'stored, an unusable 200 reply', stored, reply: { body: '<html>portal</html>' }, result: false, requests: 1, token: null, kept: true },
     { name: 'stored and offline', stored, offline: true, result: false, requests: 0, token: null, kept: true },
+    { name: 'stored, no answer in time', stored, reply: { hang: true }, hangs: true, result: false, requests: 1, token: null, kept: true },
     { name: 'the store cannot be read', stored, readFails: true, result: false, requests: 0, token: null, kept: true },
   ]
 
@@ -192,9 +231,24 @@ describe('restoreSession', () => {
     const store = createFakeSecureStore(c.stored === undefined ? {} : { [TOKEN_KEY]: c.stored })
     store.failReads = c.readFails ?? false
     const origin = c.offline ? `http://127.0.0.1:${await closedPort()}` : server.url
-    const api = new ApiService({ baseUrl: origin + API_PATH, secureStore: store })
+    replaceDevices({ secureStore: store })
+    const api = new ApiService({ baseUrl: origin + API_PATH })
     if (c.reply) server.reply(c.reply)
-    await expect(api.restoreSession()).resolves.toBe(c.result)
+    if (c.hangs) {
+      jest.useFakeTimers({
+        doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
+      })
+    }
+    try {
+      const restored = api.restoreSession()
+      if (c.hangs) {
+        while (server.requests.length === 0) await settle()
+        await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
+      }
+      await expect(restored).resolves.toBe(c.result)
+    } finally {
+      jest.useRealTimers()
+    }
     expect(server.requests).toHaveLength(c.requests)
     if (c.requests > 0) {
       expect(server.requests[0].url).toBe(`${API_PATH}/me`)
@@ -202,7 +256,7 @@ describe('restoreSession', () => {
     }
     expect(api.token).toBe(c.token)
     expect(store.values.has(TOKEN_KEY)).toBe(c.kept)
-    const logged = jest.mocked(debugLog.debug).mock.calls.map((call) => call.join(' '))
+    const logged = [...log.lines, ...log.errors.map(String)]
     expect(logged.filter((line) => line.includes(stored))).toEqual([])
   })
 
@@ -473,13 +527,10 @@ describe('submitDeposit', () => {
     }
   })
 
-  it('passes a transport failure through', async () => {
-    const api = new ApiService({
-      baseUrl: `http://127.0.0.1:${await closedPort()}`,
-      secureStore: createFakeSecureStore(),
-    })
-    api.token = 't'
+  it('fails a transport failure as unreachable', async () => {
+    const api = new ApiService({ baseUrl: `http://127.0.0.1:${await closedPort()}`, token: 't' })
     const error = await failureOf(api.submitDeposit(500, png, 'a.png', 'UTR'))
-    expect(error).toBeInstanceOf(TypeError)
+    expect(error).toBeInstanceOf(TransportError)
+    expect(error).toMatchObject({ kind: 'unreachable' })
   })
 })

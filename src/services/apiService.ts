@@ -2,13 +2,15 @@
 // its storage, every endpoint, name-to-id matching and the multipart deposit upload.
 import { config } from '../config'
 import { debugLog } from '../platform/log'
-import { secureStore as platformSecureStore, type SecureStore } from '../platform/secureStore'
+import { secureStore } from '../platform/secureStore'
+import { REQUEST_TIMEOUT_MS, TransportError } from './errors'
 import {
   firstPresent,
   isJsonObject,
   mapList,
   normalise,
   readWholeNumber,
+  textAt,
   toDouble,
   toInt,
   toText,
@@ -37,7 +39,8 @@ export interface BidSelection {
 
 export interface ApiServiceOptions {
   baseUrl?: string
-  secureStore?: SecureStore
+  /** The bearer token in effect; null signs out. Not stored on the device. */
+  token?: string | null
 }
 
 function queryText(query: Record<string, string>): string {
@@ -50,12 +53,48 @@ function encodeQueryComponent(text: string): string {
   return encodeURIComponent(text).replace(/%20/g, '+')
 }
 
-async function readJsonReply(response: Response): Promise<unknown> {
-  const text = await response.text()
+function readJsonReply(status: number, text: string): unknown {
   try {
     return JSON.parse(text) as unknown
   } catch {
-    throw new ApiError(`Server returned invalid JSON (${response.status}).`, response.status)
+    throw new ApiError(`Server returned invalid JSON (${status}).`, status)
+  }
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+/**
+ * Sends one request and reads its whole body, within REQUEST_TIMEOUT_MS. No reply, a dropped
+ * connection or no answer in time fail as a TransportError; the platform's own text stays the
+ * message. The timer also races the fetch, so a platform that ignores the abort signal still
+ * gives up.
+ */
+async function exchange(url: string, init: RequestInit): Promise<{ status: number; text: string }> {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new TransportError(`No reply within ${REQUEST_TIMEOUT_MS / 1000} seconds.`, 'timeout'))
+      controller.abort()
+    }, REQUEST_TIMEOUT_MS)
+  })
+  const reply = (async () => {
+    try {
+      const response = await fetch(url, { ...init, signal: controller.signal })
+      return { status: response.status, text: await response.text() }
+    } catch (error) {
+      throw new TransportError(errorMessage(error), 'unreachable', { cause: error })
+    }
+  })()
+  try {
+    return await Promise.race([reply, deadline])
+  } finally {
+    clearTimeout(timer)
+    // The losing side settles later; its outcome is no longer anyone's.
+    reply.catch(() => undefined)
+    deadline.catch(() => undefined)
   }
 }
 
@@ -84,19 +123,19 @@ const DEPOSIT_WORDING: ReplyWording = {
 }
 
 /** Decodes a reply and accepts it only as a JSON object with a 2xx status and no success false. */
-async function acceptReply(response: Response, wording: ReplyWording): Promise<JsonObject> {
-  const decoded = await readJsonReply(response)
-  const status = response.status
+function acceptReply(
+  { status, text }: { status: number; text: string },
+  wording: ReplyWording,
+): JsonObject {
+  const decoded = readJsonReply(status, text)
   if (!isJsonObject(decoded)) throw new ApiError(`Unexpected server response (${status}).`, status)
   if (!isSuccessStatus(status)) {
     const message =
-      firstPresent(decoded, ['message', 'error']) ??
-      firstPresent(decoded.data, wording.dataMessageKeys)
-    throw new ApiError(message === undefined ? wording.failed(status) : toText(message), status)
+      textAt(decoded, ['message', 'error']) ?? textAt(decoded.data, wording.dataMessageKeys)
+    throw new ApiError(message ?? wording.failed(status), status)
   }
   if (decoded.success === false) {
-    const message = firstPresent(decoded, ['message'])
-    throw new ApiError(message === undefined ? wording.notSuccessful : toText(message), status)
+    throw new ApiError(textAt(decoded, ['message']) ?? wording.notSuccessful, status)
   }
   return decoded
 }
@@ -168,13 +207,26 @@ function inRisingNumberOrder(selections: readonly BidSelection[]): BidSelection[
 }
 
 export class ApiService {
-  baseUrl: string
-  token: string | null = null
-  private readonly store: SecureStore
+  private base: string
+  private bearer: string | null
 
   constructor(options: ApiServiceOptions = {}) {
-    this.baseUrl = options.baseUrl ?? config.baseUrl
-    this.store = options.secureStore ?? platformSecureStore
+    this.base = options.baseUrl ?? config.baseUrl
+    this.bearer = options.token ?? null
+  }
+
+  /** Points the client at `baseUrl` and/or puts `token` in effect; what is not given stays. */
+  configure(options: ApiServiceOptions): void {
+    if (options.baseUrl !== undefined) this.base = options.baseUrl
+    if (options.token !== undefined) this.bearer = options.token
+  }
+
+  get baseUrl(): string {
+    return this.base
+  }
+
+  get token(): string | null {
+    return this.bearer
   }
 
   get isAuthenticated(): boolean {
@@ -206,13 +258,13 @@ export class ApiService {
     if (query && Object.keys(query).length > 0) {
       url = `${url.split('?')[0]}?${queryText(query)}`
     }
-    const response = await fetch(
+    const reply = await exchange(
       url,
       verb === 'GET'
         ? { method: 'GET', headers: this.headers }
         : { method: 'POST', headers: this.headers, body: JSON.stringify(body ?? {}) },
     )
-    const decoded = await acceptReply(response, JSON_WORDING)
+    const decoded = acceptReply(reply, JSON_WORDING)
     this.saveReturnedToken(decoded)
     return decoded
   }
@@ -226,42 +278,42 @@ export class ApiService {
           ? response.data.token
           : undefined
     if (typeof candidate !== 'string' || candidate === '') return
-    this.token = candidate
+    this.bearer = candidate
     this.persistToken(candidate).catch((error: unknown) =>
       debugLog.debug('CVN: storing the sign-in token failed', error),
     )
   }
 
   persistToken(token: string): Promise<void> {
-    return this.store.setItem(TOKEN_KEY, token)
+    return secureStore.setItem(TOKEN_KEY, token)
   }
 
   clearPersistedToken(): Promise<void> {
-    return this.store.deleteItem(TOKEN_KEY)
+    return secureStore.deleteItem(TOKEN_KEY)
   }
 
   /**
    * Signs in with the stored token, if the backend still accepts it. The stored token is
-   * removed only when the backend refuses it; without network, or when the backend fails,
-   * it is kept for the next start and this start goes on signed out.
+   * removed only when the backend refuses it; without network, with no answer in time, or when
+   * the backend fails, it is kept for the next start and this start goes on signed out.
    */
   async restoreSession(): Promise<boolean> {
     let stored: string | null
     try {
-      stored = await this.store.getItem(TOKEN_KEY)
+      stored = await secureStore.getItem(TOKEN_KEY)
     } catch (error) {
       debugLog.debug('CVN: reading the stored token failed', error)
-      this.token = null
+      this.bearer = null
       return false
     }
     if (typeof stored !== 'string' || stored === '') return false
-    this.token = stored
+    this.bearer = stored
     try {
       await this.me()
       return true
     } catch (error) {
       debugLog.debug('CVN: restoring the session failed', error)
-      this.token = null
+      this.bearer = null
       if (refusesToken(error)) {
         try {
           await this.clearPersistedToken()
@@ -412,13 +464,13 @@ export class ApiService {
     if (part instanceof Blob) form.append('screenshot', part, fileName)
     else form.append('screenshot', part as unknown as Blob)
 
-    const response = await fetch(`${this.cleanBaseUrl}/deposits`, {
+    const reply = await exchange(`${this.cleanBaseUrl}/deposits`, {
       method: 'POST',
       headers: { Accept: 'application/json', Authorization: `Bearer ${this.token}` },
       body: form,
     })
     // A token in this reply is not adopted: only the JSON envelope does that.
-    return acceptReply(response, DEPOSIT_WORDING)
+    return acceptReply(reply, DEPOSIT_WORDING)
   }
 
   /** The backend id of a game, matched by name; null when nothing matches. */

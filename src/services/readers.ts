@@ -58,6 +58,12 @@ export function toText(value: unknown): string {
   }
 }
 
+/** The value of the first of `keys` that is present and not null, as text; else undefined. */
+export function textAt(object: unknown, keys: readonly string[]): string | undefined {
+  const value = firstPresent(object, keys)
+  return value === undefined ? undefined : toText(value)
+}
+
 const WHOLE_NUMBER = /^\s*([+-]?)0*(\d+)\s*$/
 
 /**

@@ -1,4 +1,3 @@
-import { createFakeSecureStore } from '../platform/secureStore/fake'
 import { ApiService } from '../services/apiService'
 import { closedPort, startScriptedServer, type ScriptedServer } from '../testing/scriptedServer'
 import { AppState, backendColor, backendIcon } from './appState'
@@ -17,8 +16,7 @@ afterAll(() => server.close())
 beforeEach(() => {
   server.reset()
   jest.spyOn(console, 'debug').mockImplementation(() => undefined)
-  api = new ApiService({ baseUrl: server.url, secureStore: createFakeSecureStore() })
-  api.token = 'session-token'
+  api = new ApiService({ baseUrl: server.url, token: 'session-token' })
   state = new AppState(api)
   announced = 0
   state.subscribe(() => {
@@ -271,6 +269,29 @@ describe('refreshBackendTransactions', () => {
     expect(state.transactions[0].date.getHours()).toBe(15)
   })
 
+  it('keeps the date an undated transaction was first read with, by its id', async () => {
+    const first = await refreshWith([
+      { id: 7, amount: 5 },
+      { amount: 9, note: 'no id' },
+    ])
+    jest.useFakeTimers({ doNotFake: realTimers })
+    jest.setSystemTime(new Date(refreshTime.getTime() + 30_000))
+    server.route('GET', '/transactions', {
+      body: {
+        transactions: [
+          { id: 8, amount: 2 },
+          { id: 7, amount: 5 },
+          { amount: 9, note: 'no id' },
+        ],
+      },
+    })
+    await state.refreshBackendTransactions()
+    jest.useRealTimers()
+    const dates = state.transactions.map((t) => t.date.getTime())
+    expect(dates).toEqual([refreshTime.getTime() + 30_000, first[0].date, first[1].date])
+    expect(first[0].date).toBe(refreshTime.getTime())
+  })
+
   it('replaces the whole list; an empty reply empties it', async () => {
     await refreshWith([{ amount: 5 }, { amount: 6 }])
     expect(state.transactions).toHaveLength(2)
@@ -282,7 +303,7 @@ describe('refreshBackendTransactions', () => {
 
 describe('refreshBackendGames', () => {
   it('builds games from the reply, signed in or not', async () => {
-    api.token = null
+    api.configure({ token: null })
     server.route('GET', '/games', {
       body: {
         games: [
@@ -409,9 +430,8 @@ describe('refreshes that fail or have nobody signed in', () => {
   it.each(refreshes)('%s without network resolves quietly', async (_n, _path, run) => {
     const offline = new ApiService({
       baseUrl: `http://127.0.0.1:${await closedPort()}`,
-      secureStore: createFakeSecureStore(),
+      token: 'session-token',
     })
-    offline.token = 'session-token'
     const quiet = new AppState(offline)
     let heard = 0
     quiet.subscribe(() => (heard += 1))
@@ -423,7 +443,7 @@ describe('refreshes that fail or have nobody signed in', () => {
   it.each(refreshes.slice(0, 3))(
     '%s sends nothing when nobody is signed in',
     async (_n, _p, run) => {
-      api.token = null
+      api.configure({ token: null })
       server.setFallback({ body: { points: 99, name: 'X', transactions: [{ amount: 1 }] } })
       await run(state)
       expect(server.requests).toEqual([])
@@ -546,5 +566,56 @@ describe('backendIcon', () => {
     ['', 'casino'],
   ])('%j → %s', (text, icon) => {
     expect(backendIcon(text)).toBe(icon)
+  })
+})
+
+describe('a refresh reply asked for before the current state was taken as seen', () => {
+  it.each([
+    [
+      'profile',
+      '/me',
+      { points: 50, name: 'Old name' },
+      (s: AppState) => s.refreshBackendProfile(),
+    ],
+    ['points', '/points', { points: 50 }, (s: AppState) => s.refreshBackendPoints()],
+    [
+      'transactions',
+      '/transactions',
+      { transactions: [{ id: 1, amount: 50 }] },
+      (s: AppState) => s.refreshBackendTransactions(),
+    ],
+  ] as const)('a %s reply is dropped', async (_name, path, body, run) => {
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    server.route('GET', path, async () => {
+      await held
+      return { body }
+    })
+    const before = { ...profileOf(state), transactions: state.transactions }
+    const refresh = run(state)
+    while (server.requests.length === 0) await new Promise((r) => setImmediate(r))
+    state.discardRepliesInFlight()
+    release()
+    await refresh
+    expect({ ...profileOf(state), transactions: state.transactions }).toEqual(before)
+    expect(announced).toBe(0)
+
+    // A refresh asked for afterwards is taken.
+    await run(state)
+    expect(announced).toBe(1)
+  })
+})
+
+describe('snapshot', () => {
+  it('is one frozen value per change, with the same field names', () => {
+    const first = state.snapshot
+    expect(Object.isFrozen(first)).toBe(true)
+    expect(state.snapshot).toBe(first)
+    state.updateUpiDetails(' asha@upi ')
+    const second = state.snapshot
+    expect(second).not.toBe(first)
+    expect(second).toMatchObject({ upiId: 'asha@upi', points: 0, displayName: 'User' })
+    expect(first.upiId).toBe('')
+    expect(second.availableGames).toBe(builtInGames)
   })
 })

@@ -1,33 +1,16 @@
 import { debugLog } from '../platform/log'
 import { apiService, type ApiService } from '../services/apiService'
-import { parseIsoDateTime } from '../services/dates'
-import { firstPresent, isJsonObject, toDouble, toInt, toText } from '../services/readers'
-import {
-  backendIconGlyphs,
-  builtInGames,
-  DEFAULT_GAME_ICON,
-  makeGame,
-  type Game,
-  type MaterialIconName,
-} from './catalogue'
+import { builtInGames, type Game } from './catalogue'
+import { readGames, readProfile, readTransactions, type TransactionItem } from './wireReaders'
 
 export type { MaterialIconName } from './catalogue'
+export { backendColor, backendIcon, DEFAULT_ACCENT, type TransactionItem } from './wireReaders'
 
 /** What the app state needs of the backend client. */
 export type AppStateApi = Pick<
   ApiService,
   'isAuthenticated' | 'me' | 'points' | 'loadTransactions' | 'loadGames'
 >
-
-/** One points transaction as the backend reported it. */
-export interface TransactionItem {
-  readonly note: string
-  readonly reference: string
-  /** Always at least 1; the direction is `isCredit`. */
-  readonly amount: number
-  readonly isCredit: boolean
-  readonly date: Date
-}
 
 /** One bid placed from this device during this run. */
 export interface BidOrder {
@@ -41,69 +24,24 @@ export interface BidOrder {
   readonly status: 'Placed'
 }
 
-export const DEFAULT_ACCENT = 0xff4d7cff
-
-/**
- * A backend colour text as unsigned 32-bit ARGB: six hex digits are opaque, eight carry their
- * own alpha, other lengths take alpha from the digits above the sixth; unreadable text gives
- * the default accent.
- */
-export function backendColor(text: string): number {
-  let hex = text.trim().replace('#', '')
-  if (hex.length === 6) hex = 'FF' + hex
-  if (!/^[0-9a-fA-F]+$/.test(hex)) return DEFAULT_ACCENT
-  // The low 32 bits are the last eight hex digits.
-  return parseInt(hex.slice(-8), 16) >>> 0
-}
-
-export function backendIcon(text: string): MaterialIconName {
-  const key = text.trim().toLowerCase()
-  return Object.prototype.hasOwnProperty.call(backendIconGlyphs, key)
-    ? backendIconGlyphs[key]
-    : DEFAULT_GAME_ICON
-}
-
-// A value read as text, or '' when every key is missing or null.
-function textAt(object: unknown, keys: readonly string[]): string {
-  const value = firstPresent(object, keys)
-  return value === undefined ? '' : toText(value)
-}
-
-function readTransaction(entry: unknown, now: Date): TransactionItem | null {
-  const signed = toInt(firstPresent(entry, ['amount'])) ?? 0
-  const amount = Math.abs(signed)
-  if (amount < 1) return null
-  const isCredit = textAt(entry, ['type']).toLowerCase() === 'credit' || signed > 0
-  const note = firstPresent(entry, ['note'])
-  const reference = textAt(entry, ['reference'])
-  const dateValue = firstPresent(entry, ['date', 'created_at'])
-  const date =
-    (dateValue === undefined ? null : parseIsoDateTime(toText(dateValue))) ??
-    new Date(now.getTime())
-  return Object.freeze({
-    note: note === undefined ? (isCredit ? 'Points Added' : 'Points Used') : toText(note),
-    reference: reference === '' ? 'Backend transaction' : reference,
-    amount,
-    isCredit,
-    date,
-  })
-}
-
-function readGame(entry: unknown): Game | null {
-  const name = textAt(entry, ['name', 'game_name', 'title']).trim()
-  if (name === '') return null
-  const bengaliName = textAt(entry, ['bn', 'bengali'])
-  const tag = textAt(entry, ['tag'])
-  return makeGame({
-    name,
-    bengaliName: bengaliName === '' ? name : bengaliName,
-    tag: tag === '' ? 'POPULAR' : tag,
-    icon: backendIcon(textAt(entry, ['icon'])),
-    accent: backendColor(textAt(entry, ['accent'])),
-    singlePrize: toDouble(firstPresent(entry, ['single_prize'])),
-    pattiPrize: toDouble(firstPresent(entry, ['patti_prize'])),
-    jodiPrize: toDouble(firstPresent(entry, ['jodi_prize'])),
-  })
+/** Everything the app state holds, as one frozen value taken after a change. */
+export interface AppStateSnapshot {
+  readonly points: number
+  readonly displayName: string
+  readonly mobile: string
+  readonly email: string
+  readonly bankAccountName: string
+  readonly bankAccountNumber: string
+  readonly bankIfsc: string
+  readonly bankName: string
+  readonly upiId: string
+  readonly games: readonly Game[]
+  /** The backend's games, or the built-in list while it has supplied none. */
+  readonly availableGames: readonly Game[]
+  /** In the backend's order. */
+  readonly transactions: readonly TransactionItem[]
+  /** Newest first. */
+  readonly bids: readonly BidOrder[]
 }
 
 /**
@@ -128,6 +66,11 @@ export class AppState {
   private _games: readonly Game[] = Object.freeze([])
   private _transactions: readonly TransactionItem[] = Object.freeze([])
   private _bids: readonly BidOrder[] = Object.freeze([])
+  /** Dates given to undated transactions, by transaction, so their keys stay put. */
+  private undatedTransactions: ReadonlyMap<string, Date> = new Map()
+  /** Bumped when the sync takes the current state as seen; replies asked before it are stale. */
+  private seenGeneration = 0
+  private snapshotCache: { version: number; value: AppStateSnapshot } | null = null
 
   constructor(api: AppStateApi = apiService) {
     this.api = api
@@ -180,6 +123,38 @@ export class AppState {
   /** The backend's games, or the built-in list while it has supplied none. */
   get availableGames(): readonly Game[] {
     return this._games.length > 0 ? this._games : builtInGames
+  }
+
+  /** The whole state as one frozen value; the same object until the next change. */
+  get snapshot(): AppStateSnapshot {
+    const held = this.snapshotCache
+    if (held !== null && held.version === this.changeCount) return held.value
+    const value: AppStateSnapshot = Object.freeze({
+      points: this._points,
+      displayName: this._displayName,
+      mobile: this._mobile,
+      email: this._email,
+      bankAccountName: this._bankAccountName,
+      bankAccountNumber: this._bankAccountNumber,
+      bankIfsc: this._bankIfsc,
+      bankName: this._bankName,
+      upiId: this._upiId,
+      games: this._games,
+      availableGames: this.availableGames,
+      transactions: this._transactions,
+      bids: this._bids,
+    })
+    this.snapshotCache = { version: this.changeCount, value }
+    return value
+  }
+
+  /**
+   * Drops the replies of profile, points and transaction refreshes already on their way: the
+   * sync has just taken the current values as seen, and a reply asked for before that could
+   * put an older balance back and make the sync announce a change that never happened.
+   */
+  discardRepliesInFlight(): void {
+    this.seenGeneration += 1
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -257,8 +232,7 @@ export class AppState {
   /** Runs signed in or not; a reply without a usable game keeps the current list. */
   async refreshBackendGames(): Promise<void> {
     try {
-      const entries = await this.api.loadGames()
-      const games = entries.map(readGame).filter((game): game is Game => game !== null)
+      const games = readGames(await this.api.loadGames())
       if (games.length === 0) return
       this._games = Object.freeze(games)
       this.notify()
@@ -269,34 +243,20 @@ export class AppState {
 
   async refreshBackendProfile(): Promise<void> {
     if (!this.api.isAuthenticated) return
+    const generation = this.seenGeneration
     try {
       const reply = await this.api.me()
-      const user = isJsonObject(reply.user) ? reply.user : reply
-      const read = (keys: string[], current: string) => {
-        const value = firstPresent(user, keys)
-        return value === undefined ? current : toText(value)
-      }
-      const displayName = read(['name', 'display_name'], this._displayName)
-      const email = read(['email'], this._email)
-      const mobile = read(['mobile', 'phone'], this._mobile)
-      const bankName = read(['bank_name'], this._bankName)
-      const bankAccountName = read(['bank_account_name'], this._bankAccountName)
-      const bankAccountNumber = read(['bank_account_number'], this._bankAccountNumber)
-      const bankIfsc = read(['bank_ifsc'], this._bankIfsc)
-      const upiId = read(['upi_id'], this._upiId)
-      // Only a JSON number counts here (text is left alone), and only one that is exact.
-      const points = firstPresent(reply, ['points']) ?? firstPresent(user, ['points'])
-      const whole = typeof points === 'number' ? toInt(points) : null
-
-      this._displayName = displayName
-      this._email = email
-      this._mobile = mobile
-      this._bankName = bankName
-      this._bankAccountName = bankAccountName
-      this._bankAccountNumber = bankAccountNumber
-      this._bankIfsc = bankIfsc
-      this._upiId = upiId
-      if (whole !== null) this._points = whole
+      if (generation !== this.seenGeneration) return
+      const { profile, points } = readProfile(reply, this)
+      this._displayName = profile.displayName
+      this._email = profile.email
+      this._mobile = profile.mobile
+      this._bankName = profile.bankName
+      this._bankAccountName = profile.bankAccountName
+      this._bankAccountNumber = profile.bankAccountNumber
+      this._bankIfsc = profile.bankIfsc
+      this._upiId = profile.upiId
+      if (points !== null) this._points = points
       this.notify()
     } catch (error) {
       debugLog.debug('CVN profile refresh failed', error)
@@ -305,8 +265,10 @@ export class AppState {
 
   async refreshBackendPoints(): Promise<void> {
     if (!this.api.isAuthenticated) return
+    const generation = this.seenGeneration
     try {
       const points = await this.api.points()
+      if (generation !== this.seenGeneration) return
       if (!Number.isSafeInteger(points)) return
       this._points = points
       this.notify()
@@ -317,14 +279,12 @@ export class AppState {
 
   async refreshBackendTransactions(): Promise<void> {
     if (!this.api.isAuthenticated) return
+    const generation = this.seenGeneration
     try {
       const entries = await this.api.loadTransactions()
-      const now = new Date()
-      const items: TransactionItem[] = []
-      for (const entry of entries) {
-        const item = readTransaction(entry, now)
-        if (item) items.push(item)
-      }
+      if (generation !== this.seenGeneration) return
+      const { items, undated } = readTransactions(entries, this.undatedTransactions, new Date())
+      this.undatedTransactions = undated
       this._transactions = Object.freeze(items)
       this.notify()
     } catch (error) {

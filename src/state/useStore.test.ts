@@ -1,16 +1,19 @@
 import { act, renderHook } from '@testing-library/react-native'
 
-import { useSelector, useStore } from './useStore'
+import { appState } from './appState'
+import { useAppState, useSelector, useStore } from './useStore'
 
 class Counter {
   private listeners = new Set<() => void>()
   version = 0
+  snapshot: { readonly count: number } = Object.freeze({ count: 0 })
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener)
     return () => this.listeners.delete(listener)
   }
   bump(): void {
     this.version += 1
+    this.snapshot = Object.freeze({ count: this.version })
     for (const listener of this.listeners) listener()
   }
   get listenerCount(): number {
@@ -43,7 +46,7 @@ describe('useSelector', () => {
     let renders = 0
     const { result } = renderHook(() => {
       renders += 1
-      return useSelector(store, (s) => Math.floor(s.version / 2))
+      return useSelector(store, (s) => Math.floor(s.count / 2))
     })
     const before = renders
     act(() => store.bump()) // 1 -> still 0
@@ -55,9 +58,34 @@ describe('useSelector', () => {
 
   it('keeps the previous selection while an equal one is derived', () => {
     const store = new Counter()
-    const { result } = renderHook(() => useSelector(store, () => 'same'))
-    const first = result.current
+    let renders = 0
+    renderHook(() => {
+      renders += 1
+      return useSelector(store, () => 'same')
+    })
+    const before = renders
     act(() => store.bump())
-    expect(result.current).toBe(first)
+    expect(renders).toBe(before)
+  })
+})
+
+describe('useAppState', () => {
+  it('hands the selector a frozen snapshot and follows only the selected field', () => {
+    let renders = 0
+    let seen: unknown
+    const { result } = renderHook(() => {
+      renders += 1
+      return useAppState((s) => {
+        seen = s
+        return s.upiId
+      })
+    })
+    expect(Object.isFrozen(seen)).toBe(true)
+    const before = renders
+    act(() => appState.updateBankDetails('Asha', '1', 'Bank', 'ifsc'))
+    expect(renders).toBe(before)
+    act(() => appState.updateUpiDetails('asha@upi'))
+    expect(result.current).toBe('asha@upi')
+    expect(renders).toBe(before + 1)
   })
 })

@@ -8,6 +8,8 @@ export interface ScriptedReply {
   /** Raw body text, sent as it is. An object is sent as JSON text. */
   body?: string | object
   headers?: Record<string, string>
+  /** Accept the request and never answer it (the connection stays open until `close`). */
+  hang?: boolean
 }
 
 export interface ReceivedRequest {
@@ -23,8 +25,9 @@ export interface ReceivedRequest {
   json: unknown
 }
 
-/** A reply fixed in advance, or one computed from the request. */
-export type ScriptedHandler = ScriptedReply | ((request: ReceivedRequest) => ScriptedReply)
+/** A reply fixed in advance, or one computed from the request (perhaps later: a promise). */
+export type ScriptedHandler =
+  ScriptedReply | ((request: ReceivedRequest) => ScriptedReply | Promise<ScriptedReply>)
 
 export interface ScriptedServer {
   /** Base address without a trailing slash, e.g. http://127.0.0.1:54321 */
@@ -62,7 +65,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = []
     req.on('data', (chunk: Buffer) => chunks.push(chunk))
-    req.on('end', () => {
+    req.on('end', async () => {
       const bytes = Buffer.concat(chunks)
       const url = req.url ?? '/'
       const parsed = new URL(url, 'http://127.0.0.1')
@@ -81,10 +84,11 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       const handler = routes.get(`${received.method} ${received.path}`) ?? queue.shift() ?? fallback
       let reply: ScriptedReply
       try {
-        reply = typeof handler === 'function' ? handler(received) : handler
+        reply = typeof handler === 'function' ? await handler(received) : handler
       } catch (error) {
         reply = { status: 599, body: `scripted handler failed: ${String(error)}` }
       }
+      if (reply.hang) return
       const body =
         reply.body === undefined
           ? ''

@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: space.xs + space.xxs,
+    gap: space.sm,
   },
   large: { minHeight: 52 },
   outlined: { borderWidth: 1.5 },

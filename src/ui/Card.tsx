@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react'
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native'
 
-import { neutral, palette, radius } from './theme'
+import { neutral, palette, radius, space } from './theme'
 
 /** The rounded dark surface that cards, forms and list rows sit on. */
 export function Card({
@@ -26,6 +26,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.large,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: neutral.line,
-    padding: 16,
+    padding: space.lg,
   },
 })

@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     maxHeight: '80%',
     backgroundColor: palette.card,
-    borderRadius: radius.dialog,
+    borderRadius: radius.xlarge,
   },
   inner: {
     flexShrink: 1,

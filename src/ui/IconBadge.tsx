@@ -5,6 +5,7 @@ import type { MaterialIconName } from './icons'
 import { iconSize, radius, tint } from './theme'
 
 const SIZES = {
+  tiny: { box: 26, icon: iconSize.tiny, corner: radius.small },
   small: { box: 32, icon: iconSize.small, corner: radius.small },
   medium: { box: 42, icon: iconSize.medium, corner: radius.small },
   large: { box: 56, icon: iconSize.large, corner: radius.large },

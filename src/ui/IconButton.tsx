@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native'
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native'
 
 import type { MaterialIconName } from './icons'
-import { palette, radius, TOUCH_TARGET } from './theme'
+import { iconSize, neutral, palette, radius, TOUCH_TARGET } from './theme'
 
 interface IconButtonProps {
   icon: MaterialIconName
@@ -13,6 +13,8 @@ interface IconButtonProps {
   color?: string
   size?: number
   disabled?: boolean
+  /** On a small rounded square of the card colour, as the header's leading button. */
+  framed?: boolean
   style?: StyleProp<ViewStyle>
 }
 
@@ -23,10 +25,12 @@ export function IconButton({
   onPress,
   testID,
   color = palette.textPrimary,
-  size = 22,
+  size = iconSize.medium,
   disabled,
+  framed = false,
   style,
 }: IconButtonProps) {
+  const glyph = <MaterialIcons name={icon} size={size} color={color} />
   return (
     <Pressable
       onPress={onPress}
@@ -37,7 +41,7 @@ export function IconButton({
       hitSlop={4}
       style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      {framed ? <View style={styles.frame}>{glyph}</View> : glyph}
     </Pressable>
   )
 }
@@ -51,4 +55,14 @@ const styles = StyleSheet.create({
     borderRadius: radius.small,
   },
   pressed: { opacity: 0.7 },
+  frame: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.small,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.card,
+    borderWidth: 1,
+    borderColor: neutral.line,
+  },
 })

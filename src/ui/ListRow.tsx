@@ -11,6 +11,8 @@ export interface ListRowProps {
   subtitle?: string
   /** Lines the subtitle may take before it is cut with an ellipsis; unset: never cut. */
   subtitleLines?: number
+  /** 'caption': a small grey line under the title (menus); 'body': readable text (alerts). */
+  subtitleStyle?: 'caption' | 'body'
   /** A last, smaller line, e.g. a date. */
   caption?: string
   /** Leading, usually an IconBadge. */
@@ -26,6 +28,8 @@ export interface ListRowProps {
   surface?: 'card' | 'flat'
   /** Replaces the surface's border colour, e.g. to mark an unread row. */
   borderColor?: string
+  /** 'top' keeps the badge beside the first line of a tall row. */
+  align?: 'center' | 'top'
   accessibilityHint?: string
   testID?: string
   style?: StyleProp<ViewStyle>
@@ -37,6 +41,7 @@ export function ListRow({
   titleLines,
   subtitle,
   subtitleLines,
+  subtitleStyle = 'caption',
   caption,
   badge,
   titleAccessory,
@@ -45,6 +50,7 @@ export function ListRow({
   chevron = onPress !== undefined,
   surface = 'card',
   borderColor,
+  align = 'center',
   accessibilityHint,
   testID,
   style,
@@ -54,6 +60,7 @@ export function ListRow({
     surface === 'card' ? styles.card : styles.flat,
     borderColor !== undefined && { borderColor },
     (subtitle !== undefined || caption !== undefined) && styles.tall,
+    align === 'top' && styles.top,
   ]
   const body = (
     <>
@@ -66,7 +73,7 @@ export function ListRow({
           {titleAccessory}
         </View>
         {subtitle !== undefined && subtitle !== '' && (
-          <Text style={styles.subtitle} numberOfLines={subtitleLines}>
+          <Text style={styles[subtitleStyle]} numberOfLines={subtitleLines}>
             {subtitle}
           </Text>
         )}
@@ -105,17 +112,18 @@ const styles = StyleSheet.create({
     gap: space.md,
     minHeight: 56,
     paddingHorizontal: space.md,
-    paddingVertical: space.sm + space.xxs,
+    paddingVertical: space.md,
     borderRadius: radius.medium,
     borderWidth: 1,
   },
   tall: { minHeight: 64 },
+  top: { alignItems: 'flex-start' },
   card: { backgroundColor: palette.card, borderColor: palette.card },
   flat: { backgroundColor: palette.background, borderColor: neutral.line },
   pressed: { opacity: 0.75 },
   texts: { flex: 1, gap: space.xxs },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   title: { ...type.subtitle, flexShrink: 1, color: palette.textPrimary },
-  subtitle: { ...type.caption, color: palette.textSecondary },
   caption: { ...type.caption, color: palette.textSecondary },
+  body: { ...type.body, color: palette.textPrimary, opacity: 0.9 },
 })

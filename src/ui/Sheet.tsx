@@ -70,8 +70,8 @@ const styles = StyleSheet.create({
   panel: {
     maxHeight: '85%',
     backgroundColor: palette.card,
-    borderTopLeftRadius: radius.dialog,
-    borderTopRightRadius: radius.dialog,
+    borderTopLeftRadius: radius.xlarge,
+    borderTopRightRadius: radius.xlarge,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: neutral.line,
     paddingTop: space.sm,

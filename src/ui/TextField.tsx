@@ -69,14 +69,14 @@ export function TextField({
 }
 
 const styles = StyleSheet.create({
-  root: { gap: space.xs + space.xxs },
+  root: { gap: space.sm },
   label: { ...type.overline, color: palette.textSecondary },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.sm + space.xxs,
+    gap: space.md,
     minHeight: 54,
-    paddingHorizontal: space.md + space.xxs,
+    paddingHorizontal: space.md,
     borderRadius: radius.medium,
     backgroundColor: palette.card,
     borderWidth: 1,

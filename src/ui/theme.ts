@@ -1,12 +1,4 @@
-import {
-  argbFromHex,
-  DynamicColor,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities'
-import type { TextStyle } from 'react-native'
+import type { TextStyle, ViewStyle } from 'react-native'
 
 /** The app's fixed dark palette; screens build on these names, never on raw values. */
 export const palette = {
@@ -43,61 +35,54 @@ export const neutral = {
 
 export const SEED_COLOR = accent.blue
 
-const roles = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  secondary: MaterialDynamicColors.secondary,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
-  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
-  error: MaterialDynamicColors.error,
-  onError: MaterialDynamicColors.onError,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  background: MaterialDynamicColors.background,
-  onBackground: MaterialDynamicColors.onBackground,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  surfaceVariant: MaterialDynamicColors.surfaceVariant,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  surfaceContainerLowest: MaterialDynamicColors.surfaceContainerLowest,
-  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
-  surfaceContainer: MaterialDynamicColors.surfaceContainer,
-  surfaceContainerHigh: MaterialDynamicColors.surfaceContainerHigh,
-  surfaceContainerHighest: MaterialDynamicColors.surfaceContainerHighest,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
-  inversePrimary: MaterialDynamicColors.inversePrimary,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  shadow: MaterialDynamicColors.shadow,
-  scrim: MaterialDynamicColors.scrim,
-  surfaceTint: MaterialDynamicColors.surfaceTint,
-} satisfies Record<string, DynamicColor>
+/**
+ * The dark Material 3 roles of the tonal-spot scheme generated from `SEED_COLOR`, as a fixed
+ * table: the generator is a development dependency, and theme.test.ts checks that it still
+ * gives exactly these colours.
+ */
+export const scheme = Object.freeze({
+  primary: '#b5c4ff',
+  onPrimary: '#1b2d61',
+  primaryContainer: '#334479',
+  onPrimaryContainer: '#dbe1ff',
+  secondary: '#c1c5dd',
+  onSecondary: '#2b3042',
+  secondaryContainer: '#414659',
+  onSecondaryContainer: '#dde1f9',
+  tertiary: '#e2bbdb',
+  onTertiary: '#422740',
+  tertiaryContainer: '#5b3d58',
+  onTertiaryContainer: '#ffd6f7',
+  error: '#ffb4ab',
+  onError: '#690005',
+  errorContainer: '#93000a',
+  onErrorContainer: '#ffdad6',
+  background: '#121318',
+  onBackground: '#e3e2e9',
+  surface: '#121318',
+  onSurface: '#e3e2e9',
+  surfaceVariant: '#45464f',
+  onSurfaceVariant: '#c6c6d0',
+  surfaceContainerLowest: '#0d0e13',
+  surfaceContainerLow: '#1a1b21',
+  surfaceContainer: '#1e1f25',
+  surfaceContainerHigh: '#292a2f',
+  surfaceContainerHighest: '#34343a',
+  inverseSurface: '#e3e2e9',
+  inverseOnSurface: '#2f3036',
+  inversePrimary: '#4b5c92',
+  outline: '#8f909a',
+  outlineVariant: '#45464f',
+  shadow: '#000000',
+  scrim: '#000000',
+  surfaceTint: '#b5c4ff',
+} as const)
 
-export type SchemeRole = keyof typeof roles
+export type SchemeRole = keyof typeof scheme
 export type ColorScheme = Readonly<Record<SchemeRole, string>>
 
-/** The dark Material 3 roles generated from a seed colour, as '#rrggbb' texts. */
-export function generateDarkScheme(seedHex: string): ColorScheme {
-  const dynamic = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), true, 0)
-  const out = {} as Record<SchemeRole, string>
-  for (const [name, color] of Object.entries(roles) as [SchemeRole, DynamicColor][]) {
-    out[name] = hexFromArgb(color.getArgb(dynamic))
-  }
-  return Object.freeze(out)
-}
-
-export const scheme: ColorScheme = generateDarkScheme(SEED_COLOR)
-
 /** Corner radii of the building blocks. */
-export const radius = { small: 10, medium: 14, large: 20, dialog: 28, pill: 999 } as const
+export const radius = { small: 10, medium: 14, large: 20, xlarge: 28, pill: 999 } as const
 
 /** Spacing steps, in dp: gaps, paddings and margins come from here. */
 export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const
@@ -118,6 +103,8 @@ export const type = {
   input: { fontSize: 16 },
   label: { fontSize: 14, fontWeight: '700' },
   caption: { fontSize: 12 },
+  /** a short paragraph of small print */
+  note: { fontSize: 12, lineHeight: 17 },
   /** small upper-case section labels */
   overline: { fontSize: 12, fontWeight: '700', letterSpacing: 1 },
   /** the tiny label of the header's points pill */
@@ -126,7 +113,30 @@ export const type = {
 } as const satisfies Record<string, TextStyle>
 
 /** Icon sizes, in dp. */
-export const iconSize = { tiny: 14, small: 18, medium: 22, large: 30, huge: 56 } as const
+export const iconSize = { tiny: 14, small: 18, medium: 22, tab: 24, large: 30, huge: 56 } as const
+
+/** Outline widths, in dp. */
+export const stroke = { thin: 1, bold: 1.5 } as const
+
+/** Raised surfaces: Android's elevation and the equivalent shadow elsewhere. */
+export const shadow = {
+  /** a side panel over the page */
+  panel: {
+    elevation: 16,
+    shadowColor: neutral.black,
+    shadowOpacity: 0.5,
+    shadowRadius: 16,
+    shadowOffset: { width: 4, height: 0 },
+  },
+  /** a floating bar */
+  bar: {
+    elevation: 10,
+    shadowColor: neutral.black,
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+} as const satisfies Record<string, ViewStyle>
 
 /** The smallest touch target, in dp. */
 export const TOUCH_TARGET = 48

@@ -1,5 +1,6 @@
 import * as ExpoClipboard from 'expo-clipboard'
 
+import { device } from '../devices'
 import type { Clipboard } from './types'
 
 export type { Clipboard } from './types'
@@ -9,13 +10,4 @@ const deviceClipboard: Clipboard = {
   getText: () => ExpoClipboard.getStringAsync(),
 }
 
-let current: Clipboard = deviceClipboard
-
-export const clipboard: Clipboard = {
-  setText: (text) => current.setText(text),
-  getText: () => current.getText(),
-}
-
-export function setClipboardForTests(fake: Clipboard | null): void {
-  current = fake ?? deviceClipboard
-}
+export const clipboard = device('clipboard', deviceClipboard)

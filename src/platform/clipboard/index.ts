@@ -1,5 +1,6 @@
 import * as ExpoClipboard from 'expo-clipboard'
 
+import { device } from '../devices'
 import type { Clipboard } from './types'
 
 export type { Clipboard } from './types'
@@ -11,13 +12,4 @@ const browserClipboard: Clipboard = {
   getText: () => ExpoClipboard.getStringAsync(),
 }
 
-let current: Clipboard = browserClipboard
-
-export const clipboard: Clipboard = {
-  setText: (text) => current.setText(text),
-  getText: () => current.getText(),
-}
-
-export function setClipboardForTests(fake: Clipboard | null): void {
-  current = fake ?? browserClipboard
-}
+export const clipboard = device('clipboard', browserClipboard)

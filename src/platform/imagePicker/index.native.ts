@@ -1,5 +1,6 @@
 import { launchImageLibraryAsync } from 'expo-image-picker'
 
+import { device } from '../devices'
 import { toPickedImage } from './common'
 import type { ImagePicker } from './types'
 
@@ -19,12 +20,4 @@ const galleryPicker: ImagePicker = {
   },
 }
 
-let current: ImagePicker = galleryPicker
-
-export const imagePicker: ImagePicker = {
-  pickFromGallery: (options) => current.pickFromGallery(options),
-}
-
-export function setImagePickerForTests(fake: ImagePicker | null): void {
-  current = fake ?? galleryPicker
-}
+export const imagePicker = device('imagePicker', galleryPicker)

@@ -1,5 +1,6 @@
 import { launchImageLibraryAsync } from 'expo-image-picker'
 
+import { device } from '../devices'
 import { toPickedImage } from './common'
 import type { ImagePicker } from './types'
 
@@ -19,12 +20,4 @@ const fileChooser: ImagePicker = {
   },
 }
 
-let current: ImagePicker = fileChooser
-
-export const imagePicker: ImagePicker = {
-  pickFromGallery: (options) => current.pickFromGallery(options),
-}
-
-export function setImagePickerForTests(fake: ImagePicker | null): void {
-  current = fake ?? fileChooser
-}
+export const imagePicker = device('imagePicker', fileChooser)

@@ -1,13 +1,16 @@
 import * as Notifications from 'expo-notifications'
 
+import { device } from '../devices'
 import { notificationNumber } from './notificationNumber'
 import type { LocalNotifications } from './types'
 
 export const ALERT_CHANNEL_ID = 'cvn_alerts'
 
-// The small icon (@mipmap/ic_launcher) is the notification icon of the app's build config;
-// expo-notifications takes it from there rather than per notification.
-export const localNotifications: LocalNotifications = {
+// The small icon is not set per notification: the build installs assets/notification-icon.png
+// (white on transparent) as @drawable/notification_icon and makes it the default of both this
+// library and Firebase. Android draws status-bar icons from their alpha alone, so it must be a
+// one-colour icon; the full-colour launcher icon would show as a blank square.
+const deviceNotifications: LocalNotifications = {
   async initialize() {
     // Without a handler, notifications raised while the app is open are not presented.
     Notifications.setNotificationHandler({
@@ -53,5 +56,7 @@ export const localNotifications: LocalNotifications = {
     })
   },
 }
+
+export const localNotifications = device('localNotifications', deviceNotifications)
 
 export type { LocalNotice, LocalNotifications } from './types'

@@ -1,3 +1,4 @@
+import { device } from '../devices'
 import { notificationNumber } from './notificationNumber'
 import type { LocalNotifications } from './types'
 
@@ -7,7 +8,7 @@ type BrowserNotification = {
 }
 
 // The browser's notifications, only once the user has allowed them; otherwise nothing is shown.
-export const localNotifications: LocalNotifications = {
+const browserNotifications: LocalNotifications = {
   async initialize() {},
   android: null,
   async show({ id, title, body }) {
@@ -16,5 +17,7 @@ export const localNotifications: LocalNotifications = {
     new BrowserNotice(title, { body, tag: String(notificationNumber(id)) })
   },
 }
+
+export const localNotifications = device('localNotifications', browserNotifications)
 
 export type { LocalNotice, LocalNotifications } from './types'

@@ -1,12 +1,15 @@
 import type { DebugLog } from './types'
 
-/** Collects log lines so tests can read them. */
-export function createFakeLog(): DebugLog & { lines: string[] } {
+/** Collects log lines (and the errors logged with them) so tests can read them. */
+export function createFakeLog(): DebugLog & { lines: string[]; errors: unknown[] } {
   const lines: string[] = []
+  const errors: unknown[] = []
   return {
     lines,
-    debug(line) {
+    errors,
+    debug(line, error) {
       lines.push(line)
+      if (error !== undefined) errors.push(error)
     },
   }
 }

@@ -1,3 +1,4 @@
+import { device } from '../devices'
 import type { DebugLog } from './types'
 
 function errorText(error: unknown): string {
@@ -7,10 +8,12 @@ function errorText(error: unknown): string {
 
 // Android's release builds still write console output to logcat, so nothing is written
 // outside development builds.
-export const debugLog: DebugLog = {
+const developmentLog: DebugLog = {
   debug(line, error) {
     if (!__DEV__) return
     if (error === undefined) console.debug(line)
     else console.debug(`${line}\n${errorText(error)}`)
   },
 }
+
+export const debugLog = device('log', developmentLog)

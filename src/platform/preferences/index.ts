@@ -1,3 +1,6 @@
 // AsyncStorage has a browser implementation (localStorage), so the web build uses the same code.
-export { asyncStoragePreferences as preferences } from './asyncStoragePreferences'
+import { device } from '../devices'
+import { asyncStoragePreferences } from './asyncStoragePreferences'
+
+export const preferences = device('preferences', asyncStoragePreferences)
 export type { Preferences } from './types'

@@ -12,6 +12,7 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging'
 
+import { device } from '../devices'
 import type { PushMessage, PushMessaging } from './types'
 
 // The default app is configured natively from google-services.json; getApp() throws when it
@@ -26,7 +27,7 @@ const toPushMessage = (message: RemoteMessage): PushMessage => ({
   data: message.data ?? null,
 })
 
-export const push: PushMessaging = {
+const firebasePush: PushMessaging = {
   available: true,
   async initializeApp() {
     getApp()
@@ -61,5 +62,7 @@ export const push: PushMessaging = {
   },
   onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
 }
+
+export const push = device('push', firebasePush)
 
 export type { PushMessage, PushMessaging, Unsubscribe } from './types'

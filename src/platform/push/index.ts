@@ -1,3 +1,4 @@
+import { device } from '../devices'
 import type { PushMessaging } from './types'
 
 // The web build has no push service: it reports that plainly and every caller takes the path
@@ -10,7 +11,7 @@ const fail = (): never => {
   throw unavailable()
 }
 
-export const push: PushMessaging = {
+const unavailablePush: PushMessaging = {
   available: false,
   initializeApp: reject,
   setBackgroundMessageHandler: fail,
@@ -23,5 +24,7 @@ export const push: PushMessaging = {
   getToken: reject,
   onTokenRefresh: fail,
 }
+
+export const push = device('push', unavailablePush)
 
 export type { PushMessage, PushMessaging, Unsubscribe } from './types'

@@ -1,5 +1,6 @@
 import * as ExpoSecureStore from 'expo-secure-store'
 
+import { device } from '../devices'
 import type { SecureStore } from './types'
 
 // Android Keystore-backed storage; values never leave the app's own protected storage.
@@ -9,16 +10,6 @@ const keystoreStore: SecureStore = {
   deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
 }
 
-let current: SecureStore = keystoreStore
-
-export const secureStore: SecureStore = {
-  getItem: (key) => current.getItem(key),
-  setItem: (key, value) => current.setItem(key, value),
-  deleteItem: (key) => current.deleteItem(key),
-}
-
-export function setSecureStoreForTests(fake: SecureStore | null): void {
-  current = fake ?? keystoreStore
-}
+export const secureStore = device('secureStore', keystoreStore)
 
 export type { SecureStore } from './types'

@@ -1,3 +1,4 @@
+import { device } from '../devices'
 import type { SystemShare } from './types'
 
 export type { ShareOutcome, SystemShare } from './types'
@@ -8,15 +9,4 @@ const androidShare: SystemShare = {
   share: async () => 'unavailable',
 }
 
-let current: SystemShare = androidShare
-
-export const systemShare: SystemShare = {
-  share: (text) => current.share(text),
-  get linkOpenReportsFailure() {
-    return current.linkOpenReportsFailure
-  },
-}
-
-export function setSystemShareForTests(fake: SystemShare | null): void {
-  current = fake ?? androidShare
-}
+export const systemShare = device('share', androidShare)

@@ -1,3 +1,4 @@
+import { device } from '../devices'
 import type { SystemShare } from './types'
 import { createWebShare } from './webShare'
 
@@ -10,15 +11,4 @@ const browserShare: SystemShare = {
     createWebShare(typeof navigator === 'undefined' ? undefined : navigator).share(text),
 }
 
-let current: SystemShare = browserShare
-
-export const systemShare: SystemShare = {
-  share: (text) => current.share(text),
-  get linkOpenReportsFailure() {
-    return current.linkOpenReportsFailure
-  },
-}
-
-export function setSystemShareForTests(fake: SystemShare | null): void {
-  current = fake ?? browserShare
-}
+export const systemShare = device('share', browserShare)

@@ -1,5 +1,6 @@
 import { Linking } from 'react-native'
 
+import { device } from '../devices'
 import type { UrlOpener } from './types'
 
 export type { OpenMode, UrlOpener } from './types'
@@ -18,12 +19,4 @@ const androidOpener: UrlOpener = {
   },
 }
 
-let current: UrlOpener = androidOpener
-
-export const urlOpener: UrlOpener = {
-  open: (url, mode) => current.open(url, mode),
-}
-
-export function setUrlOpenerForTests(opener: UrlOpener | null): void {
-  current = opener ?? androidOpener
-}
+export const urlOpener = device('urlOpener', androidOpener)

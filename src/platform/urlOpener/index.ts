@@ -1,3 +1,4 @@
+import { device } from '../devices'
 import type { UrlOpener } from './types'
 
 export type { OpenMode, UrlOpener } from './types'
@@ -22,12 +23,4 @@ const webOpener: UrlOpener = {
   },
 }
 
-let current: UrlOpener = webOpener
-
-export const urlOpener: UrlOpener = {
-  open: (url, mode) => current.open(url, mode),
-}
-
-export function setUrlOpenerForTests(opener: UrlOpener | null): void {
-  current = opener ?? webOpener
-}
+export const urlOpener = device('urlOpener', webOpener)

@@ -4,13 +4,13 @@ import {
   type ParamListBase,
 } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Pressable, Text } from 'react-native'
 
+import { replaceDevices } from '../../platform/devices'
 import { createFakeSecureStore } from '../../platform/secureStore/fake'
-import { setSecureStoreForTests } from '../../platform/secureStore'
 import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
@@ -25,16 +25,14 @@ let server: ScriptedServer
 
 beforeAll(async () => {
   server = await startScriptedServer()
-  apiService.baseUrl = server.url + API
 })
 afterAll(async () => {
-  setSecureStoreForTests(null)
   await server.close()
 })
 beforeEach(() => {
   server.reset()
-  setSecureStoreForTests(createFakeSecureStore())
-  apiService.token = null
+  replaceDevices({ secureStore: createFakeSecureStore() })
+  apiService.configure({ baseUrl: server.url + API, token: null })
   messageQueue.clear()
 })
 
@@ -123,7 +121,8 @@ describe('checks before sending', () => {
     if (mode === 'registration') fireEvent.press(screen.getByTestId('account.toggle'))
     fill(fields)
     fireEvent.press(screen.getByTestId('account.submit'))
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
+    // Busy lasts until the submission has settled, a request's reply included.
+    await waitFor(() => expect(screen.getByTestId('account.submit')).not.toBeBusy())
 
     expect(messages()).toEqual([expected])
     expect(server.requests).toHaveLength(0)
@@ -211,7 +210,7 @@ describe('signing in', () => {
     const onAuthenticated = renderAsRoot()
     fill({ identifier: 'asha@corvane.test', password: 'pw' })
     fireEvent.press(screen.getByTestId('account.submit'))
-    expect(screen.getByTestId('account.spinner')).toBeOnTheScreen()
+    expect(screen.getByTestId('account.submit.spinner')).toBeOnTheScreen()
     expect(screen.queryByText('LOGIN')).toBeNull()
     fireEvent.press(screen.getByTestId('account.submit'))
     fireEvent.press(screen.getByTestId('account.toggle'))
@@ -261,7 +260,7 @@ describe('as a pushed screen', () => {
 
   it('stays quiet when left while the sign-in is still under way', async () => {
     const held = await startHeldServer()
-    apiService.baseUrl = held.url + API
+    apiService.configure({ baseUrl: held.url + API })
     try {
       const results = renderPushed()
       fill({ identifier: 'asha@corvane.test', password: 'pw' })
@@ -272,12 +271,13 @@ describe('as a pushed screen', () => {
 
       held.release()
       await waitFor(() => expect(held.served()).toEqual(['/login', '/me', '/points']))
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
+      // The balance is the submission's last step before it would speak or close.
+      await waitFor(() => expect(appState.points).toBe(HELD_POINTS))
       // No message, and the page below was not closed in the screen's place.
       expect(messages()).toEqual([])
       expect(screen.getByTestId('open')).toBeOnTheScreen()
     } finally {
-      apiService.baseUrl = server.url + API
+      apiService.configure({ baseUrl: server.url + API })
       await held.close()
     }
   })
@@ -300,6 +300,8 @@ describe('as the start screen', () => {
   })
 })
 
+const HELD_POINTS = 31337
+
 /** A backend whose sign-in reply waits until the test releases it. */
 async function startHeldServer() {
   let release = () => {}
@@ -309,7 +311,7 @@ async function startHeldServer() {
   const replies: Record<string, object> = {
     '/login': { token: 'tok-held' },
     '/me': { user: { name: 'Asha Rao' } },
-    '/points': { points: 10 },
+    '/points': { points: HELD_POINTS },
   }
   const http = createServer((request, response) => {
     request.resume()

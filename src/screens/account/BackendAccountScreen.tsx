@@ -1,27 +1,19 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { useCallback, useEffect, useRef, useState } from 'react'
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextInputProps,
-} from 'react-native'
+import { useCallback, useEffect, useState } from 'react'
+import { StyleSheet, Text } from 'react-native'
 
 import { apiService } from '../../services/apiService'
-import { firstPresent, isJsonObject, toText, type JsonObject } from '../../services/readers'
 import { appState } from '../../state/appState'
-import type { MaterialIconName } from '../../ui/icons'
-import { showFailure, message } from '../../ui/message'
+import { readSignedInUser } from '../../state/wireReaders'
+import { Button } from '../../ui/Button'
+import { Card } from '../../ui/Card'
+import { IconBadge } from '../../ui/IconBadge'
+import { message } from '../../ui/message'
 import { closeWithResult, settleOnLeave } from '../../ui/navigation'
-import { accent, neutral, palette, radius, tint, TOUCH_TARGET } from '../../ui/theme'
-import { useMounted } from '../../ui/useMounted'
+import { ScreenFrame } from '../../ui/ScreenFrame'
+import { TextField } from '../../ui/TextField'
+import { accent, palette, space, type } from '../../ui/theme'
+import { useSubmit } from '../../ui/useSubmit'
 import type { RootScreenProps } from '../shell/routes'
-import { StickyHeader } from '../shell/StickyHeader'
 
 export interface BackendAccountScreenProps {
   /** Shown by the auth gate as the start screen: no back control, the side menu instead. */
@@ -38,18 +30,13 @@ export function BackendAccountScreen({
   onAuthenticated,
   onClose,
 }: BackendAccountScreenProps) {
-  const isMounted = useMounted()
   const [registerMode, setRegisterMode] = useState(false)
-  const [loading, setLoading] = useState(false)
   const [identifier, setIdentifier] = useState('')
   const [password, setPassword] = useState('')
   const [name, setName] = useState('')
   const [mobile, setMobile] = useState('')
-  // The button is disabled while loading, but a second tap can land before the re-render.
-  const sending = useRef(false)
 
-  const submit = async () => {
-    if (sending.current) return
+  const { submit, busy } = useSubmit(async ({ isMounted }) => {
     const id = identifier.trim()
     if (id === '' || password === '') {
       message('Please enter your email or mobile number and password.')
@@ -60,117 +47,93 @@ export function BackendAccountScreen({
       message('Please enter your name.')
       return
     }
-
-    sending.current = true
-    setLoading(true)
-    try {
-      const reply = registering
-        ? await apiService.register(id, mobile.trim(), name.trim(), password)
-        : await apiService.login(id, password)
-      adoptUser(reply, id)
-      await appState.refreshBackendProfile()
-      await appState.refreshBackendPoints()
-      if (!isMounted()) return
-      message(registering ? 'Account created successfully.' : 'Login successful.')
-      if (onAuthenticated) onAuthenticated()
-      else onClose?.()
-    } catch (error) {
-      if (isMounted()) showFailure(error)
-    } finally {
-      sending.current = false
-      if (isMounted()) setLoading(false)
-    }
-  }
+    const reply = registering
+      ? await apiService.register(id, mobile.trim(), name.trim(), password)
+      : await apiService.login(id, password)
+    appState.adoptSignedInIdentity(readSignedInUser(reply, id, appState))
+    await appState.refreshBackendProfile()
+    await appState.refreshBackendPoints()
+    if (!isMounted()) return
+    message(registering ? 'Account created successfully.' : 'Login successful.')
+    if (onAuthenticated) onAuthenticated()
+    else onClose?.()
+  })
 
   return (
-    <View style={styles.screen}>
-      <StickyHeader title="Backend Account" showBack={!isRoot} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>
-          <View style={styles.badge}>
-            <MaterialIcons name="cloud-done" size={30} color={accent.cyan} />
-          </View>
-          <Text style={styles.heading}>Corvane Account</Text>
-          <Text style={styles.subtitle}>Login with your email or mobile number to continue.</Text>
-        </View>
+    <ScreenFrame
+      header={{ title: 'Backend Account', showBack: !isRoot }}
+      contentStyle={styles.content}
+    >
+      <Card style={styles.intro}>
+        <IconBadge icon="cloud-done" color={accent.cyan} size="large" round fraction={0.12} />
+        <Text style={styles.heading}>Corvane Account</Text>
+        <Text style={styles.subtitle}>Login with your email or mobile number to continue.</Text>
+      </Card>
 
-        {registerMode && (
-          <>
-            <Field
-              icon="person"
-              placeholder="Full name"
-              value={name}
-              onChangeText={setName}
-              testID="account.name"
-              autoCapitalize="words"
-              autoComplete="name"
-            />
-            <Field
-              icon="phone"
-              placeholder="Mobile number"
-              value={mobile}
-              onChangeText={setMobile}
-              testID="account.mobile"
-              keyboardType="phone-pad"
-              autoComplete="tel"
-            />
-          </>
-        )}
-        <Field
-          icon={registerMode ? 'email' : 'person'}
-          placeholder={registerMode ? 'Email address' : 'Email or mobile number'}
-          value={identifier}
-          onChangeText={setIdentifier}
-          testID="account.identifier"
-          keyboardType={registerMode ? 'email-address' : 'default'}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete={registerMode ? 'email' : 'username'}
-        />
-        <Field
-          icon="lock"
-          placeholder="Password"
-          value={password}
-          onChangeText={setPassword}
-          testID="account.password"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete={registerMode ? 'new-password' : 'current-password'}
-          returnKeyType="go"
-          onSubmitEditing={() => void submit()}
-        />
+      {registerMode && (
+        <>
+          <TextField
+            icon="person"
+            placeholder="Full name"
+            value={name}
+            onChangeText={setName}
+            testID="account.name"
+            autoCapitalize="words"
+            autoComplete="name"
+          />
+          <TextField
+            icon="phone"
+            placeholder="Mobile number"
+            value={mobile}
+            onChangeText={setMobile}
+            testID="account.mobile"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+          />
+        </>
+      )}
+      <TextField
+        icon={registerMode ? 'email' : 'person'}
+        placeholder={registerMode ? 'Email address' : 'Email or mobile number'}
+        value={identifier}
+        onChangeText={setIdentifier}
+        testID="account.identifier"
+        keyboardType={registerMode ? 'email-address' : 'default'}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={registerMode ? 'email' : 'username'}
+      />
+      <TextField
+        icon="lock"
+        placeholder="Password"
+        value={password}
+        onChangeText={setPassword}
+        testID="account.password"
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={registerMode ? 'new-password' : 'current-password'}
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
+      />
 
-        <Pressable
-          onPress={() => void submit()}
-          disabled={loading}
-          testID="account.submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: loading, busy: loading }}
-          accessibilityLabel={registerMode ? 'CREATE ACCOUNT' : 'LOGIN'}
-          style={({ pressed }) => [styles.submit, (pressed || loading) && styles.dimmed]}
-        >
-          {loading ? (
-            <ActivityIndicator size="small" color={palette.background} testID="account.spinner" />
-          ) : (
-            <Text style={styles.submitText}>{registerMode ? 'CREATE ACCOUNT' : 'LOGIN'}</Text>
-          )}
-        </Pressable>
-
-        <Pressable
-          onPress={() => setRegisterMode((mode) => !mode)}
-          disabled={loading}
-          testID="account.toggle"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: loading }}
-          style={({ pressed }) => [styles.toggle, (pressed || loading) && styles.dimmed]}
-        >
-          <Text style={styles.toggleText}>
-            {registerMode ? 'Already have an account? Login' : 'New user? Create an account'}
-          </Text>
-        </Pressable>
-      </ScrollView>
-    </View>
+      <Button
+        label={registerMode ? 'CREATE ACCOUNT' : 'LOGIN'}
+        onPress={() => void submit()}
+        busy={busy}
+        size="large"
+        testID="account.submit"
+        style={styles.submit}
+      />
+      <Button
+        label={registerMode ? 'Already have an account? Login' : 'New user? Create an account'}
+        variant="text"
+        color={accent.cyan}
+        onPress={() => setRegisterMode((mode) => !mode)}
+        disabled={busy}
+        testID="account.toggle"
+      />
+    </ScreenFrame>
   )
 }
 
@@ -185,110 +148,10 @@ export function BackendAccountRoute({ navigation, route }: RootScreenProps<'Back
   return <BackendAccountScreen isRoot={false} onClose={close} />
 }
 
-// The reply's user fills the profile at once; the refreshes that follow announce the change.
-function adoptUser(reply: JsonObject, identifier: string): void {
-  const user = isJsonObject(reply.user) ? reply.user : {}
-  const read = (keys: string[]) => {
-    const value = firstPresent(user, keys)
-    return value === undefined ? undefined : toText(value)
-  }
-  appState.adoptSignedInIdentity({
-    displayName: read(['name', 'display_name']) ?? appState.displayName,
-    email: read(['email']) ?? (identifier.includes('@') ? identifier : appState.email),
-    mobile: read(['mobile', 'phone']) ?? appState.mobile,
-  })
-}
-
-interface FieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor'> {
-  icon: MaterialIconName
-  placeholder: string
-  testID: string
-  keyboardType?: KeyboardTypeOptions
-}
-
-function Field({ icon, ...input }: FieldProps) {
-  const [focused, setFocused] = useState(false)
-  return (
-    <View style={[styles.field, focused && styles.fieldFocused]}>
-      <MaterialIcons name={icon} size={20} color={focused ? accent.blue : palette.textSecondary} />
-      <TextInput
-        {...input}
-        style={styles.input}
-        placeholderTextColor={palette.textSecondary}
-        selectionColor={accent.blue}
-        underlineColorAndroid="transparent"
-        accessibilityLabel={input.placeholder}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-      />
-    </View>
-  )
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.background },
-  content: { padding: 16, gap: 14 },
-  card: {
-    backgroundColor: palette.card,
-    borderRadius: radius.large,
-    borderWidth: 1,
-    borderColor: neutral.line,
-    padding: 20,
-    alignItems: 'center',
-    gap: 8,
-    marginBottom: 6,
-  },
-  badge: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: tint(accent.cyan, 0.12),
-  },
-  heading: { color: palette.textPrimary, fontSize: 20, fontWeight: '800' },
-  subtitle: { color: palette.textSecondary, fontSize: 14, textAlign: 'center' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 54,
-    paddingHorizontal: 14,
-    borderRadius: radius.medium,
-    backgroundColor: palette.card,
-    borderWidth: 1,
-    borderColor: neutral.line,
-  },
-  // The field's border shows focus; the web's own outline would draw a second box inside it.
-  fieldFocused: { borderColor: accent.blue },
-  input: {
-    flex: 1,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-    minHeight: TOUCH_TARGET,
-    color: palette.textPrimary,
-    fontSize: 16,
-    paddingVertical: 0,
-  },
-  submit: {
-    minHeight: 52,
-    borderRadius: radius.medium,
-    backgroundColor: accent.yellow,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 6,
-  },
-  submitText: {
-    color: palette.background,
-    fontSize: 16,
-    fontWeight: '800',
-    letterSpacing: 1,
-  },
-  toggle: {
-    minHeight: TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  toggleText: { color: accent.cyan, fontSize: 14, fontWeight: '600' },
-  dimmed: { opacity: 0.7 },
+  content: { gap: space.md },
+  intro: { alignItems: 'center', gap: space.sm, padding: space.xl, marginBottom: space.xs },
+  heading: { ...type.title, color: palette.textPrimary },
+  subtitle: { ...type.body, color: palette.textSecondary, textAlign: 'center' },
+  submit: { marginTop: space.xs },
 })

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
 import { NotificationCenter, STORAGE_KEY } from '../../notifications/notificationCenter'
-import { makeCenter, storedRecord } from '../../notifications/testSupport'
+import { makeCenter, storedRecord } from '../../testing/notifications'
 import { createFakePreferences } from '../../platform/preferences/fake'
 import { accent } from '../../ui/theme'
 import { messageQueue } from '../../ui/message'
@@ -66,6 +66,17 @@ describe('NotificationsScreen', () => {
       expect(screen.getByTestId('alerts.mark_all_read')).toHaveTextContent('Mark all read')
     },
   )
+
+  it('keeps the rows it shows when a new alert arrives on top', async () => {
+    const { center } = await showScreen([{ id: 'a' }, { id: 'b', read: true }])
+    const row = (id: string) => screen.getByTestId(`alerts.card.${id}`)
+    const before = [row('a'), row('b')]
+    await act(() => center.addLocalNotification('Points Added', '50 points', 'credit'))
+    expect(screen.getByTestId('alerts.unread')).toHaveTextContent('2 unread notifications')
+    // The same mounted rows, not new ones under shifted keys.
+    expect(row('a')).toBe(before[0])
+    expect(row('b')).toBe(before[1])
+  })
 
   it('tapping an unread card marks it read: dot gone, read look, count down by one', async () => {
     const { preferences } = await showScreen([

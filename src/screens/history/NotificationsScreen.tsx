@@ -1,13 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native'
+import { FlatList, StyleSheet, Text, View } from 'react-native'
 
-import { NotificationCenter, type AppNotification } from '../../notifications/notificationCenter'
-import { useStore } from '../../state/useStore'
+import {
+  NotificationCenter,
+  type AlertsSnapshot,
+  type AppNotification,
+} from '../../notifications/notificationCenter'
+import { useAlerts } from '../../state/useStore'
+import { Button } from '../../ui/Button'
+import { EmptyState } from '../../ui/EmptyState'
+import { IconBadge } from '../../ui/IconBadge'
 import type { MaterialIconName } from '../../ui/icons'
+import { ListRow } from '../../ui/ListRow'
 import { message } from '../../ui/message'
+import { ScreenFrame } from '../../ui/ScreenFrame'
 import { useMounted } from '../../ui/useMounted'
-import { accent, neutral, palette, radius, tint, TOUCH_TARGET } from '../../ui/theme'
-import { StickyHeader } from '../shell/StickyHeader'
+import { accent, palette, radius, space, tint, TOUCH_TARGET, type } from '../../ui/theme'
 
 interface TypeLook {
   icon: MaterialIconName
@@ -54,9 +61,9 @@ export function timeLabel(date: Date): string {
 /** The Alerts tab: the alert list of the notification centre, newest first. */
 export function NotificationsScreen() {
   const center = NotificationCenter.instance
-  const version = useStore(center)
+  const records = useAlerts(allRecords)
+  const unread = useAlerts(unreadCount)
   const isMounted = useMounted()
-  const records = center.notifications
 
   // The mark stays on screen either way; only writing it to the device failed.
   const run = (action: Promise<void>) => {
@@ -66,30 +73,38 @@ export function NotificationsScreen() {
   }
 
   return (
-    <View style={styles.screen} testID="alerts.screen">
-      <StickyHeader title="Alerts" showBack={false} />
+    <ScreenFrame
+      header={{ title: 'Alerts', showBack: false }}
+      scroll={false}
+      testID="alerts.screen"
+    >
       <View style={styles.summary}>
         <Text style={styles.unreadLine} testID="alerts.unread">
-          {unreadLine(center.unreadCount)}
+          {unreadLine(unread)}
         </Text>
         {records.length > 0 && (
-          <Pressable
+          <Button
+            label="Mark all read"
+            variant="text"
+            color={accent.blue}
             onPress={() => run(center.markAllRead())}
-            accessibilityRole="button"
             testID="alerts.mark_all_read"
-            style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-          >
-            <Text style={styles.textButtonLabel}>Mark all read</Text>
-          </Pressable>
+          />
         )}
       </View>
       {records.length === 0 ? (
-        <EmptyState />
+        <EmptyState
+          icon="notifications-none"
+          title="No Alerts Yet"
+          text="Points, results and account updates will appear here."
+          testID="alerts.empty"
+        />
       ) : (
         <FlatList
           data={records}
-          extraData={version}
-          keyExtractor={(record, index) => `${record.id}#${index}`}
+          // A read mark may change a record in place; the list's identity changes with it.
+          extraData={records}
+          keyExtractor={(record) => record.id}
           renderItem={({ item }) => (
             <AlertCard record={item} onPress={() => run(center.markRead(item))} />
           )}
@@ -97,115 +112,68 @@ export function NotificationsScreen() {
           testID="alerts.list"
         />
       )}
-    </View>
+    </ScreenFrame>
   )
 }
+
+const allRecords = (alerts: AlertsSnapshot) => alerts.notifications
+const unreadCount = (alerts: AlertsSnapshot) => alerts.unreadCount
 
 function AlertCard({ record, onPress }: { record: AppNotification; onPress: () => void }) {
   const look = typeLook(record.type)
   const unread = !record.read
   return (
-    <Pressable
+    <ListRow
+      title={record.title}
+      titleLines={2}
+      subtitle={record.body}
+      subtitleStyle="body"
+      caption={timeLabel(record.date)}
+      badge={
+        <IconBadge
+          icon={look.icon}
+          color={look.color}
+          round
+          fraction={0.16}
+          iconTestID={`alerts.card.${record.id}.icon`}
+        />
+      }
+      titleAccessory={
+        unread && (
+          <View
+            style={[styles.dot, { backgroundColor: look.color }]}
+            testID={`alerts.card.${record.id}.dot`}
+          />
+        )
+      }
+      chevron={false}
+      surface={unread ? 'card' : 'flat'}
+      borderColor={unread ? tint(look.color, 0.45) : undefined}
+      align="top"
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityHint={unread ? 'Marks this alert as read' : undefined}
       testID={`alerts.card.${record.id}`}
-      style={({ pressed }) => [
-        styles.card,
-        unread ? styles.cardUnread : styles.cardRead,
-        unread && { borderColor: tint(look.color, 0.45) },
-        pressed && styles.pressed,
-      ]}
-    >
-      <View style={[styles.badge, { backgroundColor: tint(look.color, 0.16) }]}>
-        <MaterialIcons
-          name={look.icon}
-          size={22}
-          color={look.color}
-          testID={`alerts.card.${record.id}.icon`}
-        />
-      </View>
-      <View style={styles.texts}>
-        <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={2}>
-            {record.title}
-          </Text>
-          {unread && (
-            <View
-              style={[styles.dot, { backgroundColor: look.color }]}
-              testID={`alerts.card.${record.id}.dot`}
-            />
-          )}
-        </View>
-        {record.body !== '' && <Text style={styles.body}>{record.body}</Text>}
-        <Text style={styles.time}>{timeLabel(record.date)}</Text>
-      </View>
-    </Pressable>
-  )
-}
-
-function EmptyState() {
-  return (
-    <View style={styles.empty} testID="alerts.empty">
-      <MaterialIcons name="notifications-none" size={56} color={palette.textSecondary} />
-      <Text style={styles.emptyTitle}>No Alerts Yet</Text>
-      <Text style={styles.emptyText}>Points, results and account updates will appear here.</Text>
-    </View>
+    />
   )
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.background },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 8,
+    paddingLeft: space.lg,
+    paddingRight: space.xs,
+    paddingTop: space.sm,
     minHeight: TOUCH_TARGET,
-    gap: 12,
+    gap: space.md,
   },
-  unreadLine: { flex: 1, color: palette.textSecondary, fontSize: 14, fontWeight: '600' },
-  textButton: {
-    minHeight: TOUCH_TARGET,
-    minWidth: TOUCH_TARGET,
-    paddingHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.small,
+  unreadLine: { ...type.label, fontWeight: '600', flex: 1, color: palette.textSecondary },
+  list: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.sm,
+    paddingBottom: space.xl,
+    gap: space.md,
   },
-  textButtonLabel: { color: accent.blue, fontSize: 14, fontWeight: '700' },
-  pressed: { opacity: 0.7 },
-  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 10 },
-  card: {
-    flexDirection: 'row',
-    gap: 12,
-    padding: 14,
-    borderRadius: radius.medium,
-    borderWidth: 1,
-  },
-  cardRead: { backgroundColor: palette.background, borderColor: neutral.line },
-  cardUnread: { backgroundColor: palette.card },
-  badge: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  texts: { flex: 1, gap: 4 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flexShrink: 1, color: palette.textPrimary, fontSize: 15, fontWeight: '700' },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  body: { color: palette.textPrimary, fontSize: 14, lineHeight: 20, opacity: 0.9 },
-  time: { color: palette.textSecondary, fontSize: 12 },
-  empty: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    gap: 8,
-  },
-  emptyTitle: { color: palette.textPrimary, fontSize: 18, fontWeight: '700' },
-  emptyText: { color: palette.textSecondary, fontSize: 14, textAlign: 'center' },
+  dot: { width: space.sm, height: space.sm, borderRadius: radius.pill },
 })

@@ -1,22 +1,21 @@
 import { NavigationContainer } from '@react-navigation/native'
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
-import { useSyncExternalStore } from 'react'
-import { View } from 'react-native'
+import { Profiler, useSyncExternalStore } from 'react'
+import { Modal, View } from 'react-native'
 
-import { setClipboardForTests } from '../../platform/clipboard'
 import { createFakeClipboard } from '../../platform/clipboard/fake'
-import { setUrlOpenerForTests } from '../../platform/urlOpener'
+import { replaceDevices } from '../../platform/devices'
 import { createFakeUrlOpener } from '../../platform/urlOpener/fake'
 import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
+import { DIALOG_FADE_MS } from '../../ui/Dialog'
 import { MessageArea } from '../../ui/MessageArea'
 import { messageQueue } from '../../ui/message'
-import { MENU_SLIDE_MS } from './AppSideMenu'
+import { AppSideMenu, MENU_SLIDE_MS } from './AppSideMenu'
 import { RootNavigator } from './RootNavigator'
-import { DIALOG_FADE_MS } from '../../ui/Dialog'
 import { buildShareText, MENU_ACTION_DELAY_MS, whatsAppShareLink } from './shareApp'
-import { StickyHeader } from './StickyHeader'
+import { PointsPill, StickyHeader } from './StickyHeader'
 
 // The page under test can be taken away by the test, as a closing screen would be.
 let pageShown = true
@@ -71,16 +70,14 @@ beforeEach(() => {
 })
 afterEach(() => {
   jest.useRealTimers()
-  setUrlOpenerForTests(null)
-  setClipboardForTests(null)
 })
 
 describe('opening a screen from the side menu', () => {
   it.each([
     ['menu.item.settings', 'placeholder.settings'],
-    ['menu.item.game_timing', 'placeholder.gameTiming'],
-    ['menu.item.rules', 'placeholder.rulesAndRegulations'],
-    ['menu.item.contact', 'placeholder.helpSupport'],
+    ['menu.item.game_timing', 'timing.screen'],
+    ['menu.item.rules', 'rules.screen'],
+    ['menu.item.contact', 'help.screen'],
     ['menu.add_points', 'placeholder.addPoints'],
     ['menu.withdraw', 'placeholder.withdrawal'],
   ])('%s closes the menu, then opens its screen 180 ms later', async (item, target) => {
@@ -108,15 +105,31 @@ describe('opening a screen from the side menu', () => {
     expect(screen.queryByTestId('placeholder.settings', { includeHiddenElements: true })).toBeNull()
   })
 
-  it('closes on a tap outside, leaving the page as it was', async () => {
+  it.each([
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Dismiss menu'))],
+    // React Native's modal reports the Android back button (and the web's modal, Escape) so.
+    [
+      'the back button',
+      () => fireEvent(screen.UNSAFE_getByType(AppSideMenu).findByType(Modal), 'requestClose'),
+    ],
+  ])('closes on %s, leaving the page as it was', async (_case, dismiss) => {
     renderPage()
     fireEvent.press(screen.getByTestId('menu.open'))
     await advance(MENU_SLIDE_MS)
-    fireEvent.press(screen.getByLabelText('Dismiss menu'))
+    dismiss()
     await advance(MENU_SLIDE_MS)
     expect(screen.queryByTestId('menu.panel')).toBeNull()
     await advance(1000)
     expect(screen.getByTestId('header.title')).toHaveTextContent('CORVANE')
+  })
+
+  it('goes with the page that opened it', async () => {
+    renderPage()
+    fireEvent.press(screen.getByTestId('menu.open'))
+    await advance(MENU_SLIDE_MS)
+    act(() => setPageShown(false))
+    await advance(MENU_SLIDE_MS)
+    expect(screen.queryByTestId('menu.panel')).toBeNull()
   })
 })
 
@@ -139,14 +152,12 @@ describe('live balance', () => {
     server = await startScriptedServer()
   })
   afterAll(async () => {
-    apiService.token = null
-    apiService.baseUrl = originalBaseUrl
+    apiService.configure({ baseUrl: originalBaseUrl, token: null })
     await server.close()
   })
 
   it('follows the app state in the header pill and the open menu', async () => {
-    apiService.baseUrl = server.url
-    apiService.token = 'token-1'
+    apiService.configure({ baseUrl: server.url, token: 'token-1' })
     server.route('GET', '/points', { body: { success: true, points: 4321 } })
     renderPage()
     fireEvent.press(screen.getByTestId('menu.open'))
@@ -157,6 +168,31 @@ describe('live balance', () => {
     await act(() => appState.refreshBackendPoints())
     expect(screen.getByTestId('header.points')).toHaveTextContent('4321')
     expect(screen.getByTestId('menu.balance')).toHaveTextContent('4321 Points')
+  })
+
+  it('re-renders the header pill on a points change, not on a games refresh', async () => {
+    apiService.configure({ baseUrl: server.url, token: 'token-1' })
+    server.route('GET', '/games', { body: { success: true, games: [{ name: 'Night Star' }] } })
+    server.route('GET', '/points', { body: { success: true, points: 9876 } })
+    let renders = 0
+    render(
+      <Profiler id="pill" onRender={() => (renders += 1)}>
+        <PointsPill />
+      </Profiler>,
+    )
+    jest.useRealTimers()
+    await act(async () => {})
+    const before = renders
+    const version = appState.version
+
+    await act(() => appState.refreshBackendGames())
+    expect(appState.version).toBeGreaterThan(version)
+    expect(appState.games.map((game) => game.name)).toEqual(['Night Star'])
+    expect(renders).toBe(before)
+
+    await act(() => appState.refreshBackendPoints())
+    expect(screen.getByTestId('header.points')).toHaveTextContent('9876')
+    expect(renders).toBe(before + 1)
   })
 })
 
@@ -186,7 +222,7 @@ describe('sharing the app', () => {
 
   it('opens the WhatsApp link externally 180 ms after the menu closes', async () => {
     const opener = createFakeUrlOpener(true)
-    setUrlOpenerForTests(opener)
+    replaceDevices({ urlOpener: opener })
     renderPage()
     await openMenuAndChoose('menu.item.share')
     await advance(MENU_ACTION_DELAY_MS - 1)
@@ -200,9 +236,9 @@ describe('sharing the app', () => {
     ['cannot open the link', false],
     ['fails', new Error('No activity found')],
   ])('falls back to copying when the opener %s', async (_case, result) => {
-    setUrlOpenerForTests(createFakeUrlOpener(result))
+    replaceDevices({ urlOpener: createFakeUrlOpener(result) })
     const clipboard = createFakeClipboard('something else')
-    setClipboardForTests(clipboard)
+    replaceDevices({ clipboard })
     renderPage()
     await openMenuAndChoose('menu.item.share')
     await advance(MENU_ACTION_DELAY_MS)
@@ -221,10 +257,10 @@ describe('sharing the app', () => {
   })
 
   it('keeps the dialog open when the clipboard refuses', async () => {
-    setUrlOpenerForTests(createFakeUrlOpener(false))
+    replaceDevices({ urlOpener: createFakeUrlOpener(false) })
     const clipboard = createFakeClipboard()
     clipboard.refuse = true
-    setClipboardForTests(clipboard)
+    replaceDevices({ clipboard })
     renderPage()
     await openMenuAndChoose('menu.item.share')
     await advance(MENU_ACTION_DELAY_MS)
@@ -241,7 +277,7 @@ describe('sharing the app', () => {
 
   it('opens nothing when the page closes before the link would be opened', async () => {
     const opener = createFakeUrlOpener(false)
-    setUrlOpenerForTests(opener)
+    replaceDevices({ urlOpener: opener })
     renderPage()
     await openMenuAndChoose('menu.item.share')
     act(() => setPageShown(false))

@@ -1,30 +1,33 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { useEffect, useState } from 'react'
-import {
-  Animated,
-  Easing,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { appState } from '../../state/appState'
-import { useStore } from '../../state/useStore'
+import { useAppState } from '../../state/useStore'
+import { Button } from '../../ui/Button'
+import { Card } from '../../ui/Card'
+import { IconBadge } from '../../ui/IconBadge'
 import { IconButton } from '../../ui/IconButton'
 import type { MaterialIconName } from '../../ui/icons'
-import { columnStyle, useColumnWidth } from '../../ui/layout'
-import { accent, neutral, palette, radius, tint, TOUCH_TARGET } from '../../ui/theme'
+import { useColumnWidth } from '../../ui/layout'
+import { ListRow } from '../../ui/ListRow'
+import { Overlay } from '../../ui/Overlay'
+import {
+  accent,
+  iconSize,
+  neutral,
+  palette,
+  radius,
+  shadow,
+  space,
+  stroke,
+  tint,
+  type,
+} from '../../ui/theme'
 import { MENU_ACTION_DELAY_MS } from './shareApp'
 import type { MenuTarget, OpeningPage } from './useOpeningPage'
 
 export const MENU_SLIDE_MS = 260
 export const MENU_WIDTH_FRACTION = 0.82
-export const BARRIER_OPACITY = 0.58
 
 interface MenuItem {
   key: string
@@ -95,66 +98,24 @@ export async function openFromMenu(page: OpeningPage, onClose: () => void, targe
 
 export function AppSideMenu({ visible, onClose, page, onShare }: AppSideMenuProps) {
   const width = useColumnWidth()
-  const menuWidth = Math.round(width * MENU_WIDTH_FRACTION)
-  const [progress] = useState(() => new Animated.Value(0))
-  // Stays mounted while sliding out, so the closing animation is seen.
-  const [present, setPresent] = useState(visible)
-  if (visible && !present) setPresent(true)
-
-  useEffect(() => {
-    if (!present) return
-    const animation = Animated.timing(progress, {
-      toValue: visible ? 1 : 0,
-      duration: MENU_SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    })
-    animation.start(({ finished }) => {
-      if (finished && !visible) setPresent(false)
-    })
-    return () => animation.stop()
-  }, [visible, present, progress])
-
   const open = (target: MenuTarget | 'share') => {
     if (target === 'share') onShare()
     else void openFromMenu(page, onClose, target)
   }
-
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-menuWidth, 0] })
   return (
-    <Modal
-      visible={present}
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      onRequestClose={onClose}
-      aria-label="Quick Menu"
+    <Overlay
+      visible={visible}
+      onDismiss={onClose}
+      label="Quick Menu"
+      barrierLabel="Dismiss menu"
+      barrierTestID="menu.barrier"
+      placement="left"
+      durationMs={MENU_SLIDE_MS}
+      panelStyle={[styles.panel, { width: Math.round(width * MENU_WIDTH_FRACTION) }]}
+      panelTestID="menu.panel"
     >
-      <View style={styles.root}>
-        <Animated.View style={[styles.barrier, { opacity: progress }]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            testID="menu.barrier"
-            accessibilityRole="button"
-            accessibilityLabel="Dismiss menu"
-          />
-        </Animated.View>
-        <Animated.View
-          style={[
-            styles.panel,
-            {
-              width: menuWidth,
-              transform: [{ translateX }],
-              pointerEvents: visible ? 'auto' : 'none',
-            },
-          ]}
-          testID="menu.panel"
-        >
-          <MenuContent onClose={onClose} open={open} />
-        </Animated.View>
-      </View>
-    </Modal>
+      <MenuContent onClose={onClose} open={open} />
+    </Overlay>
   )
 }
 
@@ -169,9 +130,7 @@ function MenuContent({
   return (
     <View style={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.headerRow}>
-        <View style={styles.headerBadge}>
-          <MaterialIcons name="apps" size={22} color={accent.blue} />
-        </View>
+        <IconBadge icon="apps" color={accent.blue} />
         <View style={styles.headerText}>
           <Text style={styles.brand} numberOfLines={1}>
             CORVANE
@@ -185,27 +144,19 @@ function MenuContent({
         <BalanceCard open={open} />
         <Text style={styles.section}>MENU</Text>
         {MENU_ITEMS.map((item) => (
-          <Pressable
+          <ListRow
             key={item.key}
+            title={item.title}
+            subtitle={item.subtitle}
+            badge={<IconBadge icon={item.icon} color={item.color} />}
             onPress={() => open(item.target)}
             testID={`menu.item.${item.key}`}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-          >
-            <View style={[styles.itemBadge, { backgroundColor: tint(item.color, 0.13) }]}>
-              <MaterialIcons name={item.icon} size={22} color={item.color} />
-            </View>
-            <View style={styles.itemText}>
-              <Text style={styles.itemTitle}>{item.title}</Text>
-              <Text style={styles.itemSubtitle}>{item.subtitle}</Text>
-            </View>
-            <MaterialIcons name="chevron-right" size={22} color={palette.textSecondary} />
-          </Pressable>
+          />
         ))}
       </ScrollView>
       {/* Below the list, not in it: the note stays in view however far the list scrolls. */}
       <View style={styles.footer} testID="menu.footer">
-        <MaterialIcons name="info-outline" size={18} color={palette.textSecondary} />
+        <MaterialIcons name="info-outline" size={iconSize.small} color={palette.textSecondary} />
         <Text style={styles.footerText}>
           Game timing is for information only. This app uses points, not real money.
         </Text>
@@ -215,156 +166,83 @@ function MenuContent({
 }
 
 function BalanceCard({ open }: { open: (target: MenuTarget) => void }) {
-  useStore(appState)
+  const points = useAppState((state) => state.points)
   return (
-    <View style={styles.balanceCard}>
+    <Card style={styles.balanceCard}>
       <View style={styles.balanceLabelRow}>
-        <View style={[styles.smallBadge, { backgroundColor: tint(accent.blue, 0.13) }]}>
-          <MaterialIcons name="account-balance-wallet" size={18} color={accent.blue} />
-        </View>
+        <IconBadge icon="account-balance-wallet" color={accent.blue} size="small" />
         <Text style={styles.balanceLabel}>AVAILABLE BALANCE</Text>
       </View>
       <Text style={styles.balance} numberOfLines={1} testID="menu.balance">
-        {`${appState.points} Points`}
+        {`${points} Points`}
       </Text>
       <View style={styles.balanceButtons}>
-        <Pressable
+        <Button
+          label="Add Points"
+          icon="add-circle"
+          color={accent.blue}
           onPress={() => open('AddPoints')}
           testID="menu.add_points"
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.button, styles.addButton, pressed && styles.pressed]}
-        >
-          <MaterialIcons name="add-circle" size={18} color={neutral.white} />
-          <Text style={styles.addText}>Add Points</Text>
-        </Pressable>
-        <Pressable
+          style={styles.balanceButton}
+        />
+        <Button
+          label="Withdraw"
+          icon="arrow-circle-up"
+          variant="outlined"
+          color={accent.cyan}
           onPress={() => open('Withdrawal')}
           testID="menu.withdraw"
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.button, styles.withdrawButton, pressed && styles.pressed]}
-        >
-          <MaterialIcons name="arrow-circle-up" size={18} color={accent.cyan} />
-          <Text style={styles.withdrawText}>Withdraw</Text>
-        </Pressable>
+          style={styles.balanceButton}
+        />
       </View>
-    </View>
+    </Card>
   )
 }
 
 const styles = StyleSheet.create({
-  root: { ...columnStyle, flexDirection: 'row', alignItems: 'center' },
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: tint(neutral.black, BARRIER_OPACITY),
-  },
   panel: {
     height: '100%',
     backgroundColor: palette.background,
     borderTopRightRadius: radius.large,
     borderBottomRightRadius: radius.large,
-    elevation: 16,
-    shadowColor: neutral.black,
-    shadowOpacity: 0.5,
-    shadowRadius: 16,
-    shadowOffset: { width: 4, height: 0 },
+    ...shadow.panel,
     overflow: 'hidden',
   },
   content: { flex: 1 },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 6,
-    paddingVertical: 12,
-    gap: 12,
-  },
-  headerBadge: {
-    width: 42,
-    height: 42,
-    borderRadius: radius.medium,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: tint(accent.blue, 0.13),
+    paddingLeft: space.lg,
+    paddingRight: space.sm,
+    paddingVertical: space.md,
+    gap: space.md,
   },
   headerText: { flex: 1 },
-  brand: { color: palette.textPrimary, fontSize: 18, fontWeight: '800', letterSpacing: 1 },
-  caption: { color: palette.textSecondary, fontSize: 12, marginTop: 2 },
+  brand: { ...type.heading, fontWeight: '800', letterSpacing: 1, color: palette.textPrimary },
+  caption: { ...type.caption, color: palette.textSecondary, marginTop: space.xxs },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: neutral.line },
   scroll: { flex: 1 },
-  list: { padding: 16, gap: 10 },
-  balanceCard: {
-    backgroundColor: palette.card,
-    borderRadius: radius.large,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: tint(accent.blue, 0.35),
-  },
-  balanceLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  smallBadge: {
-    width: 32,
-    height: 32,
-    borderRadius: radius.small,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  balanceLabel: {
-    color: palette.textSecondary,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1,
-  },
-  balance: { color: palette.textPrimary, fontSize: 26, fontWeight: '800', marginVertical: 12 },
-  balanceButtons: { flexDirection: 'row', gap: 10 },
-  button: {
-    flex: 1,
-    minHeight: TOUCH_TARGET,
-    borderRadius: radius.medium,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  addButton: { backgroundColor: accent.blue },
-  withdrawButton: { borderWidth: 1.5, borderColor: accent.cyan },
-  addText: { color: neutral.white, fontWeight: '700', fontSize: 14 },
-  withdrawText: { color: accent.cyan, fontWeight: '700', fontSize: 14 },
+  list: { padding: space.lg, gap: space.md },
+  balanceCard: { borderWidth: stroke.thin, borderColor: tint(accent.blue, 0.35) },
+  balanceLabelRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  balanceLabel: { ...type.overline, color: palette.textSecondary },
+  balance: { ...type.display, color: palette.textPrimary, marginVertical: space.md },
+  balanceButtons: { flexDirection: 'row', gap: space.md },
+  balanceButton: { flex: 1, paddingHorizontal: space.sm },
   section: {
+    ...type.overline,
     color: palette.textSecondary,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1.5,
-    marginTop: 10,
-    marginBottom: 2,
+    marginTop: space.md,
+    marginBottom: space.xxs,
   },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    minHeight: 64,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: palette.card,
-    borderRadius: radius.medium,
-  },
-  pressed: { opacity: 0.75 },
-  itemBadge: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.small,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  itemText: { flex: 1 },
-  itemTitle: { color: palette.textPrimary, fontSize: 15, fontWeight: '700' },
-  itemSubtitle: { color: palette.textSecondary, fontSize: 12, marginTop: 2 },
   footer: {
     flexDirection: 'row',
-    gap: 8,
+    gap: space.sm,
     alignItems: 'flex-start',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: neutral.line,
   },
-  footerText: { flex: 1, color: palette.textSecondary, fontSize: 12, lineHeight: 17 },
+  footerText: { ...type.note, flex: 1, color: palette.textSecondary },
 })

@@ -2,12 +2,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { ComponentType } from 'react'
 
 import { BackendAccountRoute } from '../account/BackendAccountScreen'
+import { GameTimingScreen } from '../info/GameTimingScreen'
+import { HelpSupportScreen } from '../info/HelpSupportScreen'
+import { RulesAndRegulationsScreen } from '../info/RulesAndRegulationsScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
+import { SideMenuHost } from './SideMenuHost'
 import type { RootScreenName, RootScreenProps, RootStackParamList } from './routes'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
-type PendingRoute = Exclude<RootScreenName, 'Root' | 'BackendAccount' | 'Placeholder'>
+type PendingRoute = Exclude<
+  RootScreenName,
+  'Root' | 'BackendAccount' | 'Placeholder' | 'GameTiming' | 'RulesAndRegulations' | 'HelpSupport'
+>
 
 /** The header title each not-yet-built screen will carry; the game screens show the game. */
 const PENDING_TITLES: Record<PendingRoute, (params: Record<string, unknown>) => string> = {
@@ -22,9 +29,6 @@ const PENDING_TITLES: Record<PendingRoute, (params: Record<string, unknown>) => 
   AccountDetails: () => 'Personal Details',
   BankDetails: () => 'Bank Details',
   UpiDetails: () => 'UPI Details',
-  GameTiming: () => 'Game Timing',
-  RulesAndRegulations: () => 'Rules & Regulations',
-  HelpSupport: () => 'Contact Support',
 }
 
 const PENDING_ROUTES = Object.keys(PENDING_TITLES) as PendingRoute[]
@@ -45,16 +49,25 @@ function NamedPlaceholder({ route }: RootScreenProps<'Placeholder'>) {
   return <PlaceholderScreen title={route.params.title} showBack />
 }
 
-/** One native stack: the gate (sign-in or tabs) at the root, every other screen pushed by name. */
+/**
+ * One native stack: the gate (sign-in or tabs) at the root, every other screen pushed by name;
+ * above it the one side menu that every header opens.
+ */
 export function RootNavigator({ root }: { root: ComponentType }) {
   return (
-    <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Root" component={root} />
-      <Stack.Screen name="BackendAccount" component={BackendAccountRoute} />
-      {PENDING_ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={PendingScreen} />
-      ))}
-      <Stack.Screen name="Placeholder" component={NamedPlaceholder} />
-    </Stack.Navigator>
+    <>
+      <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Root" component={root} />
+        <Stack.Screen name="BackendAccount" component={BackendAccountRoute} />
+        <Stack.Screen name="GameTiming" component={GameTimingScreen} />
+        <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />
+        <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
+        {PENDING_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} component={PendingScreen} />
+        ))}
+        <Stack.Screen name="Placeholder" component={NamedPlaceholder} />
+      </Stack.Navigator>
+      <SideMenuHost />
+    </>
   )
 }

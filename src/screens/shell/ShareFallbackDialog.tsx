@@ -1,4 +1,3 @@
-import { useState } from 'react'
 import { ScrollView, StyleSheet, Text } from 'react-native'
 
 import { clipboard } from '../../platform/clipboard'
@@ -6,7 +5,7 @@ import { Button } from '../../ui/Button'
 import { Dialog } from '../../ui/Dialog'
 import { message } from '../../ui/message'
 import { palette, scheme, type } from '../../ui/theme'
-import { useMounted } from '../../ui/useMounted'
+import { useSubmit } from '../../ui/useSubmit'
 
 interface ShareFallbackDialogProps {
   /** The share text; the dialog is shown while it is not null. */
@@ -16,23 +15,15 @@ interface ShareFallbackDialogProps {
 
 /** Shown when the text cannot be shared otherwise: the share text to select or copy. */
 export function ShareFallbackDialog({ text, onClose }: ShareFallbackDialogProps) {
-  const mounted = useMounted()
-  const [copying, setCopying] = useState(false)
-  // Kept while the dialog fades out, so its text does not vanish first.
-  const [shown, setShown] = useState(text)
-  if (text !== null && text !== shown) setShown(text)
-
-  const copy = async () => {
-    if (text === null || copying) return
-    setCopying(true)
-    let copied = false
+  const { submit: copy, busy } = useSubmit(async ({ isMounted }) => {
+    if (text === null) return
+    let copied: boolean
     try {
       copied = await clipboard.setText(text)
     } catch {
       copied = false
     }
-    if (!mounted()) return
-    setCopying(false)
+    if (!isMounted()) return
     if (!copied) {
       // The dialog stays open so the text can still be selected by hand.
       message('Share message could not be copied.')
@@ -40,7 +31,7 @@ export function ShareFallbackDialog({ text, onClose }: ShareFallbackDialogProps)
     }
     onClose()
     message('Share message copied to clipboard.')
-  }
+  })
 
   return (
     <Dialog
@@ -55,7 +46,7 @@ export function ShareFallbackDialog({ text, onClose }: ShareFallbackDialogProps)
             variant="text"
             color={scheme.primary}
             onPress={() => void copy()}
-            disabled={copying}
+            busy={busy}
             testID="share.copy"
           />
           <Button
@@ -70,7 +61,7 @@ export function ShareFallbackDialog({ text, onClose }: ShareFallbackDialogProps)
     >
       <ScrollView style={styles.body}>
         <Text selectable style={styles.text} testID="share.text">
-          {shown}
+          {text}
         </Text>
       </ScrollView>
     </Dialog>

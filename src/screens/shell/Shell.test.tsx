@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native'
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
 
+import { AppSideMenu } from './AppSideMenu'
 import { RootNavigator } from './RootNavigator'
 import { Shell } from './Shell'
 
@@ -59,5 +60,17 @@ describe('Shell', () => {
     expect(
       within(home).getByTestId('header.title', { includeHiddenElements: true }),
     ).toHaveTextContent('CORVANE')
+  })
+
+  it('has one side menu for its five headers, opened from the tab shown', async () => {
+    await renderShell()
+    expect(screen.getAllByTestId('header', { includeHiddenElements: true })).toHaveLength(5)
+    for (const tab of ['tab.home', 'tab.profile']) {
+      fireEvent.press(screen.getByTestId(tab))
+      fireEvent.press(screen.getByTestId('menu.open'))
+      expect(screen.getByTestId('menu.panel')).toBeOnTheScreen()
+      expect(screen.UNSAFE_getAllByType(AppSideMenu)).toHaveLength(1)
+      fireEvent.press(screen.getByTestId('menu.close'))
+    }
   })
 })

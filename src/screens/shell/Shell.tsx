@@ -9,7 +9,17 @@ import { appState, type AppState } from '../../state/appState'
 import type { MaterialIconName } from '../../ui/icons'
 import { messageQueue } from '../../ui/message'
 import { NotificationsScreen } from '../history/NotificationsScreen'
-import { accent, neutral, palette, radius } from '../../ui/theme'
+import {
+  accent,
+  iconSize,
+  neutral,
+  palette,
+  radius,
+  shadow,
+  space,
+  TOUCH_TARGET,
+  type,
+} from '../../ui/theme'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import type { TabParamList } from './routes'
 
@@ -114,7 +124,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   )
 
   return (
-    <View style={[styles.barArea, { paddingBottom: insets.bottom + 10 }]} onLayout={onLayout}>
+    <View style={[styles.barArea, { paddingBottom: insets.bottom + space.md }]} onLayout={onLayout}>
       <View style={styles.bar} accessibilityRole="tablist">
         {state.routes.map((route, index) => {
           const tab = TABS.find((candidate) => candidate.name === route.name) ?? TABS[index]
@@ -141,7 +151,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
               aria-selected={selected}
               style={styles.item}
             >
-              <MaterialIcons name={tab.icon} size={24} color={color} />
+              <MaterialIcons name={tab.icon} size={iconSize.tab} color={color} />
               <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
                 {tab.label}
               </Text>
@@ -157,27 +167,23 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   barArea: {
     backgroundColor: palette.background,
-    paddingHorizontal: 14,
-    paddingTop: 6,
+    paddingHorizontal: space.md,
+    paddingTop: space.sm,
   },
   bar: {
     flexDirection: 'row',
     backgroundColor: neutral.white,
-    borderRadius: radius.large + 6,
-    paddingVertical: 6,
-    paddingHorizontal: 4,
-    elevation: 10,
-    shadowColor: neutral.black,
-    shadowOpacity: 0.35,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
+    borderRadius: radius.xlarge,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.xs,
+    ...shadow.bar,
   },
   item: {
     flex: 1,
-    minHeight: 52,
+    minHeight: TOUCH_TARGET + space.xs,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 2,
+    gap: space.xxs,
   },
-  label: { fontSize: 11, fontWeight: '700' },
+  label: type.tab,
 })

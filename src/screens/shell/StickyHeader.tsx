@@ -1,16 +1,27 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { NavigationContext } from '@react-navigation/native'
-import { useCallback, useContext, useMemo, useRef, useState } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { useContext, useEffect } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { appState } from '../../state/appState'
-import { useStore } from '../../state/useStore'
-import { accent, neutral, palette, radius, tint, TOUCH_TARGET } from '../../ui/theme'
-import { AppSideMenu } from './AppSideMenu'
-import { ShareFallbackDialog } from './ShareFallbackDialog'
-import { shareApp, type SharingPage } from './shareApp'
+import { useAppState } from '../../state/useStore'
+import { IconBadge } from '../../ui/IconBadge'
+import { IconButton } from '../../ui/IconButton'
+import {
+  accent,
+  neutral,
+  palette,
+  radius,
+  space,
+  stroke,
+  tint,
+  TOUCH_TARGET,
+  type,
+} from '../../ui/theme'
+import { openSideMenu, sideMenu } from './sideMenu'
 import { useOpeningPage } from './useOpeningPage'
+
+/** The widest the points pill grows before its number is cut. */
+const PILL_MAX_WIDTH = 150
 
 /** The header's total height, the status bar included. */
 export const HEADER_HEIGHT = 90
@@ -29,33 +40,12 @@ export function StickyHeader({ title, showBack, onBack, pinned = false }: Sticky
   const insets = useSafeAreaInsets()
   const navigation = useContext(NavigationContext)
   const page = useOpeningPage()
-  const [menuVisible, setMenuVisible] = useState(false)
-  const [shareText, setShareText] = useState<string | null>(null)
-  const closeShareDialog = useRef<(() => void) | null>(null)
+  // The one menu of the app closes when the page that opened it goes.
+  useEffect(() => () => sideMenu.pageGone(page), [page])
 
-  const closeMenu = useCallback(() => setMenuVisible(false), [])
   const goBack = () => {
     if (onBack) onBack()
     else if (navigation?.canGoBack()) navigation.goBack()
-  }
-
-  const sharingPage = useMemo<SharingPage>(
-    () => ({
-      closeMenu,
-      delay: page.delay,
-      isShown: page.isShown,
-      showShareFallback: (text) =>
-        new Promise<void>((resolve) => {
-          closeShareDialog.current = resolve
-          setShareText(text)
-        }),
-    }),
-    [closeMenu, page],
-  )
-  const onShareDialogClosed = () => {
-    setShareText(null)
-    closeShareDialog.current?.()
-    closeShareDialog.current = null
   }
 
   return (
@@ -70,13 +60,14 @@ export function StickyHeader({ title, showBack, onBack, pinned = false }: Sticky
     >
       <View style={styles.row}>
         {showBack ? (
-          <LeadingButton icon="arrow-back" label="Back" onPress={goBack} testID="header.back" />
+          <IconButton icon="arrow-back" label="Back" onPress={goBack} testID="header.back" framed />
         ) : (
-          <LeadingButton
+          <IconButton
             icon="apps"
             label="Open menu"
-            onPress={() => setMenuVisible(true)}
+            onPress={() => openSideMenu(page)}
             testID="menu.open"
+            framed
           />
         )}
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="header.title">
@@ -84,55 +75,26 @@ export function StickyHeader({ title, showBack, onBack, pinned = false }: Sticky
         </Text>
         <PointsPill />
       </View>
-      <AppSideMenu
-        visible={menuVisible}
-        onClose={closeMenu}
-        page={page}
-        onShare={() => void shareApp(sharingPage)}
-      />
-      <ShareFallbackDialog text={shareText} onClose={onShareDialogClosed} />
     </View>
   )
 }
 
-function LeadingButton({
-  icon,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: 'arrow-back' | 'apps'
-  label: string
-  onPress: () => void
-  testID: string
-}) {
+/** The live balance; re-renders on a change of the points, not of anything else. */
+export function PointsPill() {
+  const points = useAppState((state) => state.points)
   return (
-    <Pressable
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={4}
-      style={({ pressed }) => [styles.leading, pressed && styles.pressed]}
-    >
-      <View style={styles.leadingSquare}>
-        <MaterialIcons name={icon} size={22} color={palette.textPrimary} />
-      </View>
-    </Pressable>
-  )
-}
-
-function PointsPill() {
-  useStore(appState)
-  return (
-    <View style={styles.pill} accessible accessibilityLabel={`${appState.points} points`}>
-      <View style={styles.pillBadge}>
-        <MaterialIcons name="account-balance-wallet" size={14} color={accent.blue} />
-      </View>
+    <View style={styles.pill} accessible accessibilityLabel={`${points} points`}>
+      <IconBadge
+        icon="account-balance-wallet"
+        color={accent.blue}
+        size="tiny"
+        round
+        fraction={0.18}
+      />
       <View>
         <Text style={styles.pillLabel}>POINTS</Text>
         <Text style={styles.pillValue} numberOfLines={1} testID="header.points">
-          {String(appState.points)}
+          {String(points)}
         </Text>
       </View>
     </View>
@@ -153,59 +115,23 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
-    gap: 8,
+    paddingHorizontal: space.md,
+    gap: space.sm,
   },
-  leading: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  leadingSquare: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.small,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.card,
-    borderWidth: 1,
-    borderColor: neutral.line,
-  },
-  pressed: { opacity: 0.7 },
-  title: {
-    flex: 1,
-    color: palette.textPrimary,
-    fontSize: 20,
-    fontWeight: '800',
-    letterSpacing: 0.5,
-  },
+  title: { ...type.title, flex: 1, letterSpacing: 0.5, color: palette.textPrimary },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingLeft: 6,
-    paddingRight: 12,
-    paddingVertical: 5,
+    gap: space.sm,
+    paddingLeft: space.sm,
+    paddingRight: space.md,
+    paddingVertical: space.xs,
     borderRadius: radius.pill,
-    borderWidth: 1.5,
+    borderWidth: stroke.bold,
     borderColor: accent.blue,
     backgroundColor: tint(accent.blue, 0.08),
-    maxWidth: 150,
+    maxWidth: PILL_MAX_WIDTH,
   },
-  pillBadge: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: tint(accent.blue, 0.18),
-  },
-  pillLabel: {
-    color: palette.textSecondary,
-    fontSize: 9,
-    fontWeight: '700',
-    letterSpacing: 1,
-  },
-  pillValue: { color: palette.textPrimary, fontSize: 14, fontWeight: '800' },
+  pillLabel: { ...type.micro, color: palette.textSecondary },
+  pillValue: { ...type.label, fontWeight: '800', color: palette.textPrimary },
 })

@@ -1,20 +1,21 @@
 // Building blocks shared by the notification tests.
 import type { AppStateStatus } from 'react-native'
 
-import { createFakeLocalNotifications } from '../platform/localNotifications/fake'
-import { preferences as devicePreferences, type Preferences } from '../platform/preferences'
-import { createFakeSecureStore } from '../platform/secureStore/fake'
-import { ApiService } from '../services/apiService'
-import { AppState } from '../state/appState'
-import { createFakePush } from '../platform/push/fake'
-import type { Clock } from './appNotification'
+import type { Clock } from '../notifications/appNotification'
 import {
   NotificationCenter,
   STORAGE_KEY,
   type AppLifecycleEvents,
   type NotificationApi,
   type SyncedAppState,
-} from './notificationCenter'
+} from '../notifications/notificationCenter'
+import { replaceDevices } from '../platform/devices'
+import { createFakeLocalNotifications } from '../platform/localNotifications/fake'
+import { preferences as devicePreferences, type Preferences } from '../platform/preferences'
+import { createFakePush } from '../platform/push/fake'
+import { createFakeSecureStore } from '../platform/secureStore/fake'
+import { ApiService } from '../services/apiService'
+import { AppState } from '../state/appState'
 
 /** 1 May 2024, 13:45:12.345 in Asia/Kolkata, as microseconds since the epoch. */
 export const MAY_FIRST_MICROS = Date.UTC(2024, 4, 1, 8, 15, 12, 345) * 1000
@@ -67,24 +68,33 @@ export async function storedIds(preferences: Preferences): Promise<string[]> {
 }
 
 export interface CenterOptions {
-  api?: NotificationApi
+  api?: NotificationApi & ApiService
   appState?: SyncedAppState
+  /** A stand-in preference store; without one the AsyncStorage-backed store is used. */
   preferences?: Preferences
 }
 
-/** A centre over the device stand-ins; the backend is signed out unless `api` says otherwise. */
+/**
+ * A centre over stand-ins for the phone (push, tray, credential store, and the preference
+ * store when given), put in place through the platform seam for the running test. The backend
+ * is signed out unless `api` says otherwise.
+ */
 export function makeCenter(options: CenterOptions = {}) {
-  const api =
-    options.api ??
-    new ApiService({ baseUrl: 'http://127.0.0.1:9', secureStore: createFakeSecureStore() })
+  const api = options.api ?? new ApiService({ baseUrl: 'http://127.0.0.1:9' })
+  const push = createFakePush()
+  const localNotifications = createFakeLocalNotifications()
+  const preferences = options.preferences ?? devicePreferences
+  replaceDevices({
+    push,
+    localNotifications,
+    secureStore: createFakeSecureStore(),
+    ...(options.preferences ? { preferences: options.preferences } : {}),
+  })
   const parts = {
     api,
-    appState: options.appState ?? new AppState(api as ApiService),
-    preferences: options.preferences ?? devicePreferences,
-    push: createFakePush(),
-    localNotifications: createFakeLocalNotifications(),
+    appState: options.appState ?? new AppState(api),
     clock: steppingClock(),
     appLifecycle: fakeLifecycle(),
   }
-  return { ...parts, center: new NotificationCenter(parts) }
+  return { ...parts, push, localNotifications, preferences, center: new NotificationCenter(parts) }
 }

@@ -1,0 +1,190 @@
+// What the backend sync announces: a pure comparison of what it sees now with what it saw
+// last (the baseline), giving the alerts to raise and the baseline to keep.
+import { textAt, type JsonObject } from '../services/readers'
+import type { ProfileFields, TransactionItem } from '../state/wireReaders'
+
+/** The account as one pass of the sync sees it. */
+export interface AccountView extends ProfileFields {
+  readonly points: number
+}
+
+export interface DiffAlert {
+  readonly title: string
+  readonly body: string
+  readonly type: string
+}
+
+/** What the sync saw last. Opaque to everything but this module. */
+export interface BackendBaseline {
+  readonly ready: boolean
+  readonly points: number | null
+  readonly profileSignature: string
+  readonly transactionKeys: ReadonlySet<string>
+  /** In the order first seen, oldest first. */
+  readonly resultKeys: ReadonlySet<string>
+}
+
+export const EMPTY_BASELINE: BackendBaseline = Object.freeze({
+  ready: false,
+  points: null,
+  profileSignature: '',
+  transactionKeys: new Set<string>(),
+  resultKeys: new Set<string>(),
+})
+
+/** A pass only records what it sees ('record') or announces what changed ('compare'). */
+export type DiffMode = 'record' | 'compare'
+
+export interface BackendDiff {
+  readonly alerts: readonly DiffAlert[]
+  readonly nextBaseline: BackendBaseline
+}
+
+const MAX_TRANSACTION_ALERTS = 5
+/**
+ * Result keys are kept beyond the list they came from, so a pass and the results tab working
+ * on slightly different lists never forget a result the other announced; the oldest go once
+ * there are this many.
+ */
+const MAX_KNOWN_RESULT_KEYS = 1000
+
+function profileSignature(account: ProfileFields): string {
+  return [
+    account.displayName,
+    account.mobile,
+    account.email,
+    account.bankName,
+    account.bankAccountName,
+    account.bankAccountNumber,
+    account.bankIfsc,
+    account.upiId,
+  ].join('|')
+}
+
+function transactionKey(item: TransactionItem): string {
+  return [
+    item.note,
+    item.reference,
+    String(item.amount),
+    String(item.isCredit),
+    String(Math.floor(item.date.getTime())),
+  ].join('|')
+}
+
+function resultParts(result: JsonObject) {
+  return {
+    id: textAt(result, ['id']) ?? '',
+    game: textAt(result, ['game_name', 'game']) ?? 'Result',
+    session: textAt(result, ['bazi_name', 'session_name']) ?? '',
+    value: textAt(result, ['result', 'number', 'value']) ?? '--',
+  }
+}
+
+function resultKey(result: JsonObject): string {
+  const { id, game, session, value } = resultParts(result)
+  return [id, game, session, value].join('|')
+}
+
+function pointsAlert(change: number): DiffAlert {
+  return change > 0
+    ? {
+        title: 'Points Added',
+        body: `${change} points were added to your account.`,
+        type: 'points',
+      }
+    : {
+        title: 'Points Debited',
+        body: `${Math.abs(change)} points were deducted from your account.`,
+        type: 'debit',
+      }
+}
+
+function transactionAlert(item: TransactionItem): DiffAlert {
+  return {
+    title: item.isCredit ? 'Points Added' : 'Points Debited',
+    body: `${item.note} • ${item.amount} points`,
+    type: item.isCredit ? 'points' : 'debit',
+  }
+}
+
+function resultAlert(result: JsonObject): DiffAlert {
+  const { game, session, value } = resultParts(result)
+  const where = session === '' ? game : `${game} • ${session}`
+  return { title: 'New Result Published', body: `${where}: ${value}`, type: 'result' }
+}
+
+/**
+ * Compares the account (points and profile), the transactions and the results with
+ * `baseline`. A part given as null was not read this time: it raises nothing and its part of
+ * the baseline stays. Alerts come only in 'compare' mode with a baseline recorded; otherwise
+ * the parts are only recorded. Points, profile and transactions count as a recorded baseline
+ * once both the account and the transactions were given.
+ */
+export function diffBackendState(
+  baseline: BackendBaseline,
+  account: AccountView | null,
+  transactions: readonly TransactionItem[] | null,
+  results: readonly JsonObject[] | null,
+  mode: DiffMode = 'compare',
+): BackendDiff {
+  const alerts: DiffAlert[] = []
+  let { ready, points, profileSignature: signature, transactionKeys, resultKeys } = baseline
+  const comparing = mode === 'compare' && baseline.ready
+
+  if (account !== null && transactions !== null) {
+    const keys = new Set(transactions.map(transactionKey))
+    const nextSignature = profileSignature(account)
+    if (comparing) {
+      const fresh = new Map<string, TransactionItem>()
+      for (const item of transactions) {
+        const key = transactionKey(item)
+        if (!transactionKeys.has(key) && !fresh.has(key)) fresh.set(key, item)
+      }
+      if (points !== null && account.points !== points && fresh.size === 0) {
+        alerts.push(pointsAlert(account.points - points))
+      }
+      if (signature !== '' && signature !== nextSignature) {
+        alerts.push({
+          title: 'Account Updated',
+          body: 'Your account details were updated successfully.',
+          type: 'account',
+        })
+      }
+      for (const item of [...fresh.values()].slice(0, MAX_TRANSACTION_ALERTS)) {
+        alerts.push(transactionAlert(item))
+      }
+    }
+    points = account.points
+    signature = nextSignature
+    transactionKeys = keys
+    ready = true
+  }
+
+  if (results !== null) {
+    const announce = mode === 'compare' && ready
+    const known = new Set(resultKeys)
+    for (const result of results) {
+      const key = resultKey(result)
+      if (known.has(key)) continue
+      known.add(key)
+      if (announce) alerts.push(resultAlert(result))
+    }
+    const listed = new Set(results.map(resultKey))
+    for (const key of known) {
+      if (known.size <= MAX_KNOWN_RESULT_KEYS) break
+      if (!listed.has(key)) known.delete(key)
+    }
+    resultKeys = known
+  }
+
+  return {
+    alerts,
+    nextBaseline: Object.freeze({
+      ready,
+      points,
+      profileSignature: signature,
+      transactionKeys,
+      resultKeys,
+    }),
+  }
+}

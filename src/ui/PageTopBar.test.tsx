@@ -1,0 +1,31 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { Text } from 'react-native'
+
+import { PageTopBar } from './PageTopBar'
+
+describe('PageTopBar', () => {
+  it('shows its title, subtitle and trailing content; its back button is labelled', async () => {
+    const onBack = jest.fn()
+    render(
+      <PageTopBar
+        title="GAME RULES"
+        subtitle="Rules & Regulations"
+        onBack={onBack}
+        trailing={<Text>RULES</Text>}
+      />,
+    )
+    // The back icon's font arrives asynchronously.
+    await act(async () => {})
+    expect(screen.getByTestId('header.title')).toHaveTextContent('GAME RULES')
+    expect(screen.getByTestId('header.subtitle')).toHaveTextContent('Rules & Regulations')
+    expect(screen.getByText('RULES')).toBeOnTheScreen()
+    fireEvent.press(screen.getByLabelText('Back'))
+    expect(onBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('has no subtitle line without a subtitle', async () => {
+    render(<PageTopBar title="Contact Support" />)
+    await act(async () => {})
+    expect(screen.queryByTestId('header.subtitle')).toBeNull()
+  })
+})
