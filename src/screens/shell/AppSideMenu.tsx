@@ -180,7 +180,7 @@ function BalanceCard({ open }: { open: (target: MenuTarget) => void }) {
         <Button
           label="Add Points"
           icon="add-circle"
-          color={accent.blue}
+          color={neutral.blueStrong}
           onPress={() => open('AddPoints')}
           testID="menu.add_points"
           style={styles.balanceButton}

@@ -130,7 +130,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
           const tab = TABS.find((candidate) => candidate.name === route.name) ?? TABS[index]
           const selected = state.index === index
           const color = selected ? accent.blue : neutral.grey
-          const labelColor = selected ? neutral.blueOnLight : neutral.grey
+          const labelColor = selected ? neutral.blueStrong : neutral.grey
           const onPress = () => {
             const event = navigation.emit({
               type: 'tabPress',
