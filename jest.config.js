@@ -32,9 +32,10 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // ES modules only: content-disposition (required by @fastify/static) and the module
-      // babel-preset-expo puts in place of process.env (the contract tests load src/config.ts).
-      transformIgnorePatterns: ['node_modules/(?!(content-disposition|expo/virtual)/)'],
+      // ES modules only: content-disposition (required by @fastify/static), cookie (required by
+      // inject()) and the module babel-preset-expo puts in place of process.env (the contract
+      // tests load src/config.ts).
+      transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|expo/virtual)/)'],
     },
   ],
 }

@@ -5,9 +5,17 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 
 import { assertTimeZone } from './clock'
-import { createContext, DEFAULT_LOGIN_LIMITS, type Context, type LoginLimits } from './context'
+import {
+  createContext,
+  DEFAULT_HASH_LIMITS,
+  DEFAULT_LOGIN_LIMITS,
+  type Context,
+  type HashLimits,
+  type LoginLimits,
+} from './context'
 import { openDatabase } from './db/open'
 import { errorHandler } from './errors'
+import { withSafeLogging } from './logging'
 import { adminRoutes } from './routes/admin'
 import { accountRoutes } from './routes/account'
 import { authRoutes } from './routes/auth'
@@ -15,7 +23,9 @@ import { bidRoutes } from './routes/bids'
 import { gameRoutes } from './routes/games'
 import { notificationRoutes } from './routes/notifications'
 import { resultRoutes } from './routes/results'
+import { sessionRoutes } from './routes/session'
 import { walletRoutes } from './routes/wallet'
+import { sweepUploads } from './uploads'
 import { DEFAULT_SCRYPT_LOG_N } from './security/passwords'
 
 export const API_PREFIX = '/wp-json/corvane/v1'
@@ -38,11 +48,43 @@ export interface AppOptions {
   now?: () => Date
   logger?: FastifyServerOptions['logger']
   loginLimits?: Partial<LoginLimits>
+  hashLimits?: Partial<HashLimits>
+  /**
+   * The reverse proxies in front of the server (addresses or ranges). Their X-Forwarded-For
+   * then names the client, which the login and admin-key limits key on. Default: none.
+   */
+  trustProxy?: string[]
+  /** A token unused for this long no longer signs anyone in (default 90 days). */
+  tokenIdleMs?: number
+  timeouts?: Partial<Timeouts>
+}
+
+export const DEFAULT_TOKEN_IDLE_MS = 90 * 24 * 60 * 60_000
+
+/** How long a connection may take; every slow or stalled one holds a file descriptor. */
+export interface Timeouts {
+  /** The whole request, headers and body (a 5 MB screenshot on a slow mobile link). */
+  requestMs: number
+  /** The request headers. */
+  headersMs: number
+  /** A socket with nothing sent or received, mid-body or otherwise. */
+  idleMs: number
+  /** A kept-alive connection waiting for its next request. */
+  keepAliveMs: number
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 120_000,
+  headersMs: 15_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     corvane: Context
+    /** Every route registered, so that checks can cover each one. */
+    routeList: readonly { method: string; url: string }[]
   }
 }
 
@@ -53,6 +95,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const timeZone = options.timeZone ?? 'Asia/Kolkata'
   assertTimeZone(timeZone)
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts }
+  if (timeouts.headersMs > timeouts.requestMs) {
+    throw new Error('The headers time-out cannot be longer than the request time-out.')
+  }
   mkdirSync(options.uploadsDir, { recursive: true, mode: 0o700 })
 
   const db = openDatabase(options.db ?? ':memory:')
@@ -64,17 +110,42 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     uploadsDir: resolve(options.uploadsDir),
     adminKey: options.adminKey,
     scryptLogN: options.scryptLogN ?? DEFAULT_SCRYPT_LOG_N,
+    tokenIdleMs: options.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS,
     loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
+    hashLimits: { ...DEFAULT_HASH_LIMITS, ...options.hashLimits },
   })
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // How often Node checks the request and headers time-outs (its default is 30 s).
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
+    logger: withSafeLogging(options.logger),
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    // Never "trust every proxy": anyone could then pick the address the limits see.
+    trustProxy: options.trustProxy && options.trustProxy.length > 0 ? options.trustProxy : false,
     // Refusals raised before routing (a malformed URL) go through the same handler.
     frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
   })
+  try {
+    const orphans = await sweepUploads(context.uploadsDir, context.wallet.waitingScreenshots())
+    if (orphans.length > 0) app.log.warn(`Removed ${orphans.length} orphan upload file(s).`)
+    context.users.pruneIdleTokens(new Date(context.now().getTime() - context.tokenIdleMs))
+  } catch (error) {
+    db.close()
+    throw error
+  }
   app.decorate('corvane', context)
+  app.decorateRequest('auth', null)
+  const routeList: { method: string; url: string }[] = []
+  app.decorate('routeList', routeList)
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routeList.push({ method, url: route.url })
+  })
   // Our own handler answers every failure; fastify's default would echo internal texts.
   app.setErrorHandler(errorHandler)
   app.addHook('onClose', async () => {
@@ -102,13 +173,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           headerPairs: 50,
         },
       })
+      // Open to everyone: signing in and up, the games and the results.
       await api.register(authRoutes)
-      await api.register(accountRoutes)
       await api.register(gameRoutes)
-      await api.register(bidRoutes)
-      await api.register(walletRoutes)
       await api.register(resultRoutes)
-      await api.register(notificationRoutes)
+      // Everything else a user does needs a valid token: one hook for all of it, so a route
+      // added here cannot forget the check.
+      await api.register(async (user) => {
+        user.addHook('onRequest', async (request) => {
+          request.auth = context.authenticate(request)
+        })
+        await user.register(sessionRoutes)
+        await user.register(accountRoutes)
+        await user.register(bidRoutes)
+        await user.register(walletRoutes)
+        await user.register(notificationRoutes)
+      })
+      // The admin routes have their own hook: the admin key.
       await api.register(adminRoutes, { prefix: '/admin' })
     },
     { prefix: API_PREFIX },

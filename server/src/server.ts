@@ -12,12 +12,17 @@ async function main() {
     enforceSessionHours: settings.enforceSessionHours,
     scryptLogN: settings.scryptLogN,
     webRoot: settings.webRoot,
-    logger: {
-      level: process.env.LOG_LEVEL || 'info',
-      // The default request log has no headers or bodies; this keeps secrets out should that
-      // ever change.
-      redact: ['req.headers.authorization', 'req.headers["x-admin-key"]', 'req.body'],
+    tokenIdleMs: settings.tokenIdleDays * 24 * 60 * 60_000,
+    hashLimits: { concurrency: settings.hashesAtOnce },
+    trustProxy: settings.trustProxy,
+    timeouts: {
+      requestMs: settings.timeouts.request * 1000,
+      headersMs: settings.timeouts.headers * 1000,
+      idleMs: settings.timeouts.idle * 1000,
+      keepAliveMs: settings.timeouts.keepAlive * 1000,
     },
+    // buildApp adds the redaction of credentials and drops query strings from the log.
+    logger: { level: process.env.LOG_LEVEL || 'info' },
   })
 
   let closing = false

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { isIP } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 
 import { DEFAULT_SCRYPT_LOG_N } from './security/passwords'
@@ -22,6 +23,33 @@ export interface Settings {
   adminKeyFile: string
   scryptLogN: number
   webRoot: string
+  tokenIdleDays: number
+  hashesAtOnce: number
+  /** The reverse proxies whose X-Forwarded-For is believed; empty: none. */
+  trustProxy: string[]
+  /** In seconds. */
+  timeouts: { request: number; headers: number; idle: number; keepAlive: number }
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+/** Addresses, ranges (address/bits) or loopback, linklocal, uniquelocal; off or empty: none. */
+export function proxyList(value: string | undefined): string[] {
+  const text = value?.trim() ?? ''
+  if (text === '' || text.toLowerCase() === 'off') return []
+  return text.split(',').map((entry) => {
+    const item = entry.trim()
+    const [address, bits, extra] = item.split('/')
+    const version = isIP(address)
+    const maxBits = version === 4 ? 32 : 128
+    const validBits =
+      bits === undefined ||
+      (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits && extra === undefined)
+    if (PROXY_NAMES.has(item) || (version !== 0 && validBits)) return item
+    throw new Error(
+      `CORVANE_TRUST_PROXY must list proxy addresses or ranges (such as 127.0.0.1 or 10.0.0.0/8), not "${item}".`,
+    )
+  })
 }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -68,6 +96,27 @@ export function readSettings(env: Env = process.env): Settings {
       20,
     ),
     webRoot: fromRoot(env.CORVANE_WEB_ROOT, 'dist'),
+    tokenIdleDays: wholeNumber('CORVANE_TOKEN_IDLE_DAYS', env.CORVANE_TOKEN_IDLE_DAYS, 90, 1, 3650),
+    hashesAtOnce: wholeNumber('CORVANE_HASHES_AT_ONCE', env.CORVANE_HASHES_AT_ONCE, 2, 1, 16),
+    trustProxy: proxyList(env.CORVANE_TRUST_PROXY),
+    timeouts: {
+      request: wholeNumber(
+        'CORVANE_REQUEST_TIMEOUT_S',
+        env.CORVANE_REQUEST_TIMEOUT_S,
+        120,
+        5,
+        3600,
+      ),
+      headers: wholeNumber('CORVANE_HEADERS_TIMEOUT_S', env.CORVANE_HEADERS_TIMEOUT_S, 15, 1, 600),
+      idle: wholeNumber('CORVANE_IDLE_TIMEOUT_S', env.CORVANE_IDLE_TIMEOUT_S, 30, 1, 3600),
+      keepAlive: wholeNumber(
+        'CORVANE_KEEP_ALIVE_TIMEOUT_S',
+        env.CORVANE_KEEP_ALIVE_TIMEOUT_S,
+        5,
+        1,
+        600,
+      ),
+    },
   }
 }
 

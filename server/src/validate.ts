@@ -18,6 +18,21 @@ export function asBody(value: unknown): Body {
 
 const CONTROL = /[\u0000-\u001f\u007f]/
 
+// Characters that show nothing or turn the text around, so that a name can pass for another
+// in the admin's lists: C1 controls, direction marks, embeddings, overrides and isolates,
+// zero-width and other invisible characters, line and paragraph separators, tag characters.
+const INVISIBLE =
+  /[\u0080-\u009f\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180e\u200b\u200e\u200f\u2028-\u202e\u2060-\u206f\u3164\ufeff\uffa0\ufff9-\ufffb]|[\u{e0000}-\u{e007f}]/u
+// The zero-width joiner and non-joiner are part of how Indian scripts are spelt; anywhere
+// else they are invisible too.
+const INDIC = '\u0900-\u0dff'
+const STRAY_JOINER = new RegExp(`(?<![${INDIC}])[\u200c\u200d]|[\u200c\u200d](?![${INDIC}])`)
+
+/** Whether the text holds a character that hides itself or reorders what follows. */
+export function hasInvisible(value: string): boolean {
+  return INVISIBLE.test(value) || STRAY_JOINER.test(value)
+}
+
 /** A text field, trimmed. `required` refuses a missing or empty value with `missing`. */
 export function text(
   body: Body,
@@ -37,6 +52,11 @@ export function text(
   }
   if (CONTROL.test(trimmed))
     throw badRequest(`${options.label} contains characters that are not allowed.`)
+  if (hasInvisible(trimmed)) {
+    throw badRequest(
+      `${options.label} contains invisible or direction-changing characters. Please remove them.`,
+    )
+  }
   return trimmed
 }
 

@@ -1,4 +1,12 @@
+import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+import { API_PREFIX } from '../src/app'
+import { DEFAULT_LOGIN_LIMITS, loginDelayMs } from '../src/context'
+import { migrations } from '../src/db/schema'
 
 import { hashPassword, verifyPassword } from '../src/security/passwords'
 import { startServer, type TestServer } from './helper'
@@ -136,14 +144,125 @@ describe('login rate limits', () => {
     expect((await login('victim@example.com', 'correct horse')).status).toBe(429)
   })
 
-  it('limits one address that tries many identifiers', async () => {
-    const replies = await inBatches(130, 26, (index) => login(`user${index}@example.com`, 'guess'))
+  it.each([
+    ['made-up identifiers', false, 5],
+    ['identifiers of real accounts', true, 10],
+  ])('limits one address that tries %s', async (_label, real, allowed) => {
+    await server.close()
+    server = await startServer({ loginLimits: { perAddress: 10, unknownPerAddress: 5 } })
+    if (real) for (let index = 0; index < 15; index++) await server.register()
+    const attempt = (index: number) =>
+      server.call(
+        'POST',
+        '/login',
+        { identifier: `user${index + 1}@example.com`, password: 'guess' },
+        { address: '10.9.9.9' },
+      )
 
-    expect(replies.slice(0, 100).every((reply) => reply.status === 401)).toBe(true)
-    expect(replies.slice(100).every((reply) => reply.status === 429)).toBe(true)
+    const replies = await inBatches(15, 5, attempt)
+
+    expect(replies.map((reply) => reply.status)).toEqual([
+      ...Array(allowed).fill(401),
+      ...Array(15 - allowed).fill(429),
+    ])
+    expect(replies[14].body.message).toBe(
+      'Too many login attempts. Please wait 15 minutes and try again.',
+    )
     // Refused identifiers leave nothing behind once the address is blocked.
     const { pair, identifier } = server.app.corvane.limits
-    expect([pair.size, identifier.size]).toEqual([100, 100])
+    expect([pair.size, identifier.size]).toEqual([allowed, allowed])
+    // Another address is not affected.
+    const other = await server.call(
+      'POST',
+      '/login',
+      { identifier: 'user1@example.com', password: 'correct horse' },
+      { address: '10.9.9.10' },
+    )
+    expect(other.status).toBe(real ? 200 : 401)
+  })
+
+  it('cannot be turned into a lockout: after guesses from six addresses the user still signs in', async () => {
+    await server.register({ email: 'victim@example.com' })
+    const guess = (address: string) =>
+      server.call(
+        'POST',
+        '/login',
+        { identifier: 'victim@example.com', password: 'guess' },
+        { address },
+      )
+    const attackers = ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4', '10.0.0.5']
+    await Promise.all(
+      attackers.flatMap((address) => Array.from({ length: 5 }, () => guess(address))),
+    )
+    const fromOne = await inBatches(20, 20, () => guess('10.0.0.6'))
+
+    const user = await server.call(
+      'POST',
+      '/login',
+      { identifier: 'victim@example.com', password: 'correct horse' },
+      { address: '10.0.0.7' },
+    )
+
+    expect(fromOne.filter((reply) => reply.status === 401)).toHaveLength(5)
+    expect(fromOne.filter((reply) => reply.status === 429)).toHaveLength(15)
+    expect(user.status).toBe(200)
+    // Each attacking address stays strictly limited.
+    expect((await guess('10.0.0.1')).status).toBe(429)
+  })
+
+  it('keeps a flood of made-up identifiers from one address from refusing a login elsewhere', async () => {
+    await server.register({ email: 'normal@example.com' })
+    const flood = Array.from({ length: 100 }, (_, index) =>
+      server.call(
+        'POST',
+        '/login',
+        { identifier: `made-up-${index}@example.com`, password: 'guess' },
+        { address: '10.6.6.6' },
+      ),
+    )
+    const normal = server.call(
+      'POST',
+      '/login',
+      { identifier: 'normal@example.com', password: 'correct horse' },
+      { address: '10.1.1.1' },
+    )
+
+    const [replies, signedIn] = await Promise.all([Promise.all(flood), normal])
+
+    expect(signedIn.status).toBe(200)
+    // At most the first 20 made-up identifiers were hashed; the rest were refused before it.
+    const hashed = replies.filter((reply) => reply.status === 401).length
+    expect(hashed).toBeGreaterThan(0)
+    expect(hashed).toBeLessThanOrEqual(20)
+    expect(replies.filter((reply) => reply.status === 429)).toHaveLength(100 - hashed)
+  })
+
+  it('answers 429 while the hash queue is full, without counting it as an attempt', async () => {
+    await server.close()
+    server = await startServer({
+      hashLimits: { concurrency: 1, queueLength: 0 },
+      loginLimits: { perPair: 1 },
+    })
+    await server.register({ email: 'a@example.com' })
+    await server.register({ email: 'b@example.com' })
+    const login = (email: string, address: string) =>
+      server.call('POST', '/login', { identifier: email, password: 'correct horse' }, { address })
+
+    const [first, second] = await Promise.all([
+      login('a@example.com', '10.0.0.1'),
+      login('b@example.com', '10.0.0.2'),
+    ])
+    const again = await login('b@example.com', '10.0.0.2')
+
+    expect(first.status).toBe(200)
+    expect(second).toEqual({
+      status: 429,
+      body: {
+        success: false,
+        message: 'Too many sign-ins are being checked right now. Please try again in a moment.',
+      },
+    })
+    expect(again.status).toBe(200)
   })
 
   it('limits new accounts per address', async () => {
@@ -201,5 +320,154 @@ describe('push tokens', () => {
       Array.from({ length: 10 }, (_, index) => `asha-device-${index + 3}`),
     )
     expect(tokensOf(ravi.id)).toEqual(['ravi-phone'])
+  })
+})
+
+describe('login delays', () => {
+  it.each([
+    [0, 0],
+    [9, 0],
+    [10, 500],
+    [11, 1000],
+    [13, 4000],
+    [14, 8000],
+    [500, 8000],
+  ])('after %i failures on an identifier, a failed address waits %i ms', (failures, ms) => {
+    expect(loginDelayMs(failures, DEFAULT_LOGIN_LIMITS)).toBe(ms)
+  })
+})
+
+describe('token lifetime', () => {
+  const DAY = 24 * 60 * 60_000
+
+  it.each([
+    ['used every 89 days', [89, 89, 89], [200, 200, 200]],
+    ['unused for 90 days', [90], [401]],
+    ['used, then unused for 91 days', [30, 91, 1], [200, 401, 401]],
+  ])('a token %s', async (_label, gaps, statuses) => {
+    let now = Date.parse('2026-01-01T10:00:00Z')
+    await server.close()
+    server = await startServer({ now: () => new Date(now) })
+    const { token } = await server.register()
+
+    const seen: number[] = []
+    for (const gap of gaps) {
+      now += gap * DAY
+      seen.push((await server.call('GET', '/me', undefined, { token })).status)
+    }
+
+    expect(seen).toEqual(statuses)
+    // An expired token is deleted, not only refused.
+    expect(server.count('auth_tokens')).toBe(statuses.includes(401) ? 0 : 1)
+  })
+
+  it('follows the configured idle time, and a restart removes tokens that have expired', async () => {
+    let now = Date.parse('2026-01-01T10:00:00Z')
+    const dir = mkdtempSync(join(tmpdir(), 'corvane-tokens-'))
+    const options = { db: join(dir, 'c.db'), now: () => new Date(now), tokenIdleMs: 60 * 60_000 }
+    const first = await startServer(options)
+    const { token } = await first.register()
+    now += 59 * 60_000
+    const kept = await first.call('GET', '/me', undefined, { token })
+    await first.app.close()
+
+    now += 61 * 60_000
+    const second = await startServer(options)
+    const rows = second.count('auth_tokens')
+    const expired = await second.call('GET', '/me', undefined, { token })
+    await second.close()
+    rmSync(dir, { recursive: true, force: true })
+
+    expect(kept.status).toBe(200)
+    expect(rows).toBe(0)
+    expect(expired.status).toBe(401)
+  })
+
+  it('keeps the tokens of a database from before expiry, counting them as used at the upgrade', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvane-upgrade-'))
+    const file = join(dir, 'c.db')
+    const old = new Database(file)
+    old.exec(migrations[0])
+    old.pragma('user_version = 1')
+    old
+      .prepare(
+        `INSERT INTO users (name, email, password_hash, created_at)
+       VALUES ('Asha', 'asha@example.com', 'x', '2020-01-01T00:00:00.000Z')`,
+      )
+      .run()
+    const token = 'T'.repeat(43)
+    old
+      .prepare(
+        `INSERT INTO auth_tokens (user_id, token_hash, created_at) VALUES (1, ?, '2020-01-01T00:00:00.000Z')`,
+      )
+      .run(createHash('sha256').update(token).digest('hex'))
+    old.close()
+
+    const upgraded = await startServer({ db: file })
+    const me = await upgraded.call('GET', '/me', undefined, { token })
+    await upgraded.close()
+    rmSync(dir, { recursive: true, force: true })
+
+    expect(me.status).toBe(200)
+  })
+
+  it('signs out one device: logout revokes the token it is called with, only that one', async () => {
+    await server.register({ email: 'a@example.com' })
+    const phone = (await login('a@example.com', 'correct horse')).body.token as string
+    const tablet = (await login('a@example.com', 'correct horse')).body.token as string
+
+    const out = await server.call('POST', '/auth/logout', undefined, { token: phone })
+    const me = (token: string) => server.call('GET', '/me', undefined, { token })
+
+    expect(out).toEqual({ status: 200, body: { success: true, message: 'Signed out.' } })
+    expect((await me(phone)).status).toBe(401)
+    expect((await me(tablet)).status).toBe(200)
+    expect((await server.call('POST', '/auth/logout', undefined, { token: phone })).status).toBe(
+      401,
+    )
+  })
+})
+
+describe('every route', () => {
+  // The routes anyone may call. Every other route of the API needs a token, or (under /admin)
+  // the admin key: a route added later without its check fails here.
+  const PUBLIC = new Set([
+    'POST /register',
+    'POST /login',
+    'GET /games',
+    'HEAD /games',
+    'GET /games/:id/sessions',
+    'HEAD /games/:id/sessions',
+    'GET /results',
+    'HEAD /results',
+  ])
+
+  it('refuses a request without a token on each route that is not public', async () => {
+    const routes = server.app.routeList
+      .filter((route) => route.url.startsWith(API_PREFIX))
+      .map((route) => ({ method: route.method, path: route.url.slice(API_PREFIX.length) }))
+      .filter((route) => !PUBLIC.has(`${route.method} ${route.path}`))
+
+    const replies = await Promise.all(
+      routes.map(async (route) => {
+        const reply = await server.app.inject({
+          method: route.method as 'GET',
+          url: API_PREFIX + route.path.replace(/:[a-z]+/g, '1'),
+          ...(route.method === 'POST' ? { payload: {} } : {}),
+        })
+        const message = route.method === 'HEAD' ? '' : reply.json().message
+        return `${route.method} ${route.path}: ${reply.statusCode} ${message}`
+      }),
+    )
+
+    expect(routes.map((route) => `${route.method} ${route.path}`)).toEqual(
+      expect.arrayContaining(['POST /auth/logout', 'POST /deposits', 'GET /me', 'POST /bids']),
+    )
+    const expected = routes.map((route) =>
+      route.path.startsWith('/admin/')
+        ? `${route.method} ${route.path}: 401 ${route.method === 'HEAD' ? '' : 'A valid admin key is required.'}`
+        : `${route.method} ${route.path}: 401 ${route.method === 'HEAD' ? '' : 'Please login to continue.'}`,
+    )
+    expect(replies).toEqual(expected)
   })
 })

@@ -9,16 +9,12 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 async function depositAs(token: string, transactionId: string) {
-  const form = new FormData()
-  form.append('amount', '300')
-  form.append('transaction_id', transactionId)
-  form.append('screenshot', new Blob([PNG]), 'pay.png')
-  const response = await fetch(`${server.base}/deposits`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  })
-  expect(response.status).toBe(201)
+  const reply = await server.upload(
+    { amount: '300', transaction_id: transactionId },
+    { bytes: PNG, name: 'pay.png' },
+    { token },
+  )
+  expect(reply.status).toBe(201)
 }
 
 /** Two users, the first with a bid, a deposit, a withdrawal and a notification of its own. */
@@ -149,5 +145,50 @@ describe('admin routes', () => {
     }
     const right = await server.call('GET', '/admin/users', undefined, { adminKey: ADMIN_KEY })
     expect(right.status).toBe(429)
+  })
+})
+
+describe('behind a reverse proxy', () => {
+  // inject() connects from 127.0.0.1, the proxy here; X-Forwarded-For names the client.
+  const fromClient = (client: string, adminKey: string) =>
+    server.app.inject({
+      method: 'GET',
+      url: '/wp-json/corvane/v1/admin/users',
+      headers: { 'x-admin-key': adminKey, 'x-forwarded-for': client },
+    })
+
+  it.each([
+    ['trusted, keys the limits on each client', ['127.0.0.1'], 200],
+    ['not configured, ignores what the header claims', undefined, 429],
+    ['another address trusted, ignores the header', ['10.0.0.0/8'], 429],
+  ])('%s', async (_label, trustProxy, otherClient) => {
+    await server.close()
+    server = await startServer({ trustProxy })
+    for (let attempt = 0; attempt < 30; attempt++) {
+      await fromClient('203.0.113.7', `guess-${attempt}-xxxxxxxx`)
+    }
+
+    const guesser = await fromClient('203.0.113.7', ADMIN_KEY)
+    const other = await fromClient('198.51.100.20', ADMIN_KEY)
+
+    expect(guesser.statusCode).toBe(429)
+    expect(other.statusCode).toBe(otherClient)
+  })
+
+  it('limits sign-ins per client', async () => {
+    await server.close()
+    server = await startServer({ trustProxy: ['127.0.0.1'] })
+    await server.register({ email: 'asha@example.com' })
+    const login = (client: string, password: string) =>
+      server.call(
+        'POST',
+        '/login',
+        { identifier: 'asha@example.com', password },
+        { headers: { 'x-forwarded-for': client } },
+      )
+    for (let attempt = 0; attempt < 5; attempt++) await login('203.0.113.7', 'guess')
+
+    expect((await login('203.0.113.7', 'correct horse')).status).toBe(429)
+    expect((await login('198.51.100.20', 'correct horse')).status).toBe(200)
   })
 })

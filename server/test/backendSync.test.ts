@@ -38,7 +38,7 @@ describe('backend sync against the stand-in server', () => {
   let server: TestServer
 
   beforeEach(async () => {
-    server = await startServer({ scryptLogN: 4 })
+    server = await startServer({ scryptLogN: 4 }, { listen: true })
   })
   afterEach(() => server.close())
 

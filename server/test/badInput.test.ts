@@ -199,18 +199,14 @@ describe('refused JSON input changes nothing', () => {
   })
 
   it('refuses a body that is not JSON at all', async () => {
-    const response = await fetch(`${server.base}/bids`, {
-      method: 'POST',
-      headers: {
-        authorization: `Bearer ${token}`,
-        'content-type': 'application/x-www-form-urlencoded',
-      },
-      body: 'game=4',
+    const reply = await server.call('POST', '/bids', undefined, {
+      token,
+      raw: 'game=4',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
     })
-    expect(response.status).toBe(415)
-    expect(await response.json()).toEqual({
-      success: false,
-      message: 'This kind of request body is not accepted.',
+    expect(reply).toEqual({
+      status: 415,
+      body: { success: false, message: 'This kind of request body is not accepted.' },
     })
   })
 
@@ -238,17 +234,75 @@ describe('refused JSON input changes nothing', () => {
   })
 })
 
+describe('invisible and direction-changing characters', () => {
+  const bank = (field: string, value: string) => ({
+    bank_name: 'SBI',
+    account_name: 'Asha',
+    account_number: '123456789',
+    ifsc: 'SBIN0001234',
+    [field]: value,
+  })
+  const profile = (name: string) => ({ name, email: 'asha@example.com', mobile: '' })
+
+  it.each([
+    ['a right-to-left override in a name', '/profile', profile('Asha \u202egnp.exe'), 'Name'],
+    ['a zero-width space in a name', '/profile', profile('As\u200bha'), 'Name'],
+    ['a C1 control in a name', '/profile', profile('Asha\u0085'), 'Name'],
+    ['a zero-width joiner between Latin letters', '/profile', profile('As\u200dha'), 'Name'],
+    ['an isolate in the bank name', '/bank-details', bank('bank_name', 'S\u2066BI'), 'Bank name'],
+    [
+      'a byte-order mark in the account holder',
+      '/bank-details',
+      bank('account_name', 'As\ufeffha'),
+      'Account holder name',
+    ],
+    [
+      'a left-to-right mark in the UPI ID',
+      '/upi-details',
+      { upi_id: 'asha\u200e@okaxis' },
+      'UPI ID',
+    ],
+    ['a tag character in a name', '/profile', profile('Asha\u{e0041}'), 'Name'],
+  ])('refuses %s', async (_label, path, body, label) => {
+    const before = snapshot()
+
+    const reply = await server.call('POST', path, body, { token })
+
+    expect(reply).toEqual({
+      status: 400,
+      body: {
+        success: false,
+        message: `${label} contains invisible or direction-changing characters. Please remove them.`,
+      },
+    })
+    expect(snapshot()).toEqual(before)
+  })
+
+  it.each([
+    ['Bengali with a zero-width non-joiner', 'র\u200c্যাব'],
+    ['Devanagari with a zero-width joiner', 'क्\u200dष'],
+    ['accents and an apostrophe', "Zoë O'Neil"],
+  ])('keeps %s', async (_label, name) => {
+    const reply = await server.call('POST', '/profile', profile(name), { token })
+
+    expect(reply.status).toBe(200)
+    expect(reply.body.user.name).toBe(name)
+  })
+
+  it('refuses them at registration too', async () => {
+    const reply = await server.call('POST', '/register', {
+      name: 'Ad\u202emin',
+      email: 'new@example.com',
+      password: 'correct horse',
+    })
+    expect(reply.status).toBe(400)
+    expect(server.count('users')).toBe(1)
+  })
+})
+
 describe('refused uploads store nothing', () => {
   async function upload(fields: Record<string, string>, file?: { bytes: Buffer; name: string }) {
-    const form = new FormData()
-    for (const [key, value] of Object.entries(fields)) form.append(key, value)
-    if (file) form.append('screenshot', new Blob([new Uint8Array(file.bytes)]), file.name)
-    const response = await fetch(`${server.base}/deposits`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}` },
-      body: form,
-    })
-    return { status: response.status, body: await response.json() }
+    return server.upload(fields, file, { token })
   }
 
   const good = { amount: '500', transaction_id: 'UTR123456' }
@@ -347,15 +401,14 @@ describe('refused uploads store nothing', () => {
     ['multipart/form-data', 'garbage'],
   ])('refuses a broken form (%s)', async (type, body) => {
     const before = snapshot()
-    const response = await fetch(`${server.base}/deposits`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': type },
-      body,
+    const reply = await server.call('POST', '/deposits', undefined, {
+      token,
+      raw: body,
+      headers: { 'content-type': type },
     })
-    expect(response.status).toBe(400)
-    expect(await response.json()).toEqual({
-      success: false,
-      message: 'The deposit form could not be read. Please try again.',
+    expect(reply).toEqual({
+      status: 400,
+      body: { success: false, message: 'The deposit form could not be read. Please try again.' },
     })
     expect(snapshot()).toEqual(before)
   })

@@ -9,7 +9,7 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
 
 let server: TestServer
 beforeEach(async () => {
-  server = await startServer()
+  server = await startServer({}, { listen: true })
 })
 afterEach(() => server.close())
 

@@ -17,7 +17,7 @@ beforeAll(() => {
 })
 
 beforeEach(async () => {
-  server = await startServer()
+  server = await startServer({}, { listen: true })
   store = createFakeSecureStore()
   replaceDevices({ secureStore: store })
   api = new ApiService({ baseUrl: server.base + '/' })

@@ -4,7 +4,7 @@ import { GENERIC_SERVER_ERROR } from '../src/errors'
 import { bid, startServer, type TestServer } from './helper'
 
 /** A logger that keeps every line it is given. */
-function captureLogs() {
+function captureLogs(level = 'info') {
   const lines: string[] = []
   const stream = new Writable({
     write(chunk, _encoding, done) {
@@ -12,7 +12,7 @@ function captureLogs() {
       done()
     },
   })
-  return { lines, logger: { level: 'info', stream } }
+  return { lines, logger: { level, stream } }
 }
 
 describe('a database fault', () => {
@@ -83,56 +83,70 @@ describe('replies and logs', () => {
     ])
   })
 
-  it('never logs passwords, tokens or payout details', async () => {
-    const logs = captureLogs()
-    const server = await startServer({ logger: logs.logger })
-    const password = 'my very secret password'
-    const registered = await server.call('POST', '/register', {
-      name: 'Asha',
-      email: 'asha@example.com',
-      password,
-    })
-    const token = registered.body.token as string
-    const loggedIn = await server.call('POST', '/login', {
-      identifier: 'asha@example.com',
-      password,
-    })
-    await server.call('POST', '/login', { identifier: 'asha@example.com', password: 'wrong guess' })
-    await server.call(
-      'POST',
-      '/bank-details',
-      {
-        bank_name: 'SBI',
-        account_name: 'Asha',
-        account_number: '98765432101',
-        ifsc: 'SBIN0004321',
-      },
-      { token },
-    )
-    await server.call('POST', '/upi-details', { upi_id: 'asha@okaxis' }, { token })
-    await server.call(
-      'POST',
-      '/fcm-token',
-      { token: 'push-token-xyz', platform: 'android' },
-      { token },
-    )
-    await server.call('GET', '/me', undefined, { token: loggedIn.body.token })
-    await server.admin('GET', '/withdrawals')
-    await server.close()
+  it.each(['info', 'trace'])(
+    'never logs passwords, tokens or payout details at %s',
+    async (level) => {
+      const logs = captureLogs(level)
+      const server = await startServer({ logger: logs.logger })
+      const password = 'my very secret password'
+      const registered = await server.call('POST', '/register', {
+        name: 'Asha',
+        email: 'asha@example.com',
+        password,
+      })
+      const token = registered.body.token as string
+      const loggedIn = await server.call('POST', '/login', {
+        identifier: 'asha@example.com',
+        password,
+      })
+      await server.call('POST', '/login', {
+        identifier: 'asha@example.com',
+        password: 'wrong guess',
+      })
+      await server.call(
+        'POST',
+        '/bank-details',
+        {
+          bank_name: 'SBI',
+          account_name: 'Asha',
+          account_number: '98765432101',
+          ifsc: 'SBIN0004321',
+        },
+        { token },
+      )
+      await server.call('POST', '/upi-details', { upi_id: 'asha@okaxis' }, { token })
+      await server.call(
+        'POST',
+        '/fcm-token',
+        { token: 'push-token-xyz', platform: 'android' },
+        { token },
+      )
+      await server.call('GET', '/me', undefined, { token: loggedIn.body.token })
+      await server.upload(
+        { amount: '300', transaction_id: 'UTR-LOG-1' },
+        { bytes: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]), name: 'pay.jpg' },
+        { token },
+      )
+      // A token put in a query string, by a client or a link, must not reach the log either.
+      await server.call('GET', `/me?token=${token}`)
+      await server.call('GET', `/nothing-here?access_token=${loggedIn.body.token}`)
+      await server.admin('GET', '/withdrawals')
+      await server.close()
 
-    const text = logs.lines.join('')
-    expect(logs.lines.length).toBeGreaterThan(10)
-    for (const secret of [
-      password,
-      'wrong guess',
-      token,
-      loggedIn.body.token,
-      '98765432101',
-      'asha@okaxis',
-      'push-token-xyz',
-      'test-admin-key',
-    ]) {
-      expect(text).not.toContain(secret)
-    }
-  })
+      const text = logs.lines.join('')
+      expect(logs.lines.length).toBeGreaterThan(10)
+      for (const secret of [
+        password,
+        'wrong guess',
+        token,
+        loggedIn.body.token,
+        '98765432101',
+        'asha@okaxis',
+        'push-token-xyz',
+        'test-admin-key',
+      ]) {
+        expect(text).not.toContain(secret)
+      }
+    },
+  )
 })

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { buildApp, type AppOptions } from '../src/app'
+import { API_PREFIX, buildApp, type AppOptions } from '../src/app'
 
 export const ADMIN_KEY = 'test-admin-key-0123456789'
 
@@ -15,13 +15,36 @@ export interface Reply {
 export interface CallOptions {
   token?: string
   adminKey?: string
-  /** Sent as it is, with a JSON content type. */
+  /** Sent as it is, with a JSON content type unless `headers` names another. */
   raw?: string
   headers?: Record<string, string>
+  /** The client's address as the server sees it (default 127.0.0.1). */
+  address?: string
 }
 
-/** A fresh server on 127.0.0.1 (ephemeral port) with an in-memory database. */
-export async function startServer(options: Partial<AppOptions> = {}) {
+export interface ServerOptions {
+  /** Listen on 127.0.0.1 (an ephemeral port), for clients that need a real socket. */
+  listen?: boolean
+}
+
+function objectReply(status: number, text: string): Reply {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    throw new Error(`not JSON (${status}): ${text.slice(0, 200)}`)
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`not a JSON object (${status}): ${text.slice(0, 200)}`)
+  }
+  return { status, body: parsed as Record<string, any> }
+}
+
+/**
+ * A fresh app with an in-memory database, called through inject(); with `listen`, also on
+ * 127.0.0.1 for clients that need a real socket (`origin`, `base`).
+ */
+export async function startServer(options: Partial<AppOptions> = {}, how: ServerOptions = {}) {
   const uploadsDir = options.uploadsDir ?? mkdtempSync(join(tmpdir(), 'corvane-uploads-'))
   const app = await buildApp({
     uploadsDir,
@@ -30,10 +53,19 @@ export async function startServer(options: Partial<AppOptions> = {}) {
     enforceSessionHours: false,
     ...options,
   })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const { port } = app.server.address() as AddressInfo
-  const origin = `http://127.0.0.1:${port}`
-  const base = `${origin}/wp-json/corvane/v1`
+  let origin = ''
+  if (how.listen) {
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+  }
+  const base = `${origin}${API_PREFIX}`
+
+  function headersOf(options: CallOptions): Record<string, string> {
+    const headers: Record<string, string> = { accept: 'application/json', ...options.headers }
+    if (options.token) headers.authorization = `Bearer ${options.token}`
+    if (options.adminKey) headers['x-admin-key'] = options.adminKey
+    return headers
+  }
 
   async function call(
     method: string,
@@ -41,25 +73,40 @@ export async function startServer(options: Partial<AppOptions> = {}) {
     body?: unknown,
     options: CallOptions = {},
   ): Promise<Reply> {
-    const headers: Record<string, string> = { accept: 'application/json', ...options.headers }
-    if (options.token) headers.authorization = `Bearer ${options.token}`
-    if (options.adminKey) headers['x-admin-key'] = options.adminKey
+    const headers = headersOf(options)
     let payload: string | undefined
     if (options.raw !== undefined) payload = options.raw
     else if (body !== undefined) payload = JSON.stringify(body)
-    if (payload !== undefined) headers['content-type'] = 'application/json'
-    const response = await fetch(base + path, { method, headers, body: payload })
-    const text = await response.text()
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(text)
-    } catch {
-      throw new Error(`not JSON (${response.status}): ${text.slice(0, 200)}`)
+    if (payload !== undefined) headers['content-type'] ??= 'application/json'
+    const response = await app.inject({
+      method: method as 'GET',
+      url: API_PREFIX + path,
+      headers,
+      payload,
+      remoteAddress: options.address,
+    })
+    return objectReply(response.statusCode, response.body)
+  }
+
+  /** Posts a multipart form to a path (a deposit by default). */
+  async function upload(
+    fields: Record<string, string>,
+    file?: { bytes: Buffer | Uint8Array; name: string; field?: string },
+    options: CallOptions & { path?: string } = {},
+  ): Promise<Reply> {
+    const form = new FormData()
+    for (const [key, value] of Object.entries(fields)) form.append(key, value)
+    if (file) {
+      form.append(file.field ?? 'screenshot', new Blob([new Uint8Array(file.bytes)]), file.name)
     }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new Error(`not a JSON object (${response.status}): ${text.slice(0, 200)}`)
-    }
-    return { status: response.status, body: parsed as Record<string, any> }
+    const response = await app.inject({
+      method: 'POST',
+      url: API_PREFIX + (options.path ?? '/deposits'),
+      headers: headersOf(options),
+      payload: form,
+      remoteAddress: options.address,
+    })
+    return objectReply(response.statusCode, response.body)
   }
 
   const admin = (method: string, path: string, body?: unknown) =>
@@ -93,7 +140,20 @@ export async function startServer(options: Partial<AppOptions> = {}) {
     rmSync(uploadsDir, { recursive: true, force: true })
   }
 
-  return { app, origin, base, call, admin, register, credit, uploads, count, close }
+  return {
+    app,
+    origin,
+    base,
+    uploadsDir,
+    call,
+    upload,
+    admin,
+    register,
+    credit,
+    uploads,
+    count,
+    close,
+  }
 }
 
 export type TestServer = Awaited<ReturnType<typeof startServer>>

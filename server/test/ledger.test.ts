@@ -19,16 +19,11 @@ function ledgerSum(userId: number): number {
 }
 
 async function deposit(token: string, amount: number, transactionId: string) {
-  const form = new FormData()
-  form.append('amount', String(amount))
-  form.append('transaction_id', transactionId)
-  form.append('screenshot', new Blob([PNG]), 'pay.png')
-  const response = await fetch(`${server.base}/deposits`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  })
-  return { status: response.status, body: (await response.json()) as Record<string, any> }
+  return server.upload(
+    { amount: String(amount), transaction_id: transactionId },
+    { bytes: PNG, name: 'pay.png' },
+    { token },
+  )
 }
 
 describe('the points ledger', () => {
@@ -73,36 +68,81 @@ describe('the points ledger', () => {
     expect(server.uploads()).toEqual([])
   })
 
-  it('refuses to approve a withdrawal once the balance was spent', async () => {
+  it('holds the points of a waiting withdrawal, so bids cannot spend them before approval', async () => {
     const user = await server.register()
     await server.credit(user.id, 600)
     await server.call('POST', '/upi-details', { upi_id: 'user@bank' }, { token: user.token })
     const requested = await server.call(
       'POST',
       '/withdrawals',
-      { amount: 500, method: 'upi' },
+      { amount: 600, method: 'upi' },
       { token: user.token },
     )
     expect(requested.status).toBe(201)
-    // A pending withdrawal does not hold the points, so they can still be staked.
-    const spent = await server.call(
-      'POST',
-      '/bids',
-      bid('single', [{ number: '4', points: 200 }]),
-      { token: user.token },
-    )
-    expect(spent.status).toBe(200)
 
+    const bids = await Promise.all(
+      Array.from({ length: 6 }, (_, index) =>
+        server.call('POST', '/bids', bid('single', [{ number: String(index), points: 100 }]), {
+          token: user.token,
+        }),
+      ),
+    )
+    // The balance shown stays the ledger's: points leave it only on approval.
+    const shown = await server.call('GET', '/points', undefined, { token: user.token })
     const approval = await server.admin(
       'POST',
       `/withdrawals/${requested.body.withdrawal.id}/approve`,
     )
 
-    expect(approval.status).toBe(409)
-    expect(approval.body.message).toMatch(/balance/)
-    expect(ledgerSum(user.id)).toBe(400)
-    const pending = await server.admin('GET', '/withdrawals?status=pending')
-    expect(pending.body.withdrawals).toHaveLength(1)
+    expect(bids.map((reply) => reply.status)).toEqual([409, 409, 409, 409, 409, 409])
+    expect(bids[0].body.message).toBe(
+      'Insufficient points: 600 points are held for your waiting withdrawal.',
+    )
+    expect(shown.body.points).toBe(600)
+    expect(approval.status).toBe(200)
+    expect(ledgerSum(user.id)).toBe(0)
+    expect(server.count('bids')).toBe(0)
+  })
+
+  const HELD = 'Insufficient points: 1000 points are held for your waiting withdrawals.'
+  it.each([
+    ['a bid of the free points', '/bids', bid('single', [{ number: '4', points: 500 }]), 200, ''],
+    ['a bid of one point more', '/bids', bid('single', [{ number: '4', points: 501 }]), 409, HELD],
+    [
+      'a bid beyond the balance itself',
+      '/bids',
+      bid('single', [{ number: '4', points: 1501 }]),
+      409,
+      'Insufficient points balance for this bid.',
+    ],
+    ['a withdrawal of the free points', '/withdrawals', { amount: 500, method: 'upi' }, 201, ''],
+    ['a withdrawal of one point more', '/withdrawals', { amount: 501, method: 'upi' }, 409, HELD],
+    [
+      'a withdrawal beyond the balance itself',
+      '/withdrawals',
+      { amount: 1501, method: 'upi' },
+      409,
+      'Insufficient available points for this withdrawal.',
+    ],
+  ])('with 1000 of 1500 points held, answers %s', async (_label, path, body, status, message) => {
+    const user = await server.register()
+    await server.credit(user.id, 1500)
+    await server.call('POST', '/upi-details', { upi_id: 'user@bank' }, { token: user.token })
+    for (let index = 0; index < 2; index++) {
+      const held = await server.call(
+        'POST',
+        '/withdrawals',
+        { amount: 500, method: 'upi' },
+        { token: user.token },
+      )
+      expect(held.status).toBe(201)
+    }
+
+    const reply = await server.call('POST', path, body, { token: user.token })
+
+    expect(reply.status).toBe(status)
+    if (message) expect(reply.body.message).toBe(message)
+    expect(ledgerSum(user.id)).toBe(status === 200 ? 1000 : 1500)
   })
 
   it('counts pending withdrawals against what may still be withdrawn', async () => {

@@ -11,7 +11,7 @@ beforeAll(() => {
   ;(globalThis as { __DEV__?: boolean }).__DEV__ = false
 })
 beforeEach(async () => {
-  server = await startServer()
+  server = await startServer({}, { listen: true })
 })
 afterEach(() => server.close())
 

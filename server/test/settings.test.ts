@@ -24,6 +24,10 @@ describe('settings', () => {
       adminKeyFile: join(PROJECT_ROOT, 'data/admin.key'),
       scryptLogN: 17,
       webRoot: join(PROJECT_ROOT, 'dist'),
+      tokenIdleDays: 90,
+      hashesAtOnce: 2,
+      trustProxy: [],
+      timeouts: { request: 120, headers: 15, idle: 30, keepAlive: 5 },
     })
   })
 
@@ -34,8 +38,28 @@ describe('settings', () => {
       'CORVANE_ENFORCE_SESSION_HOURS must be on or off, not "maybe".',
     ],
     [{ CORVANE_SCRYPT_LOG_N: '4' }, 'CORVANE_SCRYPT_LOG_N must be a whole number from 10 to 20.'],
+    [
+      { CORVANE_TRUST_PROXY: 'true' },
+      'CORVANE_TRUST_PROXY must list proxy addresses or ranges (such as 127.0.0.1 or 10.0.0.0/8), not "true".',
+    ],
+    [
+      { CORVANE_TRUST_PROXY: '10.0.0.1, 10.0.0.0/33' },
+      'CORVANE_TRUST_PROXY must list proxy addresses or ranges (such as 127.0.0.1 or 10.0.0.0/8), not "10.0.0.0/33".',
+    ],
+    [
+      { CORVANE_TOKEN_IDLE_DAYS: '0' },
+      'CORVANE_TOKEN_IDLE_DAYS must be a whole number from 1 to 3650.',
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message)
+  })
+
+  it.each([
+    ['off', []],
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.0/8 , ::1, loopback ', ['10.0.0.0/8', '::1', 'loopback']],
+  ])('reads the trusted proxies %j', (value, list) => {
+    expect(readSettings({ CORVANE_TRUST_PROXY: value }).trustProxy).toEqual(list)
   })
 
   it('reads on/off switches and puts the key file beside the database', () => {
@@ -86,6 +110,10 @@ describe('the admin key', () => {
     [
       { adminKey: 'k'.repeat(20), timeZone: 'Mars/Olympus' },
       'Invalid time zone specified: Mars/Olympus',
+    ],
+    [
+      { adminKey: 'k'.repeat(20), timeouts: { requestMs: 1000, headersMs: 5000 } },
+      'The headers time-out cannot be longer than the request time-out.',
     ],
   ])('buildApp refuses %j', async (options, message) => {
     await expect(buildApp({ uploadsDir: join(dir, 'up'), ...options })).rejects.toThrow(message)

@@ -1,3 +1,4 @@
+import { prizeFor } from '../src/repos/games'
 import { bid, KALYAN, startServer, type TestServer } from './helper'
 
 // 13:30 in Kolkata on 7 March 2026: KALYAN's "Open" session (13:00-15:00) is running.
@@ -237,6 +238,46 @@ describe('publishing a result settles the bids it decides', () => {
   })
 })
 
+describe('prizes in whole numbers', () => {
+  // Stakes and rates whose product is beyond 2^53, where floating point rounds the wrong way.
+  it.each([
+    [9_634_791, 987_878_689, 9_518_004_701_868],
+    [9_984_209, 902_802_311, 9_013_766_958_706],
+    [9_631_923, 959_324_013, 9_240_135_025_266],
+    [10, 9500, 95],
+    [19, 950, 18],
+    [1, 999, 0],
+    [10_000_000, 1_000_000_000, 10_000_000_000_000],
+  ])('%i points at %i hundredths per 10 win %i', (points, rate, prize) => {
+    expect(prizeFor(points, rate)).toBe(prize)
+  })
+
+  it('pays the exact prize of a huge stake at a very high rate', async () => {
+    const server = await startServer()
+    const { token, id } = await server.register()
+    await server.credit(id, 9_634_791)
+    const set = await server.admin('POST', `/games/${KALYAN.game}/prizes`, {
+      single_prize: 9_878_786.89,
+      patti_prize: 1400,
+      jodi_prize: 900,
+    })
+    await server.call('POST', '/bids', bid('single', [{ number: '1', points: 9_634_791 }]), {
+      token,
+    })
+    const published = await server.admin('POST', '/results', {
+      game_id: KALYAN.game,
+      session_id: KALYAN.open,
+      patti: '128',
+    })
+    const points = await server.call('GET', '/points', undefined, { token })
+    await server.close()
+
+    expect(set.body.game.single_prize).toBe(9_878_786.89)
+    expect(published.body.credited).toBe(9_518_004_701_868)
+    expect(points.body.points).toBe(9_518_004_701_868)
+  })
+})
+
 describe('prize rates', () => {
   it('pays at the rates the admin set, per 10 points', async () => {
     const server = await startServer()
@@ -277,6 +318,10 @@ describe('prize rates', () => {
       'The Single prize may have at most two decimals.',
     ],
     [{ single_prize: 95, patti_prize: '1400', jodi_prize: 1 }, 'The Patti prize must be a number.'],
+    [
+      { single_prize: 95, patti_prize: 1e-7, jodi_prize: 1 },
+      'The Patti prize may have at most two decimals.',
+    ],
   ])('refuses %j', async (body, message) => {
     const server = await startServer()
     const reply = await server.admin('POST', '/games/1/prizes', body)

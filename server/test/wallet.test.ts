@@ -16,16 +16,11 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 async function deposit(amount: number, transactionId: string, bytes = JPEG) {
-  const form = new FormData()
-  form.append('amount', String(amount))
-  form.append('transaction_id', transactionId)
-  form.append('screenshot', new Blob([new Uint8Array(bytes)]), 'shot.jpg')
-  const response = await fetch(`${server.base}/deposits`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${user.token}` },
-    body: form,
-  })
-  return { status: response.status, body: await response.json() }
+  return server.upload(
+    { amount: String(amount), transaction_id: transactionId },
+    { bytes, name: 'shot.jpg' },
+    { token: user.token },
+  )
 }
 
 const titles = async () =>
@@ -91,18 +86,36 @@ describe('deposits', () => {
     })
   })
 
-  it('refuse a transaction id the user already sent, but not one another user sent', async () => {
-    await deposit(300, 'UTR-SAME')
+  it('refuse a transaction id already claimed, by the same user or another one', async () => {
+    const asha = user
+    const first = await deposit(300, 'UTR-SAME')
     const again = await deposit(400, 'UTR-SAME')
     user = await server.register({ email: 'other@example.com' })
     const other = await deposit(400, 'UTR-SAME')
 
+    expect(first.status).toBe(201)
     expect(again).toEqual({
       status: 409,
       body: { success: false, message: 'This transaction ID was already submitted.' },
     })
-    expect(other.status).toBe(201)
-    expect(server.uploads()).toHaveLength(2)
+    expect(other).toEqual({
+      status: 409,
+      body: {
+        success: false,
+        message:
+          'This transaction ID was already submitted from another account. Please check it, or contact support if the payment is yours.',
+      },
+    })
+    expect(server.uploads()).toHaveLength(1)
+
+    // Approved, it still backs only Asha's deposit; rejected, it no longer keeps the payer out.
+    await server.admin('POST', `/deposits/${first.body.deposit.id}/approve`)
+    expect((await deposit(400, 'UTR-SAME')).status).toBe(409)
+    user = asha
+    const rejected = await deposit(300, 'UTR-WRONG')
+    await server.admin('POST', `/deposits/${rejected.body.deposit.id}/reject`)
+    user = await server.register({ email: 'payer@example.com' })
+    expect((await deposit(300, 'UTR-WRONG')).status).toBe(201)
   })
 
   it('keep at most five waiting per user, so screenshots cannot fill the disk', async () => {

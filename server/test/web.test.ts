@@ -52,7 +52,7 @@ describe('the web app beside the API', () => {
     ['/wp-json/corvane/v1/games', 200, 'application/json', '"KOLKATA FATAFAT"'],
     ['/wp-json/corvane/v1/nothing', 404, 'application/json', '"message":"Not found."'],
   ])('GET %s', async (path, status, type, text) => {
-    server = await startServer({ webRoot })
+    server = await startServer({ webRoot }, { listen: true })
     const reply = await get(path)
     expect(reply.status).toBe(status)
     expect(reply.type).toContain(type)
@@ -64,14 +64,14 @@ describe('the web app beside the API', () => {
     '/_expo/..%2f..%2f..%2f..%2fetc%2fpasswd',
     '/%2e%2e/%2e%2e/etc/passwd',
   ])('serves nothing outside the build for %s', async (path) => {
-    server = await startServer({ webRoot })
+    server = await startServer({ webRoot }, { listen: true })
     const reply = await rawGet(path)
     expect(reply.body).not.toContain('root:')
     expect([200, 403, 404]).toContain(reply.status)
   })
 
   it('still serves the API when there is no web build', async () => {
-    server = await startServer({ webRoot: join(webRoot, 'absent') })
+    server = await startServer({ webRoot: join(webRoot, 'absent') }, { listen: true })
     const page = await get('/')
     const games = await get('/wp-json/corvane/v1/games')
     expect(page.status).toBe(404)

@@ -156,4 +156,13 @@ export const migrations: readonly string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  // Payment references are looked up across all users.
+  `CREATE INDEX deposits_transaction ON deposits (transaction_id);`,
+  // Tokens expire after a time unused. Their uses were not recorded before, so existing tokens
+  // count as used now: an upgrade signs no one out.
+  `
+  ALTER TABLE auth_tokens ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
+  UPDATE auth_tokens SET last_used_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now');
+  CREATE INDEX auth_tokens_last_used ON auth_tokens (last_used_at);
+  `,
 ]

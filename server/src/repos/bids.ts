@@ -1,11 +1,25 @@
 import type { Db } from '../db/open'
 import { conflict } from '../errors'
-import type { LedgerRepo } from './ledger'
+import { heldPointsMessage, type LedgerRepo } from './ledger'
 import type { PlayType } from './games'
 
 export interface Selection {
   number: string
   points: number
+}
+
+export interface NewBid {
+  userId: number
+  gameId: number
+  sessionId: number
+  type: PlayType
+  selections: Selection[]
+  total: number
+  /** The day on the server's clock, YYYY-MM-DD. */
+  playDate: string
+  /** The ledger note of the debit. */
+  note: string
+  at: string
 }
 
 interface BidRow {
@@ -65,20 +79,11 @@ export class BidsRepo {
   }
 
   /**
-   * Checks the balance, records the bid and debits it in one immediate transaction: nothing
+   * Checks the balance less the points waiting withdrawals hold, records the bid and debits it in one immediate transaction: nothing
    * awaits inside, so concurrent bids are applied one after another and none can overdraw.
    */
-  place(
-    userId: number,
-    gameId: number,
-    sessionId: number,
-    type: PlayType,
-    selections: Selection[],
-    total: number,
-    playDate: string,
-    note: string,
-    at: string,
-  ): { id: number; balance: number } {
+  place(bid: NewBid): { id: number; balance: number } {
+    const { userId, gameId, sessionId, type, selections, total, playDate, note, at } = bid
     return this.db
       .transaction(() => {
         // Once a result is out, a bid it decides would be a bet on a known outcome, and one
@@ -92,6 +97,8 @@ export class BidsRepo {
         }
         const balance = this.ledger.balance(userId)
         if (balance < total) throw conflict(INSUFFICIENT_BALANCE)
+        const held = this.ledger.held(userId)
+        if (balance - held.points < total) throw conflict(heldPointsMessage(held))
         const id = Number(
           this.insertStmt.run(userId, gameId, sessionId, type, total, playDate, at).lastInsertRowid,
         )

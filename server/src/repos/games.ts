@@ -30,9 +30,13 @@ export function rateOf(game: GameRow, type: PlayType): number {
   return type === 'single' ? game.single_rate : type === 'jodi' ? game.jodi_rate : game.patti_rate
 }
 
-/** Points won by `points` staked at a rate per 10 points (in hundredths); whole points only. */
+/**
+ * Points won by `points` staked at a rate per 10 points (in hundredths), rounded down to whole
+ * points. In whole numbers throughout: the product of a large stake and a high rate is beyond
+ * the 2^53 up to which a JavaScript number is exact.
+ */
 export function prizeFor(points: number, rateHundredths: number): number {
-  return Math.floor((points * rateHundredths) / 1000)
+  return Number((BigInt(points) * BigInt(rateHundredths)) / 1000n)
 }
 
 const clockText = (minutes: number) =>

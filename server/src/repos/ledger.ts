@@ -11,11 +11,23 @@ interface LedgerRow {
   created_at: string
 }
 
+/** The refusal of a debit that the balance covers only with points a withdrawal holds. */
+export function heldPointsMessage(held: Held): string {
+  const what = held.requests === 1 ? 'your waiting withdrawal' : 'your waiting withdrawals'
+  return `Insufficient points: ${held.points} ${held.points === 1 ? 'point is' : 'points are'} held for ${what}.`
+}
+
+export interface Held {
+  points: number
+  requests: number
+}
+
 /** The points ledger. Rows are only ever added; every balance is the sum of a user's rows. */
 export class LedgerRepo {
   private readonly balanceStmt
   private readonly appendStmt
   private readonly listStmt
+  private readonly heldStmt
 
   constructor(db: Db) {
     this.balanceStmt = db
@@ -24,6 +36,10 @@ export class LedgerRepo {
          FROM ledger WHERE user_id = ?`,
       )
       .pluck()
+    this.heldStmt = db.prepare(
+      `SELECT COALESCE(SUM(amount), 0) AS points, COUNT(*) AS requests FROM withdrawals
+         WHERE user_id = ? AND status = 'pending'`,
+    )
     this.appendStmt = db.prepare(
       `INSERT INTO ledger (user_id, kind, amount, note, reference, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -36,6 +52,14 @@ export class LedgerRepo {
 
   balance(userId: number): number {
     return this.balanceStmt.get(userId) as number
+  }
+
+  /**
+   * Points held by the user's waiting withdrawals. They stay in the balance until approval
+   * debits them, but nothing else may spend them, or the approval would fail.
+   */
+  held(userId: number): Held {
+    return this.heldStmt.get(userId) as Held
   }
 
   /** Call only inside the transaction that checked the balance. */

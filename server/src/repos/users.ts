@@ -16,6 +16,14 @@ export interface UserRow {
 }
 
 const TOKENS_KEPT_PER_USER = 20
+// A token's last use is written at most this often, not on every request.
+const LAST_USE_PRECISION_MS = 60_000
+
+export interface TokenRow {
+  id: number
+  user_id: number
+  last_used_at: string
+}
 
 export const EMAIL_TAKEN = 'An account with this email address already exists.'
 export const MOBILE_TAKEN = 'An account with this mobile number already exists.'
@@ -30,7 +38,10 @@ export class UsersRepo {
   private readonly upiStmt
   private readonly addTokenStmt
   private readonly pruneTokensStmt
-  private readonly tokenUserStmt
+  private readonly tokenStmt
+  private readonly touchTokenStmt
+  private readonly revokeTokenStmt
+  private readonly pruneIdleStmt
   private readonly listStmt
 
   constructor(private readonly db: Db) {
@@ -47,13 +58,19 @@ export class UsersRepo {
     )
     this.upiStmt = db.prepare('UPDATE users SET upi_id = ? WHERE id = ?')
     this.addTokenStmt = db.prepare(
-      'INSERT INTO auth_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)',
+      `INSERT INTO auth_tokens (user_id, token_hash, created_at, last_used_at)
+       VALUES (?, ?, ?, ?)`,
     )
     this.pruneTokensStmt = db.prepare(
       `DELETE FROM auth_tokens WHERE user_id = ? AND id NOT IN
          (SELECT id FROM auth_tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
     )
-    this.tokenUserStmt = db.prepare('SELECT user_id FROM auth_tokens WHERE token_hash = ?').pluck()
+    this.tokenStmt = db.prepare(
+      'SELECT id, user_id, last_used_at FROM auth_tokens WHERE token_hash = ?',
+    )
+    this.touchTokenStmt = db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?')
+    this.revokeTokenStmt = db.prepare('DELETE FROM auth_tokens WHERE id = ?')
+    this.pruneIdleStmt = db.prepare('DELETE FROM auth_tokens WHERE last_used_at < ?')
     this.listStmt = db.prepare('SELECT * FROM users ORDER BY id')
   }
 
@@ -111,14 +128,37 @@ export class UsersRepo {
   addToken(userId: number, digest: string, at: string): void {
     this.db
       .transaction(() => {
-        this.addTokenStmt.run(userId, digest, at)
+        this.addTokenStmt.run(userId, digest, at, at)
         this.pruneTokensStmt.run(userId, userId, TOKENS_KEPT_PER_USER)
       })
       .immediate()
   }
 
-  userIdForToken(digest: string): number | undefined {
-    return this.tokenUserStmt.get(digest) as number | undefined
+  /**
+   * The token with this digest, unless it has gone unused for `idleMs`: then it is deleted.
+   * A use is recorded to the minute.
+   */
+  useToken(digest: string, now: Date, idleMs: number): TokenRow | undefined {
+    const row = this.tokenStmt.get(digest) as TokenRow | undefined
+    if (!row) return undefined
+    const lastUsed = Date.parse(row.last_used_at)
+    if (!(now.getTime() - lastUsed < idleMs)) {
+      this.revokeTokenStmt.run(row.id)
+      return undefined
+    }
+    if (now.getTime() - lastUsed >= LAST_USE_PRECISION_MS) {
+      this.touchTokenStmt.run(now.toISOString(), row.id)
+    }
+    return row
+  }
+
+  revokeToken(id: number): void {
+    this.revokeTokenStmt.run(id)
+  }
+
+  /** Deletes every token unused since `cutoff`; returns how many. */
+  pruneIdleTokens(cutoff: Date): number {
+    return this.pruneIdleStmt.run(cutoff.toISOString()).changes
   }
 }
 

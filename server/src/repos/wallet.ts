@@ -1,7 +1,8 @@
 import type { Db } from '../db/open'
-import { conflict, notFound } from '../errors'
-import type { LedgerRepo } from './ledger'
+import { badRequest, conflict, notFound } from '../errors'
+import { heldPointsMessage, type LedgerRepo } from './ledger'
 import type { NotificationsRepo } from './notifications'
+import type { UserRow } from './users'
 
 export type RequestStatus = 'pending' | 'approved' | 'rejected'
 
@@ -35,12 +36,13 @@ interface WithdrawalRow {
 }
 
 export const TRANSACTION_ID_USED = 'This transaction ID was already submitted.'
+export const TRANSACTION_ID_CLAIMED =
+  'This transaction ID was already submitted from another account. Please check it, or contact support if the payment is yours.'
 /** Each waiting deposit keeps a screenshot of up to 5 MiB on disk until the admin decides it. */
 export const MAX_PENDING_DEPOSITS = 5
 export const TOO_MANY_PENDING_DEPOSITS = `You already have ${MAX_PENDING_DEPOSITS} deposit requests waiting for approval. Please wait until they are processed.`
 export const ALREADY_PROCESSED = 'This request was already processed.'
-export const WITHDRAWAL_OVER_BALANCE =
-  'Insufficient available points. Pending withdrawals are counted against your balance.'
+export const WITHDRAWAL_OVER_BALANCE = 'Insufficient available points for this withdrawal.'
 export const BALANCE_TOO_LOW_TO_APPROVE =
   "The user's balance is now below this amount; the withdrawal cannot be approved."
 
@@ -68,25 +70,44 @@ export function withdrawalJson(row: WithdrawalRow) {
   }
 }
 
-/** Deposits and withdrawals: requests by users, decided by the admin. */
+/** Where a withdrawal is to be paid: the user's saved bank or UPI details. */
+export function payoutDetails(user: UserRow, method: 'bank' | 'upi'): object {
+  if (method === 'bank') {
+    if (!user.bank_account_number || !user.bank_ifsc || !user.bank_name) {
+      throw badRequest('Please add your bank details in Settings before withdrawing by bank.')
+    }
+    return {
+      bank_name: user.bank_name,
+      account_name: user.bank_account_name,
+      account_number: user.bank_account_number,
+      ifsc: user.bank_ifsc,
+    }
+  }
+  if (!user.upi_id)
+    throw badRequest('Please add your UPI ID in Settings before withdrawing by UPI.')
+  return { upi_id: user.upi_id }
+}
+
 /** Whose request a row is, for the admin's lists. */
 function owner(row: { user_id: number; user_name?: string; user_email?: string }) {
   return { user_id: row.user_id, user_name: row.user_name, user_email: row.user_email }
 }
 
+/** Deposits and withdrawals: requests by users, decided by the admin. */
 export class WalletRepo {
   private readonly depositStmt
   private readonly depositByIdStmt
   private readonly depositTxnStmt
+  private readonly claimedTxnStmt
   private readonly pendingDepositsStmt
   private readonly depositsOfUserStmt
   private readonly depositsStmt
   private readonly decideDepositStmt
+  private readonly waitingScreenshotsStmt
   private readonly withdrawalStmt
   private readonly withdrawalByIdStmt
   private readonly withdrawalsOfUserStmt
   private readonly withdrawalsStmt
-  private readonly pendingWithdrawalsStmt
   private readonly decideWithdrawalStmt
 
   constructor(
@@ -101,6 +122,14 @@ export class WalletRepo {
     this.depositByIdStmt = db.prepare('SELECT * FROM deposits WHERE id = ?')
     this.depositTxnStmt = db
       .prepare('SELECT id FROM deposits WHERE user_id = ? AND transaction_id = ?')
+      .pluck()
+    // A payment reference is unique across the payment system, so one payment can back one
+    // deposit. A rejected claim does not count: it must not keep the real payer out.
+    this.claimedTxnStmt = db
+      .prepare(
+        `SELECT id FROM deposits
+         WHERE transaction_id = ? AND user_id != ? AND status != 'rejected' LIMIT 1`,
+      )
       .pluck()
     this.pendingDepositsStmt = db
       .prepare(`SELECT COUNT(*) FROM deposits WHERE user_id = ? AND status = 'pending'`)
@@ -117,6 +146,12 @@ export class WalletRepo {
       `UPDATE deposits SET status = ?, reason = ?, processed_at = ?, screenshot_file = NULL
        WHERE id = ? AND status = 'pending'`,
     )
+    this.waitingScreenshotsStmt = db
+      .prepare(
+        `SELECT screenshot_file FROM deposits
+         WHERE status = 'pending' AND screenshot_file IS NOT NULL`,
+      )
+      .pluck()
     this.withdrawalStmt = db.prepare(
       `INSERT INTO withdrawals (user_id, amount, method, payout, created_at)
        VALUES (?, ?, ?, ?, ?)`,
@@ -130,12 +165,6 @@ export class WalletRepo {
        FROM withdrawals w JOIN users u ON u.id = w.user_id
        WHERE ? = 'all' OR w.status = ? ORDER BY w.id DESC LIMIT ?`,
     )
-    this.pendingWithdrawalsStmt = db
-      .prepare(
-        `SELECT COALESCE(SUM(amount), 0) FROM withdrawals
-         WHERE user_id = ? AND status = 'pending'`,
-      )
-      .pluck()
     this.decideWithdrawalStmt = db.prepare(
       `UPDATE withdrawals SET status = ?, reason = ?, processed_at = ?
        WHERE id = ? AND status = 'pending'`,
@@ -149,6 +178,9 @@ export class WalletRepo {
   /** Refuses a new deposit the user may not add now; the same checks run again on insert. */
   assertDepositAllowed(userId: number, transactionId: string): void {
     if (this.isTransactionIdUsed(userId, transactionId)) throw conflict(TRANSACTION_ID_USED)
+    if (this.claimedTxnStmt.get(transactionId, userId) !== undefined) {
+      throw conflict(TRANSACTION_ID_CLAIMED)
+    }
     if ((this.pendingDepositsStmt.get(userId) as number) >= MAX_PENDING_DEPOSITS) {
       throw conflict(TOO_MANY_PENDING_DEPOSITS)
     }
@@ -171,6 +203,11 @@ export class WalletRepo {
         return depositJson(this.depositByIdStmt.get(id) as DepositRow)
       })
       .immediate()
+  }
+
+  /** The files of the deposits still waiting: every other upload file is an orphan. */
+  waitingScreenshots(): Set<string> {
+    return new Set(this.waitingScreenshotsStmt.all() as string[])
   }
 
   depositsOf(userId: number, limit: number) {
@@ -238,8 +275,10 @@ export class WalletRepo {
   ) {
     return this.db
       .transaction(() => {
-        const available = this.ledger.balance(userId) - this.pendingTotal(userId)
-        if (amount > available) throw conflict(WITHDRAWAL_OVER_BALANCE)
+        const balance = this.ledger.balance(userId)
+        const held = this.ledger.held(userId)
+        if (amount > balance) throw conflict(WITHDRAWAL_OVER_BALANCE)
+        if (amount > balance - held.points) throw conflict(heldPointsMessage(held))
         const id = Number(
           this.withdrawalStmt.run(userId, amount, method, JSON.stringify(payout), at)
             .lastInsertRowid,
@@ -247,10 +286,6 @@ export class WalletRepo {
         return withdrawalJson(this.withdrawalByIdStmt.get(id) as WithdrawalRow)
       })
       .immediate()
-  }
-
-  pendingTotal(userId: number): number {
-    return this.pendingWithdrawalsStmt.get(userId) as number
   }
 
   withdrawalsOf(userId: number, limit: number) {

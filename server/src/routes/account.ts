@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 
-import { badRequest } from '../errors'
+import { parseBankDetails, parseProfile, parsePushToken, parseUpiId } from '../parse/account'
 import { userJson } from '../repos/users'
-import { ACCOUNT_NUMBER, asBody, IFSC, text, UPI } from '../validate'
-import { emailField, mobileField } from './auth'
 
 const FCM_TOKENS_KEPT_PER_USER = 10
 
@@ -39,72 +37,27 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.post('/profile', async (request) => {
     const user = ctx.userOf(request)
-    const body = asBody(request.body)
-    const name = text(body, 'name', {
-      label: 'Name',
-      max: 100,
-      required: 'Please enter your name.',
-    })
-    const mobile = mobileField(text(body, 'mobile', { label: 'Mobile number', max: 10 }))
-    // The email address signs the user in, so it cannot be removed.
-    const email = emailField(
-      text(body, 'email', {
-        label: 'Email address',
-        max: 254,
-        required: 'Please enter your email address.',
-      }),
-    )
+    const { name, email, mobile } = parseProfile(request.body)
     ctx.users.updateProfile(user.id, name, email, mobile)
     return profileReply(user.id, 'Personal details updated successfully.')
   })
 
   app.post('/bank-details', async (request) => {
     const user = ctx.userOf(request)
-    const body = asBody(request.body)
-    const required = 'Please fill all bank details.'
-    const bankName = text(body, 'bank_name', { label: 'Bank name', max: 100, required })
-    const accountName = text(body, 'account_name', {
-      label: 'Account holder name',
-      max: 100,
-      required,
-    })
-    const accountNumber = text(body, 'account_number', {
-      label: 'Account number',
-      max: 20,
-      required,
-    })
-    const ifsc = text(body, 'ifsc', { label: 'IFSC code', max: 11, required }).toUpperCase()
-    if (!ACCOUNT_NUMBER.test(accountNumber)) {
-      throw badRequest('Please enter a valid account number (6 to 20 digits).')
-    }
-    if (!IFSC.test(ifsc)) throw badRequest('Please enter a valid IFSC code.')
-    ctx.users.updateBank(user.id, bankName, accountName, accountNumber, ifsc)
+    const bank = parseBankDetails(request.body)
+    ctx.users.updateBank(user.id, bank.bankName, bank.accountName, bank.accountNumber, bank.ifsc)
     return profileReply(user.id, 'Bank details updated successfully.')
   })
 
   app.post('/upi-details', async (request) => {
     const user = ctx.userOf(request)
-    const body = asBody(request.body)
-    const upiId = text(body, 'upi_id', {
-      label: 'UPI ID',
-      max: 100,
-      required: 'Please enter your UPI ID.',
-    })
-    if (!UPI.test(upiId)) throw badRequest('Please enter a valid UPI ID.')
-    ctx.users.updateUpi(user.id, upiId)
+    ctx.users.updateUpi(user.id, parseUpiId(request.body))
     return profileReply(user.id, 'UPI details updated successfully.')
   })
 
   app.post('/fcm-token', async (request) => {
     const user = ctx.userOf(request)
-    const body = asBody(request.body)
-    const token = text(body, 'token', {
-      label: 'Push token',
-      max: 4096,
-      required: 'The push token is missing.',
-    })
-    const platform = text(body, 'platform', { label: 'Platform', max: 20 }).toLowerCase()
-    if (!/^[a-z]{1,20}$/.test(platform)) throw badRequest('The platform is not valid.')
+    const { token, platform } = parsePushToken(request.body)
     registerFcm.immediate(token, user.id, platform)
     return { success: true, message: 'Push notifications registered.' }
   })

@@ -2,58 +2,22 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { readFile } from 'node:fs/promises'
 
 import { wallTime } from '../clock'
-import { badRequest, HttpError, notFound, unauthorized } from '../errors'
+import { HttpError, notFound, unauthorized } from '../errors'
+import {
+  parseCredit,
+  parseNotification,
+  parsePrizes,
+  parseReason,
+  parseResult,
+  statusFilter,
+} from '../parse/admin'
 import { gameJson } from '../repos/games'
 import { userJson } from '../repos/users'
-import type { RequestStatus } from '../repos/wallet'
 import { sameSecret } from '../security/tokens'
 import { removeUpload, uploadPath } from '../uploads'
-import { asBody, id, limit, points, text, type Body } from '../validate'
+import { id, limit } from '../validate'
 
 export const ADMIN_KEY_REQUIRED = 'A valid admin key is required.'
-const MAX_RATE = 10_000_000
-
-function statusFilter(value: unknown): RequestStatus | 'all' {
-  const status = value === undefined || value === '' ? 'pending' : value
-  if (status === 'pending' || status === 'approved' || status === 'rejected' || status === 'all') {
-    return status
-  }
-  throw badRequest('The status must be pending, approved, rejected or all.')
-}
-
-/** A rate per 10 points with at most two decimals, kept in hundredths. */
-function rate(value: unknown, label: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw badRequest(`${label} must be a number.`)
-  }
-  const hundredths = Math.round(value * 100)
-  if (Math.abs(hundredths - value * 100) > 1e-6) {
-    throw badRequest(`${label} may have at most two decimals.`)
-  }
-  if (value < 0 || value > MAX_RATE) throw badRequest(`${label} must be between 0 and ${MAX_RATE}.`)
-  return hundredths
-}
-
-function resultDate(value: unknown, today: string): string {
-  if (value === undefined || value === null || value === '') return today
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) {
-    throw badRequest('The date must be written YYYY-MM-DD.')
-  }
-  const parsed = new Date(`${value}T00:00:00Z`)
-  if (Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== value) {
-    throw badRequest('The date is not a real calendar day.')
-  }
-  return value
-}
-
-/** Panels are written with their digits rising, 0 counting as the highest (190, never 019). */
-function isPanel(text: string): boolean {
-  if (!/^[0-9]{3}$/.test(text)) return false
-  const rank = [...text].map((digit) => (digit === '0' ? 10 : Number(digit)))
-  return rank[0] <= rank[1] && rank[1] <= rank[2]
-}
-
-const reasonOf = (body: Body) => text(body, 'reason', { label: 'The reason', max: 300 })
 
 export async function adminRoutes(app: FastifyInstance) {
   const ctx = app.corvane
@@ -88,9 +52,7 @@ export async function adminRoutes(app: FastifyInstance) {
   app.post<{ Params: { id: string } }>('/users/:id/credit', async (request) => {
     const user = ctx.users.byId(id(request.params.id, 'User'))
     if (!user) throw notFound('User not found.')
-    const body = asBody(request.body)
-    const amount = points(body.amount, 'The amount')
-    const note = text(body, 'note', { label: 'The note', max: 200 }) || 'Points added by admin'
+    const { amount, note } = parseCredit(request.body)
     const at = ctx.nowIso()
     const balance = ctx.db
       .transaction(() => {
@@ -148,7 +110,7 @@ export async function adminRoutes(app: FastifyInstance) {
     deposit: await decideDeposit(
       id(request.params.id, 'Deposit'),
       false,
-      reasonOf(asBody(request.body)),
+      parseReason(request.body),
     ),
   }))
 
@@ -180,29 +142,18 @@ export async function adminRoutes(app: FastifyInstance) {
     withdrawal: ctx.wallet.decideWithdrawal(
       id(request.params.id, 'Withdrawal'),
       false,
-      reasonOf(asBody(request.body)),
+      parseReason(request.body),
       ctx.nowIso(),
     ),
   }))
 
   app.post('/results', async (request) => {
-    const body = asBody(request.body)
-    const game = ctx.games.byId(id(body.game_id, 'Game'))
+    const input = parseResult(request.body, wallTime(ctx.now(), ctx.timeZone).date)
+    const game = ctx.games.byId(input.gameId)
     if (!game) throw notFound('Game not found.')
-    const session = ctx.games.session(id(body.session_id, 'Session'))
+    const session = ctx.games.session(input.sessionId)
     if (!session || session.game_id !== game.id) throw notFound('Session not found for this game.')
-    const patti = typeof body.patti === 'string' ? body.patti.trim() : ''
-    if (!isPanel(patti)) {
-      throw badRequest(
-        'The patti must be a panel: three digits in rising order, 0 counting as the highest (such as 128, 190 or 550).',
-      )
-    }
-    let jodi: string | null = null
-    if (body.jodi !== undefined && body.jodi !== null && body.jodi !== '') {
-      jodi = typeof body.jodi === 'string' ? body.jodi.trim() : ''
-      if (!/^[0-9]{2}$/.test(jodi)) throw badRequest('The jodi must be two digits.')
-    }
-    const date = resultDate(body.date, wallTime(ctx.now(), ctx.timeZone).date)
+    const { date, patti, jodi } = input
     const settlement = ctx.results.publish(game, session, date, patti, jodi, ctx.nowIso())
     return { success: true, message: 'Result published.', ...settlement }
   })
@@ -210,13 +161,8 @@ export async function adminRoutes(app: FastifyInstance) {
   app.post<{ Params: { id: string } }>('/games/:id/prizes', async (request) => {
     const game = ctx.games.byId(id(request.params.id, 'Game'))
     if (!game) throw notFound('Game not found.')
-    const body = asBody(request.body)
-    ctx.games.setRates(
-      game.id,
-      rate(body.single_prize, 'The Single prize'),
-      rate(body.patti_prize, 'The Patti prize'),
-      rate(body.jodi_prize, 'The Jodi prize'),
-    )
+    const prizes = parsePrizes(request.body)
+    ctx.games.setRates(game.id, prizes.single, prizes.patti, prizes.jodi)
     return {
       success: true,
       message: 'Prize rates saved.',
@@ -225,23 +171,8 @@ export async function adminRoutes(app: FastifyInstance) {
   })
 
   app.post('/notifications', async (request) => {
-    const body = asBody(request.body)
-    let userId: number | null = null
-    if (body.user_id !== undefined && body.user_id !== null) {
-      userId = id(body.user_id, 'User')
-      if (!ctx.users.byId(userId)) throw notFound('User not found.')
-    }
-    const title = text(body, 'title', {
-      label: 'The title',
-      max: 120,
-      required: 'A title is required.',
-    })
-    const message = text(body, 'body', {
-      label: 'The body',
-      max: 1000,
-      required: 'A body is required.',
-    })
-    const type = text(body, 'type', { label: 'The type', max: 30 }) || 'general'
+    const { userId, title, message, type } = parseNotification(request.body)
+    if (userId !== null && !ctx.users.byId(userId)) throw notFound('User not found.')
     const notificationId = ctx.notifications.add(userId, title, message, type, ctx.nowIso())
     return { success: true, message: 'Notification sent.', id: notificationId }
   })

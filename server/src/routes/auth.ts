@@ -1,38 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 
-import { badRequest, HttpError, unauthorized } from '../errors'
+import { HttpError, unauthorized } from '../errors'
+import { parseLogin, parseRegistration } from '../parse/auth'
 import { userJson } from '../repos/users'
+import { loginDelayMs } from '../context'
+import { HASHES_BUSY } from '../security/hashQueue'
 import { hashPassword, verifyPassword } from '../security/passwords'
 import { newToken, tokenDigest } from '../security/tokens'
-import { asBody, EMAIL, MOBILE, text } from '../validate'
 
 export const BAD_CREDENTIALS = 'Invalid email/mobile number or password.'
 const TOO_MANY_LOGINS = 'Too many login attempts. Please wait 15 minutes and try again.'
 const TOO_MANY_REGISTRATIONS = 'Too many new accounts from this network. Please try again later.'
-
-const MIN_PASSWORD = 6
-const MAX_PASSWORD = 200
-
-function password(value: unknown): string {
-  if (typeof value !== 'string' || value.length === 0) throw badRequest('Please enter a password.')
-  if (value.length > MAX_PASSWORD) {
-    throw badRequest(`The password must be at most ${MAX_PASSWORD} characters.`)
-  }
-  return value
-}
-
-/** Lower-cased email; refuses a malformed one. */
-export function emailField(value: string): string {
-  if (!EMAIL.test(value)) throw badRequest('Please enter a valid email address.')
-  return value.toLowerCase()
-}
-
-/** Null for an empty mobile number; refuses one that is not ten digits. */
-export function mobileField(value: string): string | null {
-  if (!value) return null
-  if (!MOBILE.test(value)) throw badRequest('Please enter a valid 10-digit mobile number.')
-  return value
-}
 
 export async function authRoutes(app: FastifyInstance) {
   const ctx = app.corvane
@@ -40,29 +18,14 @@ export async function authRoutes(app: FastifyInstance) {
   const decoyHash = hashPassword('decoy password', ctx.scryptLogN)
 
   app.post('/register', async (request, reply) => {
-    const body = asBody(request.body)
-    const name = text(body, 'name', {
-      label: 'Name',
-      max: 100,
-      required: 'Please enter your name.',
-    })
-    const email = emailField(
-      text(body, 'email', {
-        label: 'Email address',
-        max: 254,
-        required: 'Please enter your email address.',
-      }),
-    )
-    const mobile = mobileField(text(body, 'mobile', { label: 'Mobile number', max: 10 }))
-    const secret = password(body.password)
-    if (secret.length < MIN_PASSWORD) {
-      throw badRequest(`The password must be at least ${MIN_PASSWORD} characters.`)
-    }
+    const input = parseRegistration(request.body)
     if (!ctx.limits.registrations.tryAttempt(request.ip)) {
       throw new HttpError(429, TOO_MANY_REGISTRATIONS)
     }
-    const hash = await hashPassword(secret, ctx.scryptLogN)
-    const userId = ctx.users.create(name, email, mobile, hash, ctx.nowIso())
+    const hash = await ctx.hashes.run(request.ip, () =>
+      hashPassword(input.password, ctx.scryptLogN),
+    )
+    const userId = ctx.users.create(input.name, input.email, input.mobile, hash, ctx.nowIso())
     const token = newToken()
     ctx.users.addToken(userId, tokenDigest(token), ctx.nowIso())
     const user = ctx.users.byId(userId)!
@@ -75,32 +38,46 @@ export async function authRoutes(app: FastifyInstance) {
   })
 
   app.post('/login', async (request) => {
-    const body = asBody(request.body)
-    const identifier = text(body, 'identifier', {
-      label: 'Email or mobile number',
-      max: 254,
-      required: 'Please enter your email or mobile number.',
-    }).toLowerCase()
-    const secret = password(body.password)
-
-    const { pair, identifier: perIdentifier, address } = ctx.limits
-    const pairKey = `${request.ip}|${identifier}`
+    const { identifier, password: secret } = parseLogin(request.body)
+    const { pair, identifier: perIdentifier, address, unknown } = ctx.limits
+    const ip = request.ip
+    const pairKey = `${ip}|${identifier}`
     // A blocked address is turned away before the other limiters keep a window for it, so a
-    // flood of made-up identifiers cannot grow them without bound.
-    if (address.blocked(request.ip)) throw new HttpError(429, TOO_MANY_LOGINS)
+    // flood of made-up identifiers cannot grow them without bound. It is blocked whatever
+    // identifier it sends next, so the refusal tells nothing about which accounts exist.
+    if (address.blocked(ip) || unknown.blocked(ip)) throw new HttpError(429, TOO_MANY_LOGINS)
+    // Strict per address and identifier: this is what stops guessing from one place.
+    const failedHere = pair.count(pairKey) > 0
     if (!pair.tryAttempt(pairKey)) throw new HttpError(429, TOO_MANY_LOGINS)
-    if (!perIdentifier.tryAttempt(identifier)) throw new HttpError(429, TOO_MANY_LOGINS)
-    if (!address.tryAttempt(request.ip)) throw new HttpError(429, TOO_MANY_LOGINS)
-
+    // Across addresses a guessed-at identifier slows down rather than locks: a refusal here
+    // would let anyone lock the user out. An address that has not failed on it (the user's
+    // own phone, as a rule) is not slowed.
+    const delay = failedHere ? loginDelayMs(perIdentifier.count(identifier), ctx.loginLimits) : 0
+    perIdentifier.tryAttempt(identifier)
+    if (!address.tryAttempt(ip)) throw new HttpError(429, TOO_MANY_LOGINS)
     const user = ctx.users.byIdentifier(identifier)
-    const matches = user
-      ? await verifyPassword(secret, user.password_hash)
-      : (await verifyPassword(secret, await decoyHash)) && false
+    if (!user) unknown.tryAttempt(ip)
+
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay))
+    // A busy server is no failed attempt: nothing stays counted. (No await between this check
+    // and the queue's own, so the queue takes the hash.)
+    if (!ctx.hashes.hasRoom(ip)) {
+      pair.refund(pairKey)
+      perIdentifier.refund(identifier)
+      address.refund(ip)
+      if (!user) unknown.refund(ip)
+      throw new HttpError(429, HASHES_BUSY)
+    }
+    const matches = await ctx.hashes.run(ip, () =>
+      user
+        ? verifyPassword(secret, user.password_hash)
+        : decoyHash.then((decoy) => verifyPassword(secret, decoy)).then(() => false),
+    )
     if (!user || !matches) throw unauthorized(BAD_CREDENTIALS)
 
     pair.clear(pairKey)
     perIdentifier.refund(identifier)
-    address.refund(request.ip)
+    address.refund(ip)
     const token = newToken()
     ctx.users.addToken(user.id, tokenDigest(token), ctx.nowIso())
     return {

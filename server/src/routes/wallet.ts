@@ -1,22 +1,79 @@
-import type { MultipartFile } from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Readable } from 'node:stream'
 
 import { badRequest, HttpError } from '../errors'
-import { removeUpload, sniffImage, storeUpload } from '../uploads'
-import { asBody, limit, MAX_POINTS, points } from '../validate'
+import {
+  discardScreenshot,
+  EMPTY_SCREENSHOT,
+  keepScreenshot,
+  receiveScreenshot,
+  removeUpload,
+  type ReceivedScreenshot,
+} from '../uploads'
+import { parseDepositFields, parseWithdrawal } from '../parse/wallet'
+import { payoutDetails } from '../repos/wallet'
+import { limit } from '../validate'
 
-const MIN_DEPOSIT = 100
-const MIN_WITHDRAWAL = 500
+/** Reads a refused file part to its end without keeping it. */
+function drain(stream: Readable): Promise<void> {
+  return new Promise((resolve, reject) => {
+    stream.on('end', resolve).on('error', reject).resume()
+  })
+}
 
-/** The decimal text of a form field, read strictly (the form sends every field as text). */
-function formAmount(value: string | undefined): number {
-  const trimmed = (value ?? '').trim()
-  if (!trimmed) throw badRequest('Please enter the deposit amount.')
-  if (!/^\d{1,15}$/.test(trimmed)) throw badRequest('The deposit amount must be a whole number.')
-  const amount = Number(trimmed)
-  if (amount < MIN_DEPOSIT) throw badRequest('Minimum deposit amount is 100 points.')
-  if (amount > MAX_POINTS) throw badRequest(`A deposit can be at most ${MAX_POINTS} points.`)
-  return amount
+export const NO_ROOM_FOR_SCREENSHOT =
+  'The server has no room to store the screenshot right now. Please try again later.'
+
+/**
+ * Reads a deposit form, streaming its screenshot to a temporary file (which the caller keeps
+ * or discards). Refusals carry their own message; a form the parser cannot read is a 400.
+ */
+async function readDepositForm(request: FastifyRequest, dir: string) {
+  if (!request.isMultipart()) {
+    throw badRequest('The deposit must be sent as a form with a screenshot.')
+  }
+  const fields: Record<string, string> = {}
+  let screenshot: ReceivedScreenshot | null = null
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') {
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value
+        continue
+      }
+      // The name is never used for storage, but one that reaches outside its folder is not an
+      // honest screenshot name.
+      const name = part.filename ?? ''
+      const refusal =
+        part.fieldname !== 'screenshot' || screenshot
+          ? 'Send exactly one screenshot, in the field "screenshot".'
+          : /[/\\\0]/.test(name) || name === '.' || name === '..'
+            ? 'The screenshot file name is not valid.'
+            : null
+      if (refusal) {
+        // Read it to the end before refusing, so the client gets the reply.
+        await drain(part.file)
+        throw badRequest(refusal)
+      }
+      screenshot = await receiveScreenshot(dir, part.file)
+    }
+  } catch (error) {
+    if (screenshot) await discardScreenshot(dir, screenshot)
+    const failure = error as NodeJS.ErrnoException
+    if (failure.syscall) {
+      // Our own disk failed, not the form: the operator needs to know.
+      request.log.error({ err: error }, 'could not store a screenshot')
+      if (failure.code === 'ENOSPC' || failure.code === 'EDQUOT') {
+        throw new HttpError(507, NO_ROOM_FOR_SCREENSHOT)
+      }
+      throw error
+    }
+    // Our refusals and the parser's limits carry their own status; anything else the parser
+    // throws means the form itself is broken.
+    const status = (error as { statusCode?: number }).statusCode
+    if (error instanceof HttpError || (status !== undefined && status < 500)) throw error
+    throw badRequest('The deposit form could not be read. Please try again.')
+  }
+  return { fields, screenshot }
 }
 
 export async function walletRoutes(app: FastifyInstance) {
@@ -37,69 +94,36 @@ export async function walletRoutes(app: FastifyInstance) {
 
   app.post('/deposits', async (request, reply) => {
     const user = ctx.userOf(request)
-    if (!request.isMultipart()) {
-      throw badRequest('The deposit must be sent as a form with a screenshot.')
-    }
-    const fields: Record<string, string> = {}
-    let screenshot: Buffer | null = null
+    const dir = ctx.uploadsDir
+    const form = await readDepositForm(request, dir)
+    let stored: string | null = null
     try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'screenshot' || screenshot) {
-            // Read it to the end before refusing, so the client gets the reply.
-            await (part as MultipartFile).toBuffer()
-            throw badRequest('Send exactly one screenshot, in the field "screenshot".')
-          }
-          // The name is never used for storage, but one that reaches outside its folder is
-          // not an honest screenshot name.
-          const name = part.filename ?? ''
-          if (/[/\\\0]/.test(name) || name === '.' || name === '..') {
-            await part.toBuffer()
-            throw badRequest('The screenshot file name is not valid.')
-          }
-          screenshot = await part.toBuffer()
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value
-        }
-      }
-    } catch (error) {
-      // Our refusals and the parser's limits carry their own status; anything else the
-      // parser throws means the form itself is broken.
-      const status = (error as { statusCode?: number }).statusCode
-      if (error instanceof HttpError || (status !== undefined && status < 500)) throw error
-      throw badRequest('The deposit form could not be read. Please try again.')
-    }
-    const amount = formAmount(fields.amount)
-    const transactionId = (fields.transaction_id ?? '').trim()
-    if (!transactionId) throw badRequest('Transaction ID / UTR is required.')
-    if (!/^[A-Za-z0-9][A-Za-z0-9-]{3,49}$/.test(transactionId)) {
-      throw badRequest(
-        'The transaction ID / UTR may hold only letters, digits and dashes (4 to 50).',
-      )
-    }
-    if (!screenshot || screenshot.length === 0) throw badRequest('Payment screenshot is empty.')
-    const image = sniffImage(screenshot)
-    if (!image) throw badRequest('The screenshot must be a JPEG, PNG or WebP image.')
-    ctx.wallet.assertDepositAllowed(user.id, transactionId)
+      const { amount, transactionId } = parseDepositFields(form.fields)
+      const screenshot = form.screenshot
+      if (!screenshot) throw badRequest(EMPTY_SCREENSHOT)
+      ctx.wallet.assertDepositAllowed(user.id, transactionId)
 
-    const file = await storeUpload(ctx.uploadsDir, screenshot, image.extension)
-    try {
+      // The file is in place before its row commits; should the process die in between, the
+      // start-up sweep removes the file that no deposit points to.
+      stored = await keepScreenshot(dir, screenshot)
+      form.screenshot = null
       const deposit = ctx.wallet.addDeposit(
         user.id,
         amount,
         transactionId,
-        file,
-        image.type,
+        stored,
+        screenshot.type,
         ctx.nowIso(),
       )
+      stored = null
       return reply.code(201).send({
         success: true,
         message: 'Deposit request submitted. Points will be added after admin approval.',
         deposit,
       })
-    } catch (error) {
-      await removeUpload(ctx.uploadsDir, file)
-      throw error
+    } finally {
+      if (stored) await removeUpload(dir, stored)
+      if (form.screenshot) await discardScreenshot(dir, form.screenshot)
     }
   })
 
@@ -110,29 +134,8 @@ export async function walletRoutes(app: FastifyInstance) {
 
   app.post('/withdrawals', async (request, reply) => {
     const user = ctx.userOf(request)
-    const body = asBody(request.body)
-    const amount = points(body.amount, 'The amount', 1)
-    if (amount < MIN_WITHDRAWAL) throw badRequest('Minimum withdrawal amount is 500 points.')
-    const method = typeof body.method === 'string' ? body.method.trim().toLowerCase() : ''
-    if (method !== 'bank' && method !== 'upi') {
-      throw badRequest('The withdrawal method must be bank or upi.')
-    }
-    let payout: object
-    if (method === 'bank') {
-      if (!user.bank_account_number || !user.bank_ifsc || !user.bank_name) {
-        throw badRequest('Please add your bank details in Settings before withdrawing by bank.')
-      }
-      payout = {
-        bank_name: user.bank_name,
-        account_name: user.bank_account_name,
-        account_number: user.bank_account_number,
-        ifsc: user.bank_ifsc,
-      }
-    } else {
-      if (!user.upi_id)
-        throw badRequest('Please add your UPI ID in Settings before withdrawing by UPI.')
-      payout = { upi_id: user.upi_id }
-    }
+    const { amount, method } = parseWithdrawal(request.body)
+    const payout = payoutDetails(user, method)
     const withdrawal = ctx.wallet.addWithdrawal(user.id, amount, method, payout, ctx.nowIso())
     return reply.code(201).send({
       success: true,

@@ -26,6 +26,12 @@ export class AttemptLimiter {
     return true
   }
 
+  /** Attempts counted for the key in its current window. */
+  count(key: string): number {
+    const window = this.windows.get(key)
+    return window !== undefined && window.resetAt > this.now() ? window.count : 0
+  }
+
   /** Whether the key has used up its attempts, without counting one. */
   blocked(key: string): boolean {
     const window = this.windows.get(key)

@@ -20,6 +20,7 @@ import {
   TOUCH_TARGET,
   type,
 } from '../../ui/theme'
+import { HomeScreen } from '../play/HomeScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import type { TabParamList } from './routes'
 
@@ -62,9 +63,6 @@ function tabPage(Page: ComponentType) {
   return TabPage
 }
 
-function HomeTab() {
-  return <PlaceholderScreen title="CORVANE" showBack={false} pinned testID="tab.screen.home" />
-}
 function ResultTab() {
   return <PlaceholderScreen title="RESULT" showBack={false} testID="tab.screen.result" />
 }
@@ -75,7 +73,7 @@ function ProfileTab() {
   return <PlaceholderScreen title="Profile" showBack={false} testID="tab.screen.profile" />
 }
 
-const HomePage = tabPage(HomeTab)
+const HomePage = tabPage(HomeScreen)
 const ResultPage = tabPage(ResultTab)
 const BidsPage = tabPage(BidsTab)
 const AlertsPage = tabPage(NotificationsScreen)

@@ -30,7 +30,7 @@ describe('StickyHeader back button', () => {
     )
     await act(async () => {})
     expect(screen.queryByTestId('placeholder.settings')).toBeNull()
-    expect(screen.getByTestId('placeholder.games')).toBeOnTheScreen()
+    expect(screen.getByTestId('games.screen')).toBeOnTheScreen()
   })
 
   it('runs the given back action instead of closing the page', async () => {

@@ -1,0 +1,189 @@
+// Playing a game in the browser: a new account gets points from the admin command line, opens a
+// game from the home tab, picks an open session and Jodi, types points and places the bid.
+import assert from 'node:assert/strict'
+import { execFile } from 'node:child_process'
+import { promisify } from 'node:util'
+import { after, afterEach, before, describe, it } from 'node:test'
+
+import {
+  colours,
+  expectMessage,
+  fillSignIn,
+  headerTitled,
+  hexToRgb,
+  newUser,
+  openApp,
+  submit,
+  switchToRegistration,
+} from '../lib/app.mjs'
+import { istTime, launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
+import { API_PREFIX, projectRoot, startServer } from '../lib/server.mjs'
+
+const run = promisify(execFile)
+
+const GREEN = '#25C56F'
+const AMBER = '#FFB11B'
+const YELLOW = '#FFD000'
+const TOTAL_GREEN = '#4CAF50'
+
+/** The admin command line against `server`, as an operator would run it. */
+async function admin(server, ...args) {
+  const { stdout } = await run('npx', ['tsx', 'server/src/admin/cli.ts', ...args], {
+    cwd: projectRoot,
+    env: { ...process.env, CORVANE_ADMIN_URL: server.baseURL, CORVANE_ADMIN_KEY: server.adminKey },
+  })
+  return stdout
+}
+
+async function backend(server, method, path, body, token) {
+  const response = await fetch(server.baseURL + API_PREFIX + path, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  assert.equal(response.ok, true, `${method} ${path}: ${response.status}`)
+  return response.json()
+}
+
+/** The element of `testId` on the page shown (other pages stay mounted beneath it). */
+const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true })
+
+describe('play journeys', () => {
+  let browser
+  let server
+  let page
+
+  before(async () => {
+    // The server checks session hours on its own clock, which is the real time of day; this
+    // journey's own server leaves that to the page clock, so it passes at any hour.
+    process.env.CORVANE_ENFORCE_SESSION_HOURS = 'off'
+    server = await startServer()
+    browser = await launchBrowser()
+  })
+  afterEach(async (t) => {
+    if (page && !page.isClosed() && t.passed === false) await saveScreenshot(page, 'failed-play')
+    await page?.context().close()
+  })
+  after(async () => {
+    await browser?.close()
+    await server?.stop()
+  })
+
+  it('registers, gets points and places a Jodi bid on an open session', async () => {
+    const user = newUser('play')
+    // 2 pm in Kolkata: KALYAN's "Open" (1 pm – 3 pm) takes bids, "Closing" has not begun.
+    page = await newPhonePage(browser, { baseURL: server.baseURL, at: istTime('2026-03-10T14:00') })
+    await openApp(page)
+    await switchToRegistration(page)
+    await page.getByTestId('account.name').fill(user.name)
+    await page.getByTestId('account.mobile').fill(user.mobile)
+    await fillSignIn(page, { identifier: user.email, password: user.password })
+    await submit(page)
+    await headerTitled(page, 'CORVANE').waitFor({ timeout: 20_000 })
+
+    const credited = await admin(server, 'credit', user.email, '500', '--note', 'Welcome points')
+    assert.match(credited, /500/)
+    // The next start with the stored session reads the new balance.
+    await page.reload()
+    await openApp(page)
+    const home = page.getByTestId('tab.screen.home')
+    await home.getByTestId('header.points').filter({ hasText: '500' }).waitFor()
+    await home.getByText('Popular Games').waitFor()
+    await home.getByText('WELCOME TO').waitFor()
+    await saveScreenshot(page, 'play-home')
+
+    // Scrolled into view by the click.
+    await home.getByTestId('game.kalyan.open').click()
+    await headerTitled(page, 'KALYAN').waitFor()
+    const open = shown(page, 'bazi.session.0')
+    const closed = shown(page, 'bazi.session.1')
+    await open.getByText('OPEN NOW • Virtual points').waitFor()
+    assert.equal((await colours(page, 'bazi.session.0.status')).color, hexToRgb(GREEN))
+    assert.equal((await colours(page, 'bazi.session.1.status')).color, hexToRgb(AMBER))
+    assert.equal(await closed.getByTestId('bazi.session.1.play').isDisabled(), true)
+    assert.equal(
+      await open.evaluate((element) => getComputedStyle(element).borderTopColor),
+      hexToRgb(GREEN),
+    )
+    await saveScreenshot(page, 'play-sessions')
+
+    await shown(page, 'bazi.session.0.play').click()
+    const sheet = shown(page, 'playtypes')
+    await sheet.getByText('Choose a play type').waitFor()
+    await sheet.getByText('Open', { exact: true }).waitFor()
+    await page.waitForTimeout(400)
+    await saveScreenshot(page, 'play-sheet')
+    await shown(page, 'playtypes.jodi').click()
+
+    await headerTitled(page, 'Add Jodi').waitFor()
+    await shown(page, 'entry.input.05').fill('10')
+    await shown(page, 'entry.digit.4').click()
+    await shown(page, 'entry.group_label').filter({ hasText: '40 – 49' }).waitFor()
+    await shown(page, 'entry.input.42').fill('15')
+    await shown(page, 'entry.total').filter({ hasText: '₹25' }).waitFor()
+    await shown(page, 'entry.selected').filter({ hasText: '1 selected' }).waitFor()
+    const total = await colours(page, 'entry.total')
+    assert.equal(total.color, hexToRgb(TOTAL_GREEN))
+    await saveScreenshot(page, 'play-entry')
+    await shown(page, 'entry.total').scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, -2000)
+    await page.waitForTimeout(300)
+    await saveScreenshot(page, 'play-entry-top')
+
+    const placeBid = shown(page, 'entry.place_bid')
+    await placeBid.scrollIntoViewIfNeeded()
+    assert.equal(
+      await placeBid.evaluate((element) => getComputedStyle(element).backgroundColor),
+      hexToRgb(YELLOW),
+    )
+    await placeBid.click()
+    await expectMessage(page, 'Jodi order placed successfully • ₹25 points used')
+    await shown(page, 'entry.total').filter({ hasText: '₹0' }).waitFor()
+    await shown(page, 'header.points').filter({ hasText: '475' }).waitFor()
+    await saveScreenshot(page, 'play-placed')
+
+    // What the server recorded, as the player's own bid list reports it.
+    const login = await backend(server, 'POST', '/login', {
+      identifier: user.email,
+      password: user.password,
+    })
+    const { bids } = await backend(server, 'GET', '/bids', undefined, login.token)
+    assert.deepEqual(
+      bids.map((bid) => [bid.game_name, bid.session_name, bid.type, bid.total, bid.selections]),
+      [
+        [
+          'KALYAN',
+          'Open',
+          'jodi',
+          25,
+          [
+            { number: '05', points: 10 },
+            { number: '42', points: 15 },
+          ],
+        ],
+      ],
+    )
+    // The other two layouts, for a look: back to the sessions, then Single and Patti.
+    await shown(page, 'header.back').click()
+    await headerTitled(page, 'KALYAN').waitFor()
+    for (const [tile, title, first] of [
+      ['single', 'Add Single', 'entry.input.0'],
+      ['patti', 'Add Patti', 'entry.input.000'],
+    ]) {
+      await shown(page, 'bazi.session.0.play').click()
+      await shown(page, `playtypes.${tile}`).click()
+      await headerTitled(page, title).waitFor()
+      await shown(page, first).fill('20')
+      await shown(page, 'entry.total').filter({ hasText: '₹20' }).waitFor()
+      await page.mouse.wheel(0, -2000)
+      await page.waitForTimeout(300)
+      await saveScreenshot(page, `play-entry-${tile}`)
+      await shown(page, 'header.back').click()
+      await headerTitled(page, 'KALYAN').waitFor()
+    }
+    assert.deepEqual(page.errors, [])
+  })
+})

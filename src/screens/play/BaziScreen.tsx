@@ -1,0 +1,177 @@
+import { useNavigation } from '@react-navigation/native'
+import { useEffect, useState } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+
+import type { AppStateSnapshot } from '../../state/appState'
+import { BaziSession, makeGame, sessionsForGame, type Game } from '../../state/catalogue'
+import { useAppState } from '../../state/useStore'
+import { Button } from '../../ui/Button'
+import { argbToCss } from '../../ui/color'
+import { IconBadge } from '../../ui/IconBadge'
+import { ScreenFrame } from '../../ui/ScreenFrame'
+import { accent, neutral, palette, radius, space, tint, type } from '../../ui/theme'
+import { useMounted } from '../../ui/useMounted'
+import type { RootScreenProps } from '../shell/routes'
+import { PlayTypeSheet } from './PlayTypeSheet'
+
+export const CLOCK_TICK_MS = 1_000
+
+/** Whether `next` falls in another minute of the clock than `shown`. */
+export function minuteChanged(shown: Date, next: Date): boolean {
+  return shown.getHours() !== next.getHours() || shown.getMinutes() !== next.getMinutes()
+}
+
+/** The game of that name in the current list, or a plain record of the name alone. */
+export function gameNamed(games: readonly Game[], name: string): Game {
+  return (
+    games.find((game) => game.name === name) ??
+    makeGame({
+      name,
+      bengaliName: name,
+      tag: 'POPULAR',
+      icon: 'casino',
+      accent: 0xff4d7cff,
+      singlePrize: 0,
+      pattiPrize: 0,
+      jodiPrize: 0,
+    })
+  )
+}
+
+/**
+ * The clock the session cards are marked by: read every second, but a new value (and so a
+ * rebuild) only when the minute changes.
+ */
+function useMinuteClock(): Date {
+  const isMounted = useMounted()
+  const [now, setNow] = useState(() => new Date())
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (!isMounted()) return
+      const next = new Date()
+      setNow((shown) => (minuteChanged(shown, next) ? next : shown))
+    }, CLOCK_TICK_MS)
+    return () => clearInterval(timer)
+  }, [isMounted])
+  return now
+}
+
+const selectGames = (state: AppStateSnapshot) => state.availableGames
+
+/** The sessions of one game today, open or closed by the device's clock. */
+export function BaziScreen({ route }: RootScreenProps<'Bazi'>) {
+  const games = useAppState(selectGames)
+  const game = gameNamed(games, route.params.gameName)
+  const now = useMinuteClock()
+  const [sheetFor, setSheetFor] = useState<BaziSession | null>(null)
+  const [sheetOpen, setSheetOpen] = useState(false)
+  const navigation = useNavigation() as unknown as {
+    push: (name: 'DemoEntry', params: RootScreenProps<'DemoEntry'>['route']['params']) => void
+  }
+
+  const showPlayTypes = (session: BaziSession) => {
+    setSheetFor(session)
+    setSheetOpen(true)
+  }
+  const open = (playType: string) => {
+    const session = sheetFor
+    setSheetOpen(false)
+    if (!session) return
+    navigation.push('DemoEntry', { gameName: game.name, sessionName: session.name, playType })
+  }
+
+  return (
+    <ScreenFrame header={{ title: game.name, showBack: true }} testID="bazi.screen">
+      {sessionsForGame(game.name).map((session, index) => (
+        <SessionCard
+          key={`${index}-${session.name}`}
+          game={game}
+          session={session}
+          isOpen={session.isOpenAt(now)}
+          onPlay={() => showPlayTypes(session)}
+          testID={`bazi.session.${index}`}
+        />
+      ))}
+      <PlayTypeSheet
+        session={sheetFor}
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        onPick={open}
+      />
+    </ScreenFrame>
+  )
+}
+
+function SessionCard({
+  game,
+  session,
+  isOpen,
+  onPlay,
+  testID,
+}: {
+  game: Game
+  session: BaziSession
+  isOpen: boolean
+  onPlay: () => void
+  testID: string
+}) {
+  const gameColour = argbToCss((game.accent & 0xffffff) | 0xff000000)
+  return (
+    <View style={[styles.card, isOpen ? styles.openCard : styles.closedCard]} testID={testID}>
+      <View style={[styles.iconSquare, { backgroundColor: tint(gameColour, 0.18) }]}>
+        <IconBadge
+          icon={isOpen ? 'play-circle-fill' : 'schedule'}
+          color={isOpen ? accent.green : gameColour}
+          fraction={0}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {session.name}
+        </Text>
+        <Text style={styles.time} numberOfLines={1}>
+          {session.timeRange}
+        </Text>
+        <Text
+          style={[styles.status, { color: isOpen ? accent.green : accent.amber }]}
+          testID={`${testID}.status`}
+        >
+          {isOpen ? 'OPEN NOW • Virtual points' : 'Virtual points'}
+        </Text>
+      </View>
+      <Button
+        label={isOpen ? 'PLAY' : 'CLOSED'}
+        color={isOpen ? accent.green : neutral.grey}
+        disabled={!isOpen}
+        onPress={onPlay}
+        testID={`${testID}.play`}
+      />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+    borderRadius: radius.large,
+    borderWidth: 1.5,
+    backgroundColor: palette.card,
+  },
+  openCard: {
+    borderColor: accent.green,
+    shadowColor: accent.green,
+    shadowOpacity: 0.45,
+    shadowRadius: space.md,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: space.sm,
+  },
+  closedCard: { borderColor: neutral.line },
+  iconSquare: { borderRadius: radius.medium },
+  texts: { flex: 1, gap: space.xxs },
+  name: { ...type.subtitle, color: palette.textPrimary },
+  time: { ...type.caption, color: palette.textSecondary },
+  status: { ...type.overline, fontSize: type.caption.fontSize - 1 },
+})

@@ -1,0 +1,254 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react'
+import { StyleSheet, Text, View, type TextInput } from 'react-native'
+
+import {
+  groupLabel,
+  isJodi,
+  isSingle,
+  numberText,
+  rangeTypeWord,
+  visibleRangeValues,
+} from '../../state/pattiPanels'
+import { Button } from '../../ui/Button'
+import { Card } from '../../ui/Card'
+import { ChoiceChip } from '../../ui/ChoiceChip'
+import { pushForResult } from '../../ui/navigation'
+import { Pill } from '../../ui/Pill'
+import { PointsField } from '../../ui/PointsField'
+import { ScreenFrame } from '../../ui/ScreenFrame'
+import { TotalCard } from '../../ui/TotalCard'
+import { accent, palette, space, type } from '../../ui/theme'
+import { useSubmit } from '../../ui/useSubmit'
+import type { RootScreenProps } from '../shell/routes'
+import { BidInputs, pointsOf, useInputsSummary, useInputText } from './bidInputs'
+import { placeBid } from './placeBid'
+import { RenderProbe } from './renderProbe'
+
+const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] as const
+const SINGLE_NUMBERS = DIGITS.map(String)
+
+/** The entry fields on screen, so that the keyboard's "next" can move to the following one. */
+type Fields = Map<string, TextInput>
+
+/** Points against numbers for one game, session and play type, and "Place Bid". */
+export function DemoEntryScreen({ navigation, route }: RootScreenProps<'DemoEntry'>) {
+  const { playType, gameName, sessionName } = route.params
+  const [inputs] = useState(() => new BidInputs())
+  useEffect(() => () => inputs.release(), [inputs])
+  const [fields] = useState<Fields>(() => new Map())
+  const [selectedDigit, setSelectedDigit] = useState(0)
+
+  const { submit } = useSubmit(({ isMounted }) =>
+    placeBid(
+      { playType, gameName, sessionName },
+      {
+        inputs,
+        isShown: isMounted,
+        signIn: () => pushForResult<boolean>(navigation, 'BackendAccount'),
+      },
+    ),
+  )
+
+  const single = isSingle(playType)
+  const word = rangeTypeWord(playType)
+  const jodi = isJodi(playType)
+  const numbers = useMemo(
+    () =>
+      single
+        ? SINGLE_NUMBERS
+        : visibleRangeValues(playType, selectedDigit).map((value) => numberText(playType, value)),
+    [single, playType, selectedDigit],
+  )
+
+  return (
+    <ScreenFrame
+      header={{ title: single ? 'Add Single' : `Add ${word}`, showBack: true }}
+      testID="entry.screen"
+    >
+      <Card style={styles.headerCard}>
+        <Text style={styles.title}>{single ? 'Single' : word}</Text>
+        <Text style={styles.subtitle}>
+          {single
+            ? 'Virtual points only'
+            : jodi
+              ? 'Pick two digits (00–99)'
+              : 'Pick three digits (000–999)'}
+        </Text>
+      </Card>
+      <EntryTotal inputs={inputs} />
+      {single ? (
+        <FieldGrid inputs={inputs} fields={fields} numbers={numbers} columns={2} range={false} />
+      ) : (
+        <>
+          <Card style={styles.section}>
+            <Text style={styles.heading}>Select Number</Text>
+            <Text style={styles.hint}>{`Select a digit to show its ${word} range below.`}</Text>
+            {[DIGITS.slice(0, 5), DIGITS.slice(5)].map((row) => (
+              <View key={row[0]} style={styles.chipRow}>
+                {row.map((digit) => (
+                  <ChoiceChip
+                    key={digit}
+                    label={String(digit)}
+                    selected={digit === selectedDigit}
+                    onPress={() => setSelectedDigit(digit)}
+                    testID={`entry.digit.${digit}`}
+                  />
+                ))}
+              </View>
+            ))}
+          </Card>
+          <Card style={styles.section}>
+            <View style={styles.groupHeading}>
+              <Text style={styles.heading} testID="entry.group_label">
+                {groupLabel(playType, selectedDigit)}
+              </Text>
+              <SelectedBadge inputs={inputs} numbers={numbers} />
+            </View>
+            <Text
+              style={styles.hint}
+            >{`Enter points for the ${word} number you want to use.`}</Text>
+            <FieldGrid
+              inputs={inputs}
+              fields={fields}
+              numbers={numbers}
+              columns={jodi ? 1 : 2}
+              range
+            />
+          </Card>
+        </>
+      )}
+      <Button
+        label="Place Bid"
+        color={accent.yellow}
+        size="large"
+        onPress={() => void submit()}
+        testID="entry.place_bid"
+      />
+    </ScreenFrame>
+  )
+}
+
+const selectTotal = (inputs: BidInputs) => inputs.totalBid
+
+/** Re-renders on its own when the total changes; the rows stay as they are. */
+function EntryTotal({ inputs }: { inputs: BidInputs }) {
+  const total = useInputsSummary(inputs, selectTotal)
+  return (
+    <RenderProbe id="total">
+      <TotalCard label="Total Bid:" value={`₹${total}`} testID="entry.total" />
+    </RenderProbe>
+  )
+}
+
+function SelectedBadge({ inputs, numbers }: { inputs: BidInputs; numbers: readonly string[] }) {
+  const select = useCallback((all: BidInputs) => all.selectedCount(numbers), [numbers])
+  const count = useInputsSummary(inputs, select)
+  return (
+    <RenderProbe id="badge">
+      <Pill text={`${count} selected`} color={accent.green} testID="entry.selected" />
+    </RenderProbe>
+  )
+}
+
+/** The rows of the numbers on screen, `columns` to a line, in the numbers' order. */
+function FieldGrid({
+  inputs,
+  fields,
+  numbers,
+  columns,
+  range,
+}: {
+  inputs: BidInputs
+  fields: Fields
+  numbers: readonly string[]
+  columns: number
+  range: boolean
+}) {
+  const lines: string[][] = []
+  for (let at = 0; at < numbers.length; at += columns) lines.push(numbers.slice(at, at + columns))
+  return (
+    <View style={styles.grid}>
+      {lines.map((line) => (
+        <View key={line[0]} style={styles.line}>
+          {line.map((number) => (
+            <BidRow
+              key={number}
+              inputs={inputs}
+              fields={fields}
+              number={number}
+              next={numbers[numbers.indexOf(number) + 1]}
+              range={range}
+            />
+          ))}
+          {line.length < columns && <View style={styles.filler} />}
+        </View>
+      ))}
+    </View>
+  )
+}
+
+/**
+ * One number's input. It subscribes to its own text only, so a keystroke re-renders this row
+ * and not its neighbours.
+ */
+const BidRow = memo(function BidRow({
+  inputs,
+  fields,
+  number,
+  next,
+  range,
+}: {
+  inputs: BidInputs
+  fields: Fields
+  number: string
+  next: string | undefined
+  range: boolean
+}) {
+  const text = useInputText(inputs, number)
+  const onChangeText = useCallback(
+    (typed: string) => inputs.setText(number, typed),
+    [inputs, number],
+  )
+  const inputRef = useCallback(
+    (field: TextInput | null) => {
+      if (field) fields.set(number, field)
+      else if (fields.get(number)) fields.delete(number)
+    },
+    [fields, number],
+  )
+  const onSubmitEditing = useCallback(() => {
+    if (next !== undefined) fields.get(next)?.focus()
+  }, [fields, next])
+  return (
+    <RenderProbe id={`row.${number}`}>
+      <PointsField
+        label={number}
+        value={text}
+        onChangeText={onChangeText}
+        valid={!range || pointsOf(text) > 0}
+        testID={`entry.input.${number}`}
+        onSubmitEditing={onSubmitEditing}
+        inputRef={inputRef}
+      />
+    </RenderProbe>
+  )
+})
+
+const styles = StyleSheet.create({
+  headerCard: { gap: space.xs },
+  title: { ...type.title, color: palette.textPrimary },
+  subtitle: { ...type.body, color: palette.textSecondary },
+  section: { gap: space.md },
+  heading: { ...type.heading, color: palette.textPrimary },
+  hint: { ...type.body, color: palette.textSecondary },
+  chipRow: { flexDirection: 'row', gap: space.sm },
+  groupHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.sm,
+  },
+  grid: { gap: space.sm },
+  line: { flexDirection: 'row', gap: space.md },
+  filler: { flex: 1 },
+})

@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native'
+
+import type { AppStateSnapshot } from '../../state/appState'
+import { useAppState } from '../../state/useStore'
+import { ScreenFrame } from '../../ui/ScreenFrame'
+import { space } from '../../ui/theme'
+import { GameCard } from './GameCard'
+
+export const selectGames = (state: AppStateSnapshot) => state.availableGames
+
+/** Every game, one tile each, in the list's order. */
+export function GamesScreen() {
+  const games = useAppState(selectGames)
+  return (
+    <ScreenFrame header={{ title: 'Games', showBack: true }} testID="games.screen">
+      <View style={styles.list}>
+        {games.map((game, index) => (
+          <GameCard key={`${index}-${game.name}`} game={game} />
+        ))}
+      </View>
+    </ScreenFrame>
+  )
+}
+
+const styles = StyleSheet.create({
+  list: { gap: space.md },
+})

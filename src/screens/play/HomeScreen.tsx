@@ -1,0 +1,174 @@
+import { useIsFocused, useNavigation } from '@react-navigation/native'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import {
+  AppState as AppLifecycle,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native'
+
+import { useAppState } from '../../state/useStore'
+import { BannerSlide } from '../../ui/BannerSlide'
+import { Button } from '../../ui/Button'
+import { argbToCss } from '../../ui/color'
+import type { MaterialIconName } from '../../ui/icons'
+import { PageDots } from '../../ui/PageDots'
+import { ScreenFrame } from '../../ui/ScreenFrame'
+import { ShortcutTile } from '../../ui/ShortcutTile'
+import { accent, palette, space, type } from '../../ui/theme'
+import type { RootStackParamList } from '../shell/routes'
+import { BANNER_INTERVAL_MS, bannerAfterTick, bannerAtOffset, banners } from './banners'
+import { GameCard } from './GameCard'
+import { selectGames } from './GamesScreen'
+
+type Push = { push: (name: keyof RootStackParamList, params?: object) => void }
+
+const SHORTCUTS: readonly { label: string; icon: MaterialIconName; accent: number }[] = [
+  { label: 'Add Points', icon: 'add-circle-outline', accent: 0xff25c56f },
+  { label: 'Withdraw', icon: 'account-balance-wallet', accent: 0xff8b7cff },
+  { label: 'Transactions', icon: 'receipt-long', accent: 0xffffb11b },
+]
+
+/** The screen a shortcut opens, chosen from its label when it is tapped. */
+export function shortcutDestination(label: string): 'Transactions' | 'Withdrawal' | 'AddPoints' {
+  if (label === 'Transactions') return 'Transactions'
+  if (label === 'Withdraw') return 'Withdrawal'
+  return 'AddPoints'
+}
+
+/** Whether the app is in the foreground (on the web: the page is visible). */
+function useAppInForeground(): boolean {
+  const [active, setActive] = useState(AppLifecycle.currentState !== 'background')
+  useEffect(() => {
+    const subscription = AppLifecycle.addEventListener('change', (status) =>
+      setActive(status === 'active'),
+    )
+    return () => subscription.remove()
+  }, [])
+  return active
+}
+
+/** The home tab: the banner, the wallet shortcuts and every game. */
+export function HomeScreen() {
+  const navigation = useNavigation() as unknown as Push
+  const games = useAppState(selectGames)
+  const [currentBanner, setCurrentBanner] = useState(0)
+
+  return (
+    <ScreenFrame
+      header={{ title: 'CORVANE', showBack: false, pinned: true }}
+      testID="tab.screen.home"
+    >
+      <BannerSlider current={currentBanner} onChange={setCurrentBanner} />
+      <PageDots count={banners.length} current={currentBanner} testID="home.dots" />
+      <View style={styles.shortcuts}>
+        {SHORTCUTS.map((shortcut) => (
+          <ShortcutTile
+            key={shortcut.label}
+            icon={shortcut.icon}
+            label={shortcut.label}
+            color={argbToCss(shortcut.accent)}
+            onPress={() => navigation.push(shortcutDestination(shortcut.label))}
+            testID={`home.shortcut.${shortcutDestination(shortcut.label)}`}
+          />
+        ))}
+      </View>
+      <View style={styles.headingRow}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Popular Games
+        </Text>
+        <Button
+          label="View all"
+          variant="text"
+          color={accent.blue}
+          onPress={() => navigation.push('Games')}
+          testID="home.view_all"
+        />
+      </View>
+      <View style={styles.games}>
+        {games.map((game, index) => (
+          <GameCard key={`${index}-${game.name}`} game={game} />
+        ))}
+      </View>
+    </ScreenFrame>
+  )
+}
+
+/**
+ * The banner pager. Its timer runs only while the home tab is shown and the app is in the
+ * foreground: an idle app must not wake every 4 seconds for a banner nobody sees.
+ */
+function BannerSlider({
+  current,
+  onChange,
+}: {
+  current: number
+  onChange: (page: number) => void
+}) {
+  const pager = useRef<ScrollView>(null)
+  const [width, setWidth] = useState(0)
+  // What the timer and the scroll handler read, without restarting the timer on each change.
+  const state = useRef({ current, width })
+  useEffect(() => {
+    state.current = { current, width }
+  }, [current, width])
+
+  const focused = useIsFocused()
+  const foreground = useAppInForeground()
+  const running = focused && foreground
+
+  const tick = useCallback(() => {
+    const next = bannerAfterTick(state.current.current, state.current.width > 0)
+    if (next === null) return
+    onChange(next)
+    pager.current?.scrollTo({ x: next * state.current.width, animated: true })
+  }, [onChange])
+
+  useEffect(() => {
+    if (!running) return
+    const timer = setInterval(tick, BANNER_INTERVAL_MS)
+    return () => clearInterval(timer)
+  }, [running, tick])
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)
+  // Follows the pager as it moves, so the dots mark the page it shows during an advance too.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = bannerAtOffset(event.nativeEvent.contentOffset.x, state.current.width)
+    if (page !== state.current.current) onChange(page)
+  }
+
+  return (
+    <ScrollView
+      ref={pager}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      style={styles.pager}
+      testID="home.banner"
+    >
+      {banners.map((banner, index) => (
+        <BannerSlide key={banner.title} {...banner} width={width} testID={`home.banner.${index}`} />
+      ))}
+    </ScrollView>
+  )
+}
+
+const styles = StyleSheet.create({
+  pager: { flexGrow: 0 },
+  shortcuts: { flexDirection: 'row', gap: space.md },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: space.xs,
+  },
+  heading: { ...type.heading, color: palette.textPrimary },
+  games: { gap: space.md },
+})

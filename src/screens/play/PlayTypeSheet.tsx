@@ -1,0 +1,50 @@
+import { StyleSheet, Text } from 'react-native'
+
+import type { BaziSession } from '../../state/catalogue'
+import { IconBadge } from '../../ui/IconBadge'
+import type { MaterialIconName } from '../../ui/icons'
+import { ListRow } from '../../ui/ListRow'
+import { Sheet } from '../../ui/Sheet'
+import { accent, palette, type } from '../../ui/theme'
+
+export const PLAY_TYPES: readonly { title: string; subtitle: string; icon: MaterialIconName }[] = [
+  { title: 'Single', subtitle: 'Pick one digit (0–9)', icon: 'looks-one' },
+  { title: 'Jodi', subtitle: 'Pick two digits (00–99)', icon: 'looks-two' },
+  { title: 'Patti', subtitle: 'Pick a three-digit panel', icon: 'looks-3' },
+]
+
+/**
+ * The play-type sheet of one session. A pick hands the tile's title to `onPick`, which closes
+ * the sheet and opens the entry screen. The session stays set while the sheet slides away.
+ */
+export function PlayTypeSheet({
+  session,
+  visible,
+  onClose,
+  onPick,
+}: {
+  session: BaziSession | null
+  visible: boolean
+  onClose: () => void
+  onPick: (playType: string) => void
+}) {
+  return (
+    <Sheet visible={visible} onDismiss={onClose} title={session?.name} testID="playtypes">
+      <Text style={styles.hint}>Choose a play type</Text>
+      {PLAY_TYPES.map((tile) => (
+        <ListRow
+          key={tile.title}
+          title={tile.title}
+          subtitle={tile.subtitle}
+          badge={<IconBadge icon={tile.icon} color={accent.cyan} round />}
+          onPress={() => onPick(tile.title)}
+          testID={`playtypes.${tile.title.toLowerCase()}`}
+        />
+      ))}
+    </Sheet>
+  )
+}
+
+const styles = StyleSheet.create({
+  hint: { ...type.body, color: palette.textSecondary },
+})

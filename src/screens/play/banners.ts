@@ -1,0 +1,53 @@
+import type { MaterialIconName } from '../../ui/icons'
+
+/** One slide of the home banner. */
+export interface BannerData {
+  readonly label: string
+  readonly title: string
+  readonly subtitle: string
+  readonly icon: MaterialIconName
+  /** Start (top left) and end (bottom right) of the diagonal gradient, 32-bit ARGB. */
+  readonly colors: readonly [number, number]
+}
+
+export const banners: readonly BannerData[] = Object.freeze([
+  {
+    label: 'WELCOME TO',
+    title: 'Corvane',
+    subtitle: 'Your daily number game dashboard',
+    icon: 'casino',
+    colors: [0xff5124e8, 0xff16c6e8],
+  },
+  {
+    label: '#1 NUMBER GAME',
+    title: 'Check Latest Results',
+    subtitle: 'Fast and simple result viewing',
+    icon: 'emoji-events',
+    colors: [0xffff5a5f, 0xffffa51f],
+  },
+  {
+    label: 'SAME DAY WITHDRAWAL',
+    title: 'Same Day Settlement',
+    subtitle: 'With in 24 hours after admin approval',
+    icon: 'auto-awesome',
+    colors: [0xff00a86b, 0xff19bce8],
+  },
+] as const)
+
+export const BANNER_INTERVAL_MS = 4_000
+
+/**
+ * The slide a timer tick moves to, or null when the pager has not been laid out yet and the
+ * tick does nothing. The pager does not wrap: from the last slide it runs back to the first.
+ */
+export function bannerAfterTick(current: number, laidOut: boolean): number | null {
+  if (!laidOut) return null
+  return (current + 1) % banners.length
+}
+
+/** The page a pager scrolled to `offset` shows, within the slides. */
+export function bannerAtOffset(offset: number, pageWidth: number): number {
+  if (!(pageWidth > 0)) return 0
+  const page = Math.round(offset / pageWidth)
+  return Math.min(banners.length - 1, Math.max(0, page))
+}

@@ -1,0 +1,133 @@
+import { NotificationCenter } from '../../notifications/notificationCenter'
+import { readWholeNumber } from '../../services/readers'
+import { apiService, type ApiService, type BidSelection } from '../../services/apiService'
+import { appState, type AppState } from '../../state/appState'
+import { failureText, message } from '../../ui/message'
+import { pointsOf, type BidInputs } from './bidInputs'
+
+export const NO_POINTS_TEXT = 'Enter points for at least one selected number.'
+export const EMPTIED_TEXT = 'Please enter bid points.'
+export const NOT_FOUND_TEXT =
+  'Game/session was not found on the server. Please sync the backend games and sessions.'
+
+/** What one bid is for: the screen's play type as it holds it, and the names sent. */
+export interface BidOrderFor {
+  playType: string
+  gameName: string
+  sessionName: string
+}
+
+/** The entry screen as the placement sees it. */
+export interface BidScreen {
+  inputs: BidInputs
+  /** False once the screen has closed. */
+  isShown(): boolean
+  /** Shows the sign-in screen over this one; resolves with what it closed with. */
+  signIn(): Promise<unknown>
+}
+
+export interface PlaceBidDeps {
+  api: Pick<ApiService, 'isAuthenticated' | 'resolveGameId' | 'resolveSessionId' | 'placeBid'>
+  state: Pick<AppState, 'points' | 'refreshBackendPoints' | 'refreshBackendTransactions' | 'addBid'>
+  alerts: Pick<NotificationCenter, 'addLocalNotification' | 'acknowledgeCurrentBackendState'>
+  message: (text: string) => void
+}
+
+const defaultDeps = (): PlaceBidDeps => ({
+  api: apiService,
+  state: appState,
+  alerts: NotificationCenter.instance,
+  message,
+})
+
+class PlacementFailure extends Error {}
+
+/**
+ * The selections of the current inputs, in rising numeric order of their numbers, with the
+ * display texts kept in the local order; inputs under 1 point are left out.
+ */
+export function selectionsOf(inputs: BidInputs): { selections: BidSelection[]; texts: string[] } {
+  const numbers = inputs.numberTexts
+    .map((numberText, index) => ({ numberText, index, value: readWholeNumber(numberText) ?? 0 }))
+    .sort((a, b) => a.value - b.value || a.index - b.index)
+  const selections: BidSelection[] = []
+  const texts: string[] = []
+  for (const { numberText } of numbers) {
+    const points = pointsOf(inputs.text(numberText))
+    if (points < 1) continue
+    selections.push({ number: numberText, points })
+    texts.push(`${numberText}: ₹${points}`)
+  }
+  return { selections, texts }
+}
+
+/**
+ * Turns the entered points into one bid. Never fails to its caller: every failure ends in a
+ * message, or in silence once the screen has closed.
+ */
+export async function placeBid(
+  order: BidOrderFor,
+  screen: BidScreen,
+  deps: PlaceBidDeps = defaultDeps(),
+): Promise<void> {
+  const { api, state, alerts } = deps
+  const show = (text: string) => {
+    if (screen.isShown()) deps.message(text)
+  }
+
+  // Before the sign-in check, so that an empty form never asks for a login.
+  const total = screen.inputs.totalBid
+  if (total <= 0n) {
+    show(NO_POINTS_TEXT)
+    return
+  }
+
+  if (!api.isAuthenticated) {
+    const result = await screen.signIn()
+    if (!screen.isShown() || result !== true) return
+  }
+
+  const { selections, texts } = selectionsOf(screen.inputs)
+  if (selections.length === 0) {
+    show(EMPTIED_TEXT)
+    return
+  }
+  // Read again with the selections: the inputs may have changed while the sign-in was shown.
+  const sum = selections.reduce((acc, selection) => acc + BigInt(selection.points), 0n)
+
+  if (BigInt(state.points) < sum) {
+    await state.refreshBackendPoints()
+    if (!screen.isShown()) return
+    if (BigInt(state.points) < sum) {
+      show(`Insufficient points. Available balance: ₹${state.points}`)
+      return
+    }
+  }
+  // Covered by a balance that is itself exact, so the sum is a safe integer from here on.
+  const points = Number(sum)
+
+  try {
+    const gameId = await api.resolveGameId(order.gameName)
+    const sessionId = await api.resolveSessionId(gameId, order.sessionName)
+    if (gameId === null || sessionId === null) throw new PlacementFailure(NOT_FOUND_TEXT)
+
+    await api.placeBid(gameId, sessionId, order.playType, selections, points)
+    await state.refreshBackendPoints()
+    // The debit's own transaction must be known before the acknowledgement below, or the next
+    // sync pass would announce this debit a second time.
+    await state.refreshBackendTransactions()
+    await alerts.addLocalNotification(
+      'Points Debited',
+      `${points} points used for ${order.playType} bid.`,
+      'debit',
+    )
+    alerts.acknowledgeCurrentBackendState()
+    state.addBid(order.sessionName, order.gameName, texts, points, order.playType)
+
+    if (!screen.isShown()) return
+    deps.message(`${order.playType} order placed successfully • ₹${points} points used`)
+    screen.inputs.clear()
+  } catch (error) {
+    show(failureText(error))
+  }
+}

@@ -1,0 +1,55 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { Pressable, StyleSheet, Text } from 'react-native'
+
+import type { MaterialIconName } from './icons'
+import { iconSize, neutral, palette, radius, space, tint, TOUCH_TARGET, type } from './theme'
+
+/** A shortcut: its icon above its bold label, both in its own colour; share a row equally. */
+export function ShortcutTile({
+  icon,
+  label,
+  color,
+  onPress,
+  testID,
+}: {
+  icon: MaterialIconName
+  label: string
+  color: string
+  onPress: () => void
+  testID: string
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.tile,
+        { borderColor: tint(color, 0.35) },
+        pressed && styles.pressed,
+      ]}
+    >
+      <MaterialIcons name={icon} size={iconSize.large} color={color} />
+      <Text style={[styles.label, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    minHeight: TOUCH_TARGET * 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs + space.xxs,
+    paddingHorizontal: space.xs,
+    borderRadius: radius.large,
+    borderWidth: 1,
+    backgroundColor: palette.card,
+  },
+  pressed: { opacity: 0.7, borderColor: neutral.line },
+  label: { ...type.label },
+})
