@@ -71,7 +71,6 @@ describe('the web build as an app', () => {
 
   it('moves between screens with the browser’s Back and Forward like the device’s back', async () => {
     const { page } = await signedInPage()
-    await checkAccessibility(page, 'Home tab')
     assert.equal(pathOf(page), '/')
 
     await openFromMenu(page, 'settings')
@@ -203,7 +202,7 @@ describe('the web build as an app', () => {
           const text = await page.getByTestId('share.text').innerText()
           assert.match(text, /^🎮 CORVANE\n\n/)
           await menuGone(page)
-          await checkAccessibility(page, 'Share dialog')
+          await checkAccessibility(page, 'Share dialog', { within: '[role="dialog"]' })
           await page.getByTestId('share.close').click()
           await page.getByTestId('share.dialog').waitFor({ state: 'detached' })
         } else {

@@ -9,18 +9,17 @@ const FAILING_IMPACTS = ['serious', 'critical']
 /**
  * Runs axe-core over the page as it is now and fails on any serious or critical violation,
  * naming each with the elements it was found on. Prints the count for `screenName` either way.
- * `options.exclude`: CSS selectors of parts to leave out (say why where it is used).
+ * `options.within`: a CSS selector to check only that part, e.g. an open dialog ('[role="dialog"]')
+ * over a page that its own journey checks.
  */
-export async function checkAccessibility(page, screenName, { exclude = [] } = {}) {
+export async function checkAccessibility(page, screenName, { within } = {}) {
   // Injected again after every page load, since a reload drops it.
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
     await page.addScriptTag({ path: axeSource })
   }
   const { failing, others } = await page.evaluate(
-    async ({ impacts, excluded }) => {
-      const context = excluded.length
-        ? { include: [document], exclude: excluded.map((s) => [s]) }
-        : document
+    async ({ impacts, selector }) => {
+      const context = selector ? { include: [[selector]] } : document
       const result = await window.axe.run(context, { resultTypes: ['violations'] })
       const described = (violation) => ({
         id: violation.id,
@@ -38,7 +37,7 @@ export async function checkAccessibility(page, screenName, { exclude = [] } = {}
         others: result.violations.filter((v) => !impacts.includes(v.impact)).length,
       }
     },
-    { impacts: FAILING_IMPACTS, excluded: exclude },
+    { impacts: FAILING_IMPACTS, selector: within },
   )
   const found = failing.reduce((sum, violation) => sum + violation.count, 0)
   console.log(
