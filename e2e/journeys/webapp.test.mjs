@@ -114,6 +114,13 @@ describe('the web build as an app', () => {
     await button(page, 'Back').click()
     await headerTitled(page, 'CORVANE').waitFor()
     assert.equal(pathOf(page), '/')
+
+    // A screen with params: the game travels in the address.
+    await page.goto('/games/KALYAN')
+    await headerTitled(page, 'KALYAN').waitFor()
+    await page.reload()
+    await headerTitled(page, 'KALYAN').waitFor()
+    assert.equal(pathOf(page), '/games/KALYAN')
   })
 
   it('signs a signed-out visitor in first, then opens the address they came to', async () => {
