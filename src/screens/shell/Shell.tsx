@@ -23,6 +23,7 @@ import {
 import { HomeScreen } from '../play/HomeScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import type { TabParamList } from './routes'
+import { FIXED_ROW_FONT_SCALE } from './StickyHeader'
 
 const Tab = createBottomTabNavigator<TabParamList>()
 
@@ -150,7 +151,11 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
               style={styles.item}
             >
               <MaterialIcons name={tab.icon} size={iconSize.tab} color={color} />
-              <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
+              <Text
+                style={[styles.label, { color: labelColor }]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}
+              >
                 {tab.label}
               </Text>
             </Pressable>
