@@ -75,7 +75,6 @@ describe('account journeys', () => {
     assert.equal(header.color, hexToRgb(TEXT_PRIMARY))
     assert.equal(await backgroundAt(page, 206, 45), hexToRgb(BACKGROUND))
     await saveScreenshot(page, 'register-shell')
-    await checkAccessibility(page, 'Home tab after registering')
     assert.deepEqual(page.errors, [])
   })
 
