@@ -165,6 +165,17 @@ describe('the web build as an app', () => {
     for (const name of ['Close menu', 'Add Points', 'Withdraw', 'Settings', 'Share this app']) {
       assert.ok((await page.getByRole('button', { name }).count()) > 0, `no button named “${name}”`)
     }
+    // Focus moves into the menu, and back to its button when Escape closes it.
+    assert.ok(
+      await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null),
+      'focus is not in the menu',
+    )
+    await page.keyboard.press('Escape')
+    await menuGone(page)
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Open menu',
+    )
   })
 
   describe('sharing the app', () => {
