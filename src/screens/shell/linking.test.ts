@@ -143,6 +143,13 @@ describe('LinkGate', () => {
     expect(dispatched).toEqual([])
   })
 
+  it('drops the sign-in screen’s address: the gate has just asked for the sign-in', () => {
+    const { gate, dispatched, linking } = gateWith(false)
+    expect(linking.getStateFromPath!('/account/sign-in', linking.config)).toBeUndefined()
+    gate.open()
+    expect(dispatched).toEqual([])
+  })
+
   it('passes addresses straight through once open', () => {
     const { dispatched, linking } = gateWith(true)
     const state = linking.getStateFromPath!('/account/bank', linking.config)

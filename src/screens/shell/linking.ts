@@ -106,7 +106,8 @@ export class LinkGate {
   /** The state for `path`, or undefined (the default, Home) while it waits for the gate. */
   stateFor(state: LinkState | undefined): LinkState | undefined {
     if (!state || this.opened || opensHome(state)) return state
-    this.held = state
+    // The gate's own sign-in screen stands for it; pushing it again after sign-in would ask twice.
+    this.held = findFocusedRoute(state)?.name === 'BackendAccount' ? undefined : state
     return undefined
   }
 
