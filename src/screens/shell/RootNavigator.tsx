@@ -2,6 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { ComponentType } from 'react'
 
 import { BackendAccountRoute } from '../account/BackendAccountScreen'
+import { GameResultHistoryScreen } from '../history/GameResultHistoryScreen'
+import { TransactionsScreen } from '../history/TransactionsScreen'
 import { GameTimingScreen } from '../info/GameTimingScreen'
 import { HelpSupportScreen } from '../info/HelpSupportScreen'
 import { RulesAndRegulationsScreen } from '../info/RulesAndRegulationsScreen'
@@ -22,6 +24,8 @@ type PendingRoute = Exclude<
   | 'GameTiming'
   | 'RulesAndRegulations'
   | 'HelpSupport'
+  | 'GameResultHistory'
+  | 'Transactions'
   | 'Games'
   | 'Bazi'
   | 'DemoEntry'
@@ -29,8 +33,6 @@ type PendingRoute = Exclude<
 
 /** The header title each not-yet-built screen will carry; the game screens show the game. */
 const PENDING_TITLES: Record<PendingRoute, (params: Record<string, unknown>) => string> = {
-  GameResultHistory: () => 'RESULT HISTORY',
-  Transactions: () => 'TRANSACTIONS',
   AddPoints: () => 'Add Money',
   Withdrawal: () => 'Withdraw Funds',
   Settings: () => 'Settings',
@@ -67,6 +69,8 @@ export function RootNavigator({ root }: { root: ComponentType }) {
       <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Root" component={root} />
         <Stack.Screen name="BackendAccount" component={BackendAccountRoute} />
+        <Stack.Screen name="GameResultHistory" component={GameResultHistoryScreen} />
+        <Stack.Screen name="Transactions" component={TransactionsScreen} />
         <Stack.Screen name="Games" component={GamesScreen} />
         <Stack.Screen name="Bazi" component={BaziScreen} />
         <Stack.Screen name="DemoEntry" component={DemoEntryScreen} />

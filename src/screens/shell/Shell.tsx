@@ -8,7 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { appState, type AppState } from '../../state/appState'
 import type { MaterialIconName } from '../../ui/icons'
 import { messageQueue } from '../../ui/message'
+import { BidsScreen } from '../history/BidsScreen'
 import { NotificationsScreen } from '../history/NotificationsScreen'
+import { ResultScreen } from '../history/ResultScreen'
 import {
   accent,
   iconSize,
@@ -64,19 +66,13 @@ function tabPage(Page: ComponentType) {
   return TabPage
 }
 
-function ResultTab() {
-  return <PlaceholderScreen title="RESULT" showBack={false} testID="tab.screen.result" />
-}
-function BidsTab() {
-  return <PlaceholderScreen title="Bid History" showBack={false} testID="tab.screen.bids" />
-}
 function ProfileTab() {
   return <PlaceholderScreen title="Profile" showBack={false} testID="tab.screen.profile" />
 }
 
 const HomePage = tabPage(HomeScreen)
-const ResultPage = tabPage(ResultTab)
-const BidsPage = tabPage(BidsTab)
+const ResultPage = tabPage(ResultScreen)
+const BidsPage = tabPage(BidsScreen)
 const AlertsPage = tabPage(NotificationsScreen)
 const ProfilePage = tabPage(ProfileTab)
 
