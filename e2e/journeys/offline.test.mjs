@@ -95,7 +95,7 @@ describe('the installed web build', () => {
     await controlled(page)
     // A pushed screen and a tab, so more backend calls are made under the worker's control.
     await page.goto('/wallet/transactions')
-    await page.getByRole('button', { name: 'Back', exact: true }).waitFor()
+    await headerTitled(page, 'TRANSACTIONS').waitFor()
 
     const urls = await cachedURLs(page)
     assert.ok(
