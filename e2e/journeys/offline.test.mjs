@@ -93,6 +93,14 @@ describe('the installed web build', () => {
     await submit(page)
     await headerTitled(page, 'CORVANE').waitFor()
     await controlled(page)
+    // What the browser itself checks before it offers to install the app.
+    const devtools = await page.context().newCDPSession(page)
+    const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors')
+    // A test browser context is a private window, where nothing installs; nothing else may fail.
+    assert.deepEqual(
+      installabilityErrors.filter((error) => error.errorId !== 'in-incognito'),
+      [],
+    )
     // A pushed screen and a tab, so more backend calls are made under the worker's control.
     await page.goto('/wallet/transactions')
     await headerTitled(page, 'TRANSACTIONS').waitFor()

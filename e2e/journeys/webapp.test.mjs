@@ -258,7 +258,10 @@ describe('the web build as an app', () => {
   it('serves the favicon, the manifest and its icons', async () => {
     const favicon = await fetch(`${appURL()}/favicon.ico`)
     assert.equal(favicon.status, 200)
-    assert.equal((await favicon.arrayBuffer()).byteLength > 0, true)
+    // An icon file: reserved 0, type 1 (icon), then at least one image.
+    const header = new DataView(await favicon.arrayBuffer())
+    assert.deepEqual([header.getUint16(0, true), header.getUint16(2, true)], [0, 1])
+    assert.ok(header.getUint16(4, true) >= 1)
     const manifest = await (await fetch(`${appURL()}/manifest.webmanifest`)).json()
     assert.equal(manifest.name, 'Corvane')
     assert.equal(manifest.display, 'standalone')
