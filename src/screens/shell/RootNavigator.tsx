@@ -1,7 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { ComponentType } from 'react'
 
+import { AccountDetailsScreen } from '../account/AccountDetailsScreen'
 import { BackendAccountRoute } from '../account/BackendAccountScreen'
+import { BankDetailsScreen } from '../account/BankDetailsScreen'
+import { SettingsScreen } from '../account/SettingsScreen'
+import { UpiDetailsScreen } from '../account/UpiDetailsScreen'
 import { GameResultHistoryScreen } from '../history/GameResultHistoryScreen'
 import { TransactionsScreen } from '../history/TransactionsScreen'
 import { GameTimingScreen } from '../info/GameTimingScreen'
@@ -10,50 +14,13 @@ import { RulesAndRegulationsScreen } from '../info/RulesAndRegulationsScreen'
 import { BaziScreen } from '../play/BaziScreen'
 import { DemoEntryScreen } from '../play/DemoEntryScreen'
 import { GamesScreen } from '../play/GamesScreen'
+import { AddPointsScreen } from '../wallet/AddPointsScreen'
+import { WithdrawalScreen } from '../wallet/WithdrawalScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import { SideMenuHost } from './SideMenuHost'
-import type { RootScreenName, RootScreenProps, RootStackParamList } from './routes'
+import type { RootScreenProps, RootStackParamList } from './routes'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
-
-type PendingRoute = Exclude<
-  RootScreenName,
-  | 'Root'
-  | 'BackendAccount'
-  | 'Placeholder'
-  | 'GameTiming'
-  | 'RulesAndRegulations'
-  | 'HelpSupport'
-  | 'GameResultHistory'
-  | 'Transactions'
-  | 'Games'
-  | 'Bazi'
-  | 'DemoEntry'
->
-
-/** The header title each not-yet-built screen will carry; the game screens show the game. */
-const PENDING_TITLES: Record<PendingRoute, (params: Record<string, unknown>) => string> = {
-  AddPoints: () => 'Add Money',
-  Withdrawal: () => 'Withdraw Funds',
-  Settings: () => 'Settings',
-  AccountDetails: () => 'Personal Details',
-  BankDetails: () => 'Bank Details',
-  UpiDetails: () => 'UPI Details',
-}
-
-const PENDING_ROUTES = Object.keys(PENDING_TITLES) as PendingRoute[]
-
-function PendingScreen({ route }: RootScreenProps<PendingRoute>) {
-  const params = (route.params ?? {}) as Record<string, unknown>
-  const title = PENDING_TITLES[route.name](params).trim()
-  return (
-    <PlaceholderScreen
-      title={title}
-      showBack
-      testID={`placeholder.${route.name.replace(/^./, (c) => c.toLowerCase())}`}
-    />
-  )
-}
 
 function NamedPlaceholder({ route }: RootScreenProps<'Placeholder'>) {
   return <PlaceholderScreen title={route.params.title} showBack />
@@ -69,6 +36,12 @@ export function RootNavigator({ root }: { root: ComponentType }) {
       <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Root" component={root} />
         <Stack.Screen name="BackendAccount" component={BackendAccountRoute} />
+        <Stack.Screen name="AddPoints" component={AddPointsScreen} />
+        <Stack.Screen name="Withdrawal" component={WithdrawalScreen} />
+        <Stack.Screen name="Settings" component={SettingsScreen} />
+        <Stack.Screen name="AccountDetails" component={AccountDetailsScreen} />
+        <Stack.Screen name="BankDetails" component={BankDetailsScreen} />
+        <Stack.Screen name="UpiDetails" component={UpiDetailsScreen} />
         <Stack.Screen name="GameResultHistory" component={GameResultHistoryScreen} />
         <Stack.Screen name="Transactions" component={TransactionsScreen} />
         <Stack.Screen name="Games" component={GamesScreen} />
@@ -77,9 +50,6 @@ export function RootNavigator({ root }: { root: ComponentType }) {
         <Stack.Screen name="GameTiming" component={GameTimingScreen} />
         <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />
         <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
-        {PENDING_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} component={PendingScreen} />
-        ))}
         <Stack.Screen name="Placeholder" component={NamedPlaceholder} />
       </Stack.Navigator>
       <SideMenuHost />

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { appState, type AppState } from '../../state/appState'
 import type { MaterialIconName } from '../../ui/icons'
 import { messageQueue } from '../../ui/message'
+import { ProfileScreen } from '../account/ProfileScreen'
 import { BidsScreen } from '../history/BidsScreen'
 import { NotificationsScreen } from '../history/NotificationsScreen'
 import { ResultScreen } from '../history/ResultScreen'
@@ -23,7 +24,6 @@ import {
   type,
 } from '../../ui/theme'
 import { HomeScreen } from '../play/HomeScreen'
-import { PlaceholderScreen } from './PlaceholderScreen'
 import type { TabParamList } from './routes'
 import { FIXED_ROW_FONT_SCALE } from './StickyHeader'
 
@@ -66,15 +66,11 @@ function tabPage(Page: ComponentType) {
   return TabPage
 }
 
-function ProfileTab() {
-  return <PlaceholderScreen title="Profile" showBack={false} testID="tab.screen.profile" />
-}
-
 const HomePage = tabPage(HomeScreen)
 const ResultPage = tabPage(ResultScreen)
 const BidsPage = tabPage(BidsScreen)
 const AlertsPage = tabPage(NotificationsScreen)
-const ProfilePage = tabPage(ProfileTab)
+const ProfilePage = tabPage(ProfileScreen)
 
 /** The signed-in frame: five tabs, all mounted at once and kept alive. */
 export function Shell({ state = appState }: { state?: ShellRefreshes }) {
