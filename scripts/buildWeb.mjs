@@ -70,6 +70,19 @@ export async function addServiceWorker(outDir) {
         handler: 'NetworkOnly',
         options: {
           precacheFallback: { fallbackURL: '/index.html' },
+          plugins: [
+            {
+              // A server that is down or shutting down (5xx) opens the app too, which then
+              // shows its own failure messages, rather than the server's error page.
+              // (Braces, not bare statements: the function is copied into sw.js on one line.)
+              fetchDidSucceed: async ({ response }) => {
+                if (response.status >= 500) {
+                  throw new Error(`page load: ${response.status}`)
+                }
+                return response
+              },
+            },
+          ],
         },
       },
     ],

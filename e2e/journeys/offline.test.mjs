@@ -124,6 +124,19 @@ describe('the installed web build', () => {
       'a backend reply is in a cache',
     )
 
+    // A server that fails page loads (5xx, as while it shuts down) still opens the app.
+    let failedLoads = 0
+    await page.context().route(
+      (url) => url.pathname === '/settings',
+      (route) => {
+        failedLoads++
+        return route.fulfill({ status: 503, contentType: 'application/json', body: '{}' })
+      },
+    )
+    await page.goto('/settings')
+    await headerTitled(page, 'Settings').waitFor()
+    assert.ok(failedLoads > 0, 'the page load never reached the failing server')
+
     await server.stop()
     for (const address of ['/', '/wallet/add-points']) {
       await page.goto(address)

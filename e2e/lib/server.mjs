@@ -44,6 +44,19 @@ async function waitUntilUp(url, child, output, timeoutMs) {
   throw new Error(`the server did not answer ${url} within ${timeoutMs} ms\n${output.join('')}`)
 }
 
+async function untilRefused(url, timeoutMs) {
+  const deadline = Date.now() + timeoutMs
+  while (Date.now() < deadline) {
+    try {
+      await fetch(url)
+    } catch {
+      return
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  throw new Error(`the server at ${url} still answers after being stopped`)
+}
+
 /**
  * Starts the stand-in server on a free loopback port with a fresh database and uploads folder
  * in a temporary directory, serving `webRoot` (dist/ unless given) at "/".
@@ -94,6 +107,8 @@ export async function startServer({
         }, 5000)
         await exited
         clearTimeout(timer)
+        // npx may exit while the server itself is still closing (answering 503 meanwhile).
+        await untilRefused(baseURL, 10_000)
       }
       rmSync(dataDir, { recursive: true, force: true })
     })()
