@@ -7,6 +7,7 @@ import { BankDetailsScreen } from '../account/BankDetailsScreen'
 import { SettingsScreen } from '../account/SettingsScreen'
 import { UpiDetailsScreen } from '../account/UpiDetailsScreen'
 import { GameResultHistoryScreen } from '../history/GameResultHistoryScreen'
+import { ResultChartScreen } from '../history/ResultChartScreen'
 import { TransactionsScreen } from '../history/TransactionsScreen'
 import { GameTimingScreen } from '../info/GameTimingScreen'
 import { HelpSupportScreen } from '../info/HelpSupportScreen'
@@ -16,15 +17,10 @@ import { DemoEntryScreen } from '../play/DemoEntryScreen'
 import { GamesScreen } from '../play/GamesScreen'
 import { AddPointsScreen } from '../wallet/AddPointsScreen'
 import { WithdrawalScreen } from '../wallet/WithdrawalScreen'
-import { PlaceholderScreen } from './PlaceholderScreen'
 import { SideMenuHost } from './SideMenuHost'
-import type { RootScreenProps, RootStackParamList } from './routes'
+import type { RootStackParamList } from './routes'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
-
-function NamedPlaceholder({ route }: RootScreenProps<'Placeholder'>) {
-  return <PlaceholderScreen title={route.params.title} showBack />
-}
 
 /**
  * One native stack: the gate (sign-in or tabs) at the root, every other screen pushed by name;
@@ -43,6 +39,7 @@ export function RootNavigator({ root }: { root: ComponentType }) {
         <Stack.Screen name="BankDetails" component={BankDetailsScreen} />
         <Stack.Screen name="UpiDetails" component={UpiDetailsScreen} />
         <Stack.Screen name="GameResultHistory" component={GameResultHistoryScreen} />
+        <Stack.Screen name="ResultChart" component={ResultChartScreen} />
         <Stack.Screen name="Transactions" component={TransactionsScreen} />
         <Stack.Screen name="Games" component={GamesScreen} />
         <Stack.Screen name="Bazi" component={BaziScreen} />
@@ -50,7 +47,6 @@ export function RootNavigator({ root }: { root: ComponentType }) {
         <Stack.Screen name="GameTiming" component={GameTimingScreen} />
         <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />
         <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
-        <Stack.Screen name="Placeholder" component={NamedPlaceholder} />
       </Stack.Navigator>
       <SideMenuHost />
     </>

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native'
-import { useContext, useEffect } from 'react'
+import { useContext, useEffect, type ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
@@ -40,9 +40,17 @@ export interface StickyHeaderProps {
   onBack?: () => void
   /** The pinned form over a scrolling page: always exactly 90 high. */
   pinned?: boolean
+  /** A control of the page's own between the title and the points (an IconButton). */
+  action?: ReactNode
 }
 
-export function StickyHeader({ title, showBack, onBack, pinned = false }: StickyHeaderProps) {
+export function StickyHeader({
+  title,
+  showBack,
+  onBack,
+  pinned = false,
+  action,
+}: StickyHeaderProps) {
   const insets = useSafeAreaInsets()
   const navigation = useContext(NavigationContext)
   const page = useOpeningPage()
@@ -86,6 +94,7 @@ export function StickyHeader({ title, showBack, onBack, pinned = false }: Sticky
         >
           {title}
         </Text>
+        {action}
         <PointsPill />
       </View>
     </View>
