@@ -28,6 +28,7 @@ describe('addresses', () => {
     ['/games/KALYAN', 'Bazi', { gameName: 'KALYAN' }],
     ['/games/KOLKATA%20FATAFAT', 'Bazi', { gameName: 'KOLKATA FATAFAT' }],
     ['/games/KALYAN/results', 'GameResultHistory', { gameName: 'KALYAN' }],
+    ['/games/KALYAN/chart', 'ResultChart', { gameName: 'KALYAN' }],
     [
       '/games/KALYAN/Open/Jodi',
       'DemoEntry',
@@ -81,6 +82,17 @@ describe('addresses', () => {
       ],
     })
     expect(path).toBe('/games/KALYAN%20MORNING/Open/Single')
+  })
+
+  it('leaves the handed-over list’s key out of a result history’s address', () => {
+    const path = pathOf({
+      index: 1,
+      routes: [
+        { name: 'Root' },
+        { name: 'GameResultHistory', params: { gameName: 'KALYAN', handoff: 'results-7' } },
+      ],
+    })
+    expect(path).toBe('/games/KALYAN/results')
   })
 
   it('round-trips a game name with characters that need encoding', () => {

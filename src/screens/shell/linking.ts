@@ -21,6 +21,7 @@ const SCREEN_PATHS: Record<PushedScreen, string> = {
   Games: 'games',
   Bazi: 'games/:gameName',
   GameResultHistory: 'games/:gameName/results',
+  ResultChart: 'games/:gameName/chart',
   DemoEntry: 'games/:gameName/:sessionName/:playType',
   Transactions: 'wallet/transactions',
   AddPoints: 'wallet/add-points',
@@ -32,7 +33,6 @@ const SCREEN_PATHS: Record<PushedScreen, string> = {
   GameTiming: 'game-timing',
   RulesAndRegulations: 'rules',
   HelpSupport: 'support',
-  Placeholder: 'coming-soon/:title',
 }
 
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>
@@ -55,8 +55,11 @@ export const linkingConfig: Config = {
   },
 }
 
-/** Params that only tie a pushed screen to the promise waiting on it; never part of an address. */
-const TRANSIENT_PARAMS = ['resultKey']
+/**
+ * Params that only point into the running app's memory (the promise waiting on a pushed screen,
+ * a list handed over to it): never part of an address, since a reload has nothing they name.
+ */
+const TRANSIENT_PARAMS = ['resultKey', 'handoff']
 
 type LinkState = NonNullable<ReturnType<typeof getStateFromPathDefault>>
 type StateForPath = Parameters<typeof getPathFromStateDefault>[0]
