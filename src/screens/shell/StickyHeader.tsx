@@ -23,6 +23,12 @@ import { useOpeningPage } from './useOpeningPage'
 /** The widest the points pill grows before its number is cut. */
 const PILL_MAX_WIDTH = 150
 
+/**
+ * How far the header's and tab bar's text follows the system font size: further, it would be
+ * clipped by their fixed heights.
+ */
+export const FIXED_ROW_FONT_SCALE = 1.3
+
 /** The header's total height, the status bar included. */
 export const HEADER_HEIGHT = 90
 
@@ -78,7 +84,14 @@ export function StickyHeader({
             framed
           />
         )}
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="header.title">
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+          maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}
+          testID="header.title"
+        >
           {title}
         </Text>
         {action}
@@ -101,8 +114,15 @@ export function PointsPill() {
         fraction={0.18}
       />
       <View>
-        <Text style={styles.pillLabel}>POINTS</Text>
-        <Text style={styles.pillValue} numberOfLines={1} testID="header.points">
+        <Text style={styles.pillLabel} maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}>
+          POINTS
+        </Text>
+        <Text
+          style={styles.pillValue}
+          numberOfLines={1}
+          maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}
+          testID="header.points"
+        >
           {String(points)}
         </Text>
       </View>
