@@ -78,7 +78,7 @@ export function pageServer(root, { backend = null } = {}) {
 
 /** Builds the app into dist/ (unless E2E_SKIP_BUILD=1) and starts the stand-in server on it. */
 export async function standInWithApp() {
-  if (process.env.E2E_SKIP_BUILD !== '1') buildWeb()
+  if (process.env.E2E_SKIP_BUILD !== '1') await buildWeb()
   return startServer()
 }
 
