@@ -147,7 +147,7 @@ describe('generated Android project', () => {
   })
 
   it('opens deep links of the app’s own scheme only, claiming no web domain', () => {
-    const views = manifest.manifest.application[0].activity
+    const views = release.manifest.manifest.application[0].activity
       .flatMap((activity) => activity['intent-filter'] ?? [])
       .filter((filter) =>
         filter.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW'),
