@@ -8,9 +8,11 @@ const isDevelopment = process.env.CORVANE_DEVELOPMENT === '1'
 const googleServicesFile = process.env.CORVANE_GOOGLE_SERVICES_FILE || './google-services.json'
 
 // Everything the app does on Android: talk to the backend, post notifications (Android 13+),
-// vibrate with them, read the image the user picks. The Android photo picker hands over the
-// picked image without any storage permission, on old Android versions too, so the storage
-// permissions that Expo and its modules declare are removed.
+// vibrate with them, read the image the user picks, save the payment QR to the gallery. The
+// Android photo picker hands over the picked image without any storage permission, on old
+// Android versions too, so the read permissions that Expo and its modules declare are removed;
+// the write permission is kept for Android 10 and older only (plugins/withLegacyGalleryWrite),
+// where saving an image to the gallery needs it.
 const permissions = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
@@ -20,7 +22,6 @@ const permissions = [
 const blockedPermissions = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
@@ -70,6 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
     './plugins/withSingleMessagingService',
+    './plugins/withLegacyGalleryWrite',
     ['./plugins/withCleartextTraffic', { allow: isDevelopment }],
   ],
   extra: {

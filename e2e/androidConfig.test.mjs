@@ -16,7 +16,8 @@ import {
 } from './lib/androidManifest.mjs'
 
 // The features' own needs, plus the two that Firebase Cloud Messaging itself requires to
-// deliver push messages.
+// deliver push messages. Writing to storage is for saving the payment QR to the gallery on
+// Android 10 and older only.
 const EXPECTED_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.INTERNET',
@@ -24,6 +25,7 @@ const EXPECTED_PERMISSIONS = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.VIBRATE',
   'android.permission.WAKE_LOCK',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
 ]
 const FIREBASE_MESSAGING_SERVICE =
   'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService'
@@ -51,13 +53,23 @@ describe('resolved Android configuration', () => {
   it('removes the storage, overlay and camera permissions that modules declare', () => {
     for (const name of [
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
     ]) {
       assert.ok(merged.removedPermissions.has(name), `${name} is not blocked`)
     }
+  })
+
+  it('declares the storage write permission for Android 10 and older only', () => {
+    const declared = manifest.manifest['uses-permission'].filter(
+      (node) => node.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
+    )
+    assert.deepEqual(
+      declared.map((node) => [node.$['android:maxSdkVersion'], node.$['tools:replace']]),
+      [['29', 'android:maxSdkVersion']],
+    )
   })
 
   it('keeps exactly one FCM messaging service, React Native Firebase’s', () => {

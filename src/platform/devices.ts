@@ -2,6 +2,7 @@
 // exports `device(name, itsImplementation)`; callers import that object and keep it, and every
 // property is looked up on use, so a stand-in put in place later is the one they reach.
 import type { Clipboard } from './clipboard/types'
+import type { GallerySaver } from './gallerySaver/types'
 import type { ImagePicker } from './imagePicker/types'
 import type { LocalNotifications } from './localNotifications/types'
 import type { DebugLog } from './log/types'
@@ -12,6 +13,7 @@ import type { UrlOpener } from './urlOpener/types'
 
 export interface Devices {
   clipboard: Clipboard
+  gallerySaver: GallerySaver
   imagePicker: ImagePicker
   localNotifications: LocalNotifications
   log: DebugLog

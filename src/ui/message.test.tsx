@@ -67,14 +67,14 @@ describe('MessageArea', () => {
       </>,
     )
     await act(async () => navigation.navigate('Settings'))
-    expect(screen.getByTestId('placeholder.settings')).toBeOnTheScreen()
+    expect(screen.getByTestId('screen.settings')).toBeOnTheScreen()
 
     act(() => {
       message('Details saved')
       navigation.goBack()
     })
     await act(async () => jest.advanceTimersByTime(1000))
-    expect(screen.queryByTestId('placeholder.settings')).toBeNull()
+    expect(screen.queryByTestId('screen.settings')).toBeNull()
     expect(screen.getByTestId('page.below')).toBeOnTheScreen()
     expect(screen.getByTestId('message.text')).toHaveTextContent('Details saved')
   })

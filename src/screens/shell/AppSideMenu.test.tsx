@@ -74,12 +74,12 @@ afterEach(() => {
 
 describe('opening a screen from the side menu', () => {
   it.each([
-    ['menu.item.settings', 'placeholder.settings'],
+    ['menu.item.settings', 'screen.settings'],
     ['menu.item.game_timing', 'timing.screen'],
     ['menu.item.rules', 'rules.screen'],
     ['menu.item.contact', 'help.screen'],
-    ['menu.add_points', 'placeholder.addPoints'],
-    ['menu.withdraw', 'placeholder.withdrawal'],
+    ['menu.add_points', 'screen.add_points'],
+    ['menu.withdraw', 'screen.withdrawal'],
   ])('%s closes the menu, then opens its screen 180 ms later', async (item, target) => {
     renderPage()
     await openMenuAndChoose(item)
@@ -102,7 +102,7 @@ describe('opening a screen from the side menu', () => {
     await advance(100)
     act(leave)
     await advance(1000)
-    expect(screen.queryByTestId('placeholder.settings', { includeHiddenElements: true })).toBeNull()
+    expect(screen.queryByTestId('screen.settings', { includeHiddenElements: true })).toBeNull()
   })
 
   it.each([

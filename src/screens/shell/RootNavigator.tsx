@@ -1,42 +1,45 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { ComponentType } from 'react'
 
+import { AccountDetailsScreen } from '../account/AccountDetailsScreen'
 import { BackendAccountRoute } from '../account/BackendAccountScreen'
+import { BankDetailsScreen } from '../account/BankDetailsScreen'
+import { SettingsScreen } from '../account/SettingsScreen'
+import { UpiDetailsScreen } from '../account/UpiDetailsScreen'
 import { GameTimingScreen } from '../info/GameTimingScreen'
 import { HelpSupportScreen } from '../info/HelpSupportScreen'
 import { RulesAndRegulationsScreen } from '../info/RulesAndRegulationsScreen'
 import { BaziScreen } from '../play/BaziScreen'
 import { DemoEntryScreen } from '../play/DemoEntryScreen'
 import { GamesScreen } from '../play/GamesScreen'
+import { AddPointsScreen } from '../wallet/AddPointsScreen'
+import { WithdrawalScreen } from '../wallet/WithdrawalScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import { SideMenuHost } from './SideMenuHost'
 import type { RootScreenName, RootScreenProps, RootStackParamList } from './routes'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
 
-type PendingRoute = Exclude<
-  RootScreenName,
-  | 'Root'
-  | 'BackendAccount'
-  | 'Placeholder'
+type BuiltRoute =
+  | 'AddPoints'
+  | 'Withdrawal'
+  | 'Settings'
+  | 'AccountDetails'
+  | 'BankDetails'
+  | 'UpiDetails'
   | 'GameTiming'
   | 'RulesAndRegulations'
   | 'HelpSupport'
   | 'Games'
   | 'Bazi'
   | 'DemoEntry'
->
+
+type PendingRoute = Exclude<RootScreenName, 'Root' | 'BackendAccount' | 'Placeholder' | BuiltRoute>
 
 /** The header title each not-yet-built screen will carry; the game screens show the game. */
 const PENDING_TITLES: Record<PendingRoute, (params: Record<string, unknown>) => string> = {
   GameResultHistory: () => 'RESULT HISTORY',
   Transactions: () => 'TRANSACTIONS',
-  AddPoints: () => 'Add Money',
-  Withdrawal: () => 'Withdraw Funds',
-  Settings: () => 'Settings',
-  AccountDetails: () => 'Personal Details',
-  BankDetails: () => 'Bank Details',
-  UpiDetails: () => 'UPI Details',
 }
 
 const PENDING_ROUTES = Object.keys(PENDING_TITLES) as PendingRoute[]
@@ -70,6 +73,12 @@ export function RootNavigator({ root }: { root: ComponentType }) {
         <Stack.Screen name="Games" component={GamesScreen} />
         <Stack.Screen name="Bazi" component={BaziScreen} />
         <Stack.Screen name="DemoEntry" component={DemoEntryScreen} />
+        <Stack.Screen name="AddPoints" component={AddPointsScreen} />
+        <Stack.Screen name="Withdrawal" component={WithdrawalScreen} />
+        <Stack.Screen name="Settings" component={SettingsScreen} />
+        <Stack.Screen name="AccountDetails" component={AccountDetailsScreen} />
+        <Stack.Screen name="BankDetails" component={BankDetailsScreen} />
+        <Stack.Screen name="UpiDetails" component={UpiDetailsScreen} />
         <Stack.Screen name="GameTiming" component={GameTimingScreen} />
         <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />
         <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />

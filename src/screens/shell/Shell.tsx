@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { appState, type AppState } from '../../state/appState'
 import type { MaterialIconName } from '../../ui/icons'
 import { messageQueue } from '../../ui/message'
+import { ProfileScreen } from '../account/ProfileScreen'
 import { NotificationsScreen } from '../history/NotificationsScreen'
 import {
   accent,
@@ -69,15 +70,12 @@ function ResultTab() {
 function BidsTab() {
   return <PlaceholderScreen title="Bid History" showBack={false} testID="tab.screen.bids" />
 }
-function ProfileTab() {
-  return <PlaceholderScreen title="Profile" showBack={false} testID="tab.screen.profile" />
-}
 
 const HomePage = tabPage(HomeScreen)
 const ResultPage = tabPage(ResultTab)
 const BidsPage = tabPage(BidsTab)
 const AlertsPage = tabPage(NotificationsScreen)
-const ProfilePage = tabPage(ProfileTab)
+const ProfilePage = tabPage(ProfileScreen)
 
 /** The signed-in frame: five tabs, all mounted at once and kept alive. */
 export function Shell({ state = appState }: { state?: ShellRefreshes }) {

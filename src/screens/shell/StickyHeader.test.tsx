@@ -25,11 +25,9 @@ describe('StickyHeader back button', () => {
     await act(async () => {
       navigation.navigate('Settings')
     })
-    fireEvent.press(
-      screen.getByTestId('placeholder.settings').findByProps({ testID: 'header.back' }),
-    )
+    fireEvent.press(screen.getByTestId('screen.settings').findByProps({ testID: 'header.back' }))
     await act(async () => {})
-    expect(screen.queryByTestId('placeholder.settings')).toBeNull()
+    expect(screen.queryByTestId('screen.settings')).toBeNull()
     expect(screen.getByTestId('games.screen')).toBeOnTheScreen()
   })
 

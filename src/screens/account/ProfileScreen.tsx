@@ -1,0 +1,164 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native'
+import { useReducer } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+
+import { apiService } from '../../services/apiService'
+import type { AppStateSnapshot } from '../../state/appState'
+import { useAppState } from '../../state/useStore'
+import { IconBadge } from '../../ui/IconBadge'
+import type { MaterialIconName } from '../../ui/icons'
+import { ListRow } from '../../ui/ListRow'
+import { pushForResult } from '../../ui/navigation'
+import { ScreenFrame } from '../../ui/ScreenFrame'
+import { useMounted } from '../../ui/useMounted'
+import { accent, neutral, palette, radius, space, type } from '../../ui/theme'
+import type { RootStackParamList } from '../shell/routes'
+import { bankSummary, initials, shownEmail, shownName, upiSummary } from './accountRules'
+
+const INITIALS_BADGE_SIZE = 88
+
+const selectName = (s: AppStateSnapshot) => s.displayName
+const selectEmail = (s: AppStateSnapshot) => s.email
+const selectBank = (s: AppStateSnapshot) => bankSummary(s.bankAccountNumber, s.bankName)
+const selectUpi = (s: AppStateSnapshot) => upiSummary(s.upiId)
+
+type Opens = 'AccountDetails' | 'BankDetails' | 'UpiDetails' | 'Settings' | 'HelpSupport'
+
+/** The Profile tab: who is signed in, and the way to every account screen. */
+export function ProfileScreen() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>()
+  const isMounted = useMounted()
+  const name = shownName(useAppState(selectName))
+  const email = shownEmail(useAppState(selectEmail))
+  const bank = useAppState(selectBank)
+  const upi = useAppState(selectUpi)
+  // The sign-in state is no store value: it is read at each rebuild, and one is made when the
+  // sign-in screen closes.
+  const [, rebuild] = useReducer((count: number) => count + 1, 0)
+  const signedIn = apiService.isAuthenticated
+
+  const openAccount = () => {
+    void pushForResult(navigation, 'BackendAccount').then(() => {
+      if (isMounted()) rebuild()
+    })
+  }
+  const open = (screen: Opens) => () => navigation.navigate(screen)
+
+  return (
+    <ScreenFrame header={{ title: 'Profile', showBack: false }} testID="tab.screen.profile">
+      <View style={styles.identity}>
+        <View style={styles.initials}>
+          <Text style={styles.initialsText} testID="profile.initials">
+            {initials(name)}
+          </Text>
+        </View>
+        <Text style={styles.name} numberOfLines={1} testID="profile.name">
+          {name}
+        </Text>
+        <Text style={styles.email} numberOfLines={1} testID="profile.email">
+          {email}
+        </Text>
+      </View>
+
+      {signedIn ? (
+        <ProfileRow
+          color={accent.green}
+          icon="cloud-done"
+          title="Backend Account"
+          subtitle="Connected to Corvane server"
+          onPress={openAccount}
+          testID="profile.account"
+        />
+      ) : (
+        <ProfileRow
+          color={accent.blue}
+          icon="login"
+          title="Login / Create Account"
+          subtitle="Connect your app to the server"
+          onPress={openAccount}
+          testID="profile.account"
+        />
+      )}
+      <ProfileRow
+        color={accent.blue}
+        icon="person"
+        title="Personal Details"
+        subtitle="Name, mobile number and email address"
+        onPress={open('AccountDetails')}
+        testID="profile.personal"
+      />
+      <ProfileRow
+        color={accent.cyan}
+        icon="account-balance"
+        title="Bank Details"
+        subtitle={bank}
+        onPress={open('BankDetails')}
+        testID="profile.bank"
+      />
+      <ProfileRow
+        color={accent.green}
+        icon="account-balance-wallet"
+        title="UPI Details"
+        subtitle={upi}
+        onPress={open('UpiDetails')}
+        testID="profile.upi"
+      />
+      <ProfileRow
+        color={accent.amber}
+        icon="settings"
+        title="Settings"
+        subtitle="Manage your account and payment details"
+        onPress={open('Settings')}
+        testID="profile.settings"
+      />
+      <ProfileRow
+        color={accent.cyan}
+        icon="help"
+        title="Help & Support"
+        subtitle="Chat or call our support team"
+        onPress={open('HelpSupport')}
+        testID="profile.help"
+      />
+    </ScreenFrame>
+  )
+}
+
+interface ProfileRowProps {
+  color: string
+  icon: MaterialIconName
+  title: string
+  subtitle: string
+  onPress: () => void
+  testID: string
+}
+
+function ProfileRow({ color, icon, title, subtitle, onPress, testID }: ProfileRowProps) {
+  return (
+    <ListRow
+      title={title}
+      subtitle={subtitle}
+      subtitleLines={1}
+      badge={<IconBadge icon={icon} color={color} />}
+      onPress={onPress}
+      testID={testID}
+    />
+  )
+}
+
+const styles = StyleSheet.create({
+  identity: { alignItems: 'center', gap: space.xs, paddingVertical: space.md },
+  initials: {
+    width: INITIALS_BADGE_SIZE,
+    height: INITIALS_BADGE_SIZE,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: accent.blue,
+    borderWidth: 3,
+    borderColor: accent.cyan,
+    marginBottom: space.sm,
+  },
+  initialsText: { ...type.display, color: neutral.white },
+  name: { ...type.title, color: palette.textPrimary, maxWidth: '100%' },
+  email: { ...type.body, color: palette.textSecondary, maxWidth: '100%' },
+})

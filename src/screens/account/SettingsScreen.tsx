@@ -1,0 +1,66 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native'
+import { StyleSheet, Text } from 'react-native'
+
+import { IconBadge } from '../../ui/IconBadge'
+import type { MaterialIconName } from '../../ui/icons'
+import { ListRow } from '../../ui/ListRow'
+import { ScreenFrame } from '../../ui/ScreenFrame'
+import { accent, palette, space, type } from '../../ui/theme'
+import type { RootStackParamList } from '../shell/routes'
+
+type Form = 'AccountDetails' | 'BankDetails' | 'UpiDetails'
+
+/** The way to the three detail forms. */
+export function SettingsScreen() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>()
+  const settingTile = (
+    color: string,
+    icon: MaterialIconName,
+    screen: Form,
+    subtitle: string,
+    title: string,
+  ) => (
+    <ListRow
+      title={title}
+      subtitle={subtitle}
+      badge={<IconBadge icon={icon} color={color} />}
+      onPress={() => navigation.navigate(screen)}
+      testID={`settings.${screen}`}
+    />
+  )
+  return (
+    <ScreenFrame header={{ title: 'Settings', showBack: true }} testID="screen.settings">
+      <SectionTitle text="ACCOUNT" />
+      {settingTile(
+        accent.blue,
+        'person',
+        'AccountDetails',
+        'Name, mobile number and email',
+        'Personal Details',
+      )}
+      <SectionTitle text="PAYMENT DETAILS" />
+      {settingTile(
+        accent.cyan,
+        'account-balance',
+        'BankDetails',
+        'Edit bank account information anytime',
+        'Bank Details',
+      )}
+      {settingTile(
+        accent.green,
+        'account-balance-wallet',
+        'UpiDetails',
+        'Edit UPI ID anytime',
+        'UPI Details',
+      )}
+    </ScreenFrame>
+  )
+}
+
+function SectionTitle({ text }: { text: string }) {
+  return <Text style={styles.section}>{text}</Text>
+}
+
+const styles = StyleSheet.create({
+  section: { ...type.overline, color: palette.textSecondary, marginTop: space.sm },
+})

@@ -1,0 +1,186 @@
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+
+import { NotificationCenter } from '../../notifications/notificationCenter'
+import { makeCenter } from '../../testing/notifications'
+import { replaceDevices } from '../../platform/devices'
+import { createFakeClipboard } from '../../platform/clipboard/fake'
+import { createFakeGallerySaver } from '../../platform/gallerySaver/fake'
+import { createFakeImagePicker } from '../../platform/imagePicker/fake'
+import { createFakePreferences } from '../../platform/preferences/fake'
+import { apiService } from '../../services/apiService'
+import { appState } from '../../state/appState'
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
+import { messageQueue } from '../../ui/message'
+import { AddPointsScreen, UNREADABLE_SCREENSHOT } from './AddPointsScreen'
+import { NOT_COPIED, QR_NOT_SAVED, QR_SAVED } from './PaymentCard'
+import { DEPOSIT_SUBMITTED } from './walletRequests'
+
+jest.mock('../../platform/log', () => ({ debugLog: { debug: jest.fn() } }))
+// Requests go to a real socket; under a loaded test run they can take more than a second.
+configure({ asyncUtilTimeout: 10_000 })
+
+const API = '/wp-json/corvane/v1'
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+let server: ScriptedServer
+let center: NotificationCenter
+beforeAll(async () => {
+  server = await startScriptedServer()
+  apiService.configure({ baseUrl: server.url + API })
+})
+afterAll(() => server.close())
+beforeEach(() => {
+  server.reset()
+  server.route('POST', `${API}/deposits`, { status: 201, body: { success: true } })
+  server.route('GET', `${API}/points`, { body: { points: 40 } })
+  server.route('GET', `${API}/transactions`, { body: { transactions: [] } })
+  apiService.configure({ token: 'tok' })
+  messageQueue.clear()
+  center = makeCenter({ api: apiService, appState, preferences: createFakePreferences() }).center
+  NotificationCenter.setInstanceForTests(center)
+})
+afterEach(() => {
+  NotificationCenter.setInstanceForTests(null)
+})
+
+const messages = () => messageQueue.pending.map((item) => item.text)
+const deposits = () => server.requests.filter((request) => request.path === `${API}/deposits`)
+const fill = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text)
+
+/** Picks `image` through the gallery fake and waits until it is shown. */
+async function pickScreenshot(name = 'receipt.png', bytes = PNG) {
+  const picker = createFakeImagePicker({ name, bytes })
+  replaceDevices({ imagePicker: picker })
+  fireEvent.press(screen.getByTestId('deposit.upload'))
+  await screen.findByTestId('deposit.screenshot')
+  return picker
+}
+
+describe('AddPointsScreen', () => {
+  it('sends a typed 700 after a preset tap, keeps the tile highlighted and sends one request for a double tap', async () => {
+    render(<AddPointsScreen />)
+    fireEvent.press(screen.getByTestId('deposit.preset.500'))
+    expect(screen.getByTestId('deposit.amount').props.value).toBe('500')
+    fill('deposit.amount', '700')
+    fill('deposit.transaction', 'UTR12345')
+    const picker = await pickScreenshot()
+    expect(picker.calls).toEqual([{ quality: 85 }])
+    expect(screen.getByTestId('deposit.preset.500').props.accessibilityState.selected).toBe(true)
+    expect(screen.getByTestId('deposit.preset.300').props.accessibilityState.selected).toBe(false)
+
+    fireEvent.press(screen.getByTestId('deposit.submit'))
+    fireEvent.press(screen.getByTestId('deposit.submit'))
+    await waitFor(() => expect(messages()).toEqual([DEPOSIT_SUBMITTED]))
+
+    expect(deposits()).toHaveLength(1)
+    const body = deposits()[0].bodyText
+    expect(body).toMatch(/name="amount"\r\n\r\n700\r\n/)
+    expect(body).toMatch(/name="transaction_id"\r\n\r\nUTR12345\r\n/)
+    expect(body).toMatch(/name="screenshot"; filename="receipt.png"/)
+    expect(center.notifications.map((record) => record.title)).toEqual([
+      'Deposit Request Submitted',
+    ])
+    // Back to the start: empty inputs, no preset, the empty upload box.
+    expect(screen.getByTestId('deposit.amount').props.value).toBe('')
+    expect(screen.getByTestId('deposit.transaction').props.value).toBe('')
+    expect(screen.getByTestId('deposit.preset.500').props.accessibilityState.selected).toBe(false)
+    expect(screen.getByText('Upload Payment Screenshot')).toBeOnTheScreen()
+  })
+
+  it('keeps everything typed and chosen when the backend refuses', async () => {
+    server.route('POST', `${API}/deposits`, {
+      status: 409,
+      body: { success: false, message: 'This transaction ID was already submitted.' },
+    })
+    render(<AddPointsScreen />)
+    fill('deposit.amount', '300')
+    fill('deposit.transaction', 'UTR12345')
+    await pickScreenshot()
+    fireEvent.press(screen.getByTestId('deposit.submit'))
+    await waitFor(() => expect(messages()).toEqual(['This transaction ID was already submitted.']))
+    expect(screen.getByTestId('deposit.amount').props.value).toBe('300')
+    expect(screen.getByTestId('deposit.screenshot')).toBeOnTheScreen()
+    expect(center.notifications).toEqual([])
+  })
+
+  it('shows the screenshot message before asking for a transaction id, and sends nothing', async () => {
+    render(<AddPointsScreen />)
+    fill('deposit.amount', '100')
+    fireEvent.press(screen.getByTestId('deposit.submit'))
+    await waitFor(() => expect(messages()).toEqual(['Please upload your payment screenshot.']))
+    expect(deposits()).toEqual([])
+  })
+
+  it.each([
+    ['cannot be read', { name: 'a.png', bytes: PNG, readError: new Error('gone') }],
+    ['reads as empty', { name: 'a.png', bytes: new Uint8Array() }],
+  ])('keeps the earlier screenshot when the next one %s', async (_case, next) => {
+    render(<AddPointsScreen />)
+    await pickScreenshot('first.png')
+    replaceDevices({ imagePicker: createFakeImagePicker(next) })
+    fireEvent.press(screen.getByTestId('deposit.change_screenshot'))
+    await waitFor(() => expect(messages()).toEqual([UNREADABLE_SCREENSHOT]))
+    expect(screen.getByTestId('deposit.screenshot').props.source).toEqual({
+      uri: 'file:///gallery/first.png',
+    })
+  })
+
+  it('shows nothing when the screen closes while the request is on its way', async () => {
+    render(<AddPointsScreen />)
+    fill('deposit.amount', '100')
+    fill('deposit.transaction', 'UTR12345')
+    await pickScreenshot()
+    fireEvent.press(screen.getByTestId('deposit.submit'))
+    screen.unmount()
+    await waitFor(() => expect(deposits()).toHaveLength(1))
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
+    expect(messages()).toEqual([])
+    expect(center.notifications).toEqual([])
+  })
+})
+
+describe('payment card', () => {
+  it.each([
+    ['deposit.copy_upi', 'corvane@upi'],
+    ['deposit.copy_phone', '9000000000'],
+  ])('%s puts the value on the clipboard and says so', async (testID, value) => {
+    const clipboard = createFakeClipboard()
+    replaceDevices({ clipboard: clipboard })
+    render(<AddPointsScreen />)
+    fireEvent.press(screen.getByTestId(testID))
+    await waitFor(() => expect(messages()).toEqual([`${value} selected`]))
+    expect(clipboard.text).toBe(value)
+  })
+
+  it('says so when the clipboard refuses', async () => {
+    const clipboard = createFakeClipboard()
+    clipboard.refuse = true
+    replaceDevices({ clipboard: clipboard })
+    render(<AddPointsScreen />)
+    fireEvent.press(screen.getByTestId('deposit.copy_upi'))
+    await waitFor(() => expect(messages()).toEqual([NOT_COPIED]))
+  })
+
+  it.each([
+    ['saved', true, QR_SAVED],
+    ['refused', false, QR_NOT_SAVED],
+    ['failed', new Error('disk full'), QR_NOT_SAVED],
+  ])('saving the QR: %s', async (_case, result, expected) => {
+    const saver = createFakeGallerySaver(result)
+    replaceDevices({ gallerySaver: saver })
+    render(<AddPointsScreen />)
+    fireEvent.press(screen.getByTestId('deposit.save_qr'))
+    await waitFor(() => expect(messages()).toEqual([expected]))
+    if (result === true)
+      expect(saver.saved).toEqual([expect.objectContaining({ fileName: 'payment_qr.png' })])
+  })
+
+  it('shows the fallback panel when the QR image cannot be loaded', () => {
+    render(<AddPointsScreen />)
+    fireEvent(screen.getByTestId('deposit.qr_image'), 'error')
+    expect(screen.getByTestId('deposit.qr_fallback')).toBeOnTheScreen()
+    expect(screen.getByText('Payment QR Image')).toBeOnTheScreen()
+    expect(screen.getByText('Add your image in assets/payment_qr.png')).toBeOnTheScreen()
+  })
+})

@@ -1,0 +1,241 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { useState } from 'react'
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { imagePicker } from '../../platform/imagePicker'
+import { Button } from '../../ui/Button'
+import { Card } from '../../ui/Card'
+import { ChoiceTile } from '../../ui/ChoiceTile'
+import { message } from '../../ui/message'
+import { ScreenFrame } from '../../ui/ScreenFrame'
+import { TextField } from '../../ui/TextField'
+import { useSubmit } from '../../ui/useSubmit'
+import {
+  accent,
+  iconSize,
+  neutral,
+  palette,
+  radius,
+  space,
+  TOUCH_TARGET,
+  type,
+} from '../../ui/theme'
+import { PaymentCard } from './PaymentCard'
+import { submitDeposit } from './walletRequests'
+import { DEPOSIT_ACCENTS, PRESET_AMOUNTS, presetLabel } from './walletRules'
+
+/** Gallery images are re-encoded at this quality (0–100) before they are uploaded. */
+export const SCREENSHOT_QUALITY = 85
+export const UNREADABLE_SCREENSHOT = 'Could not read that image. Please choose another screenshot.'
+
+const UPLOAD_BOX_MIN_HEIGHT = 125
+const SCREENSHOT_HEIGHT = 240
+
+interface Screenshot {
+  uri: string
+  name: string
+  bytes: Uint8Array
+}
+
+/** Asks for points: the user pays outside the app, then sends the amount, UTR and screenshot. */
+export function AddPointsScreen() {
+  const [amount, setAmount] = useState('')
+  const [transaction, setTransaction] = useState('')
+  const [selectedPreset, setSelectedPreset] = useState<number | null>(null)
+  const [screenshot, setScreenshot] = useState<Screenshot | null>(null)
+
+  const pick = useSubmit(async ({ isMounted }) => {
+    const picked = await imagePicker.pickFromGallery({ quality: SCREENSHOT_QUALITY })
+    if (!picked) return
+    let bytes: Uint8Array
+    try {
+      bytes = await picked.readBytes()
+    } catch {
+      bytes = new Uint8Array()
+    }
+    if (!isMounted()) return
+    // An unreadable or empty file leaves the earlier choice in place.
+    if (bytes.length === 0) {
+      message(UNREADABLE_SCREENSHOT)
+      return
+    }
+    setScreenshot({ uri: picked.uri, name: picked.name, bytes })
+  })
+
+  const deposit = useSubmit(({ isMounted }) =>
+    submitDeposit(
+      {
+        amountText: amount,
+        transactionText: transaction,
+        screenshotBytes: screenshot?.bytes ?? null,
+        screenshotName: screenshot?.name ?? '',
+      },
+      {
+        isShown: isMounted,
+        onSubmitted: () => {
+          setAmount('')
+          setTransaction('')
+          setSelectedPreset(null)
+          setScreenshot(null)
+        },
+      },
+    ),
+  )
+
+  const choosePreset = (preset: number) => {
+    setSelectedPreset(preset)
+    setAmount(String(preset))
+  }
+
+  return (
+    <ScreenFrame header={{ title: 'Add Money', showBack: true }} testID="screen.add_points">
+      <PaymentCard />
+
+      <Text style={styles.label}>SELECT PRESET AMOUNT</Text>
+      <View style={styles.presets}>
+        {PRESET_AMOUNTS.map((preset) => (
+          <ChoiceTile
+            key={preset}
+            label={presetLabel(preset)}
+            selected={selectedPreset === preset}
+            onPress={() => choosePreset(preset)}
+            look="filled"
+            color={accent.blue}
+            borderColor={accent.cyan}
+            plainFill={DEPOSIT_ACCENTS.presetPlain}
+            testID={`deposit.preset.${preset}`}
+            style={styles.preset}
+          />
+        ))}
+      </View>
+
+      <Card style={styles.details}>
+        <Text style={styles.cardTitle}>Deposit Details</Text>
+        <TextField
+          value={amount}
+          onChangeText={setAmount}
+          placeholder="Enter Custom Amount (₹)"
+          icon="currency-rupee"
+          keyboardType="number-pad"
+          testID="deposit.amount"
+        />
+        <TextField
+          value={transaction}
+          onChangeText={setTransaction}
+          placeholder="Enter Transaction ID / UTR"
+          icon="receipt"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          testID="deposit.transaction"
+        />
+        <Text style={styles.label}>PAYMENT SCREENSHOT</Text>
+        <UploadBox screenshot={screenshot} onPick={() => void pick.submit()} />
+        <Button
+          label="SUBMIT DEPOSIT"
+          onPress={() => void deposit.submit()}
+          busy={deposit.busy}
+          size="large"
+          testID="deposit.submit"
+        />
+      </Card>
+
+      <View style={styles.notice} testID="deposit.notice">
+        <MaterialIcons name="info" size={iconSize.small} color={accent.cyan} />
+        <Text style={styles.noticeText}>
+          After you submit a deposit, the request goes to the admin for verification. Points are
+          credited only after approval. The payment screenshot is deleted from the website after the
+          request is processed.
+        </Text>
+      </View>
+    </ScreenFrame>
+  )
+}
+
+function UploadBox({ screenshot, onPick }: { screenshot: Screenshot | null; onPick: () => void }) {
+  if (!screenshot) {
+    return (
+      <Pressable
+        onPress={onPick}
+        style={[styles.upload, styles.uploadEmpty]}
+        accessibilityRole="button"
+        accessibilityLabel="Upload Payment Screenshot"
+        testID="deposit.upload"
+      >
+        <MaterialIcons name="cloud-upload" size={iconSize.large + 6} color={accent.blue} />
+        <Text style={styles.uploadTitle}>Upload Payment Screenshot</Text>
+        <Text style={styles.uploadHint}>Tap here to select image from gallery</Text>
+      </Pressable>
+    )
+  }
+  return (
+    <Pressable
+      onPress={onPick}
+      style={styles.upload}
+      accessibilityRole="button"
+      accessibilityLabel={`Payment screenshot ${screenshot.name}`}
+      testID="deposit.upload"
+    >
+      <Image
+        source={{ uri: screenshot.uri }}
+        resizeMode="cover"
+        style={styles.screenshot}
+        testID="deposit.screenshot"
+      />
+      <Pressable
+        onPress={onPick}
+        style={styles.edit}
+        accessibilityRole="button"
+        accessibilityLabel="Change screenshot"
+        testID="deposit.change_screenshot"
+      >
+        <MaterialIcons name="edit" size={iconSize.small} color={neutral.white} />
+      </Pressable>
+    </Pressable>
+  )
+}
+
+const styles = StyleSheet.create({
+  label: { ...type.overline, color: palette.textSecondary },
+  presets: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  // Three to a row: a third of the width less the two gaps shared out.
+  preset: { flexBasis: '30%', flexGrow: 1 },
+  details: { gap: space.md },
+  cardTitle: { ...type.heading, color: palette.textPrimary },
+  upload: {
+    minHeight: UPLOAD_BOX_MIN_HEIGHT,
+    borderRadius: radius.medium,
+    overflow: 'hidden',
+  },
+  uploadEmpty: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    padding: space.lg,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: accent.blue,
+    backgroundColor: palette.background,
+  },
+  uploadTitle: { ...type.subtitle, color: palette.textPrimary },
+  uploadHint: { ...type.caption, color: palette.textSecondary },
+  screenshot: { width: '100%', height: SCREENSHOT_HEIGHT },
+  edit: {
+    position: 'absolute',
+    top: space.sm,
+    right: space.sm,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: accent.blue,
+  },
+  notice: {
+    flexDirection: 'row',
+    gap: space.sm,
+    padding: space.md,
+    borderRadius: radius.medium,
+    backgroundColor: palette.card,
+  },
+  noticeText: { ...type.caption, flex: 1, color: palette.textSecondary, lineHeight: 18 },
+})

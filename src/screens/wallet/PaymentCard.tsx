@@ -1,0 +1,149 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { useState } from 'react'
+import { Image, StyleSheet, Text, View } from 'react-native'
+
+import { config } from '../../config'
+import { clipboard } from '../../platform/clipboard'
+import { gallerySaver } from '../../platform/gallerySaver'
+import { Button } from '../../ui/Button'
+import { Card } from '../../ui/Card'
+import { IconBadge } from '../../ui/IconBadge'
+import { IconButton } from '../../ui/IconButton'
+import type { MaterialIconName } from '../../ui/icons'
+import { message } from '../../ui/message'
+import { useSubmit } from '../../ui/useSubmit'
+import { iconSize, neutral, palette, radius, space, type } from '../../ui/theme'
+import { DEPOSIT_ACCENTS } from './walletRules'
+
+export const PAYMENT_QR: number = require('../../../assets/payment_qr.png')
+
+const QR_PANEL_HEIGHT = 390
+
+export const QR_SAVED = 'QR code saved to your gallery.'
+export const QR_NOT_SAVED = 'Could not save the QR code. Please try again.'
+export const NOT_COPIED = 'Could not copy to the clipboard. Please try again.'
+
+/** How to pay the operator: the UPI ID, the support number and the QR code. */
+export function PaymentCard() {
+  const [qrFailed, setQrFailed] = useState(false)
+  const save = useSubmit(async ({ isMounted }) => {
+    let saved = false
+    try {
+      saved = await gallerySaver.saveBundledImage(PAYMENT_QR, 'payment_qr.png')
+    } catch {
+      saved = false
+    }
+    if (isMounted()) message(saved ? QR_SAVED : QR_NOT_SAVED)
+  })
+
+  return (
+    <Card style={styles.card} testID="deposit.payment">
+      <View style={styles.headings}>
+        <Text style={styles.heading}>Scan QR Code to Pay</Text>
+        <Text style={styles.apps}>Supported apps: PhonePe, GPay, Paytm</Text>
+      </View>
+      <CopyRow
+        icon="currency-rupee"
+        color={DEPOSIT_ACCENTS.upiRow}
+        value={config.upiId}
+        testID="deposit.copy_upi"
+      />
+      <CopyRow
+        icon="account-balance-wallet"
+        color={DEPOSIT_ACCENTS.phoneRow}
+        value={config.supportPhone}
+        testID="deposit.copy_phone"
+      />
+      <View style={styles.qrPanel} testID="deposit.qr">
+        {qrFailed ? (
+          <View style={styles.fallback} testID="deposit.qr_fallback">
+            <MaterialIcons name="image" size={iconSize.huge} color={palette.background} />
+            <Text style={styles.fallbackTitle}>Payment QR Image</Text>
+            <Text style={styles.fallbackHint}>Add your image in assets/payment_qr.png</Text>
+          </View>
+        ) : (
+          <Image
+            source={PAYMENT_QR}
+            resizeMode="contain"
+            style={styles.qr}
+            onError={() => setQrFailed(true)}
+            accessibilityLabel="Payment QR code"
+            testID="deposit.qr_image"
+          />
+        )}
+      </View>
+      <Button
+        label="SAVE QR TO GALLERY"
+        icon="download"
+        onPress={() => void save.submit()}
+        busy={save.busy}
+        testID="deposit.save_qr"
+        variant="outlined"
+      />
+    </Card>
+  )
+}
+
+function CopyRow({
+  icon,
+  color,
+  value,
+  testID,
+}: {
+  icon: MaterialIconName
+  color: string
+  value: string
+  testID: string
+}) {
+  const copy = async () => {
+    let copied = false
+    try {
+      copied = await clipboard.setText(value)
+    } catch {
+      copied = false
+    }
+    message(copied ? `${value} selected` : NOT_COPIED)
+  }
+  return (
+    <View style={styles.copyRow}>
+      <IconBadge icon={icon} color={color} fraction={0.22} />
+      <Text style={styles.copyValue} numberOfLines={1} ellipsizeMode="tail">
+        {value}
+      </Text>
+      <IconButton
+        icon="content-copy"
+        label={`Copy ${value}`}
+        onPress={() => void copy()}
+        testID={testID}
+        color={palette.textSecondary}
+      />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  card: { gap: space.md },
+  headings: { gap: space.xxs },
+  heading: { ...type.heading, color: palette.textPrimary },
+  apps: { ...type.caption, color: palette.textSecondary },
+  copyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingLeft: space.sm,
+    borderRadius: radius.medium,
+    backgroundColor: palette.background,
+  },
+  copyValue: { ...type.subtitle, flex: 1, color: palette.textPrimary },
+  qrPanel: {
+    height: QR_PANEL_HEIGHT,
+    borderRadius: radius.large,
+    backgroundColor: neutral.white,
+    padding: space.md,
+    overflow: 'hidden',
+  },
+  qr: { width: '100%', height: '100%' },
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.sm },
+  fallbackTitle: { ...type.heading, color: palette.background },
+  fallbackHint: { ...type.caption, color: palette.background, textAlign: 'center' },
+})

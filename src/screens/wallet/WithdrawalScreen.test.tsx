@@ -1,0 +1,99 @@
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native'
+
+import { NotificationCenter } from '../../notifications/notificationCenter'
+import { makeCenter } from '../../testing/notifications'
+import { createFakePreferences } from '../../platform/preferences/fake'
+import { apiService } from '../../services/apiService'
+import { appState } from '../../state/appState'
+import { renderInStack } from '../../testing/renderInStack'
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
+import { messageQueue } from '../../ui/message'
+import { WithdrawalScreen } from './WithdrawalScreen'
+import { WITHDRAWAL_SUBMITTED } from './walletRequests'
+
+jest.mock('../../platform/log', () => ({ debugLog: { debug: jest.fn() } }))
+// Requests go to a real socket; under a loaded test run they can take more than a second.
+configure({ asyncUtilTimeout: 10_000 })
+
+const API = '/wp-json/corvane/v1'
+
+let server: ScriptedServer
+let center: NotificationCenter
+beforeAll(async () => {
+  server = await startScriptedServer()
+  apiService.configure({ baseUrl: server.url + API })
+})
+afterAll(() => server.close())
+beforeEach(async () => {
+  server.reset()
+  server.route('POST', `${API}/withdrawals`, { status: 201, body: { success: true } })
+  server.route('GET', `${API}/points`, { body: { points: 1500 } })
+  server.route('GET', `${API}/transactions`, { body: { transactions: [] } })
+  apiService.configure({ token: 'tok' })
+  await appState.refreshBackendPoints()
+  messageQueue.clear()
+  center = makeCenter({ api: apiService, appState, preferences: createFakePreferences() }).center
+  NotificationCenter.setInstanceForTests(center)
+})
+afterEach(() => NotificationCenter.setInstanceForTests(null))
+
+const messages = () => messageQueue.pending.map((item) => item.text)
+const sent = () =>
+  server.requests.filter((request) => request.path === `${API}/withdrawals`).map((r) => r.json)
+
+const open = () =>
+  renderInStack({ Withdrawal: WithdrawalScreen }, 'Withdrawal', [
+    'Settings',
+    'BankDetails',
+    'UpiDetails',
+  ])
+
+describe('WithdrawalScreen', () => {
+  it('shows the balance with two decimals and starts on Bank Transfer', async () => {
+    await open()
+    expect(screen.getByTestId('withdraw.balance')).toHaveTextContent('₹ 1500.00')
+    expect(
+      screen.getByTestId('withdraw.route.bank_transfer').props.accessibilityState.selected,
+    ).toBe(true)
+  })
+
+  it('sends one rounded request by UPI for a double tap on Paytm, then empties the amount', async () => {
+    await open()
+    fireEvent.press(screen.getByTestId('withdraw.route.paytm'))
+    fireEvent.changeText(screen.getByTestId('withdraw.amount'), '500.4')
+    fireEvent.press(screen.getByTestId('withdraw.submit'))
+    fireEvent.press(screen.getByTestId('withdraw.submit'))
+    await waitFor(() => expect(messages()).toEqual([WITHDRAWAL_SUBMITTED]))
+
+    expect(sent()).toEqual([{ amount: 500, method: 'upi' }])
+    expect(screen.getByTestId('withdraw.amount').props.value).toBe('')
+    expect(screen.getByTestId('withdraw.route.paytm').props.accessibilityState.selected).toBe(true)
+    expect(center.notifications.map((record) => record.title)).toEqual([
+      'Withdrawal Request Submitted',
+    ])
+  })
+
+  it('keeps the amount and sends nothing when a check fails', async () => {
+    await open()
+    fireEvent.changeText(screen.getByTestId('withdraw.amount'), '1501')
+    fireEvent.press(screen.getByTestId('withdraw.submit'))
+    await waitFor(() => expect(messages()).toEqual(['Insufficient available points.']))
+    expect(screen.getByTestId('withdraw.amount').props.value).toBe('1501')
+    expect(sent()).toEqual([])
+  })
+
+  it.each([
+    ['settlement.bank', 'stub.BankDetails'],
+    ['settlement.upi', 'stub.UpiDetails'],
+    ['settlement.add', 'stub.Settings'],
+  ])('the settlement sheet’s %s closes the sheet and opens its screen', async (tile, target) => {
+    await open()
+    fireEvent.press(screen.getByTestId('withdraw.manage_accounts'))
+    expect(await screen.findByText('Settlement Accounts')).toBeOnTheScreen()
+    expect(screen.getByText('Add or manage where your approved withdrawal is sent.')).toBeTruthy()
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(tile))
+    })
+    expect(await screen.findByTestId(target)).toBeOnTheScreen()
+  })
+})

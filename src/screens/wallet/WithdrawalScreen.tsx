@@ -1,0 +1,180 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { useNavigation, type NavigationProp } from '@react-navigation/native'
+import { useState } from 'react'
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native'
+
+import { useAppState } from '../../state/useStore'
+import { Button } from '../../ui/Button'
+import { Card } from '../../ui/Card'
+import { ChoiceTile } from '../../ui/ChoiceTile'
+import type { MaterialIconName } from '../../ui/icons'
+import { ScreenFrame } from '../../ui/ScreenFrame'
+import { SHEET_SLIDE_MS } from '../../ui/Sheet'
+import { useMounted } from '../../ui/useMounted'
+import { useSubmit } from '../../ui/useSubmit'
+import {
+  accent,
+  iconSize,
+  neutral,
+  palette,
+  radius,
+  space,
+  TOUCH_TARGET,
+  type,
+} from '../../ui/theme'
+import type { RootStackParamList } from '../shell/routes'
+import { SettlementAccountsSheet } from './SettlementAccountsSheet'
+import { confirmWithdraw } from './walletRequests'
+import { balanceText, BANK_TRANSFER, TRANSFER_ROUTES } from './walletRules'
+
+const selectPoints = (state: { points: number }) => state.points
+
+/** Asks for points to be paid out by bank transfer or UPI; an administrator approves it. */
+export function WithdrawalScreen() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>()
+  const points = useAppState(selectPoints)
+  const isMounted = useMounted()
+  const [amount, setAmount] = useState('')
+  const [selectedRoute, setSelectedRoute] = useState(BANK_TRANSFER)
+  const [sheetOpen, setSheetOpen] = useState(false)
+
+  const withdraw = useSubmit(({ isMounted }) =>
+    confirmWithdraw(amount, selectedRoute, {
+      isShown: isMounted,
+      onSubmitted: () => setAmount(''),
+    }),
+  )
+
+  return (
+    <ScreenFrame header={{ title: 'Withdraw Funds', showBack: true }} testID="screen.withdrawal">
+      <Card style={styles.balanceCard}>
+        <Text style={styles.secondary}>Available Balance</Text>
+        <Text style={styles.balance} testID="withdraw.balance">
+          {balanceText(points)}
+        </Text>
+      </Card>
+
+      <Card style={styles.rules}>
+        <RuleRow icon="schedule" label="Window" value="12:00 PM - 5:00 PM" />
+        <RuleRow icon="warning" label="Min. Withdrawal" value="₹500" />
+      </Card>
+
+      <Text style={styles.heading}>Payout Amount</Text>
+      <View style={styles.amountField}>
+        <Text style={styles.prefix}>₹ </Text>
+        <TextInput
+          value={amount}
+          onChangeText={setAmount}
+          placeholder="0.00"
+          placeholderTextColor={neutral.grey}
+          keyboardType="decimal-pad"
+          style={styles.amountInput}
+          accessibilityLabel="Payout Amount"
+          testID="withdraw.amount"
+        />
+      </View>
+
+      <Text style={styles.heading}>Select Transfer Route</Text>
+      <View style={styles.routes}>
+        {TRANSFER_ROUTES.map((route) => (
+          <ChoiceTile
+            key={route.label}
+            label={route.label}
+            icon={route.icon}
+            color={route.color}
+            selected={selectedRoute === route.label}
+            onPress={() => setSelectedRoute(route.label)}
+            testID={`withdraw.route.${route.label.toLowerCase().replace(/\s+/g, '_')}`}
+            style={styles.route}
+          />
+        ))}
+      </View>
+
+      <Button
+        label="Confirm & Withdraw"
+        onPress={() => void withdraw.submit()}
+        busy={withdraw.busy}
+        color={accent.blue}
+        size="large"
+        testID="withdraw.submit"
+      />
+
+      <Pressable
+        onPress={() => setSheetOpen(true)}
+        style={styles.manage}
+        accessibilityRole="button"
+        testID="withdraw.manage_accounts"
+      >
+        <MaterialIcons name="manage-accounts" size={iconSize.small} color={accent.cyan} />
+        <Text style={styles.manageLabel}>Manage Settlement Accounts</Text>
+      </Pressable>
+
+      <Text style={styles.footer}>
+        Deposit will be credit to your account with in 24 hours after admin approval.
+      </Text>
+
+      <SettlementAccountsSheet
+        visible={sheetOpen}
+        onDismiss={() => setSheetOpen(false)}
+        open={(screen) => {
+          setSheetOpen(false)
+          // The sheet slides away first; a page pushed over a sheet still on screen is hidden
+          // behind the sheet's layer.
+          setTimeout(() => {
+            if (isMounted()) navigation.navigate(screen)
+          }, SHEET_SLIDE_MS)
+        }}
+      />
+    </ScreenFrame>
+  )
+}
+
+function RuleRow({ icon, label, value }: { icon: MaterialIconName; label: string; value: string }) {
+  return (
+    <View style={styles.ruleRow}>
+      <MaterialIcons name={icon} size={iconSize.small} color={accent.amber} />
+      <Text style={styles.ruleText}>
+        {label}: <Text style={styles.ruleValue}>{value}</Text>
+      </Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  balanceCard: { gap: space.xs, alignItems: 'center' },
+  secondary: { ...type.body, color: palette.textSecondary },
+  balance: { ...type.display, color: palette.textPrimary },
+  rules: { gap: space.sm },
+  ruleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  ruleText: { ...type.body, color: palette.textSecondary },
+  ruleValue: { fontWeight: '800', color: palette.textPrimary },
+  heading: { ...type.subtitle, color: palette.textPrimary },
+  amountField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 54,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.medium,
+    backgroundColor: neutral.white,
+  },
+  prefix: { ...type.heading, color: palette.background },
+  amountInput: {
+    ...type.heading,
+    flex: 1,
+    minHeight: TOUCH_TARGET,
+    color: palette.background,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  routes: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  route: { flexBasis: '45%', flexGrow: 1 },
+  manage: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    minHeight: TOUCH_TARGET,
+  },
+  manageLabel: { ...type.label, color: accent.cyan, textDecorationLine: 'underline' },
+  footer: { ...type.caption, color: palette.textSecondary, textAlign: 'center' },
+})
