@@ -7,6 +7,8 @@ import { iconSize, palette, space, type } from './theme'
 
 interface EmptyStateProps {
   icon: MaterialIconName
+  /** The icon's colour; the secondary text colour by default. */
+  iconColor?: string
   title: string
   text?: string
   /** Usually a Button that fills the emptiness, e.g. "Try again". */
@@ -15,10 +17,17 @@ interface EmptyStateProps {
 }
 
 /** What a page or list shows when it has nothing to show: centred icon, title and a line. */
-export function EmptyState({ icon, title, text, action, testID }: EmptyStateProps) {
+export function EmptyState({
+  icon,
+  iconColor = palette.textSecondary,
+  title,
+  text,
+  action,
+  testID,
+}: EmptyStateProps) {
   return (
     <View style={styles.empty} testID={testID}>
-      <MaterialIcons name={icon} size={iconSize.huge} color={palette.textSecondary} />
+      <MaterialIcons name={icon} size={iconSize.huge} color={iconColor} />
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

@@ -6,6 +6,8 @@ import { BackendAccountRoute } from '../account/BackendAccountScreen'
 import { BankDetailsScreen } from '../account/BankDetailsScreen'
 import { SettingsScreen } from '../account/SettingsScreen'
 import { UpiDetailsScreen } from '../account/UpiDetailsScreen'
+import { GameResultHistoryScreen } from '../history/GameResultHistoryScreen'
+import { TransactionsScreen } from '../history/TransactionsScreen'
 import { GameTimingScreen } from '../info/GameTimingScreen'
 import { HelpSupportScreen } from '../info/HelpSupportScreen'
 import { RulesAndRegulationsScreen } from '../info/RulesAndRegulationsScreen'
@@ -16,45 +18,9 @@ import { AddPointsScreen } from '../wallet/AddPointsScreen'
 import { WithdrawalScreen } from '../wallet/WithdrawalScreen'
 import { PlaceholderScreen } from './PlaceholderScreen'
 import { SideMenuHost } from './SideMenuHost'
-import type { RootScreenName, RootScreenProps, RootStackParamList } from './routes'
+import type { RootScreenProps, RootStackParamList } from './routes'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
-
-type BuiltRoute =
-  | 'AddPoints'
-  | 'Withdrawal'
-  | 'Settings'
-  | 'AccountDetails'
-  | 'BankDetails'
-  | 'UpiDetails'
-  | 'GameTiming'
-  | 'RulesAndRegulations'
-  | 'HelpSupport'
-  | 'Games'
-  | 'Bazi'
-  | 'DemoEntry'
-
-type PendingRoute = Exclude<RootScreenName, 'Root' | 'BackendAccount' | 'Placeholder' | BuiltRoute>
-
-/** The header title each not-yet-built screen will carry; the game screens show the game. */
-const PENDING_TITLES: Record<PendingRoute, (params: Record<string, unknown>) => string> = {
-  GameResultHistory: () => 'RESULT HISTORY',
-  Transactions: () => 'TRANSACTIONS',
-}
-
-const PENDING_ROUTES = Object.keys(PENDING_TITLES) as PendingRoute[]
-
-function PendingScreen({ route }: RootScreenProps<PendingRoute>) {
-  const params = (route.params ?? {}) as Record<string, unknown>
-  const title = PENDING_TITLES[route.name](params).trim()
-  return (
-    <PlaceholderScreen
-      title={title}
-      showBack
-      testID={`placeholder.${route.name.replace(/^./, (c) => c.toLowerCase())}`}
-    />
-  )
-}
 
 function NamedPlaceholder({ route }: RootScreenProps<'Placeholder'>) {
   return <PlaceholderScreen title={route.params.title} showBack />
@@ -79,12 +45,11 @@ export function RootNavigator({ root }: { root: ComponentType }) {
         <Stack.Screen name="AccountDetails" component={AccountDetailsScreen} />
         <Stack.Screen name="BankDetails" component={BankDetailsScreen} />
         <Stack.Screen name="UpiDetails" component={UpiDetailsScreen} />
+        <Stack.Screen name="GameResultHistory" component={GameResultHistoryScreen} />
+        <Stack.Screen name="Transactions" component={TransactionsScreen} />
         <Stack.Screen name="GameTiming" component={GameTimingScreen} />
         <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />
         <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
-        {PENDING_ROUTES.map((name) => (
-          <Stack.Screen key={name} name={name} component={PendingScreen} />
-        ))}
         <Stack.Screen name="Placeholder" component={NamedPlaceholder} />
       </Stack.Navigator>
       <SideMenuHost />

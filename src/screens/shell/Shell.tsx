@@ -9,7 +9,9 @@ import { appState, type AppState } from '../../state/appState'
 import type { MaterialIconName } from '../../ui/icons'
 import { messageQueue } from '../../ui/message'
 import { ProfileScreen } from '../account/ProfileScreen'
+import { BidsScreen } from '../history/BidsScreen'
 import { NotificationsScreen } from '../history/NotificationsScreen'
+import { ResultScreen } from '../history/ResultScreen'
 import {
   accent,
   iconSize,
@@ -22,7 +24,6 @@ import {
   type,
 } from '../../ui/theme'
 import { HomeScreen } from '../play/HomeScreen'
-import { PlaceholderScreen } from './PlaceholderScreen'
 import type { TabParamList } from './routes'
 
 const Tab = createBottomTabNavigator<TabParamList>()
@@ -64,16 +65,9 @@ function tabPage(Page: ComponentType) {
   return TabPage
 }
 
-function ResultTab() {
-  return <PlaceholderScreen title="RESULT" showBack={false} testID="tab.screen.result" />
-}
-function BidsTab() {
-  return <PlaceholderScreen title="Bid History" showBack={false} testID="tab.screen.bids" />
-}
-
 const HomePage = tabPage(HomeScreen)
-const ResultPage = tabPage(ResultTab)
-const BidsPage = tabPage(BidsTab)
+const ResultPage = tabPage(ResultScreen)
+const BidsPage = tabPage(BidsScreen)
 const AlertsPage = tabPage(NotificationsScreen)
 const ProfilePage = tabPage(ProfileScreen)
 

@@ -22,7 +22,8 @@ export type RootStackParamList = {
   Games: undefined
   Bazi: GameParam
   DemoEntry: GameParam & { playType: string; sessionName: string }
-  GameResultHistory: GameParam
+  /** `handoff`: the results tab's list and reload (see resultHistoryHandoff). */
+  GameResultHistory: GameParam & { handoff?: string }
   Transactions: undefined
   AddPoints: undefined
   Withdrawal: undefined

@@ -1,0 +1,252 @@
+// Results and history: a bid placed on the backend shows on the Bids tab, a result published by
+// the admin appears on the Result tab, in the game's history and as an alert, and points the
+// admin approved show in the transactions with their totals.
+import assert from 'node:assert/strict'
+import { Buffer } from 'node:buffer'
+import { spawnSync } from 'node:child_process'
+import { after, before, describe, it } from 'node:test'
+
+import {
+  adminKey,
+  api,
+  appURL,
+  fillSignIn,
+  headerTitled,
+  hexToRgb,
+  newUser,
+  openApp,
+  registerByApi,
+  submit,
+} from '../lib/app.mjs'
+import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
+import { API_PREFIX, projectRoot } from '../lib/server.mjs'
+
+const RED = hexToRgb('#FF5964')
+const BLUE = hexToRgb('#4D7CFF')
+/** A 1×1 PNG, as a payment screenshot. */
+const ONE_PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+
+async function admin(method, pathName, body) {
+  const response = await fetch(`${appURL()}${API_PREFIX}/admin${pathName}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', 'X-Admin-Key': adminKey() },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const reply = await response.json()
+  assert.ok(response.ok, JSON.stringify(reply))
+  return reply
+}
+
+/** The admin command line, as an operator runs it, against the journey's server. */
+function adminCli(...args) {
+  const run = spawnSync('npx', ['tsx', 'server/src/admin/cli.ts', ...args], {
+    cwd: projectRoot,
+    env: { ...process.env, CORVANE_ADMIN_URL: appURL(), CORVANE_ADMIN_KEY: adminKey() },
+    encoding: 'utf8',
+  })
+  assert.equal(run.status, 0, `${run.stdout}\n${run.stderr}`)
+  return run.stdout
+}
+
+/** A deposit sent as the app sends it: a form with the amount, a UTR and a screenshot. */
+async function sendDeposit(token, amount) {
+  const form = new FormData()
+  form.set('amount', String(amount))
+  form.set('transaction_id', `UTR-${Date.now()}`)
+  const png = Buffer.from(ONE_PIXEL_PNG, 'base64')
+  form.set('screenshot', new Blob([png], { type: 'image/png' }), 'payment.png')
+  const response = await fetch(`${appURL()}${API_PREFIX}/deposits`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    body: form,
+  })
+  const reply = await response.json()
+  assert.equal(response.status, 201, JSON.stringify(reply))
+  return reply.deposit.id
+}
+
+/** A game and one of its sessions that takes bids now on the server's clock, if any. */
+async function openSession() {
+  const { games } = await api('GET', '/games')
+  for (const game of games) {
+    const { sessions } = await api('GET', `/games/${game.id}/sessions`)
+    const session = sessions.find((candidate) => candidate.is_open)
+    if (session) return { game, session }
+  }
+  return null
+}
+
+describe('results and history journeys', () => {
+  let browser
+  /** The account of the first journey, with 500 points approved and a bid of 20. */
+  let account = null
+  before(async () => {
+    browser = await launchBrowser()
+  })
+  after(async () => {
+    await browser?.close()
+  })
+
+  it('shows a bid, a published result with its alert, and the approved points', async (t) => {
+    const open = await openSession()
+    if (open === null) {
+      t.skip('no session takes bids at this hour on the server clock')
+      return
+    }
+    const { game, session } = open
+    const user = newUser('history')
+    const { token } = await registerByApi(user)
+    const depositId = await sendDeposit(token, 500)
+    assert.match(adminCli('approve-deposit', String(depositId)), /approved/i)
+    await api(
+      'POST',
+      '/bids',
+      {
+        game_id: game.id,
+        session_id: session.id,
+        type: 'single',
+        selections: [{ number: '7', points: 20 }],
+        total: 20,
+      },
+      token,
+    )
+    account = user
+
+    const page = await newPhonePage(browser, { baseURL: appURL(), at: Date.now() })
+    try {
+      await openApp(page)
+      await fillSignIn(page, { identifier: user.email, password: user.password })
+      await submit(page)
+      await headerTitled(page, 'CORVANE').waitFor({ timeout: 20_000 })
+      // A fresh sign-in does not sync; the next start with the stored session does, and its
+      // first pass records what is already there.
+      await page.reload()
+      await openApp(page)
+      await headerTitled(page, 'CORVANE').waitFor({ timeout: 20_000 })
+
+      // The Bids tab: the game's Single bids.
+      await page.getByTestId('tab.bids').click()
+      const bids = page.getByTestId('tab.screen.bids')
+      await bids.getByText('Choose a game to view your bids').waitFor()
+      await saveScreenshot(page, 'history-bids-games')
+      await bids.getByRole('button', { name: game.name, exact: true }).click()
+      await headerTitled(page, game.name).waitFor()
+      const firstRow = bids.getByTestId('bids.row.0')
+      await firstRow.waitFor({ timeout: 15_000 })
+      assert.match(await firstRow.innerText(), new RegExp(`${session.name}[\\s\\S]*7[\\s\\S]*₹20`))
+      const status = bids.getByTestId('bids.row.0.status')
+      assert.equal(await status.innerText(), 'Placed')
+      assert.equal(await status.evaluate((e) => getComputedStyle(e).backgroundColor), BLUE)
+      await saveScreenshot(page, 'history-bids-placed')
+      // No Patti bids for this game.
+      await bids.getByTestId('bids.type.patti').click()
+      await bids.getByText(`No patti bids found for ${game.name}.`).waitFor()
+      await saveScreenshot(page, 'history-bids-empty')
+
+      // The admin publishes the session's result: the bid on 7 loses (128 gives 1).
+      await admin('POST', '/results', { game_id: game.id, session_id: session.id, patti: '128' })
+
+      // The 30-second reload brings the settled bid.
+      await bids.getByTestId('bids.type.single').click()
+      await page.clock.fastForward(31_000)
+      await bids.getByTestId('bids.row.0.status').filter({ hasText: 'Lost' }).waitFor({
+        timeout: 15_000,
+      })
+      assert.equal(
+        await bids
+          .getByTestId('bids.row.0.status')
+          .evaluate((e) => getComputedStyle(e).backgroundColor),
+        RED,
+      )
+      // The table scrolls sideways to its status column.
+      await bids.getByTestId('bids.table').evaluate((element) => {
+        element.scrollLeft = element.scrollWidth
+      })
+      await saveScreenshot(page, 'history-bids-settled')
+
+      // The Result tab counts it once refreshed, and its history shows it under today.
+      await page.getByTestId('tab.result').click()
+      const results = page.getByTestId('tab.screen.result')
+      await results.getByTestId('results.refresh').click()
+      const card = results
+        .locator('[data-testid^="results.game."]')
+        .filter({ hasText: game.name })
+        .first()
+      await card.getByText('1 published result', { exact: true }).waitFor({ timeout: 15_000 })
+      await saveScreenshot(page, 'history-results-tab')
+      await card.getByRole('button', { name: `Checkout result of ${game.name}` }).click()
+      await headerTitled(page, 'RESULT HISTORY').waitFor()
+      const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(
+        new Date(),
+      )
+      await page.getByTestId('history.day.0.label').filter({ hasText: today }).waitFor()
+      assert.equal(
+        (await page.getByTestId('history.day.0.tile.0').innerText()).replace(/\s+/g, ' '),
+        '128 1',
+      )
+      await saveScreenshot(page, 'history-result-history')
+      await page.getByTestId('history.tab.jodi').click()
+      await page
+        .getByText('Published Jodi results for this game will appear here.', { exact: true })
+        .waitFor()
+      await page.getByTestId('header.back').filter({ visible: true }).click()
+
+      // The results tab fed the alert sync: a "New Result Published" alert.
+      await page.getByTestId('tab.alerts').click()
+      await page
+        .getByTestId('alerts.screen')
+        .getByText('New Result Published', { exact: true })
+        .first()
+        .waitFor({ timeout: 15_000 })
+
+      assert.deepEqual(page.errors, [])
+    } catch (error) {
+      await saveScreenshot(page, 'failed-history')
+      throw error
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('shows the approved points and the bid in the transactions with their totals', async (t) => {
+    if (account === null) {
+      t.skip('the first journey made no account')
+      return
+    }
+    const page = await newPhonePage(browser, { baseURL: appURL(), at: Date.now() })
+    try {
+      await openApp(page)
+      await fillSignIn(page, { identifier: account.email, password: account.password })
+      await submit(page)
+      await headerTitled(page, 'CORVANE').waitFor({ timeout: 20_000 })
+      const shortcut = page.getByTestId('home.shortcut.Transactions').filter({ visible: true })
+      if ((await shortcut.count()) === 0) {
+        t.skip('the home screen has no Transactions shortcut yet')
+        return
+      }
+      await shortcut.click()
+      const screen = page.getByTestId('transactions.screen')
+      await screen
+        .getByTestId('transactions.total_credit.value')
+        .filter({ hasText: '₹500' })
+        .waitFor({ timeout: 15_000 })
+      assert.equal(await screen.getByTestId('transactions.total_debit.value').innerText(), '₹20')
+      await screen.getByText('+ ₹500', { exact: true }).waitFor()
+      await screen.getByText('- ₹20', { exact: true }).waitFor()
+      await screen.getByTestId('transactions.count').filter({ hasText: '2 records' }).waitFor()
+      await saveScreenshot(page, 'history-transactions')
+
+      await screen.getByTestId('transactions.filter.debit').click()
+      await screen.getByTestId('transactions.count').filter({ hasText: '1 records' }).waitFor()
+      assert.equal(await screen.getByTestId('transactions.total_credit.value').innerText(), '₹500')
+      assert.equal(await screen.getByText('+ ₹500', { exact: true }).count(), 0)
+      assert.deepEqual(page.errors, [])
+    } catch (error) {
+      await saveScreenshot(page, 'failed-history-transactions')
+      throw error
+    } finally {
+      await page.context().close()
+    }
+  })
+})

@@ -1,0 +1,222 @@
+import {
+  act,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native'
+import { StyleSheet } from 'react-native'
+
+import { apiService } from '../../services/apiService'
+import { appState } from '../../state/appState'
+import { builtInGames } from '../../state/catalogue'
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
+import { accent } from '../../ui/theme'
+import { BidsScreen } from './BidsScreen'
+
+import { BID_RELOAD_INTERVAL_MS } from './useReloadTimer'
+
+// Loopback replies can take more than a second while the whole suite runs in parallel.
+configure({ asyncUtilTimeout: 10_000 })
+
+const gameIndex = (name: string) => builtInGames.findIndex((game) => game.name === name)
+
+// undici's fetch waits on nextTick and queueMicrotask; faked, a request never completes.
+const useFakeTimersWithRealIo = () =>
+  jest.useFakeTimers({
+    doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
+  })
+
+afterEach(() => {
+  jest.useRealTimers()
+  apiService.configure({ token: null })
+})
+
+/** The table's rows as [digit, amount, status] texts, top to bottom. */
+function rows(): string[][] {
+  const found: string[][] = []
+  for (let index = 0; screen.queryByTestId(`bids.row.${index}`) !== null; index += 1) {
+    const cell = (name: string) => screen.getByTestId(`bids.row.${index}.${name}`)
+    found.push([
+      String(cell('digit').props.children),
+      String(cell('amount').props.children),
+      String(within(cell('status')).getByText(/./).props.children),
+    ])
+  }
+  return found
+}
+
+const badgeColour = (index: number) =>
+  StyleSheet.flatten(screen.getByTestId(`bids.row.${index}.status`).props.style).backgroundColor
+
+describe('BidsScreen signed out', () => {
+  let responder: ScriptedServer
+  beforeAll(async () => {
+    responder = await startScriptedServer()
+  })
+  afterAll(() => responder.close())
+
+  it('lists this device orders of the game, newest first, and never asks the backend', async () => {
+    apiService.configure({ baseUrl: responder.url })
+    useFakeTimersWithRealIo()
+    jest.setSystemTime(new Date(2025, 2, 7, 10, 0))
+    appState.addBid('Open', 'KALYAN', ['45: ₹20', '46: ₹10'], 30, 'Jodi')
+    jest.setSystemTime(new Date(2025, 2, 7, 11, 0))
+    appState.addBid('Closing', 'KALYAN', ['12: ₹5'], 5, 'Jodi')
+    appState.addBid('Closing', 'KALYAN', ['128: ₹5'], 5, 'Patti')
+
+    render(<BidsScreen />)
+    expect(screen.getByTestId('header.title')).toHaveTextContent('Bid History')
+    fireEvent.press(screen.getByTestId(`bids.game.${gameIndex('KALYAN')}`))
+    expect(screen.getByTestId('header.title')).toHaveTextContent('KALYAN')
+    expect(screen.getByTestId('bids.type.single').props.accessibilityState.selected).toBe(true)
+    expect(screen.getByText('No Single Bids')).toBeOnTheScreen()
+    expect(screen.getByText('No single bids found for KALYAN.')).toBeOnTheScreen()
+    expect(screen.queryByTestId('bids.retry')).toBeNull()
+
+    fireEvent.press(screen.getByTestId('bids.type.jodi'))
+    expect(rows()).toEqual([
+      ['12', '₹5', 'Placed'],
+      ['45', '₹20', 'Placed'],
+      ['46', '₹10', 'Placed'],
+    ])
+    expect(screen.getByText('07-03-2025\n11:00 AM')).toBeOnTheScreen()
+    expect([0, 1, 2].map(badgeColour)).toEqual([accent.blue, accent.blue, accent.blue])
+
+    await act(async () => {
+      jest.advanceTimersByTime(3 * BID_RELOAD_INTERVAL_MS)
+    })
+    expect(responder.requests).toEqual([])
+  })
+})
+
+describe('BidsScreen signed in', () => {
+  let server: ScriptedServer
+  /** What GET /bids answers, newest first, in the stand-in server's shape. */
+  let placed: Record<string, unknown>[]
+  beforeAll(async () => {
+    server = await startScriptedServer()
+  })
+  afterAll(() => server.close())
+  beforeEach(() => {
+    server.reset()
+    placed = []
+    server.route('GET', '/bids', () => ({ body: { success: true, bids: placed } }))
+    apiService.configure({ baseUrl: server.url, token: 'session-token' })
+  })
+
+  function place(game: string, session: string, type: string, number: string, points: number) {
+    placed = [
+      {
+        id: placed.length + 1,
+        order_id: `BID-${placed.length + 1}`,
+        game_name: game,
+        session_name: session,
+        type,
+        selections: [{ number, points }],
+        total: points,
+        status: 'Placed',
+        won_points: 0,
+        play_date: '2025-03-07',
+        created_at: `2025-03-07T0${placed.length + 1}:00:00.000Z`,
+      },
+      ...placed,
+    ]
+  }
+
+  it('shows the backend bids of exactly that game and type, and keeps the game across types', async () => {
+    place('KALYAN', 'Open', 'single', '7', 20)
+    place('KALYAN NIGHT', 'Open', 'single', '8', 30)
+    place('KALYAN', 'Closing', 'patti', '128', 15)
+    render(<BidsScreen />)
+    fireEvent.press(screen.getByTestId(`bids.game.${gameIndex('KALYAN')}`))
+    await waitFor(() => expect(screen.queryByTestId('bids.loading')).toBeNull())
+    expect(rows()).toEqual([['7', '₹20', 'Placed']])
+    expect(screen.getByText('Open')).toBeOnTheScreen()
+
+    fireEvent.press(screen.getByTestId('bids.type.patti'))
+    expect(screen.getByTestId('header.title')).toHaveTextContent('KALYAN')
+    expect(rows()).toEqual([['128', '₹15', 'Placed']])
+    fireEvent.press(screen.getByTestId('bids.type.jodi'))
+    expect(screen.getByText('No jodi bids found for KALYAN.')).toBeOnTheScreen()
+
+    // Back to the games; picking one again starts on Single.
+    fireEvent.press(screen.getByLabelText('All games'))
+    expect(screen.getByTestId('header.title')).toHaveTextContent('Bid History')
+    fireEvent.press(screen.getByTestId(`bids.game.${gameIndex('KALYAN NIGHT')}`))
+    expect(screen.getByTestId('bids.type.single').props.accessibilityState.selected).toBe(true)
+    expect(rows()).toEqual([['8', '₹30', 'Placed']])
+  })
+
+  it('reloads every 30 seconds, so a settled bid shows its status', async () => {
+    place('KALYAN', 'Open', 'single', '7', 20)
+    useFakeTimersWithRealIo()
+    render(<BidsScreen />)
+    fireEvent.press(screen.getByTestId(`bids.game.${gameIndex('KALYAN')}`))
+    await waitFor(() => expect(rows()).toEqual([['7', '₹20', 'Placed']]))
+
+    // The result is out and the bid won.
+    placed = placed.map((bid) => ({ ...bid, status: 'Won', won_points: 190 }))
+    await act(async () => {
+      jest.advanceTimersByTime(BID_RELOAD_INTERVAL_MS)
+    })
+    await waitFor(() => expect(rows()).toEqual([['7', '₹20', 'Won']]))
+    expect(badgeColour(0)).toBe(accent.green)
+    expect(server.requests.map((request) => request.path)).toEqual(['/bids', '/bids'])
+  })
+})
+
+describe('BidsScreen when the backend fails', () => {
+  let responder: ScriptedServer
+  beforeAll(async () => {
+    responder = await startScriptedServer()
+  })
+  afterAll(() => responder.close())
+
+  it('says it could not load the bids and loads them again on "Try again"', async () => {
+    responder.reset()
+    apiService.configure({ baseUrl: responder.url, token: 'session-token' })
+    responder.reply({
+      status: 500,
+      body: { success: false, message: 'Exception: Bids are resting.' },
+    })
+    render(<BidsScreen />)
+    fireEvent.press(screen.getByTestId(`bids.game.${gameIndex('KALYAN')}`))
+    expect(await screen.findByText('Could not load bids')).toBeOnTheScreen()
+    expect(screen.getByText('Bids are resting.')).toBeOnTheScreen()
+
+    responder.reply({
+      body: {
+        success: true,
+        bids: [
+          {
+            game_name: ' kalyan ',
+            type: 'Single',
+            session_name: 'Closing',
+            status: 'LOST',
+            created_at: '2025-03-07T00:30:00',
+            selections: [{ number: '3', points: 40 }],
+          },
+        ],
+      },
+    })
+    fireEvent.press(screen.getByTestId('bids.retry'))
+    await waitFor(() => expect(rows()).toEqual([['3', '₹40', 'LOST']]))
+    expect(screen.getByText('07-03-2025\n12:30 AM')).toBeOnTheScreen()
+    expect(badgeColour(0)).toBe(accent.red)
+    expect(responder.requests.map((request) => request.path)).toEqual(['/bids', '/bids'])
+    expect(responder.requests[1].headers.authorization).toBe('Bearer session-token')
+
+    // A failed reload keeps the table; an empty type then offers "Try again".
+    responder.reply({ status: 500, body: { success: false, message: 'Still resting.' } })
+    fireEvent(screen.getByTestId('bids.rows'), 'refresh')
+    await waitFor(() => expect(responder.requests).toHaveLength(3))
+    await waitFor(() => expect(screen.queryByText('Could not load bids')).toBeNull())
+    expect(rows()).toEqual([['3', '₹40', 'LOST']])
+    fireEvent.press(screen.getByTestId('bids.type.patti'))
+    expect(await screen.findByTestId('bids.retry')).toBeOnTheScreen()
+    expect(screen.getByText('No Patti Bids')).toBeOnTheScreen()
+  })
+})

@@ -1,0 +1,451 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { useCallback, useMemo, useState } from 'react'
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
+
+import { apiService } from '../../services/apiService'
+import { appState } from '../../state/appState'
+import type { Game } from '../../state/catalogue'
+import { useAppState } from '../../state/useStore'
+import { Button } from '../../ui/Button'
+import { ChoiceBar } from '../../ui/ChoiceBar'
+import { argbToCss } from '../../ui/color'
+import { EmptyState } from '../../ui/EmptyState'
+import { IconBadge } from '../../ui/IconBadge'
+import { IconButton } from '../../ui/IconButton'
+import { StatusPill } from '../../ui/StatusPill'
+import { ScreenFrame, useRefreshControl } from '../../ui/ScreenFrame'
+import { useSubmit } from '../../ui/useSubmit'
+import {
+  accent,
+  iconSize,
+  neutral,
+  palette,
+  radius,
+  space,
+  tint,
+  TOUCH_TARGET,
+  type,
+} from '../../ui/theme'
+import {
+  emptyMessage,
+  emptyTitle,
+  formatDate,
+  readBid,
+  readBidsOf,
+  recordOfOrder,
+  rowsOf,
+  statusTone,
+  typeLabel,
+  type PlayType,
+  type ReadBid,
+  type StatusTone,
+  type TableRow,
+} from './bidRecords'
+import { useListLoad } from './useListLoad'
+import { useReloadTimer } from './useReloadTimer'
+
+const TYPE_CHOICES = (['single', 'patti', 'jodi'] as const).map((kind) => ({
+  value: kind,
+  label: typeLabel(kind),
+  testID: `bids.type.${kind}`,
+}))
+
+/** Column widths of the bid table, in dp; it scrolls sideways on narrower screens. */
+const COLUMNS = [
+  { title: 'DATE', width: 116 },
+  { title: 'BAZI', width: 100 },
+  { title: 'DIGIT', width: 75 },
+  { title: 'AMOUNT', width: 105 },
+  { title: 'STATUS', width: 105 },
+] as const
+const TABLE_WIDTH = COLUMNS.reduce((sum, column) => sum + column.width, 0)
+/** Every body row has the same height (the date takes two lines), so the list skips measuring. */
+const ROW_HEIGHT = 56
+
+/** Status badges: lost or refused red, won green, anything else blue. */
+const TONE_COLOURS: Record<StatusTone, string> = {
+  lost: accent.red,
+  won: accent.green,
+  open: accent.blue,
+}
+
+const fetchBids = () => apiService.loadBids()
+
+/** The Bids tab: pick a game, then its bids of one play type as a table. */
+export function BidsScreen() {
+  const games = useAppState((state) => state.availableGames)
+  const localBids = useAppState((state) => state.bids)
+  const [selectedGame, setSelectedGame] = useState<Game | null>(null)
+  const [selectedType, setSelectedType] = useState<PlayType>('single')
+  const signedIn = apiService.isAuthenticated
+  const {
+    loading,
+    error,
+    items: serverBids,
+    load,
+  } = useListLoad(fetchBids, {
+    loadingAtStart: signedIn,
+  })
+
+  const loadServerBids = useCallback(async () => {
+    if (!apiService.isAuthenticated) return
+    await load()
+  }, [load])
+  useReloadTimer(() => void loadServerBids())
+
+  // Read once per load (or change of this device's orders), so opening a table only filters.
+  const readServerBids = useMemo(() => serverBids.map(readBid), [serverBids])
+  const readLocalBids = useMemo(
+    () => localBids.map((order) => readBid(recordOfOrder(order))),
+    [localBids],
+  )
+  const source = signedIn ? readServerBids : readLocalBids
+  const shownBids = useMemo(
+    () => (selectedGame === null ? [] : readBidsOf(source, selectedGame.name, selectedType)),
+    [source, selectedGame, selectedType],
+  )
+
+  const refreshGames = useCallback(async () => {
+    await appState.refreshBackendGames()
+    await loadServerBids()
+  }, [loadServerBids])
+
+  const pickGame = (game: Game) => {
+    setSelectedGame(game)
+    setSelectedType('single')
+  }
+
+  const header = (
+    <BidsHeader
+      title={selectedGame?.name ?? 'Bid History'}
+      onBack={selectedGame === null ? undefined : () => setSelectedGame(null)}
+    />
+  )
+
+  return (
+    <ScreenFrame header={header} scroll={false} testID="tab.screen.bids">
+      {selectedGame === null ? (
+        <GamesView games={games} onPick={pickGame} onRefresh={refreshGames} />
+      ) : (
+        <View style={styles.gameBody}>
+          <View style={styles.selector}>
+            <ChoiceBar
+              choices={TYPE_CHOICES}
+              selected={selectedType}
+              onSelect={setSelectedType}
+              look="check"
+            />
+          </View>
+          {loading && serverBids.length === 0 && signedIn ? (
+            <View style={styles.centre}>
+              <ActivityIndicator color={accent.blue} size="large" testID="bids.loading" />
+            </View>
+          ) : error !== null && serverBids.length === 0 && signedIn ? (
+            <BidsEmpty
+              title="Could not load bids"
+              message={error}
+              onRetry={signedIn ? loadServerBids : undefined}
+            />
+          ) : (
+            <BidTable
+              bids={shownBids}
+              kind={selectedType}
+              game={selectedGame.name}
+              onRefresh={loadServerBids}
+              onRetry={error !== null && signedIn ? loadServerBids : undefined}
+            />
+          )}
+        </View>
+      )}
+    </ScreenFrame>
+  )
+}
+
+function BidsHeader({ title, onBack }: { title: string; onBack?: () => void }) {
+  const insets = useSafeAreaInsets()
+  const points = useAppState((state) => state.points)
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + space.sm }]} testID="header">
+      {onBack !== undefined && (
+        <IconButton icon="arrow-back" label="All games" onPress={onBack} testID="bids.back" />
+      )}
+      <Text style={styles.headerTitle} numberOfLines={1} ellipsizeMode="tail" testID="header.title">
+        {title}
+      </Text>
+      <View style={styles.balance} accessible accessibilityLabel={`Balance ₹${points}`}>
+        <Text style={styles.balanceLabel}>BALANCE</Text>
+        <Text style={styles.balanceValue} numberOfLines={1} testID="bids.balance">
+          ₹{points}
+        </Text>
+      </View>
+    </View>
+  )
+}
+
+function GamesView({
+  games,
+  onPick,
+  onRefresh,
+}: {
+  games: readonly Game[]
+  onPick: (game: Game) => void
+  onRefresh: () => Promise<void>
+}) {
+  const refreshControl = useRefreshControl(onRefresh)
+  return (
+    <FlatList
+      data={games}
+      keyExtractor={(game, index) => `${game.name}#${index}`}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.games}
+      testID="bids.games"
+      ListHeaderComponent={
+        <View style={styles.gamesHeading}>
+          <Text style={styles.overline}>SELECT A GAME</Text>
+          <Text style={styles.heading}>Choose a game to view your bids</Text>
+        </View>
+      }
+      renderItem={({ item: game, index }) => {
+        const color = argbToCss(game.accent)
+        return (
+          <Pressable
+            onPress={() => onPick(game)}
+            accessibilityRole="button"
+            accessibilityLabel={game.name}
+            testID={`bids.game.${index}`}
+            style={({ pressed }) => [styles.gameTile, pressed && styles.pressed]}
+          >
+            <IconBadge icon={game.icon} color={color} size="medium" fraction={0.18} />
+            <View style={styles.gameTexts}>
+              <Text style={styles.gameName} numberOfLines={1}>
+                {game.name}
+              </Text>
+              <Text style={styles.bengali} numberOfLines={1}>
+                {game.bengaliName}
+              </Text>
+            </View>
+            <MaterialIcons
+              name="chevron-right"
+              size={iconSize.medium}
+              color={palette.textSecondary}
+            />
+          </Pressable>
+        )
+      }}
+    />
+  )
+}
+
+function BidsEmpty({
+  title,
+  message,
+  onRetry,
+}: {
+  title: string
+  message: string
+  onRetry?: () => Promise<void>
+}) {
+  const retry = useSubmit(async () => {
+    await onRetry?.()
+  })
+  return (
+    <EmptyState
+      icon="receipt-long"
+      title={title}
+      text={message}
+      testID="bids.empty"
+      action={
+        onRetry !== undefined && (
+          <Button
+            label="Try again"
+            icon="refresh"
+            variant="outlined"
+            onPress={() => void retry.submit()}
+            busy={retry.busy}
+            testID="bids.retry"
+          />
+        )
+      }
+    />
+  )
+}
+
+function BidTable({
+  bids,
+  kind,
+  game,
+  onRefresh,
+  onRetry,
+}: {
+  bids: readonly ReadBid[]
+  kind: PlayType
+  game: string
+  onRefresh: () => Promise<void>
+  onRetry?: () => Promise<void>
+}) {
+  const rows = useMemo(() => rowsOf(bids, new Date()), [bids])
+  const refreshControl = useRefreshControl(onRefresh)
+  if (rows.length === 0) {
+    return (
+      <BidsEmpty title={emptyTitle(kind)} message={emptyMessage(kind, game)} onRetry={onRetry} />
+    )
+  }
+  return (
+    <ScrollView
+      horizontal
+      style={styles.tableScroll}
+      contentContainerStyle={styles.tableScrollContent}
+      testID="bids.table"
+    >
+      <View style={styles.table}>
+        <View style={styles.headRow}>
+          {COLUMNS.map((column) => (
+            <Text key={column.title} style={[styles.headCell, { width: column.width }]}>
+              {column.title}
+            </Text>
+          ))}
+        </View>
+        <FlatList
+          data={rows}
+          keyExtractor={(_row, index) => String(index)}
+          renderItem={({ item, index }) => <BidRow row={item} index={index} />}
+          getItemLayout={(_data, index) => ({
+            length: ROW_HEIGHT,
+            offset: ROW_HEIGHT * index,
+            index,
+          })}
+          initialNumToRender={20}
+          windowSize={7}
+          refreshControl={refreshControl}
+          style={styles.body}
+          testID="bids.rows"
+        />
+      </View>
+    </ScrollView>
+  )
+}
+
+function BidRow({ row, index }: { row: TableRow; index: number }) {
+  const id = `bids.row.${index}`
+  return (
+    <View style={[styles.row, index % 2 === 0 ? styles.evenRow : styles.oddRow]} testID={id}>
+      <Text style={[styles.cell, styles.dateCell, { width: COLUMNS[0].width }]} numberOfLines={2}>
+        {formatDate(row.date)}
+      </Text>
+      <Text style={[styles.cell, { width: COLUMNS[1].width }]} numberOfLines={2}>
+        {row.session}
+      </Text>
+      <Text
+        style={[styles.cell, styles.digit, { width: COLUMNS[2].width }]}
+        numberOfLines={1}
+        testID={`${id}.digit`}
+      >
+        {row.number}
+      </Text>
+      <Text
+        style={[styles.cell, styles.amount, { width: COLUMNS[3].width }]}
+        numberOfLines={1}
+        testID={`${id}.amount`}
+      >
+        {`₹${row.amount}`}
+      </Text>
+      <View style={[styles.statusCell, { width: COLUMNS[4].width }]}>
+        <StatusPill
+          label={row.status}
+          color={TONE_COLOURS[statusTone(row.status)]}
+          variant="solid"
+          testID={`${id}.status`}
+        />
+      </View>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingBottom: space.sm,
+    minHeight: TOUCH_TARGET + space.xl,
+    backgroundColor: palette.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: neutral.line,
+  },
+  headerTitle: { ...type.title, flex: 1, color: palette.textPrimary, paddingLeft: space.xs },
+  balance: {
+    alignItems: 'flex-end',
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    borderRadius: radius.medium,
+    borderWidth: 1,
+    borderColor: accent.blue,
+    backgroundColor: tint(accent.blue, 0.08),
+  },
+  balanceLabel: { ...type.micro, color: palette.textSecondary },
+  balanceValue: { ...type.subtitle, color: palette.textPrimary },
+  games: { padding: space.lg, gap: space.sm + space.xxs },
+  gamesHeading: { gap: space.xs, marginBottom: space.sm },
+  overline: { ...type.overline, color: accent.blue },
+  heading: { ...type.heading, color: palette.textPrimary },
+  gameTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+    minHeight: TOUCH_TARGET + space.lg,
+    borderRadius: radius.medium,
+    backgroundColor: palette.card,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: neutral.line,
+  },
+  gameTexts: { flex: 1, gap: space.xxs },
+  gameName: { ...type.subtitle, color: palette.textPrimary },
+  bengali: { ...type.caption, color: palette.textSecondary },
+  pressed: { opacity: 0.7 },
+  gameBody: { flex: 1 },
+  selector: { padding: space.lg, paddingBottom: space.md },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tableScroll: { flex: 1 },
+  tableScrollContent: { flexGrow: 1, paddingHorizontal: space.lg, paddingBottom: space.lg },
+  // As tall as its rows, up to the space there is; the rows scroll inside it.
+  table: {
+    width: TABLE_WIDTH,
+    alignSelf: 'flex-start',
+    maxHeight: '100%',
+    borderRadius: radius.medium,
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: neutral.line,
+  },
+  headRow: {
+    flexDirection: 'row',
+    backgroundColor: accent.blue,
+    minHeight: TOUCH_TARGET - space.sm,
+  },
+  headCell: {
+    ...type.overline,
+    color: neutral.white,
+    paddingHorizontal: space.sm,
+    alignSelf: 'center',
+  },
+  body: { flexGrow: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT },
+  evenRow: { backgroundColor: palette.background },
+  oddRow: { backgroundColor: palette.card },
+  cell: { ...type.caption, color: palette.textPrimary, paddingHorizontal: space.sm },
+  dateCell: { color: palette.textSecondary },
+  digit: { ...type.label, color: palette.textPrimary },
+  amount: { ...type.label, color: accent.green },
+  statusCell: { paddingHorizontal: space.sm },
+})

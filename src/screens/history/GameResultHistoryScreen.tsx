@@ -1,0 +1,187 @@
+import { useEffect, useState } from 'react'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
+
+import { apiService } from '../../services/apiService'
+import type { JsonObject } from '../../services/readers'
+import { appState, DEFAULT_ACCENT } from '../../state/appState'
+import { builtInGames, makeGame, DEFAULT_GAME_ICON, type Game } from '../../state/catalogue'
+import { ChoiceBar } from '../../ui/ChoiceBar'
+import { argbToCss } from '../../ui/color'
+import { EmptyState } from '../../ui/EmptyState'
+import { IconBadge } from '../../ui/IconBadge'
+import { IconButton } from '../../ui/IconButton'
+import { ProgressBar } from '../../ui/ProgressBar'
+import { ScreenFrame } from '../../ui/ScreenFrame'
+import { useMounted } from '../../ui/useMounted'
+import { accent, palette, radius, space, type } from '../../ui/theme'
+import type { RootScreenProps } from '../shell/routes'
+import { handoffOf, release } from './resultHistoryHandoff'
+import { resultGroups, resultTile, type ResultGroup } from './resultRecords'
+
+const TABS = [
+  { value: false, label: 'Single / Patti', testID: 'history.tab.single_patti' },
+  { value: true, label: 'Jodi', testID: 'history.tab.jodi' },
+] as const
+
+/** The game of that name, from the loaded or built-in list; a plain stand-in otherwise. */
+function gameNamed(name: string): Game {
+  const found = [...appState.availableGames, ...builtInGames].find((game) => game.name === name)
+  return (
+    found ??
+    makeGame({
+      name,
+      bengaliName: name,
+      tag: 'POPULAR',
+      icon: DEFAULT_GAME_ICON,
+      accent: DEFAULT_ACCENT,
+      singlePrize: 0,
+      pattiPrize: 0,
+      jodiPrize: 0,
+    })
+  )
+}
+
+/** One game's published results by day, on a Single / Patti tab and a Jodi tab. */
+export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHistory'>) {
+  const { gameName, handoff: handoffKey } = route.params
+  const isMounted = useMounted()
+  const [game] = useState(() => gameNamed(gameName))
+  const [onRefresh] = useState(() => handoffOf(handoffKey).onRefresh)
+  const [results, setResults] = useState<readonly JsonObject[]>(() => handoffOf(handoffKey).results)
+  const [showJodi, setShowJodi] = useState(false)
+  const [refreshing, setRefreshing] = useState(false)
+
+  useEffect(() => () => release(handoffKey), [handoffKey])
+
+  const refresh = async () => {
+    setRefreshing(true)
+    try {
+      await onRefresh()
+      const fresh = await apiService.loadResults()
+      if (isMounted()) setResults(fresh)
+    } catch {
+      // A failed refresh keeps the list shown; the results tab words its own failures.
+    }
+    if (isMounted()) setRefreshing(false)
+  }
+
+  const color = argbToCss(game.accent)
+  const groups = resultGroups(results, game.name, showJodi)
+  const tabLabel = showJodi ? 'Jodi' : 'Single / Patti'
+
+  return (
+    <ScreenFrame
+      header={{ title: 'RESULT HISTORY', showBack: true }}
+      onRefresh={refresh}
+      testID="history.screen"
+    >
+      <ChoiceBar choices={TABS} selected={showJodi} onSelect={setShowJodi} />
+      <View style={styles.gameRow}>
+        <IconBadge icon={game.icon} color={color} size="large" fraction={0.18} />
+        <View style={styles.gameTexts}>
+          <Text style={styles.gameName} numberOfLines={1} testID="history.game">
+            {game.name}
+          </Text>
+          <Text style={styles.bengali} numberOfLines={1}>
+            {game.bengaliName}
+          </Text>
+        </View>
+        <IconButton
+          icon="refresh"
+          label="Refresh"
+          onPress={() => void refresh()}
+          disabled={refreshing}
+          color={refreshing ? palette.textSecondary : accent.blue}
+          testID="history.refresh"
+        />
+      </View>
+      {refreshing && <ProgressBar testID="history.progress" />}
+      {groups.length === 0 ? (
+        <EmptyState
+          icon="event-busy"
+          iconColor={color}
+          title="No Results Found"
+          text={`Published ${tabLabel} results for this game will appear here.`}
+          testID="history.empty"
+        />
+      ) : (
+        groups.map((group, index) => (
+          <DayCard
+            key={group.label}
+            group={group}
+            jodi={showJodi}
+            color={color}
+            testID={`history.day.${index}`}
+          />
+        ))
+      )}
+    </ScreenFrame>
+  )
+}
+
+function DayCard({
+  group,
+  jodi,
+  color,
+  testID,
+}: {
+  group: ResultGroup
+  jodi: boolean
+  color: string
+  testID: string
+}) {
+  return (
+    <View style={[styles.day, { borderColor: color }]} testID={testID}>
+      <Text style={styles.dayLabel} testID={`${testID}.label`}>
+        {group.label}
+      </Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View style={styles.tiles}>
+          {group.results.map((result, index) => {
+            const tile = resultTile(result, jodi)
+            return (
+              <View key={index} style={styles.tile} testID={`${testID}.tile.${index}`}>
+                {tile.kind === 'jodi' ? (
+                  <Text style={styles.jodi}>{tile.value}</Text>
+                ) : (
+                  <>
+                    <Text style={styles.patti}>{tile.patti}</Text>
+                    <Text style={styles.single}>{tile.single}</Text>
+                  </>
+                )}
+              </View>
+            )
+          })}
+        </View>
+      </ScrollView>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  gameRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  gameTexts: { flex: 1, gap: space.xxs },
+  gameName: { ...type.heading, color: palette.textPrimary },
+  bengali: { ...type.caption, color: palette.textSecondary },
+  day: {
+    backgroundColor: palette.card,
+    borderRadius: radius.large,
+    borderWidth: 1,
+    padding: space.md + space.xxs,
+    gap: space.md,
+  },
+  dayLabel: { ...type.subtitle, color: palette.textPrimary },
+  tiles: { flexDirection: 'row', gap: space.sm },
+  tile: {
+    minWidth: space.xxl * 2,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.md,
+    borderRadius: radius.medium,
+    backgroundColor: palette.background,
+    alignItems: 'center',
+    gap: space.xxs,
+  },
+  patti: { ...type.heading, color: accent.red, letterSpacing: 1 },
+  single: { ...type.heading, color: palette.textPrimary },
+  jodi: { ...type.title, color: palette.textPrimary, letterSpacing: 1 },
+})

@@ -1,0 +1,218 @@
+import { useEffect, useState } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+
+import { apiService } from '../../services/apiService'
+import { appState, type TransactionItem } from '../../state/appState'
+import { useAppState } from '../../state/useStore'
+import { Card } from '../../ui/Card'
+import { ChoiceBar } from '../../ui/ChoiceBar'
+import { EmptyState } from '../../ui/EmptyState'
+import { IconBadge } from '../../ui/IconBadge'
+import { StatusPill } from '../../ui/StatusPill'
+import { ProgressBar } from '../../ui/ProgressBar'
+import { ScreenFrame } from '../../ui/ScreenFrame'
+import { useMounted } from '../../ui/useMounted'
+import { accent, palette, radius, space, tint, type } from '../../ui/theme'
+import {
+  amountText,
+  dateLabel,
+  FILTER_LABELS,
+  filteredTransactions,
+  recordsText,
+  timeLabel,
+  transactionTotals,
+  type TransactionFilter,
+} from './transactionLabels'
+
+const FILTER_CHOICES = FILTER_LABELS.map(({ filter, label }) => ({
+  value: filter,
+  label,
+  testID: `transactions.filter.${label.toLowerCase()}`,
+}))
+
+/** The balance, credit and debit totals, and the points transactions the app state holds. */
+export function TransactionsScreen() {
+  const isMounted = useMounted()
+  const points = useAppState((state) => state.points)
+  const transactions = useAppState((state) => state.transactions)
+  const [filter, setFilter] = useState<TransactionFilter>(0)
+  const [loading, setLoading] = useState(false)
+
+  useEffect(() => {
+    // Both refreshes handle their own failures; nothing reaches this screen.
+    const loadTransactions = async () => {
+      if (!apiService.isAuthenticated) return
+      if (isMounted()) setLoading(true)
+      await appState.refreshBackendPoints()
+      await appState.refreshBackendTransactions()
+      if (isMounted()) setLoading(false)
+    }
+    void loadTransactions()
+  }, [isMounted])
+
+  const totals = transactionTotals(transactions)
+  const shown = filteredTransactions(transactions, filter)
+  const now = new Date()
+
+  return (
+    <ScreenFrame
+      header={{ title: 'TRANSACTIONS', showBack: false, pinned: true }}
+      testID="transactions.screen"
+    >
+      <View style={styles.heading}>
+        <Text style={styles.title}>Transaction History</Text>
+        <Text style={styles.line}>Track all your credit and debit activity</Text>
+      </View>
+      {loading && <ProgressBar testID="transactions.progress" />}
+      <Card style={styles.balance} testID="transactions.balance">
+        <IconBadge icon="account-balance-wallet" color={accent.blue} size="large" />
+        <View style={styles.balanceTexts}>
+          <Text style={styles.overline}>AVAILABLE BALANCE</Text>
+          <Text style={styles.balanceValue} testID="transactions.balance.value">
+            ₹{points}
+          </Text>
+        </View>
+      </Card>
+      <View style={styles.summaries}>
+        <SummaryCard
+          label="TOTAL CREDIT"
+          icon="call-received"
+          color={accent.green}
+          amount={totals.credit}
+          testID="transactions.total_credit"
+        />
+        <SummaryCard
+          label="TOTAL DEBIT"
+          icon="call-made"
+          color={accent.red}
+          amount={totals.debit}
+          testID="transactions.total_debit"
+        />
+      </View>
+      <ChoiceBar choices={FILTER_CHOICES} selected={filter} onSelect={setFilter} look="gradient" />
+      <View style={styles.recentRow}>
+        <Text style={styles.recent}>Recent Transactions</Text>
+        <StatusPill
+          label={recordsText(shown.length)}
+          color={accent.blue}
+          testID="transactions.count"
+        />
+      </View>
+      {shown.length === 0 ? (
+        <Card>
+          <EmptyState
+            icon="receipt-long"
+            title="No Transactions Yet"
+            text="Your credit and debit activity will appear here."
+            testID="transactions.empty"
+          />
+        </Card>
+      ) : (
+        shown.map((item, index) => (
+          <TransactionCard
+            key={index}
+            item={item}
+            now={now}
+            testID={`transactions.card.${index}`}
+          />
+        ))
+      )}
+    </ScreenFrame>
+  )
+}
+
+function SummaryCard({
+  label,
+  icon,
+  color,
+  amount,
+  testID,
+}: {
+  label: string
+  icon: 'call-received' | 'call-made'
+  color: string
+  amount: number
+  testID: string
+}) {
+  return (
+    <Card style={styles.summary} testID={testID}>
+      <View style={styles.summaryTop}>
+        <Text style={styles.overline}>{label}</Text>
+        <IconBadge icon={icon} color={color} size="small" round />
+      </View>
+      <Text style={[styles.summaryValue, { color }]} testID={`${testID}.value`}>
+        ₹{amount}
+      </Text>
+    </Card>
+  )
+}
+
+function TransactionCard({
+  item,
+  now,
+  testID,
+}: {
+  item: TransactionItem
+  now: Date
+  testID: string
+}) {
+  const color = item.isCredit ? accent.green : accent.red
+  return (
+    <View style={[styles.card, { borderColor: tint(color, 0.35) }]} testID={testID}>
+      <IconBadge icon={item.isCredit ? 'call-received' : 'call-made'} color={color} />
+      <View style={styles.cardTexts}>
+        <Text style={styles.note} numberOfLines={1} ellipsizeMode="tail">
+          {item.note}
+        </Text>
+        <Text style={styles.reference} numberOfLines={1} ellipsizeMode="tail">
+          {item.reference}
+        </Text>
+        <Text style={styles.when} testID={`${testID}.when`}>
+          {`${dateLabel(item.date, now)} • ${timeLabel(item.date)}`}
+        </Text>
+      </View>
+      <View style={styles.cardEnd}>
+        <Text style={[styles.amount, { color }]} testID={`${testID}.amount`}>
+          {amountText(item)}
+        </Text>
+        <StatusPill label={item.isCredit ? 'CREDIT' : 'DEBIT'} color={color} />
+      </View>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  heading: { gap: space.xxs },
+  title: { ...type.title, color: palette.textPrimary },
+  line: { ...type.body, color: palette.textSecondary },
+  balance: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
+  balanceTexts: { gap: space.xxs },
+  overline: { ...type.overline, color: palette.textSecondary },
+  balanceValue: { ...type.display, color: palette.textPrimary },
+  summaries: { flexDirection: 'row', gap: space.md },
+  summary: { flex: 1, gap: space.sm, padding: space.md + space.xxs },
+  summaryTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  summaryValue: { ...type.title },
+  recentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: space.xs,
+  },
+  recent: { ...type.heading, color: palette.textPrimary },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md + space.xxs,
+    borderRadius: radius.medium,
+    borderWidth: 1,
+    backgroundColor: palette.card,
+  },
+  cardTexts: { flex: 1, gap: space.xxs },
+  note: { ...type.subtitle, color: palette.textPrimary },
+  reference: { ...type.caption, color: palette.textSecondary },
+  when: { ...type.caption, color: palette.textSecondary },
+  cardEnd: { alignItems: 'flex-end', gap: space.xs },
+  amount: { ...type.subtitle },
+})

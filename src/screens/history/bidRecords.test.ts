@@ -1,0 +1,253 @@
+import type { BidOrder } from '../../state/appState'
+import {
+  formatDate,
+  gameBids,
+  intValue,
+  normaliseType,
+  selectionRows,
+  statusTone,
+  string,
+  tableRows,
+  typeLabel,
+  type BidRecord,
+  type SelectionRow,
+} from './bidRecords'
+
+// Local times below are Asia/Kolkata (the test run's time zone).
+
+describe('selectionRows', () => {
+  it.each<[string, BidRecord, SelectionRow[]]>([
+    [
+      'a list of objects',
+      {
+        selections: [
+          { number: '128', points: 20 },
+          { selection: '370', amount: '15' },
+        ],
+        total: 35,
+      },
+      [
+        { number: '128', amount: 20 },
+        { number: '370', amount: 15 },
+      ],
+    ],
+    [
+      'the JSON text of a list of objects, as if sent as the list',
+      { selections: '[{"number":"45","points":10},{"number":"46","points":5}]', total: 15 },
+      [
+        { number: '45', amount: 10 },
+        { number: '46', amount: 5 },
+      ],
+    ],
+    [
+      'text that is not JSON, with the bid total',
+      { selections: 'abc', total: 50 },
+      [{ number: 'abc', amount: 50 }],
+    ],
+    [
+      'one object without points takes the total',
+      { selections: [{ digit: 7 }], total: 30 },
+      [{ number: '7', amount: 30 }],
+    ],
+    [
+      'two objects without points keep 0',
+      { selections: [{ number: '1' }, { number: '2' }], total: 30 },
+      [
+        { number: '1', amount: 0 },
+        { number: '2', amount: 0 },
+      ],
+    ],
+    ['no selections and no details', { total: 30 }, []],
+    [
+      'local selection texts',
+      { selections: ['123: ₹50', '7 : 20', ' 45 ', ''], total: 70 },
+      [
+        { number: '123', amount: 50 },
+        { number: '7', amount: 20 },
+        { number: '45', amount: 0 },
+      ],
+    ],
+    [
+      'an object without a number is skipped',
+      { selections: [{ points: 5 }], details: 'x' },
+      [{ number: 'x', amount: 0 }],
+    ],
+    [
+      'details stand in for no selections',
+      { selections: [], details: 'Patti 128', points: 40 },
+      [{ number: 'Patti 128', amount: 40 }],
+    ],
+    ['JSON text of something else than a list gives no row', { selections: '{"number":"1"}' }, []],
+    [
+      'points given as a fraction keep the whole part',
+      { selections: [{ number: '9', points: 12.9 }] },
+      [{ number: '9', amount: 12 }],
+    ],
+  ])('%s', (_name, bid, rows) => {
+    expect(selectionRows(bid)).toEqual(rows)
+  })
+})
+
+describe('readers', () => {
+  it.each([
+    ['Single Patti', 'patti'],
+    ['Jodi Single', 'jodi'],
+    [' SINGLE ', 'single'],
+    ['Panel', 'panel'],
+    ['', ''],
+  ])('normaliseType(%j) is %j', (text, kind) => {
+    expect(normaliseType(text)).toBe(kind)
+  })
+
+  it.each([
+    ['single', 'Single'],
+    ['PATTI', 'Patti'],
+    ['jodi', 'Jodi'],
+  ])('typeLabel(%j) is %j', (kind, label) => {
+    expect(typeLabel(kind)).toBe(label)
+  })
+
+  it('string skips values that are absent, null or blank, and keeps the text untrimmed', () => {
+    const record = { session_name: null, session: '   ', bazi: ' Open ', bazi_name: 'Closing' }
+    expect(string(record, ['session_name', 'session', 'bazi', 'bazi_name'])).toBe(' Open ')
+    expect(string(record, ['status'], 'Placed')).toBe('Placed')
+    expect(string(record, ['nothing'])).toBe('')
+  })
+
+  it.each<[unknown, number]>([
+    [42.9, 42],
+    [-3.5, -3],
+    ['17', 17],
+    ['1e3', 0],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+  ])('intValue(%j) is %i', (value, expected) => {
+    expect(intValue(value)).toBe(expected)
+  })
+
+  it.each([
+    ['LOST', 'lost'],
+    ['Rejected by admin', 'lost'],
+    ['Cancelled', 'lost'],
+    ['Lost, not won', 'lost'],
+    ['won', 'won'],
+    ['Win', 'won'],
+    ['pending', 'open'],
+    ['Placed', 'open'],
+  ])('status %j reads as %s', (status, tone) => {
+    expect(statusTone(status)).toBe(tone)
+  })
+
+  it.each([
+    [new Date(2025, 2, 7, 0, 30), '07-03-2025\n12:30 AM'],
+    [new Date(2025, 2, 7, 12, 5), '07-03-2025\n12:05 PM'],
+    [new Date(2025, 11, 31, 13, 5), '31-12-2025\n1:05 PM'],
+  ])('formatDate(%s)', (when, text) => {
+    expect(formatDate(when)).toBe(text)
+  })
+})
+
+describe('gameBids and the table rows', () => {
+  const order = (
+    minutes: number,
+    selections: string[],
+    type = 'Jodi',
+    gameName = 'KALYAN',
+  ): BidOrder => ({
+    orderId: `CVN-${minutes}`,
+    gameName,
+    baziName: 'Open',
+    type,
+    selections,
+    total: 0,
+    date: new Date(2025, 2, 7, 10, minutes),
+    status: 'Placed',
+  })
+
+  it('signed out: this device orders of the game and type, newest first, one row per text', () => {
+    const localBids = [
+      order(30, ['45: ₹20', '46: ₹10']),
+      order(5, ['12: ₹5']),
+      order(40, ['128: ₹5'], 'Patti'),
+      order(50, ['11: ₹5'], 'Jodi', 'KALYAN NIGHT'),
+    ]
+    const bids = gameBids(
+      {
+        signedIn: false,
+        serverBids: [{ game_name: 'KALYAN', type: 'jodi', selections: ['99'] }],
+        localBids,
+      },
+      'KALYAN',
+      'jodi',
+    )
+    expect(bids.map((bid) => bid.order_id)).toEqual(['CVN-30', 'CVN-5'])
+    expect(bids[0]).toEqual({
+      order_id: 'CVN-30',
+      game_name: 'KALYAN',
+      bazi_name: 'Open',
+      type: 'Jodi',
+      selections: ['45: ₹20', '46: ₹10'],
+      total: 0,
+      status: 'Placed',
+      date: '2025-03-07T10:30:00.000',
+    })
+    const rows = tableRows(bids, new Date())
+    expect(rows.map((row) => [row.number, row.amount, row.session, row.status])).toEqual([
+      ['45', 20, 'Open', 'Placed'],
+      ['46', 10, 'Open', 'Placed'],
+      ['12', 5, 'Open', 'Placed'],
+    ])
+    expect(rows[0].date).toEqual(new Date(2025, 2, 7, 10, 30))
+  })
+
+  it('signed in: only backend bids whose game matches exactly after trimming and lower-casing', () => {
+    const serverBids: BidRecord[] = [
+      {
+        id: 1,
+        game_name: 'Kalyan Night',
+        type: 'patti',
+        selections: [{ number: '128', points: 5 }],
+      },
+      {
+        id: 2,
+        game_name: '  kalyan ',
+        type: 'Single Patti',
+        selections: [{ number: '370', points: 5 }],
+      },
+      { id: 3, game: 'KALYAN', play_type: 'patti', selections: [{ number: '111', points: 5 }] },
+      { id: 4, game_name: 'KALYAN', type: 'jodi', selections: [{ number: '45', points: 5 }] },
+      { id: 5, game_name: 'KALYAN', selections: [{ number: '1', points: 5 }] },
+    ]
+    const bids = gameBids(
+      { signedIn: true, serverBids, localBids: [order(1, ['128: ₹5'], 'Patti')] },
+      'KALYAN',
+      'patti',
+    )
+    expect(bids.map((bid) => bid.id)).toEqual([2, 3])
+  })
+
+  it('sorts rows newest first and fills what is missing', () => {
+    const now = new Date(2025, 2, 8, 9, 0)
+    const rows = tableRows(
+      [
+        {
+          created_at: '2025-03-07T10:00:00',
+          session_name: 'Open',
+          status: 'Won',
+          selections: [
+            { number: '', points: 5 },
+            { number: '1', points: 'x' },
+          ],
+        },
+        { date: 'yesterday', selections: ['7'], total: 10 },
+        { created_at: '2025-03-07T12:00:00+05:30', selections: [] },
+      ],
+      now,
+    )
+    expect(rows).toEqual([
+      { date: now, session: '—', number: '7', amount: 10, status: 'Placed' },
+      { date: new Date(2025, 2, 7, 10, 0), session: 'Open', number: '1', amount: 0, status: 'Won' },
+    ])
+  })
+})

@@ -1,0 +1,252 @@
+// Readers of a bid as the backend reports it (or as a local order is turned into the same
+// form), and the rules that make the rows of the bid table. Nothing here throws on odd input.
+import { formatLocalIsoMillis, parseIsoDateTime } from '../../services/dates'
+import {
+  firstPresent,
+  isJsonObject,
+  readWholeNumber,
+  toInt,
+  toText,
+  type JsonObject,
+} from '../../services/readers'
+import type { BidOrder } from '../../state/appState'
+
+export type BidRecord = JsonObject
+
+export const PLAY_TYPES = ['single', 'patti', 'jodi'] as const
+export type PlayType = (typeof PLAY_TYPES)[number]
+
+/** The first value whose text, trimmed, is not empty, as that text (untrimmed); else `fallback`. */
+export function string(record: unknown, keys: readonly string[], fallback = ''): string {
+  if (!isJsonObject(record)) return fallback
+  for (const key of keys) {
+    const value = record[key]
+    if (value === undefined || value === null) continue
+    const text = toText(value)
+    if (text.trim() !== '') return text
+  }
+  return fallback
+}
+
+/** A number's whole part, or a text read as a whole number; 0 when absent or unreadable. */
+export function intValue(value: unknown): number {
+  return toInt(value) ?? 0
+}
+
+/** "patti", "jodi" or "single" when the text names one (tested in that order), else the text. */
+export function normaliseType(text: string): string {
+  const kind = text.toLowerCase().trim()
+  for (const candidate of PLAY_TYPES_BY_PRIORITY) if (kind.includes(candidate)) return candidate
+  return kind
+}
+const PLAY_TYPES_BY_PRIORITY: readonly PlayType[] = ['patti', 'jodi', 'single']
+
+const LABELS: Record<string, string> = { single: 'Single', patti: 'Patti', jodi: 'Jodi' }
+
+export function typeLabel(kind: string): string {
+  const normal = normaliseType(kind)
+  return Object.prototype.hasOwnProperty.call(LABELS, normal) ? LABELS[normal] : kind
+}
+
+export interface SelectionRow {
+  number: string
+  amount: number
+}
+
+// "123: ₹50", "7 : 20" or "45": a number, optionally followed by its amount.
+const SELECTION_TEXT = /^(.+?)(?:\s*:\s*₹?\s*(\d+))?$/
+
+function rowOfText(text: string): SelectionRow {
+  const match = SELECTION_TEXT.exec(text)
+  if (!match) return { number: text, amount: 0 }
+  const amount = match[2] === undefined ? null : readWholeNumber(match[2])
+  return { number: match[1].trim(), amount: amount ?? 0 }
+}
+
+function totalOf(bid: BidRecord): number {
+  return intValue(firstPresent(bid, ['total', 'amount', 'points']))
+}
+
+/** One row per number staked; a lone row without an amount takes the bid's total. */
+export function selectionRows(bid: BidRecord): SelectionRow[] {
+  const selections = bid.selections
+  const rows: SelectionRow[] = []
+  if (Array.isArray(selections)) {
+    for (const item of selections) {
+      if (isJsonObject(item)) {
+        const number = firstPresent(item, ['number', 'selection', 'digit'])
+        const text = number === undefined ? '' : toText(number)
+        if (text === '') continue
+        rows.push({
+          number: text,
+          amount: intValue(firstPresent(item, ['points', 'amount', 'value'])),
+        })
+        continue
+      }
+      const text = toText(item).trim()
+      if (text !== '') rows.push(rowOfText(text))
+    }
+  } else if (typeof selections === 'string' && selections.trim() !== '') {
+    let decoded: unknown
+    try {
+      decoded = JSON.parse(selections)
+    } catch {
+      decoded = undefined
+      rows.push({ number: selections, amount: 0 })
+    }
+    if (Array.isArray(decoded)) return selectionRows({ ...bid, selections: decoded })
+  }
+  if (rows.length === 0) {
+    const details = bid.details
+    if (details !== undefined && details !== null && toText(details) !== '') {
+      rows.push({ number: toText(details), amount: 0 })
+    }
+  }
+  if (rows.length === 1 && rows[0].amount === 0) rows[0] = { ...rows[0], amount: totalOf(bid) }
+  return rows
+}
+
+/** The bid's date in local time; null when absent or unreadable. */
+export function bidDate(bid: BidRecord): Date | null {
+  const value = firstPresent(bid, ['created_at', 'date', 'created'])
+  return value === undefined ? null : parseIsoDateTime(toText(value))
+}
+
+export function bidGame(bid: BidRecord): string {
+  return string(bid, ['game_name', 'game', 'gameName'])
+}
+
+export function bidType(bid: BidRecord): string {
+  return normaliseType(string(bid, ['type', 'play_type']))
+}
+
+export function bidSession(bid: BidRecord): string {
+  return string(bid, ['session_name', 'session', 'bazi', 'bazi_name', 'baziName'], '—')
+}
+
+export function bidStatus(bid: BidRecord): string {
+  return string(bid, ['status'], 'Placed')
+}
+
+/** A local order in the shape of a backend bid. */
+export function recordOfOrder(order: BidOrder): BidRecord {
+  return {
+    order_id: order.orderId,
+    game_name: order.gameName,
+    bazi_name: order.baziName,
+    type: order.type,
+    selections: [...order.selections],
+    total: order.total,
+    status: order.status,
+    date: formatLocalIsoMillis(order.date),
+  }
+}
+
+export interface BidSource {
+  signedIn: boolean
+  serverBids: readonly BidRecord[]
+  /** Newest first. */
+  localBids: readonly BidOrder[]
+}
+
+/**
+ * The bids of one game and play type. Signed in, only the backend's bids count and the game
+ * must match exactly (lower case, trimmed); signed out, this device's orders.
+ */
+export function gameBids(source: BidSource, game: string, kind: PlayType): BidRecord[] {
+  const key = game.toLowerCase().trim()
+  if (source.signedIn) {
+    return source.serverBids.filter(
+      (bid) => bidGame(bid).toLowerCase().trim() === key && bidType(bid) === kind,
+    )
+  }
+  return source.localBids
+    .filter(
+      (order) => order.gameName.toLowerCase().trim() === key && normaliseType(order.type) === kind,
+    )
+    .map(recordOfOrder)
+}
+
+export interface TableRow {
+  date: Date
+  session: string
+  number: string
+  amount: number
+  status: string
+}
+
+/** What the table needs of one bid, read once per load rather than on every opening. */
+export interface ReadBid {
+  /** The game, lower-cased and trimmed. */
+  gameKey: string
+  kind: string
+  /** Null when absent or unreadable; the table then shows the time it is drawn. */
+  date: Date | null
+  rows: Omit<TableRow, 'date'>[]
+}
+
+export function readBid(bid: BidRecord): ReadBid {
+  const session = bidSession(bid)
+  const status = bidStatus(bid)
+  return {
+    gameKey: bidGame(bid).toLowerCase().trim(),
+    kind: bidType(bid),
+    date: bidDate(bid),
+    rows: selectionRows(bid).map((row) => ({
+      session,
+      number: row.number === '' ? '—' : row.number,
+      amount: row.amount,
+      status,
+    })),
+  }
+}
+
+/** The read bids of one game (matched exactly, lower case and trimmed) and play type. */
+export function readBidsOf(bids: readonly ReadBid[], game: string, kind: PlayType): ReadBid[] {
+  const key = game.toLowerCase().trim()
+  return bids.filter((bid) => bid.gameKey === key && bid.kind === kind)
+}
+
+/** One row per selection of every bid, newest first; an unreadable date reads as `now`. */
+export function rowsOf(bids: readonly ReadBid[], now: Date): TableRow[] {
+  const rows: TableRow[] = []
+  for (const bid of bids) {
+    const date = bid.date ?? now
+    for (const row of bid.rows) rows.push({ date, ...row })
+  }
+  return rows.sort((a, b) => b.date.getTime() - a.date.getTime())
+}
+
+export function tableRows(bids: readonly BidRecord[], now: Date): TableRow[] {
+  return rowsOf(bids.map(readBid), now)
+}
+
+/** How a status reads: lost or refused, won, or still open (such as "Placed"). */
+export type StatusTone = 'lost' | 'won' | 'open'
+
+export function statusTone(status: string): StatusTone {
+  const text = status.toLowerCase()
+  if (text.includes('reject') || text.includes('cancel') || text.includes('lost')) return 'lost'
+  if (text.includes('win') || text.includes('won')) return 'won'
+  return 'open'
+}
+
+const two = (value: number) => String(value).padStart(2, '0')
+
+/** "07-03-2025" over "1:05 PM", local time. */
+export function formatDate(when: Date): string {
+  const hours = when.getHours()
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12
+  return (
+    `${two(when.getDate())}-${two(when.getMonth() + 1)}-${when.getFullYear()}\n` +
+    `${hour12}:${two(when.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
+  )
+}
+
+export function emptyTitle(kind: PlayType): string {
+  return `No ${typeLabel(kind)} Bids`
+}
+
+export function emptyMessage(kind: PlayType, game: string): string {
+  return `No ${typeLabel(kind).toLowerCase()} bids found for ${game}.`
+}

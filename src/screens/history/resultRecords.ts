@@ -1,0 +1,177 @@
+// Readers of a published result as the backend sends it, and the rules that place it: which game
+// it belongs to, which tab shows it, and the day it is grouped under. No key is required; each
+// value comes from the first key of its list that is present and not null.
+import { parseIsoDateTime } from '../../services/dates'
+import { firstPresent, toText, type JsonObject } from '../../services/readers'
+
+export type ResultRecord = JsonObject
+
+function textAt(result: ResultRecord, keys: readonly string[]): string {
+  const value = firstPresent(result, keys)
+  return value === undefined ? '' : toText(value)
+}
+
+export function gameName(result: ResultRecord): string {
+  return textAt(result, ['game_name', 'game', 'gameName']).trim()
+}
+
+export function resultValue(result: ResultRecord): string {
+  return textAt(result, ['result', 'number', 'value', 'result_number']).trim()
+}
+
+/** Lower case, not trimmed; the session name is the last fallback. */
+export function type(result: ResultRecord): string {
+  return textAt(result, [
+    'result_type',
+    'market_type',
+    'type',
+    'bazi_name',
+    'session_name',
+  ]).toLowerCase()
+}
+
+export function jodiValue(result: ResultRecord): string {
+  return textAt(result, ['jodi_result']).trim()
+}
+
+export function pattiValue(result: ResultRecord): string {
+  const patti = textAt(result, ['patti_result']).trim()
+  return patti === '' ? resultValue(result) : patti
+}
+
+export function singleValue(result: ResultRecord): string {
+  const single = textAt(result, ['single_result']).trim()
+  return single === '' ? singleDigit(pattiValue(result)) : single
+}
+
+/** The last digit of a panel's digit sum; "—" when it has no digits. */
+export function singleDigit(patti: string): string {
+  const digits = patti.replace(/[^0-9]/g, '')
+  if (digits === '') return '—'
+  let sum = 0
+  for (const digit of digits) sum += Number(digit)
+  return String(sum % 10)
+}
+
+/** Whether the result is a Jodi one; the first rule that applies decides. */
+export function isJodi(result: ResultRecord): boolean {
+  if (jodiValue(result) !== '') return true
+  const kind = type(result)
+  if (kind.includes('jodi') || kind.includes('pair')) return true
+  if (kind.includes('single') || kind.includes('patti') || kind.includes('panel')) return false
+  return resultValue(result).replace(/[^0-9]/g, '').length === 2
+}
+
+/** The moment the result was published, in local time; null when absent or unreadable. */
+export function date(result: ResultRecord): Date | null {
+  const value = firstPresent(result, ['published_at', 'date', 'created_at', 'result_date'])
+  return value === undefined ? null : parseIsoDateTime(toText(value))
+}
+
+export const NO_DATE_LABEL = 'Date not available'
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0')
+
+/** yyyy-MM-dd of the result's local date, or "Date not available". */
+export function dateLabel(result: ResultRecord): string {
+  const when = date(result)
+  if (when === null) return NO_DATE_LABEL
+  return `${pad(when.getFullYear(), 4)}-${pad(when.getMonth() + 1, 2)}-${pad(when.getDate(), 2)}`
+}
+
+/**
+ * Whether a result belongs to the game named `name`: the two names, trimmed and lower-cased,
+ * are equal or one contains the other. So "KALYAN NIGHT" belongs to "KALYAN" too, and a
+ * result without a game name belongs to every game.
+ */
+export function belongsToGame(result: ResultRecord, name: string): boolean {
+  const own = gameName(result).toLowerCase()
+  const game = name.trim().toLowerCase()
+  return own === game || own.includes(game) || game.includes(own)
+}
+
+export function resultCount(results: readonly ResultRecord[], name: string): number {
+  let count = 0
+  for (const result of results) if (belongsToGame(result, name)) count += 1
+  return count
+}
+
+export function countText(count: number): string {
+  return `${count} published result${count === 1 ? '' : 's'}`
+}
+
+function hasSinglePattiPart(result: ResultRecord): boolean {
+  return (
+    textAt(result, ['patti_result']).trim() !== '' ||
+    textAt(result, ['single_result']).trim() !== ''
+  )
+}
+
+/** Whether the result shows on the Jodi tab (`jodi`) or on the Single / Patti tab. */
+export function showsOnTab(result: ResultRecord, jodi: boolean): boolean {
+  if (jodi) {
+    return jodiValue(result) !== '' || (!hasSinglePattiPart(result) && isJodi(result))
+  }
+  return hasSinglePattiPart(result) || !isJodi(result)
+}
+
+// Without a date a result counts as 1 January 1970, local.
+function sortMoment(result: ResultRecord): Date {
+  return date(result) ?? new Date(1970, 0, 1)
+}
+
+function dayStart(moment: Date): number {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate()).getTime()
+}
+
+/** Days newest first; within a day, earliest first. The list given is not changed. */
+export function orderResults(results: readonly ResultRecord[]): ResultRecord[] {
+  return results
+    .map((result) => ({ result, moment: sortMoment(result) }))
+    .sort(
+      (a, b) => dayStart(b.moment) - dayStart(a.moment) || a.moment.getTime() - b.moment.getTime(),
+    )
+    .map((entry) => entry.result)
+}
+
+export interface ResultGroup {
+  label: string
+  results: ResultRecord[]
+}
+
+/** The results of one game and tab, ordered and grouped by day; undated ones last. */
+export function resultGroups(
+  results: readonly ResultRecord[],
+  name: string,
+  jodi: boolean,
+): ResultGroup[] {
+  const shown = results.filter((result) => belongsToGame(result, name) && showsOnTab(result, jodi))
+  const groups = new Map<string, ResultRecord[]>()
+  const undated: ResultRecord[] = []
+  for (const result of orderResults(shown)) {
+    const label = dateLabel(result)
+    if (label === NO_DATE_LABEL) {
+      undated.push(result)
+      continue
+    }
+    const group = groups.get(label)
+    if (group) group.push(result)
+    else groups.set(label, [result])
+  }
+  const ordered = [...groups].map(([label, members]) => ({ label, results: members }))
+  if (undated.length > 0) ordered.push({ label: NO_DATE_LABEL, results: undated })
+  return ordered
+}
+
+/** What one tile shows: a Jodi value alone, or a patti over its single digit. */
+export type ResultTile =
+  { kind: 'jodi'; value: string } | { kind: 'patti'; patti: string; single: string }
+
+export function resultTile(result: ResultRecord, jodi: boolean): ResultTile {
+  if (jodi) {
+    const value = jodiValue(result) || resultValue(result)
+    return { kind: 'jodi', value: value === '' ? '—' : value }
+  }
+  const patti = pattiValue(result)
+  return { kind: 'patti', patti: patti === '' ? '—' : patti, single: singleValue(result) }
+}

@@ -1,0 +1,49 @@
+import { useCallback, useEffect, useRef, useState } from 'react'
+
+import type { JsonObject } from '../../services/readers'
+import { failureText } from '../../ui/message'
+import { useMounted } from '../../ui/useMounted'
+
+export interface ListLoad {
+  loading: boolean
+  /** The wording of the last failed load; cleared when the next one starts. */
+  error: string | null
+  /** The list of the last successful load, in the backend's order. */
+  items: readonly JsonObject[]
+  /** Never fails; resolves once the load has finished either way. */
+  load: () => Promise<void>
+}
+
+/**
+ * A backend list shown by a screen. A failed load keeps the old list; the load that finishes
+ * last sets it. Nothing changes once the screen is gone.
+ */
+export function useListLoad(
+  fetchList: () => Promise<readonly JsonObject[]>,
+  { loadingAtStart = false }: { loadingAtStart?: boolean } = {},
+): ListLoad {
+  const isMounted = useMounted()
+  const fetchRef = useRef(fetchList)
+  useEffect(() => {
+    fetchRef.current = fetchList
+  })
+  const [state, setState] = useState<Omit<ListLoad, 'load'>>({
+    loading: loadingAtStart,
+    error: null,
+    items: [],
+  })
+
+  const load = useCallback(async () => {
+    if (isMounted()) setState((held) => ({ ...held, loading: true, error: null }))
+    try {
+      const items = await fetchRef.current()
+      if (!isMounted()) return
+      setState((held) => ({ ...held, items, loading: false }))
+    } catch (error) {
+      if (!isMounted()) return
+      setState((held) => ({ ...held, loading: false, error: failureText(error) }))
+    }
+  }, [isMounted])
+
+  return { ...state, load }
+}
