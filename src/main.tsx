@@ -12,6 +12,7 @@ import { RootNavigator } from './screens/shell/RootNavigator'
 import { Shell } from './screens/shell/Shell'
 import { apiService, type ApiService } from './services/apiService'
 import { appState, type AppState } from './state/appState'
+import { onSignedOut } from './state/session'
 import { useStore } from './state/useStore'
 import { MessageArea } from './ui/MessageArea'
 import { accent, neutral, palette, scheme } from './ui/theme'
@@ -189,6 +190,8 @@ export interface AuthGateProps {
   api?: Pick<ApiService, 'restoreSession'>
   state?: GateState
   notifications?: () => Pick<NotificationCenter, 'startBackendSync'>
+  /** The root stack, when the gate is its root screen: a sign-out closes every screen above. */
+  navigation?: { canGoBack(): boolean; popToTop(): void }
 }
 
 const sharedNotifications = () => NotificationCenter.instance
@@ -198,10 +201,21 @@ export function AuthGate({
   api = apiService,
   state = appState,
   notifications = sharedNotifications,
+  navigation,
 }: AuthGateProps) {
   const isMounted = useMounted()
   const [loading, setLoading] = useState(true)
   const [authenticated, setAuthenticated] = useState(false)
+
+  useEffect(
+    () =>
+      onSignedOut(() => {
+        if (navigation?.canGoBack()) navigation.popToTop()
+        setAuthenticated(false)
+        setLoading(false)
+      }),
+    [navigation],
+  )
 
   useEffect(() => {
     const restore = async () => {
