@@ -2,6 +2,7 @@
 // receiving the user's messages, and a second user signing in on the same client sees nothing
 // of the first.
 import { TOKEN_KEY, ApiService } from '../../src/services/apiService'
+import { AppState } from '../../src/state/appState'
 import { revokeToken, signOut } from '../../src/screens/account/signOut'
 import { makeCenter } from '../../src/testing/notifications'
 import { createFakePreferences } from '../../src/platform/preferences/fake'
@@ -36,9 +37,10 @@ describe('sign-out against the stand-in server', () => {
   it('revokes the token and the push registration, then shows a second user nothing of the first', async () => {
     const preferences = createFakePreferences()
     const api = new ApiService({ baseUrl: server.base })
-    const parts = makeCenter({ api, preferences })
+    const appState = new AppState(api)
+    const parts = makeCenter({ api, appState, preferences })
     centers.push(parts)
-    const { appState, center } = parts
+    const { center } = parts
     await new ApiService({ baseUrl: server.base }).register(
       'bina@example.com',
       '9876500000',

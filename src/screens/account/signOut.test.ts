@@ -3,6 +3,7 @@ import { createFakePreferences } from '../../platform/preferences/fake'
 import { createFakePush } from '../../platform/push/fake'
 import { secureStore } from '../../platform/secureStore'
 import { ApiService, TOKEN_KEY } from '../../services/apiService'
+import { AppState } from '../../state/appState'
 import { makeCenter } from '../../testing/notifications'
 import { closedPort, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
 import { revokeToken, signOut } from './signOut'
@@ -23,23 +24,24 @@ const ME = { success: true, user: { name: 'Asha Roy', email: 'asha@example.com' 
 async function signedInAt(baseUrl: string) {
   const preferences = createFakePreferences()
   const api = new ApiService({ baseUrl, token: 'asha-token' })
-  const parts = makeCenter({ api, preferences })
+  const appState = new AppState(api)
+  const parts = makeCenter({ api, appState, preferences })
   centers.push(parts)
   await secureStore.setItem(TOKEN_KEY, 'asha-token')
-  parts.appState.addBid('Bazi 1', 'Kolkata FF', ['5: ₹100'], 100, 'Single')
+  appState.addBid('Bazi 1', 'Kolkata FF', ['5: ₹100'], 100, 'Single')
   await parts.center.addLocalNotification('Points Debited', '100 points used', 'debit')
   let announced = 0
   const run = () =>
     signOut({
       api,
-      state: parts.appState,
+      state: appState,
       alerts: parts.center,
       revoke: revokeToken,
       announce: () => {
         announced += 1
       },
     })
-  return { api, ...parts, preferences, run, announced: () => announced }
+  return { ...parts, api, appState, preferences, run, announced: () => announced }
 }
 
 describe('signOut on this device, whatever the backend answers', () => {
