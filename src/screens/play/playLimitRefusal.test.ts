@@ -3,7 +3,7 @@ import { createFakePreferences } from '../../platform/preferences/fake'
 import { ApiService } from '../../services/apiService'
 import { AppState } from '../../state/appState'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
-import { PlayLimitStore } from '../limits/playLimits'
+import { PlayLimitStore } from '../control/playLimits'
 import { playLimitRefusal } from './placeBid'
 
 let server: ScriptedServer
