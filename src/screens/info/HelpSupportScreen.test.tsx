@@ -52,6 +52,9 @@ describe('HelpSupportScreen', () => {
     expect(screen.getByTestId('help.balance')).toHaveTextContent('₹1500.00')
     expect(screen.getAllByText('+91 9000000000')).toHaveLength(2)
     expect(screen.getByText('🧑‍💼')).toBeOnTheScreen()
+    expect(screen.getByTestId('help.safety')).toHaveTextContent(
+      'Corvane support will never ask for your password, or ask you to pay into a personal account. Only contact the numbers shown here.',
+    )
     expect(
       screen.getByText(
         'Our team is active around the clock to resolve your\nqueries. Get in touch with us below!',
