@@ -1,3 +1,4 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import { useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
@@ -13,6 +14,8 @@ import { ProgressBar } from '../../ui/ProgressBar'
 import { ScreenFrame } from '../../ui/ScreenFrame'
 import { useMounted } from '../../ui/useMounted'
 import { accent, palette, radius, space, tint, type } from '../../ui/theme'
+import { StakeSummaryCard } from '../control/StakeSummaryCard'
+import type { RootStackParamList } from '../shell/routes'
 import {
   amountText,
   dateLabel,
@@ -33,6 +36,7 @@ const FILTER_CHOICES = FILTER_LABELS.map(({ filter, label }) => ({
 /** The balance, credit and debit totals, and the points transactions the app state holds. */
 export function TransactionsScreen() {
   const isMounted = useMounted()
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>()
   const points = useAppState((state) => state.points)
   const transactions = useAppState((state) => state.transactions)
   const [filter, setFilter] = useState<TransactionFilter>(0)
@@ -56,7 +60,17 @@ export function TransactionsScreen() {
 
   return (
     <ScreenFrame
-      header={{ title: 'TRANSACTIONS', showBack: false, pinned: true }}
+      header={{
+        title: 'TRANSACTIONS',
+        showBack: false,
+        pinned: true,
+        action: {
+          icon: 'receipt-long',
+          label: 'Deposit and withdrawal requests',
+          onPress: () => navigation.navigate('Requests'),
+          testID: 'transactions.requests',
+        },
+      }}
       testID="transactions.screen"
     >
       <View style={styles.heading}>
@@ -73,6 +87,7 @@ export function TransactionsScreen() {
           </Text>
         </View>
       </Card>
+      <StakeSummaryCard reloadKey={0} />
       <View style={styles.summaries}>
         <SummaryCard
           label="TOTAL CREDIT"

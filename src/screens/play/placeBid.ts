@@ -55,10 +55,19 @@ const defaultDeps = (): PlaceBidDeps => ({
   limit: { store: playLimits, api: apiService, state: appState, now: () => new Date() },
 })
 
-/**
- * Null when `points` fit under today's play limit; else the refusal. Today's stakes come from
- * the backend's bids, or from this device's orders when that list cannot be loaded.
- */
+/** Points staked today: the backend's bids of the day, or this device's orders without them. */
+export async function stakedToday(
+  sources: { api: Pick<ApiService, 'loadBids'>; state: Pick<AppState, 'bids'> },
+  now: Date,
+): Promise<number> {
+  try {
+    return stakedTodayOf(await sources.api.loadBids(), now)
+  } catch {
+    return stakedTodayOfOrders(sources.state.bids, now)
+  }
+}
+
+/** Null when `points` fit under today's play limit; else the refusal. */
 export async function playLimitRefusal(
   limit: NonNullable<PlaceBidDeps['limit']>,
   points: bigint,
@@ -66,12 +75,7 @@ export async function playLimitRefusal(
   const now = limit.now()
   const cap = await limit.store.limitAt(now)
   if (cap === null) return null
-  let staked: number
-  try {
-    staked = stakedTodayOf(await limit.api.loadBids(), now)
-  } catch {
-    staked = stakedTodayOfOrders(limit.state.bids, now)
-  }
+  const staked = await stakedToday(limit, now)
   // Past any safe number the bid is over every limit.
   const amount = points > BigInt(Number.MAX_SAFE_INTEGER) ? Number.MAX_SAFE_INTEGER : Number(points)
   return limitRefusal(cap, staked, amount)

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useAppState } from '../../state/useStore'
 import { IconBadge } from '../../ui/IconBadge'
 import { IconButton } from '../../ui/IconButton'
+import type { MaterialIconName } from '../../ui/icons'
 import {
   accent,
   neutral,
@@ -34,9 +35,17 @@ export interface StickyHeaderProps {
   onBack?: () => void
   /** The pinned form over a scrolling page: always exactly 90 high. */
   pinned?: boolean
+  /** One icon-only action of the page, before the points. */
+  action?: { icon: MaterialIconName; label: string; onPress: () => void; testID: string }
 }
 
-export function StickyHeader({ title, showBack, onBack, pinned = false }: StickyHeaderProps) {
+export function StickyHeader({
+  title,
+  showBack,
+  onBack,
+  pinned = false,
+  action,
+}: StickyHeaderProps) {
   const insets = useSafeAreaInsets()
   const navigation = useContext(NavigationContext)
   const page = useOpeningPage()
@@ -73,6 +82,15 @@ export function StickyHeader({ title, showBack, onBack, pinned = false }: Sticky
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="header.title">
           {title}
         </Text>
+        {action ? (
+          <IconButton
+            icon={action.icon}
+            label={action.label}
+            onPress={action.onPress}
+            testID={action.testID}
+            framed
+          />
+        ) : null}
         <PointsPill />
       </View>
     </View>

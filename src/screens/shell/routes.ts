@@ -34,6 +34,8 @@ export type RootStackParamList = {
   GameTiming: undefined
   RulesAndRegulations: undefined
   HelpSupport: undefined
+  PlayLimits: undefined
+  Requests: undefined
   /** Stands in for a screen that a later release builds. */
   Placeholder: { title: string }
 }
