@@ -1,19 +1,20 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native'
+import { NavigationContext } from '@react-navigation/native'
+import { useContext } from 'react'
 
 import { Button } from '../../ui/Button'
 import { accent } from '../../ui/theme'
-import type { RootStackParamList } from '../shell/routes'
 
 /** Below a deposit or withdrawal that went through: the way to see where it stands. */
 export function ViewRequestsLink({ testID }: { testID: string }) {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>()
+  // The context, not useNavigation(): a form shown outside a navigator still renders.
+  const navigation = useContext(NavigationContext)
   return (
     <Button
       label="View requests"
       icon="receipt-long"
       variant="text"
       color={accent.cyan}
-      onPress={() => navigation.navigate('Requests')}
+      onPress={() => navigation?.navigate('Requests')}
       testID={testID}
     />
   )
