@@ -162,6 +162,7 @@ describe('control journeys', () => {
     await shown(page, 'header.back').click()
     await shown(page, 'settings.signout').click()
     await page.getByText('Sign out of Corvane on this device?').waitFor()
+    await page.waitForTimeout(300)
     await saveScreenshot(page, 'control-signout-dialog')
     await page.getByTestId('signout.confirm').click()
     await page.getByTestId('account.submit').waitFor({ state: 'visible' })
