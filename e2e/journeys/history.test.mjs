@@ -137,7 +137,8 @@ describe('results and history journeys', () => {
       assert.match(await firstRow.innerText(), new RegExp(`${session.name}[\\s\\S]*7[\\s\\S]*₹20`))
       const status = bids.getByTestId('bids.row.0.status')
       assert.equal(await status.innerText(), 'Placed')
-      assert.equal(await status.evaluate((e) => getComputedStyle(e).backgroundColor), BLUE)
+      const badge = bids.getByTestId('bids.row.0.status.badge')
+      assert.equal(await badge.evaluate((e) => getComputedStyle(e).backgroundColor), BLUE)
       await saveScreenshot(page, 'history-bids-placed')
       // No Patti bids for this game.
       await bids.getByTestId('bids.type.patti').click()
@@ -155,7 +156,7 @@ describe('results and history journeys', () => {
       })
       assert.equal(
         await bids
-          .getByTestId('bids.row.0.status')
+          .getByTestId('bids.row.0.status.badge')
           .evaluate((e) => getComputedStyle(e).backgroundColor),
         RED,
       )
@@ -211,7 +212,7 @@ describe('results and history journeys', () => {
 
   it('shows the approved points and the bid in the transactions with their totals', async (t) => {
     if (account === null) {
-      t.skip('the first journey made no account')
+      t.skip('the first journey made no account (no session takes bids at this hour)')
       return
     }
     const page = await newPhonePage(browser, { baseURL: appURL(), at: Date.now() })
@@ -220,12 +221,7 @@ describe('results and history journeys', () => {
       await fillSignIn(page, { identifier: account.email, password: account.password })
       await submit(page)
       await headerTitled(page, 'CORVANE').waitFor({ timeout: 20_000 })
-      const shortcut = page.getByTestId('home.shortcut.Transactions').filter({ visible: true })
-      if ((await shortcut.count()) === 0) {
-        t.skip('the home screen has no Transactions shortcut yet')
-        return
-      }
-      await shortcut.click()
+      await page.getByTestId('home.shortcut.Transactions').filter({ visible: true }).click()
       const screen = page.getByTestId('transactions.screen')
       await screen
         .getByTestId('transactions.total_credit.value')

@@ -71,6 +71,9 @@ export async function startServer({ timeoutMs = 30_000 } = {}) {
       CORVANE_WEB_ROOT: path.join(projectRoot, 'dist'),
       // Cheap password hashing: the journeys register many accounts.
       CORVANE_SCRYPT_LOG_N: '10',
+      // The journeys set the page's clock inside a session's hours; the server's own clock is
+      // the real time of day, so with hours enforced a journey would pass only at some hours.
+      CORVANE_ENFORCE_SESSION_HOURS: process.env.CORVANE_ENFORCE_SESSION_HOURS ?? 'off',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

@@ -48,7 +48,7 @@ async function formOver(base: string, token: string) {
 describe('against the stand-in server', () => {
   let server: TestServer
   beforeEach(async () => {
-    server = await startServer({ scryptLogN: 4 })
+    server = await startServer({ scryptLogN: 4 }, { listen: true })
   })
   afterEach(() => server.close())
 

@@ -25,7 +25,7 @@ beforeAll(() => {
   ;(globalThis as { __DEV__?: boolean }).__DEV__ = false
 })
 beforeEach(async () => {
-  server = await startServer()
+  server = await startServer({}, { listen: true })
   api = new ApiService({ baseUrl: server.base })
 })
 afterEach(() => server.close())

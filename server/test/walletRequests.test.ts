@@ -23,7 +23,7 @@ beforeAll(() => {
   ;(globalThis as { __DEV__?: boolean }).__DEV__ = false
 })
 beforeEach(async () => {
-  server = await startServer({ scryptLogN: 4 })
+  server = await startServer({ scryptLogN: 4 }, { listen: true })
 })
 afterEach(() => server.close())
 
@@ -189,13 +189,18 @@ describe('confirmWithdraw against the stand-in server', () => {
   })
 
   it('a second request over what is held for the first is refused with the server’s words', async () => {
-    const { said, services, presence } = await signedIn(1000, { upi: true })
+    const { user, said, services, presence } = await signedIn(1000, { upi: true })
     await confirmWithdraw('700', 'Paytm', presence, services)
     await confirmWithdraw('700', 'Paytm', presence, services)
-    expect(said).toEqual([
-      WITHDRAWAL_SUBMITTED,
-      'Insufficient available points. Pending withdrawals are counted against your balance.',
-    ])
+    // What the server itself answers to that second request, word for word.
+    const refusal = await server.call(
+      'POST',
+      '/withdrawals',
+      { amount: 700, method: 'upi' },
+      { token: user.token },
+    )
+    expect(refusal.status).toBeGreaterThanOrEqual(400)
+    expect(said).toEqual([WITHDRAWAL_SUBMITTED, refusal.body.message])
   })
 
   it('finishes the request but shows nothing once the screen has closed', async () => {

@@ -1,14 +1,34 @@
 import { StyleSheet, Text, View } from 'react-native'
 
-import { radius, space, tint, type } from './theme'
+import { neutral, radius, space, tint, type } from './theme'
 
-/** A small badge of text in `color` on a faint fill of it ("POPULAR", "2 selected"). */
-export function Pill({ text, color, testID }: { text: string; color: string; testID?: string }) {
+interface PillProps {
+  text: string
+  color: string
+  /** soft: the text in `color` on a faint fill of it; solid: white text on `color` (a status). */
+  variant?: 'soft' | 'solid'
+  /** On the text; the badge itself carries `${testID}.badge`. */
+  testID?: string
+}
+
+/** A small badge of text ("POPULAR", "2 selected", a bid's status). */
+export function Pill({ text, color, variant = 'soft', testID }: PillProps) {
+  const solid = variant === 'solid'
   return (
     <View
-      style={[styles.pill, { backgroundColor: tint(color, 0.16), borderColor: tint(color, 0.5) }]}
+      style={[
+        styles.pill,
+        solid
+          ? { backgroundColor: color, borderColor: color }
+          : { backgroundColor: tint(color, 0.16), borderColor: tint(color, 0.5) },
+      ]}
+      testID={testID === undefined ? undefined : `${testID}.badge`}
     >
-      <Text style={[styles.text, { color }]} numberOfLines={1} testID={testID}>
+      <Text
+        style={[styles.text, { color: solid ? neutral.white : color }]}
+        numberOfLines={1}
+        testID={testID}
+      >
         {text}
       </Text>
     </View>

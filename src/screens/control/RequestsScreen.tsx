@@ -7,7 +7,7 @@ import { EmptyState } from '../../ui/EmptyState'
 import { failureText } from '../../ui/message'
 import { ProgressBar } from '../../ui/ProgressBar'
 import { ScreenFrame } from '../../ui/ScreenFrame'
-import { StatusPill } from '../../ui/StatusPill'
+import { Pill } from '../../ui/Pill'
 import { accent, palette, space, type } from '../../ui/theme'
 import { useMounted } from '../../ui/useMounted'
 import {
@@ -135,7 +135,7 @@ function RequestCard({ row }: { row: RequestRow }) {
           </Text>
           <Text style={styles.detail}>{requestDateText(row.date)}</Text>
         </View>
-        <StatusPill label={row.status} color={color} variant="solid" />
+        <Pill text={row.status} color={color} variant="solid" />
       </View>
       {row.reason !== null && (
         <Text style={[styles.reason, { color }]} testID={`requests.reason.${row.key}`}>

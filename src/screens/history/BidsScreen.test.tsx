@@ -1,12 +1,4 @@
-import {
-  act,
-  configure,
-  fireEvent,
-  render,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native'
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
 import { apiService } from '../../services/apiService'
@@ -42,14 +34,15 @@ function rows(): string[][] {
     found.push([
       String(cell('digit').props.children),
       String(cell('amount').props.children),
-      String(within(cell('status')).getByText(/./).props.children),
+      String(cell('status').props.children),
     ])
   }
   return found
 }
 
 const badgeColour = (index: number) =>
-  StyleSheet.flatten(screen.getByTestId(`bids.row.${index}.status`).props.style).backgroundColor
+  StyleSheet.flatten(screen.getByTestId(`bids.row.${index}.status.badge`).props.style)
+    .backgroundColor
 
 describe('BidsScreen signed out', () => {
   let responder: ScriptedServer

@@ -21,7 +21,7 @@ import { argbToCss } from '../../ui/color'
 import { EmptyState } from '../../ui/EmptyState'
 import { IconBadge } from '../../ui/IconBadge'
 import { IconButton } from '../../ui/IconButton'
-import { StatusPill } from '../../ui/StatusPill'
+import { Pill } from '../../ui/Pill'
 import { ScreenFrame, useRefreshControl } from '../../ui/ScreenFrame'
 import { useSubmit } from '../../ui/useSubmit'
 import {
@@ -359,8 +359,8 @@ function BidRow({ row, index }: { row: TableRow; index: number }) {
         {`₹${row.amount}`}
       </Text>
       <View style={[styles.statusCell, { width: COLUMNS[4].width }]}>
-        <StatusPill
-          label={row.status}
+        <Pill
+          text={row.status}
           color={TONE_COLOURS[statusTone(row.status)]}
           variant="solid"
           testID={`${id}.status`}

@@ -9,7 +9,7 @@ import { Card } from '../../ui/Card'
 import { ChoiceBar } from '../../ui/ChoiceBar'
 import { EmptyState } from '../../ui/EmptyState'
 import { IconBadge } from '../../ui/IconBadge'
-import { StatusPill } from '../../ui/StatusPill'
+import { Pill } from '../../ui/Pill'
 import { ProgressBar } from '../../ui/ProgressBar'
 import { ScreenFrame } from '../../ui/ScreenFrame'
 import { useMounted } from '../../ui/useMounted'
@@ -107,11 +107,7 @@ export function TransactionsScreen() {
       <ChoiceBar choices={FILTER_CHOICES} selected={filter} onSelect={setFilter} look="gradient" />
       <View style={styles.recentRow}>
         <Text style={styles.recent}>Recent Transactions</Text>
-        <StatusPill
-          label={recordsText(shown.length)}
-          color={accent.blue}
-          testID="transactions.count"
-        />
+        <Pill text={recordsText(shown.length)} color={accent.blue} testID="transactions.count" />
       </View>
       {shown.length === 0 ? (
         <Card>
@@ -190,7 +186,7 @@ function TransactionCard({
         <Text style={[styles.amount, { color }]} testID={`${testID}.amount`}>
           {amountText(item)}
         </Text>
-        <StatusPill label={item.isCredit ? 'CREDIT' : 'DEBIT'} color={color} />
+        <Pill text={item.isCredit ? 'CREDIT' : 'DEBIT'} color={color} />
       </View>
     </View>
   )

@@ -18,15 +18,10 @@ import { DemoEntryScreen } from '../play/DemoEntryScreen'
 import { GamesScreen } from '../play/GamesScreen'
 import { AddPointsScreen } from '../wallet/AddPointsScreen'
 import { WithdrawalScreen } from '../wallet/WithdrawalScreen'
-import { PlaceholderScreen } from './PlaceholderScreen'
 import { SideMenuHost } from './SideMenuHost'
-import type { RootScreenProps, RootStackParamList } from './routes'
+import type { RootStackParamList } from './routes'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()
-
-function NamedPlaceholder({ route }: RootScreenProps<'Placeholder'>) {
-  return <PlaceholderScreen title={route.params.title} showBack />
-}
 
 /**
  * One native stack: the gate (sign-in or tabs) at the root, every other screen pushed by name;
@@ -38,9 +33,6 @@ export function RootNavigator({ root }: { root: ComponentType }) {
       <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Root" component={root} />
         <Stack.Screen name="BackendAccount" component={BackendAccountRoute} />
-        <Stack.Screen name="Games" component={GamesScreen} />
-        <Stack.Screen name="Bazi" component={BaziScreen} />
-        <Stack.Screen name="DemoEntry" component={DemoEntryScreen} />
         <Stack.Screen name="AddPoints" component={AddPointsScreen} />
         <Stack.Screen name="Withdrawal" component={WithdrawalScreen} />
         <Stack.Screen name="Settings" component={SettingsScreen} />
@@ -49,12 +41,14 @@ export function RootNavigator({ root }: { root: ComponentType }) {
         <Stack.Screen name="UpiDetails" component={UpiDetailsScreen} />
         <Stack.Screen name="GameResultHistory" component={GameResultHistoryScreen} />
         <Stack.Screen name="Transactions" component={TransactionsScreen} />
+        <Stack.Screen name="Games" component={GamesScreen} />
+        <Stack.Screen name="Bazi" component={BaziScreen} />
+        <Stack.Screen name="DemoEntry" component={DemoEntryScreen} />
         <Stack.Screen name="GameTiming" component={GameTimingScreen} />
         <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />
         <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
         <Stack.Screen name="PlayLimits" component={PlayLimitsScreen} />
         <Stack.Screen name="Requests" component={RequestsScreen} />
-        <Stack.Screen name="Placeholder" component={NamedPlaceholder} />
       </Stack.Navigator>
       <SideMenuHost />
     </>

@@ -36,8 +36,6 @@ export type RootStackParamList = {
   HelpSupport: undefined
   PlayLimits: undefined
   Requests: undefined
-  /** Stands in for a screen that a later release builds. */
-  Placeholder: { title: string }
 }
 
 export type RootScreenName = keyof RootStackParamList
