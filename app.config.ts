@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+
 import type { ConfigContext, ExpoConfig } from 'expo/config'
 
 // Build settings come from EXPO_PUBLIC_* variables so that src/config.ts can read the same
@@ -5,7 +8,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config'
 //   CORVANE_DEVELOPMENT=1           a development build: plain http allowed (stand-in server)
 //   CORVANE_GOOGLE_SERVICES_FILE    path of the operator's google-services.json
 const isDevelopment = process.env.CORVANE_DEVELOPMENT === '1'
-const googleServicesFile = process.env.CORVANE_GOOGLE_SERVICES_FILE || './google-services.json'
+// The default file is named only when it is there: only the Android build needs it, and Expo
+// reports a named file that is missing on every web build too. A path set explicitly is kept
+// as it is, so an Android build with a wrong path still fails on it.
+const googleServicesFile =
+  process.env.CORVANE_GOOGLE_SERVICES_FILE ||
+  (existsSync(path.join(__dirname, 'google-services.json')) ? './google-services.json' : undefined)
 
 // Everything the app does on Android: talk to the backend, post notifications (Android 13+),
 // vibrate with them, read the image the user picks, save the payment QR to the gallery. The
@@ -43,11 +51,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'dark',
   backgroundColor: '#070B18',
   platforms: ['android', 'web'],
+  // Deep links on Android use the app's own scheme only: no web domain is claimed.
+  scheme: 'corvane',
   android: {
     package: 'com.corvane.app',
     versionCode: 1,
     allowBackup: false,
-    googleServicesFile,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     permissions,
     blockedPermissions,
   },

@@ -92,6 +92,21 @@ describe('resolved Android configuration', () => {
     assert.ok(names.includes('@react-native-firebase/messaging'))
   })
 
+  it('opens deep links of the app’s own scheme only, claiming no web domain', () => {
+    const views = manifest.manifest.application[0].activity
+      .flatMap((activity) => activity['intent-filter'] ?? [])
+      .filter((filter) =>
+        filter.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW'),
+      )
+    assert.ok(views.length > 0, 'no deep link intent filter')
+    for (const filter of views) {
+      assert.notEqual(filter.$?.['android:autoVerify'], 'true')
+      for (const data of filter.data ?? []) {
+        assert.deepEqual(data.$, { 'android:scheme': 'corvane' })
+      }
+    }
+  })
+
   it('gives push and local notifications the app’s notification icon', () => {
     const metaData = manifest.manifest.application[0]['meta-data'].map((node) => node.$)
     for (const name of [

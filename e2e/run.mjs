@@ -57,7 +57,7 @@ if (journeys.length > 0) {
   try {
     if (process.env.E2E_SKIP_BUILD !== '1') {
       console.log('\n== building the web app')
-      buildWeb()
+      await buildWeb()
     }
     console.log('== starting the stand-in server')
     server = await startServer()

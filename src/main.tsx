@@ -1,19 +1,21 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
 import { StatusBar } from 'expo-status-bar'
 import { useCallback, useEffect, useState } from 'react'
-import { ActivityIndicator, StyleSheet, View } from 'react-native'
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { NotificationCenter } from './notifications/notificationCenter'
 import { debugLog } from './platform/log'
 import { push, type PushMessage } from './platform/push'
 import { BackendAccountScreen } from './screens/account/BackendAccountScreen'
+import { linkGate, linking, navigationRef } from './screens/shell/linking'
 import { RootNavigator } from './screens/shell/RootNavigator'
 import { Shell } from './screens/shell/Shell'
 import { apiService, type ApiService } from './services/apiService'
 import { appState, type AppState } from './state/appState'
 import { onSignedOut } from './state/session'
 import { useStore } from './state/useStore'
+import { columnStyle } from './ui/layout'
 import { MessageArea } from './ui/MessageArea'
 import { accent, neutral, palette, scheme } from './ui/theme'
 import { useMounted } from './ui/useMounted'
@@ -168,12 +170,19 @@ const documentTitle = { formatter: () => 'Corvane' }
 export function CorvaneApp() {
   useStore(appState)
   return (
-    <SafeAreaProvider style={styles.fill}>
+    <SafeAreaProvider style={styles.window}>
       <StatusBar style="light" />
-      <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
-        <RootNavigator root={AuthGate} />
-      </NavigationContainer>
-      <MessageArea />
+      <View style={styles.column}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={documentTitle}
+        >
+          <RootNavigator root={AuthGate} />
+        </NavigationContainer>
+        <MessageArea />
+      </View>
     </SafeAreaProvider>
   )
 }
@@ -248,6 +257,13 @@ export function AuthGate({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
+  // An address opened before the user was in (a reload, a deep link) opens once they are.
+  useEffect(() => {
+    if (loading) return
+    if (authenticated) linkGate.open()
+    else linkGate.close()
+  }, [loading, authenticated])
+
   const onAuthenticated = useCallback(() => {
     if (!isMounted()) return
     setAuthenticated(true)
@@ -280,5 +296,8 @@ export function AuthGate({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.background },
+  // On the web the page's own darker colour shows beside the phone column (public/index.html).
+  window: { flex: 1, backgroundColor: Platform.OS === 'web' ? 'transparent' : palette.background },
+  column: { ...columnStyle, backgroundColor: palette.background, overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
 })

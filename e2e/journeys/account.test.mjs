@@ -16,6 +16,7 @@ import {
   submit,
   switchToRegistration,
 } from '../lib/app.mjs'
+import { checkAccessibility } from '../lib/accessibility.mjs'
 import { istTime, launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
 
 const BACKGROUND = '#070B18'
@@ -64,6 +65,7 @@ describe('account journeys', () => {
     await page.getByTestId('account.mobile').fill(user.mobile)
     await fillSignIn(page, { identifier: user.email, password: user.password })
     await saveScreenshot(page, 'register-form')
+    await checkAccessibility(page, 'Registration form')
     await submit(page)
 
     await headerTitled(page, 'CORVANE').waitFor({ timeout: 20_000 })
@@ -122,6 +124,7 @@ describe('account journeys', () => {
       hexToRgb(CARD),
     )
     await saveScreenshot(page, 'wrong-password')
+    await checkAccessibility(page, 'Sign-in with a message')
     assert.equal(await headerTitled(page, 'CORVANE').count(), 0)
     assert.deepEqual(page.errors, [])
   })

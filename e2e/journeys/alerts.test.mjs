@@ -14,6 +14,7 @@ import {
   registerByApi,
   submit,
 } from '../lib/app.mjs'
+import { checkAccessibility } from '../lib/accessibility.mjs'
 import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
 import { API_PREFIX } from '../lib/server.mjs'
 
@@ -80,6 +81,7 @@ describe('alerts journeys', () => {
         .filter({ hasText: '1500' })
         .waitFor({ timeout: 10_000 })
       await saveScreenshot(page, `alerts-after-credit${restart ? '-restored' : ''}`)
+      await checkAccessibility(page, 'Alerts tab with an unread alert')
 
       await card.first().click()
       await page.getByText('All notifications are read', { exact: true }).waitFor()

@@ -18,6 +18,7 @@ import {
   registerByApi,
   submit,
 } from '../lib/app.mjs'
+import { checkAccessibility } from '../lib/accessibility.mjs'
 import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
 import { API_PREFIX, projectRoot } from '../lib/server.mjs'
 
@@ -176,6 +177,7 @@ describe('results and history journeys', () => {
         .first()
       await card.getByText('1 published result', { exact: true }).waitFor({ timeout: 15_000 })
       await saveScreenshot(page, 'history-results-tab')
+      await checkAccessibility(page, 'Results tab')
       await card.getByRole('button', { name: `Checkout result of ${game.name}` }).click()
       await headerTitled(page, 'RESULT HISTORY').waitFor()
       const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(

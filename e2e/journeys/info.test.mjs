@@ -14,6 +14,7 @@ import {
   registerByApi,
   submit,
 } from '../lib/app.mjs'
+import { checkAccessibility } from '../lib/accessibility.mjs'
 import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
 import { API_PREFIX } from '../lib/server.mjs'
 
@@ -110,6 +111,7 @@ describe('information journeys', () => {
     await page.getByText('Please read all rules carefully before participating.').waitFor()
     await page.getByText('12:00 PM TO 5:00 PM', { exact: true }).waitFor()
     await saveScreenshot(page, 'info-rules-top')
+    await checkAccessibility(page, 'Rules & Regulations')
     await page.getByTestId('rules.rule.4').scrollIntoViewIfNeeded()
     const lastRule = await page.getByTestId('rules.rule.4').innerText()
     assert.match(lastRule, /অ্যাড হয়ে যাবে।$/)
@@ -131,6 +133,7 @@ describe('information journeys', () => {
     await visible(page, 'help.balance').filter({ hasText: '₹1500.00' }).waitFor()
     assert.equal(await page.getByText('+91 9000000000', { exact: true }).count(), 2)
     await saveScreenshot(page, 'info-help')
+    await checkAccessibility(page, 'Help & Support')
 
     // The chat opens in a new window; its request leaves the machine, so it is refused, but it
     // shows which link was opened.

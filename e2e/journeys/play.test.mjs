@@ -16,6 +16,7 @@ import {
   submit,
   switchToRegistration,
 } from '../lib/app.mjs'
+import { checkAccessibility } from '../lib/accessibility.mjs'
 import { istTime, launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
 import { API_PREFIX, projectRoot, startServer } from '../lib/server.mjs'
 
@@ -109,6 +110,7 @@ describe('play journeys', () => {
       hexToRgb(GREEN),
     )
     await saveScreenshot(page, 'play-sessions')
+    await checkAccessibility(page, 'Session picker')
 
     await shown(page, 'bazi.session.0.play').click()
     const sheet = shown(page, 'playtypes')
@@ -116,6 +118,7 @@ describe('play journeys', () => {
     await sheet.getByText('Open', { exact: true }).waitFor()
     await page.waitForTimeout(400)
     await saveScreenshot(page, 'play-sheet')
+    await checkAccessibility(page, 'Play-type sheet')
     await shown(page, 'playtypes.jodi').click()
 
     await headerTitled(page, 'Add Jodi').waitFor()

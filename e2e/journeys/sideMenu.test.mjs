@@ -12,6 +12,7 @@ import {
   registerByApi,
   submit,
 } from '../lib/app.mjs'
+import { checkAccessibility } from '../lib/accessibility.mjs'
 import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
 
 describe('side menu journeys', () => {
@@ -44,6 +45,7 @@ describe('side menu journeys', () => {
       await page.getByTestId('menu.balance').filter({ hasText: '0 Points' }).waitFor()
       await page.waitForTimeout(400) // the slide-in, for the picture
       await saveScreenshot(page, 'side-menu')
+      await checkAccessibility(page, 'Side menu over the Alerts tab')
 
       await page.keyboard.press('Escape')
       await panel.waitFor({ state: 'detached' })

@@ -21,6 +21,7 @@ import {
   registerByApi,
   submit,
 } from '../lib/app.mjs'
+import { checkAccessibility } from '../lib/accessibility.mjs'
 import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
 import { API_PREFIX, projectRoot } from '../lib/server.mjs'
 
@@ -93,6 +94,7 @@ describe('wallet journeys', () => {
       await page.getByText('Scan QR Code to Pay').waitFor()
       await page.getByTestId('deposit.qr_image').waitFor()
       await saveScreenshot(page, 'wallet-add-points')
+      await checkAccessibility(page, 'Add Money')
 
       const tile = page.getByTestId('deposit.preset.500')
       await tile.click()
@@ -146,6 +148,7 @@ describe('wallet journeys', () => {
       await headerTitled(page, 'Profile').waitFor()
       await page.getByText(user.name, { exact: true }).waitFor()
       await saveScreenshot(page, 'wallet-profile')
+      await checkAccessibility(page, 'Profile tab')
       await page.getByTestId('profile.bank').click()
       await headerTitled(page, 'Bank Details').waitFor()
       await page.getByTestId('bank.name').fill('State Bank of India')
@@ -154,6 +157,7 @@ describe('wallet journeys', () => {
       await page.getByTestId('bank.ifsc').pressSequentially('sbin0001234')
       assert.equal(await page.getByTestId('bank.ifsc').inputValue(), 'SBIN0001234')
       await saveScreenshot(page, 'wallet-bank-details')
+      await checkAccessibility(page, 'Bank Details')
       await page.getByTestId('bank.save').click()
       await headerTitled(page, 'Profile').waitFor()
       await expectMessage(page, 'Bank details updated successfully.')
@@ -184,12 +188,14 @@ describe('wallet journeys', () => {
       await page.getByTestId('settlement.add').click()
       await headerTitled(page, 'Settings').waitFor()
       await saveScreenshot(page, 'wallet-settings')
+      await checkAccessibility(page, 'Settings')
 
       // UPI ID from the settings, seen on the profile tab -----------------------------------
       await page.getByTestId('settings.UpiDetails').click()
       await headerTitled(page, 'UPI Details').waitFor()
       await page.getByTestId('upi.id').fill('wallet.user@okaxis')
       await saveScreenshot(page, 'wallet-upi-details')
+      await checkAccessibility(page, 'UPI Details')
       await page.getByTestId('upi.save').click()
       await headerTitled(page, 'Settings').waitFor()
       await expectMessage(page, 'UPI details updated successfully.')

@@ -1,26 +1,19 @@
 // The web build and the stand-in server the journeys run against.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
+import { buildWebApp } from '../../scripts/buildWeb.mjs'
+
 export const projectRoot = path.resolve(import.meta.dirname, '../..')
 export const API_PREFIX = '/wp-json/corvane/v1'
 
-const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }
-
-/** `expo export --platform web` into dist/; throws with the tool's output when it fails. */
-export function buildWeb() {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: projectRoot,
-    env: { ...process.env, ...expoEnv },
-    encoding: 'utf8',
-  })
-  if (result.status !== 0) {
-    throw new Error(`web build failed (exit ${result.status})\n${result.stdout}\n${result.stderr}`)
-  }
+/** The web build (export and service worker) into dist/; throws with the tool's output. */
+export async function buildWeb() {
+  await buildWebApp({ quiet: true })
 }
 
 function freePort() {
@@ -51,11 +44,27 @@ async function waitUntilUp(url, child, output, timeoutMs) {
   throw new Error(`the server did not answer ${url} within ${timeoutMs} ms\n${output.join('')}`)
 }
 
+async function untilRefused(url, timeoutMs) {
+  const deadline = Date.now() + timeoutMs
+  while (Date.now() < deadline) {
+    try {
+      await fetch(url)
+    } catch {
+      return
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  throw new Error(`the server at ${url} still answers after being stopped`)
+}
+
 /**
  * Starts the stand-in server on a free loopback port with a fresh database and uploads folder
- * in a temporary directory, serving dist/ at "/".
+ * in a temporary directory, serving `webRoot` (dist/ unless given) at "/".
  */
-export async function startServer({ timeoutMs = 30_000 } = {}) {
+export async function startServer({
+  timeoutMs = 30_000,
+  webRoot = path.join(projectRoot, 'dist'),
+} = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvane-e2e-'))
   const port = await freePort()
   const adminKey = randomBytes(24).toString('hex')
@@ -68,7 +77,7 @@ export async function startServer({ timeoutMs = 30_000 } = {}) {
       CORVANE_DB: path.join(dataDir, 'corvane.sqlite'),
       CORVANE_UPLOADS: path.join(dataDir, 'uploads'),
       CORVANE_ADMIN_KEY: adminKey,
-      CORVANE_WEB_ROOT: path.join(projectRoot, 'dist'),
+      CORVANE_WEB_ROOT: webRoot,
       // Cheap password hashing: the journeys register many accounts.
       CORVANE_SCRYPT_LOG_N: '10',
       // The journeys set the page's clock inside a session's hours; the server's own clock is
@@ -83,18 +92,27 @@ export async function startServer({ timeoutMs = 30_000 } = {}) {
   child.stderr.on('data', (chunk) => output.push(chunk.toString()))
 
   const baseURL = `http://127.0.0.1:${port}`
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((resolve) => child.once('exit', resolve))
-      // The whole group: npx, tsx and the node process running the server.
-      process.kill(-child.pid, 'SIGTERM')
-      const timer = setTimeout(() => {
-        if (child.exitCode === null) process.kill(-child.pid, 'SIGKILL')
-      }, 5000)
-      await exited
-      clearTimeout(timer)
-    }
-    rmSync(dataDir, { recursive: true, force: true })
+  // Idempotent: a journey may stop its own server before its cleanup stops it again.
+  let stopping
+  const stop = () => {
+    stopping ??= (async () => {
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve))
+        // The whole group: npx, tsx and the node process running the server.
+        process.kill(-child.pid, 'SIGTERM')
+        const timer = setTimeout(() => {
+          if (child.exitCode === null && child.signalCode === null) {
+            process.kill(-child.pid, 'SIGKILL')
+          }
+        }, 5000)
+        await exited
+        clearTimeout(timer)
+        // npx may exit while the server itself is still closing (answering 503 meanwhile).
+        await untilRefused(baseURL, 10_000)
+      }
+      rmSync(dataDir, { recursive: true, force: true })
+    })()
+    return stopping
   }
   try {
     await waitUntilUp(`${baseURL}/`, child, output, timeoutMs)

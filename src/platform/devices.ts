@@ -9,6 +9,7 @@ import type { DebugLog } from './log/types'
 import type { Preferences } from './preferences/types'
 import type { PushMessaging } from './push/types'
 import type { SecureStore } from './secureStore/types'
+import type { SystemShare } from './share/types'
 import type { UrlOpener } from './urlOpener/types'
 
 export interface Devices {
@@ -20,6 +21,7 @@ export interface Devices {
   preferences: Preferences
   push: PushMessaging
   secureStore: SecureStore
+  share: SystemShare
   urlOpener: UrlOpener
 }
 

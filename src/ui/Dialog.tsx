@@ -31,6 +31,7 @@ export function Dialog({
 }: DialogProps) {
   return (
     <Overlay
+      label={title}
       visible={visible}
       onDismiss={onDismiss}
       barrierLabel="Close dialog"

@@ -14,6 +14,7 @@ import {
 } from 'react-native'
 
 import { BARRIER_OPACITY, neutral, space, tint } from './theme'
+import { columnStyle } from './layout'
 
 export type OverlayPlacement = 'left' | 'bottom' | 'center'
 
@@ -31,6 +32,8 @@ export interface OverlayProps {
   durationMs: number
   panelStyle?: StyleProp<ViewStyle>
   panelTestID?: string
+  /** The layer's name for assistive technology, e.g. the dialog's or sheet's title. */
+  label?: string
   children: ReactNode
 }
 
@@ -50,6 +53,7 @@ export function Overlay({
   durationMs,
   panelStyle,
   panelTestID,
+  label,
   children,
 }: OverlayProps) {
   const window = useWindowDimensions()
@@ -106,6 +110,7 @@ export function Overlay({
       animationType="none"
       statusBarTranslucent
       onRequestClose={onDismiss}
+      aria-label={label}
     >
       <View style={[styles.root, placementStyles[placement]]}>
         <Animated.View style={[styles.barrier, { opacity: progress }]}>
@@ -131,7 +136,8 @@ export function Overlay({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  // On a wide window the layer covers the app's phone column, not the whole window.
+  root: columnStyle,
   barrier: {
     ...StyleSheet.absoluteFill,
     backgroundColor: tint(neutral.black, BARRIER_OPACITY),

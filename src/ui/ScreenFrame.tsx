@@ -1,5 +1,6 @@
 import { isValidElement, useCallback, useState, type ReactElement, type ReactNode } from 'react'
 import {
+  Platform,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -67,6 +68,8 @@ export function ScreenFrame({
         stickyHeaderIndices={pinned ? [0] : undefined}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         refreshControl={refreshControl}
+        // On the web a page of plain text must still be scrollable from the keyboard.
+        focusable={Platform.OS === 'web'}
       >
         {pinned && headerElement}
         {pinned ? <View style={body}>{children}</View> : children}

@@ -32,6 +32,7 @@ export function Sheet({
   const prefix = testID ?? 'sheet'
   return (
     <Overlay
+      label={title}
       visible={visible}
       onDismiss={onDismiss}
       barrierLabel="Dismiss sheet"

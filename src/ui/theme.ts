@@ -25,8 +25,11 @@ export const accent = {
 export const neutral = {
   white: '#FFFFFF',
   black: '#000000',
-  /** unselected items on the light bottom bar */
-  grey: '#8A93A6',
+  /** unselected items on the light bottom bar; dark enough for 4.5:1 on white */
+  grey: '#6B7385',
+  /** the accent blue deepened for small text beside white: labels on the light bottom bar,
+   *  a filled button with a white label (4.5:1 either way, where the accent blue gives 3.7:1) */
+  blueStrong: '#3461E6',
   /** thin lines on the dark background */
   line: 'rgba(255,255,255,0.08)',
 } as const

@@ -16,6 +16,7 @@ import { useMounted } from '../../ui/useMounted'
 import { accent, palette, radius, space, type } from '../../ui/theme'
 import type { RootScreenProps } from '../shell/routes'
 import { handoffOf, release } from './resultHistoryHandoff'
+import { ResultChartAction } from './ResultChartAction'
 import { resultGroups, resultTile, type ResultGroup } from './resultRecords'
 
 const TABS = [
@@ -24,7 +25,7 @@ const TABS = [
 ] as const
 
 /** The game of that name, from the loaded or built-in list; a plain stand-in otherwise. */
-function gameNamed(name: string): Game {
+export function gameNamed(name: string): Game {
   const found = [...appState.availableGames, ...builtInGames].find((game) => game.name === name)
   return (
     found ??
@@ -71,7 +72,11 @@ export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHi
 
   return (
     <ScreenFrame
-      header={{ title: 'RESULT HISTORY', showBack: true }}
+      header={{
+        title: 'RESULT HISTORY',
+        showBack: true,
+        action: <ResultChartAction gameName={game.name} results={results} onRefresh={onRefresh} />,
+      }}
       onRefresh={refresh}
       testID="history.screen"
     >

@@ -9,6 +9,7 @@ import { Card } from '../../ui/Card'
 import { ChoiceBar } from '../../ui/ChoiceBar'
 import { EmptyState } from '../../ui/EmptyState'
 import { IconBadge } from '../../ui/IconBadge'
+import { IconButton } from '../../ui/IconButton'
 import { Pill } from '../../ui/Pill'
 import { ProgressBar } from '../../ui/ProgressBar'
 import { ScreenFrame } from '../../ui/ScreenFrame'
@@ -64,12 +65,15 @@ export function TransactionsScreen() {
         title: 'TRANSACTIONS',
         showBack: false,
         pinned: true,
-        action: {
-          icon: 'receipt-long',
-          label: 'Deposit and withdrawal requests',
-          onPress: () => navigation.navigate('Requests'),
-          testID: 'transactions.requests',
-        },
+        action: (
+          <IconButton
+            icon="receipt-long"
+            label="Deposit and withdrawal requests"
+            onPress={() => navigation.navigate('Requests')}
+            testID="transactions.requests"
+            framed
+          />
+        ),
       }}
       testID="transactions.screen"
     >

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useAppState } from '../../state/useStore'
@@ -8,6 +8,7 @@ import { Card } from '../../ui/Card'
 import { IconBadge } from '../../ui/IconBadge'
 import { IconButton } from '../../ui/IconButton'
 import type { MaterialIconName } from '../../ui/icons'
+import { useColumnWidth } from '../../ui/layout'
 import { ListRow } from '../../ui/ListRow'
 import { Overlay } from '../../ui/Overlay'
 import {
@@ -96,7 +97,7 @@ export async function openFromMenu(page: OpeningPage, onClose: () => void, targe
 }
 
 export function AppSideMenu({ visible, onClose, page, onShare }: AppSideMenuProps) {
-  const { width } = useWindowDimensions()
+  const width = useColumnWidth()
   const open = (target: MenuTarget | 'share') => {
     if (target === 'share') onShare()
     else void openFromMenu(page, onClose, target)
@@ -105,6 +106,7 @@ export function AppSideMenu({ visible, onClose, page, onShare }: AppSideMenuProp
     <Overlay
       visible={visible}
       onDismiss={onClose}
+      label="Quick Menu"
       barrierLabel="Dismiss menu"
       barrierTestID="menu.barrier"
       placement="left"
@@ -178,7 +180,7 @@ function BalanceCard({ open }: { open: (target: MenuTarget) => void }) {
         <Button
           label="Add Points"
           icon="add-circle"
-          color={accent.blue}
+          color={neutral.blueStrong}
           onPress={() => open('AddPoints')}
           testID="menu.add_points"
           style={styles.balanceButton}

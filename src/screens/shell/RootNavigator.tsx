@@ -9,6 +9,7 @@ import { UpiDetailsScreen } from '../account/UpiDetailsScreen'
 import { PlayLimitsScreen } from '../control/PlayLimitsScreen'
 import { RequestsScreen } from '../control/RequestsScreen'
 import { GameResultHistoryScreen } from '../history/GameResultHistoryScreen'
+import { ResultChartScreen } from '../history/ResultChartScreen'
 import { TransactionsScreen } from '../history/TransactionsScreen'
 import { GameTimingScreen } from '../info/GameTimingScreen'
 import { HelpSupportScreen } from '../info/HelpSupportScreen'
@@ -40,6 +41,7 @@ export function RootNavigator({ root }: { root: ComponentType }) {
         <Stack.Screen name="BankDetails" component={BankDetailsScreen} />
         <Stack.Screen name="UpiDetails" component={UpiDetailsScreen} />
         <Stack.Screen name="GameResultHistory" component={GameResultHistoryScreen} />
+        <Stack.Screen name="ResultChart" component={ResultChartScreen} />
         <Stack.Screen name="Transactions" component={TransactionsScreen} />
         <Stack.Screen name="Games" component={GamesScreen} />
         <Stack.Screen name="Bazi" component={BaziScreen} />

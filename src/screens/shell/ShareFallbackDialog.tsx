@@ -13,7 +13,7 @@ interface ShareFallbackDialogProps {
   onClose: () => void
 }
 
-/** Shown when WhatsApp cannot be opened: the share text to select or copy. */
+/** Shown when the text cannot be shared otherwise: the share text to select or copy. */
 export function ShareFallbackDialog({ text, onClose }: ShareFallbackDialogProps) {
   const { submit: copy, busy } = useSubmit(async ({ isMounted }) => {
     if (text === null) return

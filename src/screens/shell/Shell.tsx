@@ -25,6 +25,7 @@ import {
 } from '../../ui/theme'
 import { HomeScreen } from '../play/HomeScreen'
 import type { TabParamList } from './routes'
+import { FIXED_ROW_FONT_SCALE } from './StickyHeader'
 
 const Tab = createBottomTabNavigator<TabParamList>()
 
@@ -120,6 +121,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
           const tab = TABS.find((candidate) => candidate.name === route.name) ?? TABS[index]
           const selected = state.index === index
           const color = selected ? accent.blue : neutral.grey
+          const labelColor = selected ? neutral.blueStrong : neutral.grey
           const onPress = () => {
             const event = navigation.emit({
               type: 'tabPress',
@@ -136,10 +138,16 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              // react-native-web reads the aria form only.
+              aria-selected={selected}
               style={styles.item}
             >
               <MaterialIcons name={tab.icon} size={iconSize.tab} color={color} />
-              <Text style={[styles.label, { color }]} numberOfLines={1}>
+              <Text
+                style={[styles.label, { color: labelColor }]}
+                numberOfLines={1}
+                maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}
+              >
                 {tab.label}
               </Text>
             </Pressable>

@@ -1,12 +1,11 @@
 import { NavigationContext } from '@react-navigation/native'
-import { useContext, useEffect } from 'react'
+import { useContext, useEffect, type ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useAppState } from '../../state/useStore'
 import { IconBadge } from '../../ui/IconBadge'
 import { IconButton } from '../../ui/IconButton'
-import type { MaterialIconName } from '../../ui/icons'
 import {
   accent,
   neutral,
@@ -24,6 +23,12 @@ import { useOpeningPage } from './useOpeningPage'
 /** The widest the points pill grows before its number is cut. */
 const PILL_MAX_WIDTH = 150
 
+/**
+ * How far the header's and tab bar's text follows the system font size: further, it would be
+ * clipped by their fixed heights.
+ */
+export const FIXED_ROW_FONT_SCALE = 1.3
+
 /** The header's total height, the status bar included. */
 export const HEADER_HEIGHT = 90
 
@@ -35,8 +40,8 @@ export interface StickyHeaderProps {
   onBack?: () => void
   /** The pinned form over a scrolling page: always exactly 90 high. */
   pinned?: boolean
-  /** One icon-only action of the page, before the points. */
-  action?: { icon: MaterialIconName; label: string; onPress: () => void; testID: string }
+  /** A control of the page's own between the title and the points (an IconButton). */
+  action?: ReactNode
 }
 
 export function StickyHeader({
@@ -79,18 +84,17 @@ export function StickyHeader({
             framed
           />
         )}
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="header.title">
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+          maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}
+          testID="header.title"
+        >
           {title}
         </Text>
-        {action ? (
-          <IconButton
-            icon={action.icon}
-            label={action.label}
-            onPress={action.onPress}
-            testID={action.testID}
-            framed
-          />
-        ) : null}
+        {action}
         <PointsPill />
       </View>
     </View>
@@ -110,8 +114,15 @@ export function PointsPill() {
         fraction={0.18}
       />
       <View>
-        <Text style={styles.pillLabel}>POINTS</Text>
-        <Text style={styles.pillValue} numberOfLines={1} testID="header.points">
+        <Text style={styles.pillLabel} maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}>
+          POINTS
+        </Text>
+        <Text
+          style={styles.pillValue}
+          numberOfLines={1}
+          maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}
+          testID="header.points"
+        >
           {String(points)}
         </Text>
       </View>

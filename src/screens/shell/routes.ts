@@ -24,6 +24,7 @@ export type RootStackParamList = {
   DemoEntry: GameParam & { playType: string; sessionName: string }
   /** `handoff`: the results tab's list and reload (see resultHistoryHandoff). */
   GameResultHistory: GameParam & { handoff?: string }
+  ResultChart: GameParam & { handoff?: string }
   Transactions: undefined
   AddPoints: undefined
   Withdrawal: undefined

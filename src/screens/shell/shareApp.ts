@@ -1,4 +1,5 @@
 import { config } from '../../config'
+import { systemShare as defaultShare, type SystemShare } from '../../platform/share'
 import { urlOpener as defaultOpener, type UrlOpener } from '../../platform/urlOpener'
 
 /** The pause between closing the side menu and acting on the chosen entry. */
@@ -29,19 +30,30 @@ export interface SharingPage {
   showShareFallback(text: string): Promise<void>
 }
 
+/**
+ * Offers the share text to the system's share sheet where there is one (the Web Share API);
+ * the user closing it is not a failure. Otherwise opens WhatsApp's link where the platform
+ * reports whether that worked, and else shows the copy-the-text dialog at once: a browser
+ * always "opens" the link in a new tab, so its answer says nothing.
+ */
 export async function shareApp(
   page: SharingPage,
   opener: UrlOpener = defaultOpener,
   text: string = buildShareText(),
+  sharer: SystemShare = defaultShare,
 ): Promise<void> {
   page.closeMenu()
   if (!(await page.delay(MENU_ACTION_DELAY_MS)) || !page.isShown()) return
-  let opened: boolean
-  try {
-    opened = await opener.open(whatsAppShareLink(text), 'external')
-  } catch {
-    opened = false
+  const outcome = await sharer.share(text)
+  if (outcome === 'shared' || outcome === 'cancelled' || !page.isShown()) return
+  if (outcome === 'unavailable' && sharer.linkOpenReportsFailure) {
+    let opened: boolean
+    try {
+      opened = await opener.open(whatsAppShareLink(text), 'external')
+    } catch {
+      opened = false
+    }
+    if (opened || !page.isShown()) return
   }
-  if (opened || !page.isShown()) return
   await page.showShareFallback(text)
 }

@@ -1,0 +1,209 @@
+// The installed web build without a network: the service worker opens the app from its cache,
+// never keeps a backend reply, and takes up a new build on the next visit. Each journey runs
+// its own server over its own copy of the build, since it stops that server or changes files.
+import assert from 'node:assert/strict'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { after, afterEach, before, describe, it } from 'node:test'
+
+import { addServiceWorker } from '../../scripts/buildWeb.mjs'
+import { checkAccessibility } from '../lib/accessibility.mjs'
+import { fillSignIn, headerTitled, newUser, openApp, submit } from '../lib/app.mjs'
+import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
+import { projectRoot, startServer } from '../lib/server.mjs'
+
+const slug = (text) => text.replace(/[^a-z0-9]+/gi, '-').toLowerCase()
+
+function copyOfBuild() {
+  const folder = mkdtempSync(path.join(tmpdir(), 'corvane-web-'))
+  cpSync(path.join(projectRoot, 'dist'), folder, { recursive: true })
+  return folder
+}
+
+async function register(server, user) {
+  const response = await fetch(`${server.apiURL}/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify(user),
+  })
+  assert.equal(response.status < 300, true, `registering failed: ${response.status}`)
+}
+
+/** Waits until the page is controlled by an activated service worker. */
+async function controlled(page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (navigator.serviceWorker.controller) return
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    )
+  })
+}
+
+/** Every address held in the page's caches. */
+const cachedURLs = (page) =>
+  page.evaluate(async () => {
+    const urls = []
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name)
+      for (const request of await cache.keys()) urls.push(request.url)
+    }
+    return urls
+  })
+
+describe('the installed web build', () => {
+  let browser
+  const cleanups = []
+  const pages = []
+
+  const serve = async () => {
+    const folder = copyOfBuild()
+    const server = await startServer({ webRoot: folder })
+    cleanups.push(async () => {
+      await server.stop()
+      rmSync(folder, { recursive: true, force: true })
+    })
+    return { server, folder }
+  }
+
+  before(async () => {
+    browser = await launchBrowser()
+  })
+  afterEach(async (t) => {
+    const page = pages.pop()
+    if (page && !page.isClosed() && t.passed === false)
+      await saveScreenshot(page, `failed-${slug(t.name)}`)
+    await page?.context().close()
+    while (cleanups.length) await cleanups.pop()()
+  })
+  after(async () => {
+    await browser?.close()
+  })
+
+  it('opens without the server after one visit and keeps no backend reply', async () => {
+    const { server } = await serve()
+    const user = newUser('offline')
+    await register(server, user)
+    const page = await newPhonePage(browser, { baseURL: server.baseURL })
+    pages.push(page)
+
+    await openApp(page)
+    await fillSignIn(page, { identifier: user.email, password: user.password })
+    await submit(page)
+    await headerTitled(page, 'CORVANE').waitFor()
+    await controlled(page)
+    // What the browser itself checks before it offers to install the app.
+    const devtools = await page.context().newCDPSession(page)
+    const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors')
+    // A test browser context is a private window, where nothing installs; nothing else may fail.
+    assert.deepEqual(
+      installabilityErrors.filter((error) => error.errorId !== 'in-incognito'),
+      [],
+    )
+    // A pushed screen and a tab, so more backend calls are made under the worker's control.
+    await page.goto('/wallet/transactions')
+    await headerTitled(page, 'TRANSACTIONS').waitFor()
+
+    const urls = await cachedURLs(page)
+    assert.ok(
+      urls.some((url) => new URL(url).pathname === '/index.html'),
+      'the page is precached',
+    )
+    assert.ok(
+      urls.some((url) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/.test(url)),
+      'the bundle is precached',
+    )
+    assert.ok(
+      urls.some((url) => url.includes('MaterialIcons')),
+      'the icon font is precached',
+    )
+    assert.deepEqual(
+      urls.filter((url) => new URL(url).pathname.startsWith('/wp-json/')),
+      [],
+      'a backend reply is in a cache',
+    )
+
+    // A server that fails page loads (5xx, as while it shuts down) still opens the app.
+    let failedLoads = 0
+    await page.context().route(
+      (url) => url.pathname === '/settings',
+      (route) => {
+        failedLoads++
+        return route.fulfill({ status: 503, contentType: 'application/json', body: '{}' })
+      },
+    )
+    await page.goto('/settings')
+    await headerTitled(page, 'Settings').waitFor()
+    assert.ok(failedLoads > 0, 'the page load never reached the failing server')
+
+    await server.stop()
+    for (const address of ['/', '/wallet/add-points']) {
+      await page.goto(address)
+      // The stored session cannot be checked without the backend: this start signs in.
+      await headerTitled(page, 'Backend Account').waitFor({ timeout: 30_000 })
+    }
+    await saveScreenshot(page, 'offline-sign-in')
+    await checkAccessibility(page, 'Sign-in, offline')
+
+    // The usual failure message, and the typed details stay.
+    await fillSignIn(page, { identifier: user.email, password: user.password })
+    await submit(page)
+    const message = page.getByTestId('message.text')
+    await message.waitFor({ state: 'visible', timeout: 15_000 })
+    assert.notEqual((await message.innerText()).trim(), '')
+    assert.equal(await page.getByTestId('account.identifier').inputValue(), user.email)
+    assert.equal(await headerTitled(page, 'CORVANE').count(), 0)
+  })
+
+  it('shows a new build on the next visit and keeps that one for offline use', async () => {
+    const { server, folder } = await serve()
+    const page = await newPhonePage(browser, { baseURL: server.baseURL })
+    pages.push(page)
+    await openApp(page)
+    await controlled(page)
+
+    // A new build: a changed page, and the worker generated over it again.
+    const indexFile = path.join(folder, 'index.html')
+    writeFileSync(
+      indexFile,
+      readFileSync(indexFile, 'utf8').replace(
+        '</head>',
+        '<meta name="corvane-build" content="second" />\n</head>',
+      ),
+    )
+    await addServiceWorker(folder)
+
+    const buildOf = () =>
+      page.evaluate(
+        () => document.querySelector('meta[name="corvane-build"]')?.getAttribute('content') ?? '',
+      )
+    await openApp(page)
+    assert.equal(await buildOf(), 'second', 'the next visit shows the new build')
+
+    // The new worker takes over by itself, without every tab being closed first, and its
+    // precache replaces the old one.
+    const precachedPages = () =>
+      page.evaluate(async () => {
+        const pages = []
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name)
+          for (const request of await cache.keys()) {
+            if (new URL(request.url).pathname !== '/index.html') continue
+            const html = await (await cache.match(request)).text()
+            pages.push(html.includes('corvane-build') ? 'second' : 'first')
+          }
+        }
+        return pages
+      })
+    const deadline = Date.now() + 30_000
+    while (JSON.stringify(await precachedPages()) !== '["second"]') {
+      assert.ok(Date.now() < deadline, `precached: ${JSON.stringify(await precachedPages())}`)
+      await new Promise((resolve) => setTimeout(resolve, 250))
+    }
+    await server.stop()
+    await page.reload()
+    await headerTitled(page, 'Backend Account').waitFor({ timeout: 30_000 })
+    assert.equal(await buildOf(), 'second', 'offline, the new build opens')
+  })
+})

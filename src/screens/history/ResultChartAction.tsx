@@ -1,0 +1,42 @@
+import { useNavigation } from '@react-navigation/native'
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
+import { startTransition } from 'react'
+import { StyleSheet } from 'react-native'
+
+import type { JsonObject } from '../../services/readers'
+import { IconButton } from '../../ui/IconButton'
+import { accent, space } from '../../ui/theme'
+import type { RootStackParamList } from '../shell/routes'
+import { handOver } from './resultHistoryHandoff'
+
+/** The result history's way to its chart: an icon button for the header; the chart gets a copy
+ * of the list shown and the same reload. */
+export function ResultChartAction({
+  gameName,
+  results,
+  onRefresh,
+}: {
+  gameName: string
+  results: readonly JsonObject[]
+  onRefresh: () => Promise<void>
+}) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>()
+  return (
+    <IconButton
+      icon="calendar-view-month"
+      label="Chart"
+      color={accent.blue}
+      onPress={() => {
+        const handoff = handOver(results, onRefresh)
+        // In the background: React then walks a long history's records beneath in slices
+        // instead of in the tap's own task.
+        startTransition(() => navigation.push('ResultChart', { gameName, handoff }))
+      }}
+      style={styles.compact}
+      testID="history.chart"
+    />
+  )
+}
+
+// The header's title needs the room: the button's 48 dp target reaches into the gaps beside it.
+const styles = StyleSheet.create({ compact: { marginHorizontal: -space.sm } })

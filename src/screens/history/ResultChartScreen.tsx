@@ -1,0 +1,176 @@
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+
+import { apiService } from '../../services/apiService'
+import type { JsonObject } from '../../services/readers'
+import { Button } from '../../ui/Button'
+import { ChoiceBar } from '../../ui/ChoiceBar'
+import { argbToCss } from '../../ui/color'
+import { EmptyState } from '../../ui/EmptyState'
+import { IconBadge } from '../../ui/IconBadge'
+import { IconButton } from '../../ui/IconButton'
+import { failureText } from '../../ui/message'
+import { ProgressBar } from '../../ui/ProgressBar'
+import { ScreenFrame, useRefreshControl } from '../../ui/ScreenFrame'
+import { useMounted } from '../../ui/useMounted'
+import { accent, palette, space, type } from '../../ui/theme'
+import type { RootScreenProps } from '../shell/routes'
+import { gameNamed } from './GameResultHistoryScreen'
+import { buildResultChart, undatedNote } from './resultChart'
+import { ResultChartGrid } from './ResultChartGrid'
+import { handoffOf, release } from './resultHistoryHandoff'
+
+const NO_RESULTS: readonly JsonObject[] = []
+
+const TABS = [
+  { value: true, label: 'Jodi Chart', testID: 'chart.tab.jodi' },
+  { value: false, label: 'Panel Chart', testID: 'chart.tab.panel' },
+] as const
+
+/** The local calendar day, so the chart is rebuilt when the date changes under it. */
+function todayKey(now: Date): string {
+  return `${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`
+}
+
+/** One game's results week by week: a row per week, a column per weekday. */
+export function ResultChartScreen({ route }: RootScreenProps<'ResultChart'>) {
+  const { gameName, handoff: handoffKey } = route.params
+  const isMounted = useMounted()
+  const [game] = useState(() => gameNamed(gameName))
+  const [handoff] = useState(() => handoffOf(handoffKey))
+  const [results, setResults] = useState<readonly JsonObject[]>(handoff.results)
+  // Opened without a list (none loaded yet, or the hand-off is gone): load it here.
+  const [loaded, setLoaded] = useState(handoff.results.length > 0)
+  const [refreshing, setRefreshing] = useState(!loaded)
+  const [error, setError] = useState<string | null>(null)
+  const [showJodi, setShowJodi] = useState(true)
+
+  useEffect(() => () => release(handoffKey), [handoffKey])
+
+  const load = useCallback(async () => {
+    try {
+      // The results tab reloads too, so its counts and the alert sync see the same list.
+      await handoff.onRefresh()
+      const fresh = await apiService.loadResults()
+      if (!isMounted()) return
+      setResults(fresh)
+      setLoaded(true)
+    } catch (failure) {
+      // With a chart already shown a failed reload keeps it, as the history does.
+      if (isMounted()) setError(failureText(failure))
+    } finally {
+      if (isMounted()) setRefreshing(false)
+    }
+  }, [handoff, isMounted])
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true)
+    setError(null)
+    await load()
+  }, [load])
+
+  // Once, at opening; the load's state changes all come after its first wait.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!loaded) void load()
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  // The grid follows the list and the tab in the background: React draws it in slices between
+  // which the page stays responsive, so a year of results never blocks the opening or a tab tap.
+  const shownResults = useDeferredValue(results, NO_RESULTS)
+  const shownJodi = useDeferredValue(showJodi)
+  const drawing = shownResults !== results || shownJodi !== showJodi
+  const day = todayKey(new Date())
+  const chart = useMemo(
+    () => buildResultChart(shownResults, game.name, shownJodi, new Date()),
+    // `day` stands for today's date.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shownResults, game.name, shownJodi, day],
+  )
+  const refreshControl = useRefreshControl(refresh)
+  const color = argbToCss(game.accent)
+  const note = undatedNote(chart.undated)
+  const failedFirst = error !== null && !loaded
+
+  return (
+    <ScreenFrame
+      header={{ title: 'RESULT CHART', showBack: true }}
+      scroll={false}
+      contentStyle={styles.body}
+      testID="chart.screen"
+    >
+      <ChoiceBar choices={TABS} selected={showJodi} onSelect={setShowJodi} />
+      <View style={styles.gameRow}>
+        <IconBadge icon={game.icon} color={color} size="medium" fraction={0.18} />
+        <View style={styles.gameTexts}>
+          <Text style={styles.gameName} numberOfLines={1} testID="chart.game">
+            {game.name}
+          </Text>
+          <Text style={styles.bengali} numberOfLines={1}>
+            {game.bengaliName}
+          </Text>
+        </View>
+        <IconButton
+          icon="refresh"
+          label="Refresh"
+          onPress={() => void refresh()}
+          disabled={refreshing}
+          color={refreshing ? palette.textSecondary : accent.blue}
+          testID="chart.refresh"
+        />
+      </View>
+      {refreshing && <ProgressBar testID="chart.progress" />}
+      {failedFirst ? (
+        <EmptyState
+          icon="cloud-off"
+          iconColor={accent.red}
+          title="Results could not be loaded"
+          text={error}
+          action={
+            <Button
+              label="Try again"
+              variant="outlined"
+              onPress={() => void refresh()}
+              disabled={refreshing}
+              testID="chart.retry"
+            />
+          }
+          testID="chart.error"
+        />
+      ) : chart.weeks.length === 0 ? (
+        loaded &&
+        !drawing && (
+          <EmptyState
+            icon="event-busy"
+            iconColor={color}
+            title="No Results Found"
+            text={`Published ${showJodi ? 'Jodi' : 'Panel'} results for this game will appear here.`}
+            testID="chart.empty"
+          />
+        )
+      ) : (
+        <ResultChartGrid
+          weeks={chart.weeks}
+          jodi={shownJodi}
+          todayColumn={chart.todayColumn}
+          refreshControl={refreshControl}
+        />
+      )}
+      {note !== null && (
+        <Text style={styles.note} testID="chart.undated">
+          {note}
+        </Text>
+      )}
+    </ScreenFrame>
+  )
+}
+
+const styles = StyleSheet.create({
+  body: { padding: space.lg, gap: space.md },
+  gameRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  gameTexts: { flex: 1, gap: space.xxs },
+  gameName: { ...type.subtitle, color: palette.textPrimary },
+  bengali: { ...type.caption, color: palette.textSecondary },
+  note: { ...type.caption, color: palette.textSecondary, textAlign: 'center' },
+})
