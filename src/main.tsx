@@ -13,6 +13,7 @@ import { RootNavigator } from './screens/shell/RootNavigator'
 import { Shell } from './screens/shell/Shell'
 import { apiService, type ApiService } from './services/apiService'
 import { appState, type AppState } from './state/appState'
+import { onSignedOut } from './state/session'
 import { useStore } from './state/useStore'
 import { columnStyle } from './ui/layout'
 import { MessageArea } from './ui/MessageArea'
@@ -198,6 +199,8 @@ export interface AuthGateProps {
   api?: Pick<ApiService, 'restoreSession'>
   state?: GateState
   notifications?: () => Pick<NotificationCenter, 'startBackendSync'>
+  /** The root stack, when the gate is its root screen: a sign-out closes every screen above. */
+  navigation?: { canGoBack(): boolean; popToTop(): void }
 }
 
 const sharedNotifications = () => NotificationCenter.instance
@@ -207,10 +210,21 @@ export function AuthGate({
   api = apiService,
   state = appState,
   notifications = sharedNotifications,
+  navigation,
 }: AuthGateProps) {
   const isMounted = useMounted()
   const [loading, setLoading] = useState(true)
   const [authenticated, setAuthenticated] = useState(false)
+
+  useEffect(
+    () =>
+      onSignedOut(() => {
+        if (navigation?.canGoBack()) navigation.popToTop()
+        setAuthenticated(false)
+        setLoading(false)
+      }),
+    [navigation],
+  )
 
   useEffect(() => {
     const restore = async () => {

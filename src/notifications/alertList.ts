@@ -226,6 +226,17 @@ export class AlertList {
     }
   }
 
+  /** Empties the list and its stored copy; listeners hear of it even when the write fails. */
+  async clear(): Promise<void> {
+    this.replace([])
+    this.knownTexts = new Set()
+    try {
+      await preferences.setStringList(STORAGE_KEY, [])
+    } finally {
+      this.notify()
+    }
+  }
+
   // The mark is made in memory before the save; listeners hear of it even when the save
   // fails, so the screen never shows a state the list no longer has.
   async markRead(id: string): Promise<void> {

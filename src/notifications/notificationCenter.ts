@@ -109,6 +109,8 @@ export class NotificationCenter {
   private readonly runner: SyncRunner
   private baseline: BackendBaseline = EMPTY_BASELINE
   private initializeStarted = false
+  /** Bumped at each sign-out; a sync pass begun before it adds nothing after it. */
+  private session = 0
 
   constructor(deps: Partial<NotificationCenterDeps> = {}) {
     this.api = deps.api ?? apiService
@@ -265,18 +267,34 @@ export class NotificationCenter {
     this.baseline = EMPTY_BASELINE
   }
 
+  /**
+   * Ends the signed-in user's part: stops the sync, forgets its baseline and empties the alert
+   * list and its stored copy (they hold the user's activity). A pass or a load still waiting
+   * on the backend adds nothing once it answers.
+   */
+  async clearForSignOut(): Promise<void> {
+    this.session += 1
+    this.stopBackendSync()
+    await this.alerts.clear()
+  }
+
   async syncBackendState(initial: boolean): Promise<void> {
     if (!this.api.isAuthenticated) return
+    const session = this.session
+    const current = () => session === this.session
     try {
       const state = this.appState
       await state.refreshBackendProfile()
       await state.refreshBackendPoints()
       await state.refreshBackendTransactions()
-      await this.syncRemoteNotifications()
+      if (!current()) return
+      await this.syncRemoteNotifications(session)
+      if (!current()) return
       // Points, profile and transactions are taken as seen before the results load: a failed
       // load leaves the result keys as they were and ends the pass.
       await this.raise(initial ? 'record' : 'compare', accountOf(state), state.transactions, null)
       const results = await this.api.loadResults()
+      if (!current()) return
       await this.raise(initial ? 'record' : 'compare', null, null, results)
     } catch {
       // A failed pass ends quietly; the next tick tries again.
@@ -303,10 +321,10 @@ export class NotificationCenter {
     for (const alert of alerts) await this.addLocalNotification(alert.title, alert.body, alert.type)
   }
 
-  async syncRemoteNotifications(): Promise<void> {
+  async syncRemoteNotifications(session = this.session): Promise<void> {
     try {
       const items = await this.api.loadNotifications()
-      if (items.length === 0) return
+      if (session !== this.session || items.length === 0) return
       const merged = mergeBackendItems(this.alerts.records, items, () => this.clock.nowMicros())
       if (merged === null) return
       this.alerts.replace(merged)

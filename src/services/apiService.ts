@@ -407,6 +407,23 @@ export class ApiService {
     return this.list('/notifications', ['notifications', 'data'], { limit: '100' })
   }
 
+  /**
+   * Revokes the token in effect on the backend; with `pushToken`, the backend also stops
+   * sending this user's messages to this device.
+   */
+  logout(pushToken: string | null = null): Promise<JsonObject> {
+    if (!this.isAuthenticated) return Promise.reject(new Error('Not signed in.'))
+    return this.request('POST', '/auth/logout', pushToken ? { fcm_token: pushToken } : {})
+  }
+
+  loadDeposits(): Promise<JsonObject[]> {
+    return this.list('/deposits', ['deposits', 'data'], { limit: '100' })
+  }
+
+  loadWithdrawals(): Promise<JsonObject[]> {
+    return this.list('/withdrawals', ['withdrawals', 'data'], { limit: '100' })
+  }
+
   registerFcmToken(token: string, platform: string): Promise<JsonObject> {
     if (!this.isAuthenticated) {
       return Promise.reject(new Error('Please login before registering notifications.'))

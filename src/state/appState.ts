@@ -176,6 +176,28 @@ export class AppState {
     }
   }
 
+  /**
+   * Forgets everything of the signed-in user (balance, profile, payout details, transactions,
+   * this device's bids); the games stay. Refresh replies already on their way are dropped, so
+   * none of it can come back after a sign-out.
+   */
+  clearUser(): void {
+    this.seenGeneration += 1
+    this._points = 0
+    this._displayName = 'User'
+    this._mobile = ''
+    this._email = ''
+    this._bankAccountName = ''
+    this._bankAccountNumber = ''
+    this._bankIfsc = ''
+    this._bankName = ''
+    this._upiId = ''
+    this._transactions = Object.freeze([])
+    this._bids = Object.freeze([])
+    this.undatedTransactions = new Map()
+    this.notify()
+  }
+
   addBid(
     baziName: string,
     gameName: string,

@@ -13,6 +13,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame'
 import { useMounted } from '../../ui/useMounted'
 import { accent, neutral, palette, radius, space, type } from '../../ui/theme'
 import type { RootStackParamList } from '../shell/routes'
+import { SignOutRow } from './SignOutRow'
 import { bankSummary, initials, shownEmail, shownName, upiSummary } from './accountRules'
 
 const INITIALS_BADGE_SIZE = 88
@@ -119,6 +120,7 @@ export function ProfileScreen() {
         onPress={open('HelpSupport')}
         testID="profile.help"
       />
+      {signedIn ? <SignOutRow testID="profile.signout" /> : null}
     </ScreenFrame>
   )
 }

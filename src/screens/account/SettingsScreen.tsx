@@ -1,14 +1,16 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import { StyleSheet, Text } from 'react-native'
 
+import { apiService } from '../../services/apiService'
 import { IconBadge } from '../../ui/IconBadge'
 import type { MaterialIconName } from '../../ui/icons'
 import { ListRow } from '../../ui/ListRow'
 import { ScreenFrame } from '../../ui/ScreenFrame'
 import { accent, palette, space, type } from '../../ui/theme'
 import type { RootStackParamList } from '../shell/routes'
+import { SignOutRow } from './SignOutRow'
 
-type Form = 'AccountDetails' | 'BankDetails' | 'UpiDetails'
+type Form = 'AccountDetails' | 'BankDetails' | 'UpiDetails' | 'PlayLimits'
 
 /** The way to the three detail forms. */
 export function SettingsScreen() {
@@ -53,6 +55,15 @@ export function SettingsScreen() {
         'Edit UPI ID anytime',
         'UPI Details',
       )}
+      <SectionTitle text="PLAY" />
+      {settingTile(
+        accent.amber,
+        'timer',
+        'PlayLimits',
+        'A daily limit on the points you stake',
+        'Play Limits',
+      )}
+      {apiService.isAuthenticated ? <SignOutRow testID="settings.signout" /> : null}
     </ScreenFrame>
   )
 }

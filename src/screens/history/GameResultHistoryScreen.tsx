@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react'
-import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { useEffect, useMemo, useState } from 'react'
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
 import type { JsonObject } from '../../services/readers'
@@ -11,7 +11,7 @@ import { EmptyState } from '../../ui/EmptyState'
 import { IconBadge } from '../../ui/IconBadge'
 import { IconButton } from '../../ui/IconButton'
 import { ProgressBar } from '../../ui/ProgressBar'
-import { ScreenFrame } from '../../ui/ScreenFrame'
+import { ScreenFrame, useRefreshControl } from '../../ui/ScreenFrame'
 import { useMounted } from '../../ui/useMounted'
 import { accent, palette, radius, space, type } from '../../ui/theme'
 import type { RootScreenProps } from '../shell/routes'
@@ -67,9 +67,15 @@ export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHi
   }
 
   const color = argbToCss(game.accent)
-  const groups = resultGroups(results, game.name, showJodi)
+  const groups = useMemo(
+    () => resultGroups(results, game.name, showJodi),
+    [results, game.name, showJodi],
+  )
   const tabLabel = showJodi ? 'Jodi' : 'Single / Patti'
+  const refreshControl = useRefreshControl(refresh)
 
+  // A year of results is hundreds of day cards: only those near the view are mounted, so the
+  // page stays light while the chart opens over it.
   return (
     <ScreenFrame
       header={{
@@ -77,51 +83,61 @@ export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHi
         showBack: true,
         action: <ResultChartAction gameName={game.name} results={results} onRefresh={onRefresh} />,
       }}
-      onRefresh={refresh}
+      scroll={false}
       testID="history.screen"
     >
-      <ChoiceBar choices={TABS} selected={showJodi} onSelect={setShowJodi} />
-      <View style={styles.gameRow}>
-        <IconBadge icon={game.icon} color={color} size="large" fraction={0.18} />
-        <View style={styles.gameTexts}>
-          <Text style={styles.gameName} numberOfLines={1} testID="history.game">
-            {game.name}
-          </Text>
-          <Text style={styles.bengali} numberOfLines={1}>
-            {game.bengaliName}
-          </Text>
-        </View>
-        <IconButton
-          icon="refresh"
-          label="Refresh"
-          onPress={() => void refresh()}
-          disabled={refreshing}
-          color={refreshing ? palette.textSecondary : accent.blue}
-          testID="history.refresh"
-        />
-      </View>
-      {refreshing && <ProgressBar testID="history.progress" />}
-      {groups.length === 0 ? (
-        <EmptyState
-          icon="event-busy"
-          iconColor={color}
-          title="No Results Found"
-          text={`Published ${tabLabel} results for this game will appear here.`}
-          testID="history.empty"
-        />
-      ) : (
-        groups.map((group, index) => (
-          <DayCard
-            key={group.label}
-            group={group}
-            jodi={showJodi}
-            color={color}
-            testID={`history.day.${index}`}
+      <FlatList
+        data={groups}
+        keyExtractor={(group) => group.label}
+        renderItem={({ item, index }) => (
+          <DayCard group={item} jodi={showJodi} color={color} testID={`history.day.${index}`} />
+        )}
+        extraData={color}
+        ListHeaderComponent={
+          <View style={styles.top}>
+            <ChoiceBar choices={TABS} selected={showJodi} onSelect={setShowJodi} />
+            <View style={styles.gameRow}>
+              <IconBadge icon={game.icon} color={color} size="large" fraction={0.18} />
+              <View style={styles.gameTexts}>
+                <Text style={styles.gameName} numberOfLines={1} testID="history.game">
+                  {game.name}
+                </Text>
+                <Text style={styles.bengali} numberOfLines={1}>
+                  {game.bengaliName}
+                </Text>
+              </View>
+              <IconButton
+                icon="refresh"
+                label="Refresh"
+                onPress={() => void refresh()}
+                disabled={refreshing}
+                color={refreshing ? palette.textSecondary : accent.blue}
+                testID="history.refresh"
+              />
+            </View>
+            {refreshing && <ProgressBar testID="history.progress" />}
+          </View>
+        }
+        ListEmptyComponent={
+          <EmptyState
+            icon="event-busy"
+            iconColor={color}
+            title="No Results Found"
+            text={`Published ${tabLabel} results for this game will appear here.`}
+            testID="history.empty"
           />
-        ))
-      )}
+        }
+        ItemSeparatorComponent={DayGap}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+        testID="history.list"
+      />
     </ScreenFrame>
   )
+}
+
+function DayGap() {
+  return <View style={styles.gap} />
 }
 
 function DayCard({
@@ -164,6 +180,9 @@ function DayCard({
 }
 
 const styles = StyleSheet.create({
+  list: { flexGrow: 1, padding: space.lg },
+  top: { gap: space.md, paddingBottom: space.md },
+  gap: { height: space.md },
   gameRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   gameTexts: { flex: 1, gap: space.xxs },
   gameName: { ...type.heading, color: palette.textPrimary },

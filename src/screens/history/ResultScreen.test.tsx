@@ -176,4 +176,28 @@ describe('ResultScreen', () => {
     )
     expect(screen.queryByTestId('history.progress')).toBeNull()
   })
+
+  it('mounts a long history from its newest day on, not every day card at once', async () => {
+    const start = Date.UTC(2025, 0, 1, 6, 30)
+    published = Array.from({ length: 30 }, (_, back) => {
+      const when = new Date(start + (29 - back) * 86_400_000)
+      return {
+        id: back + 1,
+        game_name: 'KALYAN',
+        session_name: 'Open',
+        result: '128-1',
+        patti_result: '128',
+        single_result: '1',
+        jodi_result: '',
+        published_at: when.toISOString(),
+      }
+    })
+    await showTab()
+    const kalyan = builtInGames.findIndex((game) => game.name === 'KALYAN')
+    fireEvent.press(screen.getByTestId(`results.game.${kalyan}.open`))
+    const history = await screen.findByTestId('history.screen')
+    expect(within(history).getByTestId('history.day.0.label')).toHaveTextContent('2025-01-30')
+    expect(within(history).getByTestId('history.day.1.label')).toHaveTextContent('2025-01-29')
+    expect(within(history).queryByTestId('history.day.29')).toBeNull()
+  })
 })

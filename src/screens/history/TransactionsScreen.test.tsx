@@ -122,7 +122,10 @@ describe('TransactionsScreen', () => {
       fireEvent.press(screen.getByTestId('transactions.filter.credit'))
       expect(text('transactions.count')).toHaveTextContent('1 records')
       expect(cardTexts(0).amount).toHaveTextContent('+ ₹500')
-      expect(server.requests.map((request) => request.path)).toEqual(['/points', '/transactions'])
+      // The staked-and-won summary loads the bids beside them.
+      const paths = server.requests.map((request) => request.path)
+      expect(paths.filter((path) => path !== '/bids')).toEqual(['/points', '/transactions'])
+      expect(paths).toContain('/bids')
     } finally {
       await server.close()
     }
@@ -172,10 +175,9 @@ describe('TransactionsScreen', () => {
         'Yesterday • 11:59 PM',
         '05/03/2025 • 1:07 PM',
       ])
-      expect(responder.requests.map((request) => request.path)).toEqual([
-        '/points',
-        '/transactions',
-      ])
+      expect(
+        responder.requests.map((request) => request.path).filter((path) => path !== '/bids'),
+      ).toEqual(['/points', '/transactions'])
     } finally {
       await responder.close()
     }

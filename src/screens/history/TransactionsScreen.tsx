@@ -1,3 +1,4 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import { useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
@@ -8,11 +9,14 @@ import { Card } from '../../ui/Card'
 import { ChoiceBar } from '../../ui/ChoiceBar'
 import { EmptyState } from '../../ui/EmptyState'
 import { IconBadge } from '../../ui/IconBadge'
+import { IconButton } from '../../ui/IconButton'
 import { Pill } from '../../ui/Pill'
 import { ProgressBar } from '../../ui/ProgressBar'
 import { ScreenFrame } from '../../ui/ScreenFrame'
 import { useMounted } from '../../ui/useMounted'
 import { accent, palette, radius, space, tint, type } from '../../ui/theme'
+import { StakeSummaryCard } from '../control/StakeSummaryCard'
+import type { RootStackParamList } from '../shell/routes'
 import {
   amountText,
   dateLabel,
@@ -33,6 +37,7 @@ const FILTER_CHOICES = FILTER_LABELS.map(({ filter, label }) => ({
 /** The balance, credit and debit totals, and the points transactions the app state holds. */
 export function TransactionsScreen() {
   const isMounted = useMounted()
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>()
   const points = useAppState((state) => state.points)
   const transactions = useAppState((state) => state.transactions)
   const [filter, setFilter] = useState<TransactionFilter>(0)
@@ -56,7 +61,20 @@ export function TransactionsScreen() {
 
   return (
     <ScreenFrame
-      header={{ title: 'TRANSACTIONS', showBack: false, pinned: true }}
+      header={{
+        title: 'TRANSACTIONS',
+        showBack: false,
+        pinned: true,
+        action: (
+          <IconButton
+            icon="receipt-long"
+            label="Deposit and withdrawal requests"
+            onPress={() => navigation.navigate('Requests')}
+            testID="transactions.requests"
+            framed
+          />
+        ),
+      }}
       testID="transactions.screen"
     >
       <View style={styles.heading}>
@@ -73,6 +91,7 @@ export function TransactionsScreen() {
           </Text>
         </View>
       </Card>
+      <StakeSummaryCard reloadKey={0} />
       <View style={styles.summaries}>
         <SummaryCard
           label="TOTAL CREDIT"

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
-import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
 import { View } from 'react-native'
 
 import { replaceDevices } from '../../platform/devices'
@@ -52,6 +52,11 @@ describe('HelpSupportScreen', () => {
     expect(screen.getByTestId('help.balance')).toHaveTextContent('₹1500.00')
     expect(screen.getAllByText('+91 9000000000')).toHaveLength(2)
     expect(screen.getByText('🧑‍💼')).toBeOnTheScreen()
+    expect(
+      within(screen.getByTestId('help.safety')).getByText(
+        'Corvane support will never ask for your password, or ask you to pay into a personal account. Only contact the numbers shown here.',
+      ),
+    ).toBeOnTheScreen()
     expect(
       screen.getByText(
         'Our team is active around the clock to resolve your\nqueries. Get in touch with us below!',

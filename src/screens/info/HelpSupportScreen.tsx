@@ -8,6 +8,7 @@ import { appState, type AppState } from '../../state/appState'
 import { IconBadge } from '../../ui/IconBadge'
 import { ListRow } from '../../ui/ListRow'
 import { message } from '../../ui/message'
+import { NoticeBox } from '../../ui/NoticeBox'
 import { PageTopBar } from '../../ui/PageTopBar'
 import { ScreenFrame } from '../../ui/ScreenFrame'
 import { accent, iconSize, neutral, palette, radius, space, tint, type } from '../../ui/theme'
@@ -21,6 +22,9 @@ import {
   supportWhatsAppLink,
   WHATSAPP_FAILED,
 } from './supportContact'
+
+export const SAFETY_NOTICE =
+  'Corvane support will never ask for your password, or ask you to pay into a personal account. Only contact the numbers shown here.'
 
 /** Reaching the support team: a WhatsApp chat or a call to the support number. */
 export function HelpSupportScreen({ state = appState }: { state?: Pick<AppState, 'points'> }) {
@@ -94,6 +98,12 @@ export function HelpSupportScreen({ state = appState }: { state?: Pick<AppState,
         badge={<IconBadge icon="phone" color={accent.blue} />}
         onPress={callSupport}
         testID="help.call"
+      />
+      <NoticeBox
+        icon="verified-user"
+        color={accent.amber}
+        text={SAFETY_NOTICE}
+        testID="help.safety"
       />
 
       <View style={styles.note}>

@@ -3,6 +3,13 @@ import { readWholeNumber } from '../../services/readers'
 import { apiService, type ApiService, type BidSelection } from '../../services/apiService'
 import { appState, type AppState } from '../../state/appState'
 import { failureText, message } from '../../ui/message'
+import {
+  limitRefusal,
+  playLimits,
+  stakedTodayOf,
+  stakedTodayOfOrders,
+  type PlayLimitStore,
+} from '../control/playLimits'
 import { pointsOf, type BidInputs } from './bidInputs'
 
 export const NO_POINTS_TEXT = 'Enter points for at least one selected number.'
@@ -31,6 +38,13 @@ export interface PlaceBidDeps {
   state: Pick<AppState, 'points' | 'refreshBackendPoints' | 'refreshBackendTransactions' | 'addBid'>
   alerts: Pick<NotificationCenter, 'addLocalNotification' | 'acknowledgeCurrentBackendState'>
   message: (text: string) => void
+  /** The daily play limit; without it nothing is checked. */
+  limit?: {
+    store: Pick<PlayLimitStore, 'limitAt'>
+    api: Pick<ApiService, 'loadBids'>
+    state: Pick<AppState, 'bids'>
+    now: () => Date
+  }
 }
 
 const defaultDeps = (): PlaceBidDeps => ({
@@ -38,7 +52,34 @@ const defaultDeps = (): PlaceBidDeps => ({
   state: appState,
   alerts: NotificationCenter.instance,
   message,
+  limit: { store: playLimits, api: apiService, state: appState, now: () => new Date() },
 })
+
+/** Points staked today: the backend's bids of the day, or this device's orders without them. */
+export async function stakedToday(
+  sources: { api: Pick<ApiService, 'loadBids'>; state: Pick<AppState, 'bids'> },
+  now: Date,
+): Promise<number> {
+  try {
+    return stakedTodayOf(await sources.api.loadBids(), now)
+  } catch {
+    return stakedTodayOfOrders(sources.state.bids, now)
+  }
+}
+
+/** Null when `points` fit under today's play limit; else the refusal. */
+export async function playLimitRefusal(
+  limit: NonNullable<PlaceBidDeps['limit']>,
+  points: bigint,
+): Promise<string | null> {
+  const now = limit.now()
+  const cap = await limit.store.limitAt(now)
+  if (cap === null) return null
+  const staked = await stakedToday(limit, now)
+  // Past any safe number the bid is over every limit.
+  const amount = points > BigInt(Number.MAX_SAFE_INTEGER) ? Number.MAX_SAFE_INTEGER : Number(points)
+  return limitRefusal(cap, staked, amount)
+}
 
 class PlacementFailure extends Error {}
 
@@ -94,6 +135,16 @@ export async function placeBid(
   }
   // Read again with the selections: the inputs may have changed while the sign-in was shown.
   const sum = selections.reduce((acc, selection) => acc + BigInt(selection.points), 0n)
+
+  // Before anything is sent: the play limit is the player's own rule, checked on the device.
+  if (deps.limit) {
+    const refusal = await playLimitRefusal(deps.limit, sum)
+    if (!screen.isShown()) return
+    if (refusal !== null) {
+      show(refusal)
+      return
+    }
+  }
 
   if (BigInt(state.points) < sum) {
     await state.refreshBackendPoints()

@@ -195,6 +195,15 @@ function BalanceCard({ open }: { open: (target: MenuTarget) => void }) {
           style={styles.balanceButton}
         />
       </View>
+      <Button
+        label="My requests"
+        icon="receipt-long"
+        variant="text"
+        color={accent.cyan}
+        onPress={() => open('Requests')}
+        testID="menu.requests"
+        style={styles.requestsButton}
+      />
     </Card>
   )
 }
@@ -229,6 +238,7 @@ const styles = StyleSheet.create({
   balance: { ...type.display, color: palette.textPrimary, marginVertical: space.md },
   balanceButtons: { flexDirection: 'row', gap: space.md },
   balanceButton: { flex: 1, paddingHorizontal: space.sm },
+  requestsButton: { marginTop: space.sm },
   section: {
     ...type.overline,
     color: palette.textSecondary,

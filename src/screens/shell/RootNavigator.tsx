@@ -6,6 +6,8 @@ import { BackendAccountRoute } from '../account/BackendAccountScreen'
 import { BankDetailsScreen } from '../account/BankDetailsScreen'
 import { SettingsScreen } from '../account/SettingsScreen'
 import { UpiDetailsScreen } from '../account/UpiDetailsScreen'
+import { PlayLimitsScreen } from '../control/PlayLimitsScreen'
+import { RequestsScreen } from '../control/RequestsScreen'
 import { GameResultHistoryScreen } from '../history/GameResultHistoryScreen'
 import { ResultChartScreen } from '../history/ResultChartScreen'
 import { TransactionsScreen } from '../history/TransactionsScreen'
@@ -47,6 +49,8 @@ export function RootNavigator({ root }: { root: ComponentType }) {
         <Stack.Screen name="GameTiming" component={GameTimingScreen} />
         <Stack.Screen name="RulesAndRegulations" component={RulesAndRegulationsScreen} />
         <Stack.Screen name="HelpSupport" component={HelpSupportScreen} />
+        <Stack.Screen name="PlayLimits" component={PlayLimitsScreen} />
+        <Stack.Screen name="Requests" component={RequestsScreen} />
       </Stack.Navigator>
       <SideMenuHost />
     </>

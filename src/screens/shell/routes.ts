@@ -35,6 +35,8 @@ export type RootStackParamList = {
   GameTiming: undefined
   RulesAndRegulations: undefined
   HelpSupport: undefined
+  PlayLimits: undefined
+  Requests: undefined
 }
 
 export type RootScreenName = keyof RootStackParamList

@@ -6,7 +6,13 @@ import type { RootStackParamList } from './routes'
 
 /** Screens the side menu opens; none of them takes params. */
 export type MenuTarget =
-  'AddPoints' | 'Withdrawal' | 'Settings' | 'GameTiming' | 'RulesAndRegulations' | 'HelpSupport'
+  | 'AddPoints'
+  | 'Withdrawal'
+  | 'Requests'
+  | 'Settings'
+  | 'GameTiming'
+  | 'RulesAndRegulations'
+  | 'HelpSupport'
 
 type NoParamScreen = {
   [K in keyof RootStackParamList]: undefined extends RootStackParamList[K] ? K : never

@@ -20,6 +20,7 @@ import {
   TOUCH_TARGET,
   type,
 } from '../../ui/theme'
+import { ViewRequestsLink } from '../control/ViewRequestsLink'
 import { PaymentCard } from './PaymentCard'
 import { submitDeposit } from './walletRequests'
 import { DEPOSIT_ACCENTS, PRESET_AMOUNTS, presetLabel } from './walletRules'
@@ -43,6 +44,7 @@ export function AddPointsScreen() {
   const [transaction, setTransaction] = useState('')
   const [selectedPreset, setSelectedPreset] = useState<number | null>(null)
   const [screenshot, setScreenshot] = useState<Screenshot | null>(null)
+  const [submitted, setSubmitted] = useState(false)
 
   const pick = useSubmit(async ({ isMounted }) => {
     const picked = await imagePicker.pickFromGallery({ quality: SCREENSHOT_QUALITY })
@@ -77,6 +79,7 @@ export function AddPointsScreen() {
           setTransaction('')
           setSelectedPreset(null)
           setScreenshot(null)
+          setSubmitted(true)
         },
       },
     ),
@@ -137,6 +140,7 @@ export function AddPointsScreen() {
           size="large"
           testID="deposit.submit"
         />
+        {submitted && <ViewRequestsLink testID="deposit.view_requests" />}
       </Card>
 
       <View style={styles.notice} testID="deposit.notice">

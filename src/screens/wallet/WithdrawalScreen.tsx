@@ -23,6 +23,7 @@ import {
   type,
 } from '../../ui/theme'
 import type { RootStackParamList } from '../shell/routes'
+import { ViewRequestsLink } from '../control/ViewRequestsLink'
 import { SettlementAccountsSheet } from './SettlementAccountsSheet'
 import { confirmWithdraw } from './walletRequests'
 import { balanceText, BANK_TRANSFER, TRANSFER_ROUTES } from './walletRules'
@@ -37,11 +38,15 @@ export function WithdrawalScreen() {
   const [amount, setAmount] = useState('')
   const [selectedRoute, setSelectedRoute] = useState(BANK_TRANSFER)
   const [sheetOpen, setSheetOpen] = useState(false)
+  const [submitted, setSubmitted] = useState(false)
 
   const withdraw = useSubmit(({ isMounted }) =>
     confirmWithdraw(amount, selectedRoute, {
       isShown: isMounted,
-      onSubmitted: () => setAmount(''),
+      onSubmitted: () => {
+        setAmount('')
+        setSubmitted(true)
+      },
     }),
   )
 
@@ -98,6 +103,7 @@ export function WithdrawalScreen() {
         size="large"
         testID="withdraw.submit"
       />
+      {submitted && <ViewRequestsLink testID="withdraw.view_requests" />}
 
       <Pressable
         onPress={() => setSheetOpen(true)}

@@ -1,0 +1,93 @@
+import { configure, screen, within } from '@testing-library/react-native'
+
+import { apiService } from '../../services/apiService'
+import { renderInStack } from '../../testing/renderInStack'
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
+import { accent } from '../../ui/theme'
+import { RequestsScreen } from './RequestsScreen'
+
+jest.mock('../../platform/log', () => ({ debugLog: { debug: jest.fn() } }))
+configure({ asyncUtilTimeout: 10_000 })
+
+let server: ScriptedServer
+beforeAll(async () => {
+  server = await startScriptedServer()
+  apiService.configure({ baseUrl: server.url, token: 'asha-token' })
+})
+afterAll(async () => {
+  apiService.configure({ token: null })
+  await server.close()
+})
+beforeEach(() => server.reset())
+
+describe('RequestsScreen', () => {
+  it('says a backend without the lists cannot show request status', async () => {
+    await renderInStack({ Requests: RequestsScreen }, 'Requests')
+    expect(
+      await screen.findByText('Request status is not available from this server.'),
+    ).toBeOnTheScreen()
+  })
+
+  it('shows each request with its status in colour and the reason when given', async () => {
+    server.route('GET', '/deposits', {
+      body: {
+        success: true,
+        deposits: [
+          {
+            id: 1,
+            amount: 300,
+            transaction_id: 'UTR1',
+            status: 'approved',
+            created_at: '2026-12-19T10:00:00Z',
+          },
+          {
+            id: 2,
+            amount: 200,
+            transaction_id: 'UTR2',
+            status: 'rejected',
+            reason: 'UTR not found',
+            created_at: '2026-12-20T10:00:00Z',
+          },
+        ],
+      },
+    })
+    server.route('GET', '/withdrawals', {
+      body: {
+        success: true,
+        withdrawals: [
+          {
+            id: 7,
+            amount: 600,
+            method: 'upi',
+            status: 'pending',
+            created_at: '2026-12-18T10:00:00Z',
+          },
+        ],
+      },
+    })
+    await renderInStack({ Requests: RequestsScreen }, 'Requests')
+    const rejected = await screen.findByTestId('requests.row.deposit-2')
+    expect(within(rejected).getByText('Rejected')).toBeOnTheScreen()
+    expect(screen.getByTestId('requests.reason.deposit-2')).toHaveTextContent('UTR not found')
+    expect(screen.getByTestId('requests.reason.deposit-2')).toHaveStyle({ color: accent.red })
+    expect(
+      within(screen.getByTestId('requests.row.deposit-1')).getByText('Approved'),
+    ).toBeOnTheScreen()
+    expect(screen.queryByTestId('requests.reason.deposit-1')).toBeNull()
+    const waiting = screen.getByTestId('requests.row.withdrawal-7')
+    expect(within(waiting).getByText('Waiting')).toBeOnTheScreen()
+    expect(within(waiting).getByText('UPI')).toBeOnTheScreen()
+    const order = screen.getAllByTestId(/^requests\.row\./).map((row) => row.props.testID)
+    expect(order).toEqual([
+      'requests.row.deposit-2',
+      'requests.row.deposit-1',
+      'requests.row.withdrawal-7',
+    ])
+  })
+
+  it('a failed load says why', async () => {
+    server.route('GET', '/deposits', { status: 500, body: { message: 'Database is busy' } })
+    await renderInStack({ Requests: RequestsScreen }, 'Requests')
+    expect(await screen.findByText('Database is busy')).toBeOnTheScreen()
+  })
+})

@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useState } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+
+import { apiService } from '../../services/apiService'
+import { Card } from '../../ui/Card'
+import { EmptyState } from '../../ui/EmptyState'
+import { failureText } from '../../ui/message'
+import { ProgressBar } from '../../ui/ProgressBar'
+import { ScreenFrame } from '../../ui/ScreenFrame'
+import { Pill } from '../../ui/Pill'
+import { accent, palette, space, type } from '../../ui/theme'
+import { useMounted } from '../../ui/useMounted'
+import {
+  loadRequests,
+  REQUESTS_UNAVAILABLE_TEXT,
+  requestDateText,
+  type RequestRow,
+  type RequestsLoad,
+} from './requestRecords'
+
+const STATUS_COLORS: Record<string, string> = {
+  Waiting: accent.amber,
+  Approved: accent.green,
+  Rejected: accent.red,
+}
+
+type Shown = { state: 'loading' } | { state: 'failed'; text: string } | RequestsLoad
+
+/** The user's deposit and withdrawal requests, newest first, with where each stands. */
+export function RequestsScreen() {
+  const { shown, loading, failure, load } = useRequests()
+
+  useEffect(() => {
+    void load()
+  }, [load])
+
+  return (
+    <ScreenFrame
+      header={{ title: 'Requests', showBack: true }}
+      onRefresh={load}
+      testID="screen.requests"
+    >
+      {loading && <ProgressBar testID="requests.progress" />}
+      {failure !== null && 'available' in shown && (
+        <Text style={styles.failure} testID="requests.failure">
+          {failure}
+        </Text>
+      )}
+      <RequestsBody shown={shown} />
+    </ScreenFrame>
+  )
+}
+
+/** The requests as last loaded; a failed refresh keeps the list shown and says why. */
+function useRequests() {
+  const isMounted = useMounted()
+  const [shown, setShown] = useState<Shown>({ state: 'loading' })
+  const [loading, setLoading] = useState(true)
+
+  const [failure, setFailure] = useState<string | null>(null)
+  const load = useCallback(async () => {
+    setLoading(true)
+    try {
+      const loaded = await loadRequests(apiService)
+      if (!isMounted()) return
+      setShown(loaded)
+      setFailure(null)
+    } catch (error) {
+      if (!isMounted()) return
+      const text = failureText(error)
+      setShown((held) => ('state' in held ? { state: 'failed', text } : held))
+      setFailure(text)
+    } finally {
+      if (isMounted()) setLoading(false)
+    }
+  }, [isMounted])
+
+  return { shown, loading, failure, load }
+}
+
+function RequestsBody({ shown }: { shown: Shown }) {
+  if ('state' in shown) {
+    if (shown.state === 'loading') return null
+    return (
+      <EmptyState
+        icon="cloud-off"
+        iconColor={accent.red}
+        title="Could not load your requests"
+        text={shown.text}
+        testID="requests.failed"
+      />
+    )
+  }
+  if (!shown.available) {
+    return (
+      <EmptyState
+        icon="info-outline"
+        title="Requests"
+        text={REQUESTS_UNAVAILABLE_TEXT}
+        testID="requests.unavailable"
+      />
+    )
+  }
+  if (shown.rows.length === 0) {
+    return (
+      <EmptyState
+        icon="receipt-long"
+        title="No requests yet"
+        text="Your deposits and withdrawals will show here with their status."
+        testID="requests.empty"
+      />
+    )
+  }
+  return (
+    <>
+      {shown.rows.map((row) => (
+        <RequestCard key={row.key} row={row} />
+      ))}
+    </>
+  )
+}
+
+function RequestCard({ row }: { row: RequestRow }) {
+  const color = STATUS_COLORS[row.status] ?? palette.textSecondary
+  return (
+    <Card style={styles.card} testID={`requests.row.${row.key}`}>
+      <View style={styles.top}>
+        <Text style={styles.kind}>{row.kind}</Text>
+        <Text style={styles.amount}>{row.amount === null ? '—' : `₹${row.amount}`}</Text>
+      </View>
+      <View style={styles.top}>
+        <View style={styles.texts}>
+          <Text style={styles.detail} numberOfLines={1}>
+            {row.reference}
+          </Text>
+          <Text style={styles.detail}>{requestDateText(row.date)}</Text>
+        </View>
+        <Pill text={row.status} color={color} variant="solid" />
+      </View>
+      {row.reason !== null && (
+        <Text style={[styles.reason, { color }]} testID={`requests.reason.${row.key}`}>
+          {row.reason}
+        </Text>
+      )}
+    </Card>
+  )
+}
+
+const styles = StyleSheet.create({
+  card: { gap: space.sm },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.sm,
+  },
+  texts: { flex: 1, gap: space.xxs },
+  kind: { ...type.label, color: palette.textPrimary },
+  amount: { ...type.title, color: palette.textPrimary },
+  detail: { ...type.body, color: palette.textSecondary },
+  reason: { ...type.body },
+  failure: { ...type.body, color: accent.red },
+})

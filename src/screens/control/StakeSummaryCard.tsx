@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useState } from 'react'
+import { StyleSheet, Text, View } from 'react-native'
+
+import { apiService } from '../../services/apiService'
+import type { JsonObject } from '../../services/readers'
+import { Card } from '../../ui/Card'
+import { failureText } from '../../ui/message'
+import { accent, palette, space, type } from '../../ui/theme'
+import { useMounted } from '../../ui/useMounted'
+import { differenceText, pointsText, stakeSummary, type StakeSummary } from './stakeSummary'
+
+/** How many bids the backend sends at most (the `limit` the client asks for). */
+const BIDS_PAGE = 100
+
+export const WINS_UNKNOWN_TEXT =
+  'This server’s bid records do not say what was won, so only points staked are shown.'
+export const PARTIAL_TEXT = `From your latest ${BIDS_PAGE} bids.`
+
+/** Points staked and won today, in 7 days and in 30 days, with the difference. */
+export function StakeSummaryCard({ reloadKey }: { reloadKey: number }) {
+  const { bids, failure, load } = useBids()
+  useEffect(() => {
+    void load()
+  }, [load, reloadKey])
+
+  if (bids === null && failure === null) return null
+  const summary = bids === null ? null : stakeSummary(bids, new Date(), BIDS_PAGE)
+  return (
+    <Card style={styles.card} testID="summary.card">
+      <Text style={styles.overline}>STAKED AND WON</Text>
+      {summary === null ? (
+        <Text style={styles.note} testID="summary.failure">
+          {failure}
+        </Text>
+      ) : (
+        <SummaryTable summary={summary} />
+      )}
+    </Card>
+  )
+}
+
+/** The backend's bids as last loaded; a failed load keeps them and says why. */
+function useBids() {
+  const isMounted = useMounted()
+  const [bids, setBids] = useState<readonly JsonObject[] | null>(null)
+  const [failure, setFailure] = useState<string | null>(null)
+
+  const load = useCallback(async () => {
+    if (!apiService.isAuthenticated) return
+    try {
+      const loaded = await apiService.loadBids()
+      if (!isMounted()) return
+      setBids(loaded)
+      setFailure(null)
+    } catch (error) {
+      if (isMounted()) setFailure(failureText(error))
+    }
+  }, [isMounted])
+
+  return { bids, failure, load }
+}
+
+function SummaryTable({ summary }: { summary: StakeSummary }) {
+  const { periods, winsKnown, complete } = summary
+  const row = (label: string, key: string, text: (index: number) => string, color?: string) => (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      {periods.map((period, index) => (
+        <Text
+          key={period.key}
+          style={[styles.cell, color ? { color } : null]}
+          testID={`summary.${key}.${period.key}`}
+        >
+          {text(index)}
+        </Text>
+      ))}
+    </View>
+  )
+  return (
+    <>
+      <View style={styles.row}>
+        <Text style={styles.rowLabel} />
+        {periods.map((period) => (
+          <Text key={period.key} style={styles.head}>
+            {period.label}
+          </Text>
+        ))}
+      </View>
+      {row('Staked', 'staked', (i) => pointsText(periods[i].staked))}
+      {winsKnown && row('Won', 'won', (i) => pointsText(periods[i].won))}
+      {winsKnown && row('Difference', 'difference', (i) => differenceText(periods[i]))}
+      {!winsKnown && <Text style={styles.note}>{WINS_UNKNOWN_TEXT}</Text>}
+      {!complete && <Text style={styles.note}>{PARTIAL_TEXT}</Text>}
+    </>
+  )
+}
+
+const styles = StyleSheet.create({
+  card: { gap: space.sm, borderWidth: StyleSheet.hairlineWidth, borderColor: accent.blue },
+  overline: { ...type.overline, color: palette.textSecondary },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  rowLabel: { ...type.caption, flex: 1.1, color: palette.textSecondary },
+  head: { ...type.caption, flex: 1, textAlign: 'right', color: palette.textSecondary },
+  cell: { ...type.label, flex: 1, textAlign: 'right', color: palette.textPrimary },
+  note: { ...type.caption, color: palette.textSecondary },
+})

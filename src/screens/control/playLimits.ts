@@ -1,0 +1,181 @@
+// The daily play limit: a self-control tool kept on this device. Lowering or setting a limit
+// takes effect at once; raising or removing one only a day later, so a moment's impulse cannot
+// undo it. It is not a security boundary: clearing the app's data removes it.
+import { debugLog } from '../../platform/log'
+import { preferences } from '../../platform/preferences'
+import { firstPresent, toInt, type JsonObject } from '../../services/readers'
+import type { BidOrder } from '../../state/appState'
+import { bidDate, bidStatus } from '../history/bidRecords'
+
+export const PLAY_LIMIT_KEY = 'cvn_play_limit_v1'
+export const RAISE_DELAY_MS = 24 * 60 * 60 * 1000
+
+/** The limit in effect (null: none) and a change waiting for its time, if any. */
+export interface PlayLimitSetting {
+  readonly limit: number | null
+  readonly pending: { readonly limit: number | null; readonly from: number } | null
+}
+
+export const NO_LIMIT: PlayLimitSetting = Object.freeze({ limit: null, pending: null })
+
+/** The setting as it stands at `now`: a change whose time has come is in effect. */
+export function settled(setting: PlayLimitSetting, now: Date): PlayLimitSetting {
+  const { pending } = setting
+  if (pending === null || now.getTime() < pending.from) return setting
+  return { limit: pending.limit, pending: null }
+}
+
+export function limitAt(setting: PlayLimitSetting, now: Date): number | null {
+  return settled(setting, now).limit
+}
+
+/**
+ * The setting after asking for `next` (null: no limit) at `now`. A lower limit, or a first
+ * one, applies at once and drops any raise still waiting; a higher limit or none waits a day.
+ */
+export function requestLimit(
+  setting: PlayLimitSetting,
+  next: number | null,
+  now: Date,
+): PlayLimitSetting {
+  const { limit } = settled(setting, now)
+  if (next === limit) return { limit, pending: null }
+  if (next !== null && (limit === null || next < limit)) return { limit: next, pending: null }
+  return { limit, pending: { limit: next, from: now.getTime() + RAISE_DELAY_MS } }
+}
+
+/** Local midnight at the start of `now`'s day, and the next one. */
+export function localDay(now: Date): { start: Date; end: Date } {
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate())
+  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
+  return { start, end }
+}
+
+function isRefunded(status: string): boolean {
+  const text = status.toLowerCase()
+  return text.includes('reject') || text.includes('cancel') || text.includes('refund')
+}
+
+/**
+ * Points staked today (local day of `now`) over the backend's bid records. A bid without a
+ * readable date counts as today's: for a limit, counting too much is the safe side. Refused or
+ * refunded bids do not count.
+ */
+export function stakedTodayOf(bids: readonly JsonObject[], now: Date): number {
+  const { start, end } = localDay(now)
+  let sum = 0
+  for (const bid of bids) {
+    if (isRefunded(bidStatus(bid))) continue
+    const date = bidDate(bid)
+    if (date !== null && (date < start || date >= end)) continue
+    sum += Math.max(0, toInt(firstPresent(bid, ['total', 'amount', 'points'])) ?? 0)
+  }
+  return sum
+}
+
+/** Points staked today over this device's own orders. */
+export function stakedTodayOfOrders(orders: readonly BidOrder[], now: Date): number {
+  const { start, end } = localDay(now)
+  return orders
+    .filter((order) => order.date >= start && order.date < end)
+    .reduce((sum, order) => sum + order.total, 0)
+}
+
+/** Null when `amount` fits under the limit today; else the message that refuses it. */
+export function limitRefusal(limit: number | null, stakedToday: number, amount: number) {
+  if (limit === null || stakedToday + amount <= limit) return null
+  const left = Math.max(0, limit - stakedToday)
+  return `This bid would pass your daily play limit of ₹${limit}. You have ₹${left} left today.`
+}
+
+const two = (value: number) => String(value).padStart(2, '0')
+
+/** "21/12/2026 • 9:30 AM", local time. */
+export function limitChangeTime(when: Date): string {
+  const hours = when.getHours()
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12
+  const date = `${two(when.getDate())}/${two(when.getMonth() + 1)}/${when.getFullYear()}`
+  return `${date} • ${hour12}:${two(when.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
+}
+
+/** The line that says what is waiting: "New limit from …" or "No limit from …". */
+export function pendingText(setting: PlayLimitSetting): string | null {
+  const { pending } = setting
+  if (pending === null) return null
+  const when = limitChangeTime(new Date(pending.from))
+  return pending.limit === null
+    ? `No limit from ${when}`
+    : `New limit of ₹${pending.limit} from ${when}`
+}
+
+/** Reads a stored setting; anything unreadable is no limit. */
+export function decodeSetting(texts: readonly string[] | null): PlayLimitSetting {
+  if (!texts || texts.length === 0) return NO_LIMIT
+  try {
+    const json = JSON.parse(texts[0]) as { limit?: unknown; pending?: unknown }
+    const limit = positive(json.limit)
+    const raw = json.pending as { limit?: unknown; from?: unknown } | null | undefined
+    const from = typeof raw?.from === 'number' && Number.isFinite(raw.from) ? raw.from : null
+    const pending = raw && from !== null ? { limit: positive(raw.limit), from } : null
+    return { limit, pending }
+  } catch {
+    return NO_LIMIT
+  }
+}
+
+function positive(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null
+}
+
+/** The stored setting, observable; one for the app. */
+export class PlayLimitStore {
+  private value: PlayLimitSetting = NO_LIMIT
+  private loaded: Promise<void> | null = null
+  private readonly listeners = new Set<() => void>()
+
+  get setting(): PlayLimitSetting {
+    return this.value
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener)
+    return () => {
+      this.listeners.delete(listener)
+    }
+  }
+
+  /** Reads the stored setting once; later calls wait for that read. */
+  load(): Promise<void> {
+    this.loaded ??= (async () => {
+      try {
+        this.value = decodeSetting(await preferences.getStringList(PLAY_LIMIT_KEY))
+      } catch (error) {
+        debugLog.debug('CVN: reading the play limit failed', error)
+      }
+      this.emit()
+    })()
+    return this.loaded
+  }
+
+  /** The limit in effect at `now`, after the stored setting has been read. */
+  async limitAt(now: Date): Promise<number | null> {
+    await this.load()
+    return limitAt(this.value, now)
+  }
+
+  /** Asks for `next` at `now` and stores the result; a failed write changes nothing. */
+  async request(next: number | null, now: Date): Promise<PlayLimitSetting> {
+    await this.load()
+    const updated = requestLimit(this.value, next, now)
+    await preferences.setStringList(PLAY_LIMIT_KEY, [JSON.stringify(updated)])
+    this.value = updated
+    this.emit()
+    return updated
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener()
+  }
+}
+
+export const playLimits = new PlayLimitStore()

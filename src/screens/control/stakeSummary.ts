@@ -1,0 +1,90 @@
+// Points staked and won over the last day, week and month, from the backend's bid records.
+import { firstPresent, toInt, type JsonObject } from '../../services/readers'
+import { bidDate, bidStatus } from '../history/bidRecords'
+import { localDay } from './playLimits'
+
+export const SUMMARY_PERIODS = [
+  { key: 'today', label: 'Today', days: 1 },
+  { key: 'week', label: 'Last 7 days', days: 7 },
+  { key: 'month', label: 'Last 30 days', days: 30 },
+] as const
+
+export type SummaryPeriodKey = (typeof SUMMARY_PERIODS)[number]['key']
+
+export interface PeriodTotals {
+  key: SummaryPeriodKey
+  label: string
+  staked: number
+  won: number
+}
+
+export interface StakeSummary {
+  periods: PeriodTotals[]
+  /** False when some bid in the periods does not say what it won: only stakes are shown. */
+  winsKnown: boolean
+  /** False when the list may end inside the 30 days (the backend sends at most `pageSize`). */
+  complete: boolean
+}
+
+const WIN_KEYS = ['won_points', 'win_amount', 'winning_amount', 'won'] as const
+
+function isRefunded(status: string): boolean {
+  const text = status.toLowerCase()
+  return text.includes('reject') || text.includes('cancel') || text.includes('refund')
+}
+
+function wholeOrNull(value: unknown): number | null {
+  const number = toInt(value)
+  return number === null ? null : Math.max(0, number)
+}
+
+/**
+ * Totals per period, each from local midnight `days - 1` days before `now`'s day. Refused or
+ * refunded bids count for neither side; an undated bid is left out (it has no period).
+ */
+export function stakeSummary(
+  bids: readonly JsonObject[],
+  now: Date,
+  pageSize: number,
+): StakeSummary {
+  const { start: today, end } = localDay(now)
+  const starts = SUMMARY_PERIODS.map(
+    ({ days }) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - (days - 1)),
+  )
+  const periods: PeriodTotals[] = SUMMARY_PERIODS.map(({ key, label }) => ({
+    key,
+    label,
+    staked: 0,
+    won: 0,
+  }))
+  let winsKnown = true
+  let oldest: Date | null = null
+  for (const bid of bids) {
+    const date = bidDate(bid)
+    if (date !== null && (oldest === null || date < oldest)) oldest = date
+    if (date === null || date >= end || isRefunded(bidStatus(bid))) continue
+    const staked = wholeOrNull(firstPresent(bid, ['total', 'amount', 'points'])) ?? 0
+    const won = wholeOrNull(firstPresent(bid, WIN_KEYS))
+    starts.forEach((start, index) => {
+      if (date < start) return
+      if (won === null) winsKnown = false
+      periods[index].staked += staked
+      periods[index].won += won ?? 0
+    })
+  }
+  const complete = bids.length < pageSize || (oldest !== null && oldest < starts[starts.length - 1])
+  return { periods, winsKnown, complete }
+}
+
+/** "₹250". */
+export function pointsText(points: number): string {
+  return `₹${points}`
+}
+
+/** "+₹120", "−₹80" or "₹0": won less staked. */
+export function differenceText(totals: Pick<PeriodTotals, 'staked' | 'won'>): string {
+  const difference = totals.won - totals.staked
+  if (difference > 0) return `+₹${difference}`
+  if (difference < 0) return `−₹${-difference}`
+  return '₹0'
+}
