@@ -83,6 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withSingleMessagingService',
     './plugins/withLegacyGalleryWrite',
     ['./plugins/withCleartextTraffic', { allow: isDevelopment }],
+    // Android 7.0: the oldest version React Native 0.85 and the push library support.
+    ['./plugins/withMinSdk', { minSdk: 24 }],
   ],
   extra: {
     corvaneRelease: !isDevelopment,

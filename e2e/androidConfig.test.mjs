@@ -1,12 +1,12 @@
-// The Android configuration as it will be built, so that a dependency cannot add a permission,
-// a second push service or cleartext traffic unnoticed.
+// The Android project as prebuild generates it, merged with the native modules' manifests, so
+// that a dependency cannot add a permission, a second push service or cleartext traffic unnoticed.
 import assert from 'node:assert/strict'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
-import { before, describe, it } from 'node:test'
+import { after, before, describe, it } from 'node:test'
 
+import { prebuildAndroid } from './lib/androidBuild.mjs'
 import {
-  appManifestOf,
   fixtureGoogleServices,
   introspectConfig,
   linkedModuleRoots,
@@ -30,20 +30,46 @@ const EXPECTED_PERMISSIONS = [
 const FIREBASE_MESSAGING_SERVICE =
   'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService'
 
-describe('resolved Android configuration', () => {
-  let config
-  let manifest
+const APP_ID = 'com.corvane.app'
+const LAUNCHER_ACTIVITY = `${APP_ID}.MainActivity`
+// Only Google Play services holds this permission; React Native Firebase's receiver needs it
+// exported to see push messages that arrive while the app is in the background.
+const PLAY_SERVICES_SENDER = 'com.google.android.c2dm.permission.SEND'
+
+const applicationOf = (manifest) => manifest.manifest.application[0]
+
+describe('generated Android project', () => {
+  let release
+  let development
   let merged
+  let packageBefore
 
   before(async () => {
-    config = await introspectConfig()
-    manifest = appManifestOf(config)
-    merged = mergeManifests(manifest, await readLibraryManifests(await linkedModuleRoots(config)))
+    packageBefore = readFileSync(path.join(projectRoot, 'package.json'), 'utf8')
+    ;[release, development] = await Promise.all([
+      prebuildAndroid(),
+      prebuildAndroid({ CORVANE_DEVELOPMENT: '1' }),
+    ])
+    const config = await introspectConfig()
+    merged = mergeManifests(
+      release.manifest,
+      await readLibraryManifests(await linkedModuleRoots(config)),
+      APP_ID,
+    )
+  })
+
+  after(() => {
+    release?.remove()
+    development?.remove()
+  })
+
+  it('leaves the working tree alone', () => {
+    assert.equal(readFileSync(path.join(projectRoot, 'package.json'), 'utf8'), packageBefore)
+    assert.equal(existsSync(path.join(projectRoot, 'android')), false)
   })
 
   it('turns off backup of app data', () => {
-    assert.equal(config.android.allowBackup, false)
-    assert.equal(manifest.manifest.application[0].$['android:allowBackup'], 'false')
+    assert.equal(applicationOf(release.manifest).$['android:allowBackup'], 'false')
   })
 
   it('asks for exactly the permissions the features need', () => {
@@ -63,7 +89,7 @@ describe('resolved Android configuration', () => {
   })
 
   it('declares the storage write permission for Android 10 and older only', () => {
-    const declared = manifest.manifest['uses-permission'].filter(
+    const declared = release.manifest.manifest['uses-permission'].filter(
       (node) => node.$['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE',
     )
     assert.deepEqual(
@@ -76,24 +102,52 @@ describe('resolved Android configuration', () => {
     assert.deepEqual(merged.messagingServices, [FIREBASE_MESSAGING_SERVICE])
   })
 
-  it('refuses cleartext traffic outside development builds', () => {
-    assert.equal(manifest.manifest.application[0].$['android:usesCleartextTraffic'], 'false')
+  it('exports only the launcher activity, and what only Play services may call', () => {
+    const open = merged.exportedComponents.filter((c) => c.permission !== PLAY_SERVICES_SENDER)
+    assert.deepEqual(
+      open.map((c) => `${c.tag} ${c.name}`),
+      [`activity ${LAUNCHER_ACTIVITY}`],
+    )
+    const activity = applicationOf(release.manifest).activity.find(
+      (node) => node.$['android:name'] === '.MainActivity',
+    )
+    const filters = activity['intent-filter'].flatMap((filter) =>
+      (filter.category ?? []).map((category) => category.$['android:name']),
+    )
+    assert.ok(filters.includes('android.intent.category.LAUNCHER'))
   })
 
-  it('allows cleartext traffic in a development build', async () => {
-    const development = appManifestOf(await introspectConfig({ CORVANE_DEVELOPMENT: '1' }))
-    assert.equal(development.manifest.application[0].$['android:usesCleartextTraffic'], 'true')
+  it('refuses cleartext traffic in the release build', async () => {
+    const application = applicationOf(release.manifest).$
+    assert.equal(application['android:usesCleartextTraffic'], 'false')
+    assert.equal(application['android:networkSecurityConfig'], undefined)
+    // Build-type manifests override the main one; only the debug ones may allow plain http.
+    for (const variant of release.variants.filter((name) => name !== 'main')) {
+      assert.match(variant, /^debug/, `${variant} overrides the main manifest`)
+    }
+    assert.doesNotMatch(release.appGradle, /usesCleartextTraffic|manifestPlaceholders/)
   })
 
-  it('takes google-services.json from the build setting and applies the Firebase plugins', () => {
-    assert.equal(config.android.googleServicesFile, fixtureGoogleServices)
-    const names = config.plugins.map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin))
-    assert.ok(names.includes('@react-native-firebase/app'))
-    assert.ok(names.includes('@react-native-firebase/messaging'))
+  it('allows cleartext traffic in a development build', () => {
+    const application = applicationOf(development.manifest).$
+    assert.equal(application['android:usesCleartextTraffic'], 'true')
+  })
+
+  it('installs on Android 7.0 (API 24) and later', () => {
+    const minSdk = Number(release.gradleProperties['android.minSdkVersion'])
+    assert.ok(minSdk >= 24, `minSdk ${minSdk}`)
+    assert.match(release.appGradle, /minSdkVersion rootProject\.ext\.minSdkVersion/)
+  })
+
+  it('builds the operator’s Firebase project with the Google services plugin', () => {
+    const services = JSON.parse(release.read('app/google-services.json'))
+    const fixture = JSON.parse(readFileSync(path.join(projectRoot, fixtureGoogleServices), 'utf8'))
+    assert.deepEqual(services, fixture)
+    assert.match(release.appGradle, /apply plugin: ["']com\.google\.gms\.google-services["']/)
   })
 
   it('opens deep links of the app’s own scheme only, claiming no web domain', () => {
-    const views = manifest.manifest.application[0].activity
+    const views = release.manifest.manifest.application[0].activity
       .flatMap((activity) => activity['intent-filter'] ?? [])
       .filter((filter) =>
         filter.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW'),
@@ -108,7 +162,7 @@ describe('resolved Android configuration', () => {
   })
 
   it('gives push and local notifications the app’s notification icon', () => {
-    const metaData = manifest.manifest.application[0]['meta-data'].map((node) => node.$)
+    const metaData = applicationOf(release.manifest)['meta-data'].map((node) => node.$)
     for (const name of [
       'com.google.firebase.messaging.default_notification_icon',
       'expo.modules.notifications.default_notification_icon',
@@ -116,10 +170,11 @@ describe('resolved Android configuration', () => {
       const entry = metaData.find((node) => node['android:name'] === name)
       assert.equal(entry?.['android:resource'], '@drawable/notification_icon', name)
     }
-    const notifications = config.plugins.find(
-      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications',
+    assert.ok(
+      existsSync(
+        path.join(release.android, 'app/src/main/res/drawable-mdpi/notification_icon.png'),
+      ),
     )
-    assert.ok(existsSync(path.join(projectRoot, notifications[1].icon)))
   })
 })
 
@@ -180,6 +235,48 @@ describe('manifest merging', () => {
       const merged = mergeManifests(app, [library])
       assert.deepEqual([...merged.permissions.keys()].sort(), permissions)
       assert.deepEqual(merged.messagingServices, services)
+    })
+  }
+})
+
+describe('exported components', () => {
+  const withComponents = (application) => ({
+    manifest: { $: { package: 'com.example' }, application: [{ $: {}, ...application }] },
+  })
+  const filter = { 'intent-filter': [{ action: [{ $: { 'android:name': 'x.ACTION' } }] }] }
+  for (const [title, app, libraryApplication, expected] of [
+    [
+      'a library activity with an intent filter and no android:exported is open to other apps',
+      withComponents({}),
+      { activity: [{ $: { 'android:name': '.Share' }, ...filter }] },
+      ['org.module.Share'],
+    ],
+    [
+      'android:exported="false" keeps a component private despite its intent filter',
+      withComponents({}),
+      { service: [{ $: { 'android:name': '.Push', 'android:exported': 'false' }, ...filter }] },
+      [],
+    ],
+    [
+      'a component the app removes is not counted',
+      withComponents({
+        receiver: [{ $: { 'android:name': 'org.module.Boot', 'tools:node': 'remove' } }],
+      }),
+      { receiver: [{ $: { 'android:name': '.Boot', 'android:exported': 'true' } }] },
+      [],
+    ],
+  ]) {
+    it(title, () => {
+      const library = {
+        source: 'node_modules/some-module',
+        namespace: 'org.module',
+        manifest: { manifest: { application: [libraryApplication] } },
+      }
+      const merged = mergeManifests(app, [library])
+      assert.deepEqual(
+        merged.exportedComponents.map((c) => c.name),
+        expected,
+      )
     })
   }
 })

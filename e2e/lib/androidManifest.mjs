@@ -81,6 +81,15 @@ export async function readLibraryManifests(roots) {
 }
 
 const permissionTags = ['uses-permission', 'uses-permission-sdk-23']
+const componentTags = ['activity', 'activity-alias', 'service', 'receiver', 'provider']
+
+// Without android:exported a component with an intent filter is reachable by other apps (the
+// rule before Android 12, and what a library written for it meant).
+function isExported(node) {
+  const exported = node.$?.['android:exported']
+  if (exported !== undefined) return exported === 'true'
+  return (node['intent-filter'] ?? []).length > 0
+}
 
 function fullName(name, namespace) {
   return name.startsWith('.') ? namespace + name : name
@@ -94,8 +103,9 @@ function isRemoved(node) {
  * The permissions and the FCM messaging services of the merged manifest. A node the app marks
  * with tools:node="remove" is dropped whichever library declares it.
  */
-export function mergeManifests(appManifest, libraries) {
+export function mergeManifests(appManifest, libraries, appNamespace = '') {
   const app = appManifest.manifest
+  const appPackage = app.$?.package ?? appNamespace
   const removedPermissions = new Set()
   const permissions = new Map()
   for (const tag of permissionTags) {
@@ -110,7 +120,7 @@ export function mergeManifests(appManifest, libraries) {
   const services = appServices
     .filter((s) => !isRemoved(s))
     .map((s) => ({
-      name: fullName(s.$['android:name'], app.$?.package ?? ''),
+      name: fullName(s.$['android:name'], appPackage),
       node: s,
       source: 'app',
     }))
@@ -129,6 +139,26 @@ export function mergeManifests(appManifest, libraries) {
     }
   }
 
+  const components = []
+  const collect = (manifest, namespace, source, removed) => {
+    const application = manifest.application?.[0] ?? {}
+    for (const tag of componentTags) {
+      for (const node of application[tag] ?? []) {
+        const name = fullName(node.$?.['android:name'] ?? '', namespace)
+        if (isRemoved(node)) removed.add(name)
+        else if (!removed.has(name)) {
+          const permission = node.$?.['android:permission'] ?? null
+          components.push({ tag, name, source, exported: isExported(node), permission })
+        }
+      }
+    }
+  }
+  const removedComponents = new Set()
+  collect(app, appPackage, 'app', removedComponents)
+  for (const { source, namespace, manifest } of libraries) {
+    collect(manifest.manifest, namespace, source, new Set(removedComponents))
+  }
+
   const messagingServices = services
     .filter(({ node }) =>
       (node['intent-filter'] ?? []).some((filter) =>
@@ -139,7 +169,12 @@ export function mergeManifests(appManifest, libraries) {
     )
     .map(({ name }) => name)
 
-  return { permissions, removedPermissions, messagingServices }
+  return {
+    permissions,
+    removedPermissions,
+    messagingServices,
+    exportedComponents: components.filter((c) => c.exported),
+  }
 }
 
 /** The resolved app manifest inside an introspected config. */

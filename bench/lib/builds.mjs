@@ -1,0 +1,61 @@
+// Web builds for the benches: the app and the bare navigation skeleton in bench/skeleton/.
+import { execFile } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import { gzipSync } from 'node:zlib'
+
+import { addServiceWorker } from '../../scripts/buildWeb.mjs'
+
+const run = promisify(execFile)
+
+export const projectRoot = path.resolve(import.meta.dirname, '../..')
+export const skeletonRoot = path.join(projectRoot, 'bench/skeleton')
+
+const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }
+
+/** `expo export -p web` of the project at `root` into `outputDir` (a new temporary folder by default). */
+export async function exportWeb(
+  root,
+  outputDir = mkdtempSync(path.join(tmpdir(), 'corvane-web-')),
+) {
+  try {
+    await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
+      cwd: root,
+      env: { ...process.env, ...expoEnv },
+      maxBuffer: 64 * 1024 * 1024,
+    })
+  } catch (error) {
+    throw new Error(
+      `web build of ${path.relative(projectRoot, root) || '.'} failed\n${error.stdout}\n${error.stderr}`,
+    )
+  }
+  return outputDir
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name)
+    return statSync(file).isDirectory() ? filesUnder(file) : [file]
+  })
+}
+
+/** Gzip bytes (level 9) of every JavaScript file in a build, service worker included. */
+export function gzipJsBytes(dir) {
+  return filesUnder(dir)
+    .filter((file) => /\.m?js$/.test(file))
+    .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0)
+}
+
+/** The web build's JavaScript against the skeleton's: both built now, from the current sources. */
+export async function webBundleSizes() {
+  const [app, skeleton] = await Promise.all([exportWeb(projectRoot), exportWeb(skeletonRoot)])
+  // The app's build ships its service worker as well; the skeleton has none.
+  await addServiceWorker(app)
+  const appBytes = gzipJsBytes(app)
+  const skeletonBytes = gzipJsBytes(skeleton)
+  return { app, skeleton, appBytes, skeletonBytes, ratio: appBytes / skeletonBytes }
+}
+
+export const WEB_BUNDLE_BUDGET = 1.3

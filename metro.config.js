@@ -1,0 +1,24 @@
+const { getDefaultConfig } = require('expo/metro-config')
+
+const { siteUrlProblem } = require('./scripts/siteUrlSetting')
+
+const config = getDefaultConfig(__dirname)
+
+// The build settings are inlined when a file is transformed, and Metro's transform cache does not
+// key on the environment: without this a rebuild with another site address would keep the old one.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]])
+config.cacheVersion = `${config.cacheVersion ?? ''}|${JSON.stringify(publicSettings)}`
+
+// Checked when a bundle is put together rather than when a file is transformed: transforms are
+// cached, so a check there would be skipped on a rebuild.
+const serialize = config.serializer.customSerializer
+config.serializer.customSerializer = (entryPoint, preModules, graph, options) => {
+  const problem = siteUrlProblem(graph.transformOptions.platform, process.env)
+  if (problem) throw new Error(problem)
+  return serialize(entryPoint, preModules, graph, options)
+}
+
+module.exports = config
