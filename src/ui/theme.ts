@@ -154,19 +154,40 @@ export function tint(hex: string, fraction: number): string {
   return `rgba(${r},${g},${b},${Math.round(fraction * 1000) / 1000})`
 }
 
-/**
- * The colour for text and icons on a filled `hex` background: the dark background colour on a
- * light fill (yellow, green), white on a dark one (blue, violet).
- */
-export function onColor(hex: string): string {
+/** The relative luminance of an opaque '#RRGGBB' colour (0 black … 1 white). */
+function luminance(hex: string): number {
   const value = parseInt(hex.slice(1, 7), 16)
   const linear = (channel: number) => {
     const c = channel / 255
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
   }
-  const luminance =
+  return (
     0.2126 * linear((value >> 16) & 0xff) +
     0.7152 * linear((value >> 8) & 0xff) +
     0.0722 * linear(value & 0xff)
-  return luminance > 0.4 ? palette.background : neutral.white
+  )
+}
+
+/** The contrast ratio of two opaque colours, 1 (none) … 21 (black on white). */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (light + 0.05) / (dark + 0.05)
+}
+
+/**
+ * The colour for text and icons on a filled `hex` background: white or the dark background
+ * colour, whichever stands out more from it.
+ */
+export function onColor(hex: string): string {
+  return contrastRatio(hex, neutral.white) >= contrastRatio(hex, palette.background)
+    ? neutral.white
+    : palette.background
+}
+
+/**
+ * The fill of a control that carries a label on `hex`: the accent blue deepened so that its
+ * white label stays readable, any other colour as it is.
+ */
+export function fillColor(hex: string): string {
+  return hex.toUpperCase() === accent.blue ? neutral.blueStrong : hex
 }
