@@ -48,6 +48,8 @@ export function ChoiceBar<T>({ choices, selected, onSelect, look = 'fill' }: Cho
             accessibilityRole="tab"
             accessibilityLabel={choice.label}
             accessibilityState={{ selected: chosen }}
+            // The web build reads only the aria-* form.
+            aria-selected={chosen}
             style={({ pressed }) => [
               styles.item,
               look === 'check' && (chosen ? styles.checkChosen : styles.checkPlain),

@@ -191,3 +191,43 @@ export function onColor(hex: string): string {
 export function fillColor(hex: string): string {
   return hex.toUpperCase() === accent.blue ? neutral.blueStrong : hex
 }
+
+/** `a` moved `fraction` of the way to `b` (0 … 1), both opaque '#RRGGBB'. */
+export function mix(a: string, b: string, fraction: number): string {
+  const from = parseInt(a.slice(1, 7), 16)
+  const to = parseInt(b.slice(1, 7), 16)
+  const channel = (shift: number) => {
+    const x = (from >> shift) & 0xff
+    const y = (to >> shift) & 0xff
+    return Math.round(x + (y - x) * fraction)
+      .toString(16)
+      .toUpperCase()
+      .padStart(2, '0')
+  }
+  return `#${channel(16)}${channel(8)}${channel(0)}`
+}
+
+/** The contrast small text needs; large or bold-large text needs only 3:1. */
+export const READABLE_CONTRAST = 4.5
+
+/**
+ * Text in `hex` over `backdrop`, lightened (or darkened, on a light backdrop) only as far as
+ * it takes to read: the hue stays, and a colour that already reads is returned as it is.
+ */
+export function readableOn(hex: string, backdrop: string, minimum = READABLE_CONTRAST): string {
+  const toward = luminance(backdrop) > 0.18 ? neutral.black : neutral.white
+  for (let step = 0; step <= 20; step += 1) {
+    const candidate = step === 0 ? hex : mix(hex, toward, step / 20)
+    if (contrastRatio(candidate, backdrop) >= minimum) return candidate
+  }
+  return toward
+}
+
+/**
+ * The colour of text in `hex` on a faint fill of it over the dark surfaces (a soft badge, a
+ * chip, a highlighted cell): the strongest such fill the app draws, tints stacked on a card,
+ * is about a third of `hex`.
+ */
+export function readableOnTint(hex: string): string {
+  return readableOn(hex, mix(palette.card, hex, 0.3))
+}
