@@ -8,14 +8,12 @@ import { builtInGames, makeGame, DEFAULT_GAME_ICON, type Game } from '../../stat
 import { ChoiceBar } from '../../ui/ChoiceBar'
 import { argbToCss } from '../../ui/color'
 import { EmptyState } from '../../ui/EmptyState'
-import { IconBadge } from '../../ui/IconBadge'
-import { IconButton } from '../../ui/IconButton'
-import { ProgressBar } from '../../ui/ProgressBar'
 import { ScreenFrame, useRefreshControl } from '../../ui/ScreenFrame'
 import { useMounted } from '../../ui/useMounted'
 import { accent, palette, radius, space, type } from '../../ui/theme'
 import type { RootScreenProps } from '../shell/routes'
 import { handoffOf, release } from './resultHistoryHandoff'
+import { GameRefreshRow } from './GameRefreshRow'
 import { ResultChartAction } from './ResultChartAction'
 import { resultGroups, resultTile, type ResultGroup } from './resultRecords'
 
@@ -96,26 +94,14 @@ export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHi
         ListHeaderComponent={
           <View style={styles.top}>
             <ChoiceBar choices={TABS} selected={showJodi} onSelect={setShowJodi} />
-            <View style={styles.gameRow}>
-              <IconBadge icon={game.icon} color={color} size="large" fraction={0.18} />
-              <View style={styles.gameTexts}>
-                <Text style={styles.gameName} numberOfLines={1} testID="history.game">
-                  {game.name}
-                </Text>
-                <Text style={styles.bengali} numberOfLines={1}>
-                  {game.bengaliName}
-                </Text>
-              </View>
-              <IconButton
-                icon="refresh"
-                label="Refresh"
-                onPress={() => void refresh()}
-                disabled={refreshing}
-                color={refreshing ? palette.textSecondary : accent.blue}
-                testID="history.refresh"
-              />
-            </View>
-            {refreshing && <ProgressBar testID="history.progress" />}
+            <GameRefreshRow
+              game={game}
+              color={color}
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              size="large"
+              testID="history"
+            />
           </View>
         }
         ListEmptyComponent={
@@ -183,10 +169,6 @@ const styles = StyleSheet.create({
   list: { flexGrow: 1, padding: space.lg },
   top: { gap: space.md, paddingBottom: space.md },
   gap: { height: space.md },
-  gameRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  gameTexts: { flex: 1, gap: space.xxs },
-  gameName: { ...type.heading, color: palette.textPrimary },
-  bengali: { ...type.caption, color: palette.textSecondary },
   day: {
     backgroundColor: palette.card,
     borderRadius: radius.large,

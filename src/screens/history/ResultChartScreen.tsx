@@ -1,5 +1,5 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text } from 'react-native'
 
 import { apiService } from '../../services/apiService'
 import type { JsonObject } from '../../services/readers'
@@ -7,14 +7,12 @@ import { Button } from '../../ui/Button'
 import { ChoiceBar } from '../../ui/ChoiceBar'
 import { argbToCss } from '../../ui/color'
 import { EmptyState } from '../../ui/EmptyState'
-import { IconBadge } from '../../ui/IconBadge'
-import { IconButton } from '../../ui/IconButton'
 import { failureText } from '../../ui/message'
-import { ProgressBar } from '../../ui/ProgressBar'
 import { ScreenFrame, useRefreshControl } from '../../ui/ScreenFrame'
 import { useMounted } from '../../ui/useMounted'
 import { accent, palette, space, type } from '../../ui/theme'
 import type { RootScreenProps } from '../shell/routes'
+import { GameRefreshRow } from './GameRefreshRow'
 import { gameNamed } from './GameResultHistoryScreen'
 import { buildResultChart, undatedNote } from './resultChart'
 import { ResultChartGrid } from './ResultChartGrid'
@@ -101,26 +99,14 @@ export function ResultChartScreen({ route }: RootScreenProps<'ResultChart'>) {
       testID="chart.screen"
     >
       <ChoiceBar choices={TABS} selected={showJodi} onSelect={setShowJodi} />
-      <View style={styles.gameRow}>
-        <IconBadge icon={game.icon} color={color} size="medium" fraction={0.18} />
-        <View style={styles.gameTexts}>
-          <Text style={styles.gameName} numberOfLines={1} testID="chart.game">
-            {game.name}
-          </Text>
-          <Text style={styles.bengali} numberOfLines={1}>
-            {game.bengaliName}
-          </Text>
-        </View>
-        <IconButton
-          icon="refresh"
-          label="Refresh"
-          onPress={() => void refresh()}
-          disabled={refreshing}
-          color={refreshing ? palette.textSecondary : accent.blue}
-          testID="chart.refresh"
-        />
-      </View>
-      {refreshing && <ProgressBar testID="chart.progress" />}
+      <GameRefreshRow
+        game={game}
+        color={color}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        size="medium"
+        testID="chart"
+      />
       {failedFirst ? (
         <EmptyState
           icon="cloud-off"
@@ -168,9 +154,5 @@ export function ResultChartScreen({ route }: RootScreenProps<'ResultChart'>) {
 
 const styles = StyleSheet.create({
   body: { padding: space.lg, gap: space.md },
-  gameRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  gameTexts: { flex: 1, gap: space.xxs },
-  gameName: { ...type.subtitle, color: palette.textPrimary },
-  bengali: { ...type.caption, color: palette.textSecondary },
   note: { ...type.caption, color: palette.textSecondary, textAlign: 'center' },
 })
