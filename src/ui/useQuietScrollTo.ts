@@ -28,7 +28,7 @@ export function useQuietScrollTo() {
     const release = () => {
       moving.current = null
     }
-    const handBack = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const
+    const handBack = ['pointerdown', 'touchstart', 'touchmove', 'wheel', 'keydown'] as const
     node.addEventListener('scroll', hold, true)
     node.addEventListener('scrollend', release)
     for (const type of handBack) node.addEventListener(type, release, { passive: true })
