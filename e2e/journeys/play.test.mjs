@@ -191,4 +191,39 @@ describe('play journeys', () => {
     }
     assert.deepEqual(page.errors, [])
   })
+
+  it('turns the banner on its own, and the dots still follow a swipe after a turn', async () => {
+    const user = newUser('banner')
+    page = await newPhonePage(browser, { baseURL: server.baseURL })
+    await openApp(page)
+    await switchToRegistration(page)
+    await page.getByTestId('account.name').fill(user.name)
+    await page.getByTestId('account.mobile').fill(user.mobile)
+    await fillSignIn(page, { identifier: user.email, password: user.password })
+    await submit(page)
+    const home = page.getByTestId('tab.screen.home')
+    const banner = home.getByTestId('home.banner')
+    await banner.waitFor()
+    const selectedDot = (index) =>
+      home.locator(`[data-testid="home.dots"][aria-label="Page ${index + 1} of 3"]`)
+    const pageShown = () =>
+      banner.evaluate((element) => Math.round(element.scrollLeft / element.clientWidth))
+
+    // The timer's turn: the pager lands on the next slide and its dot is marked.
+    await selectedDot(1).waitFor({ timeout: 10_000 })
+    await page.waitForFunction(
+      (element) => Math.abs(element.scrollLeft - element.clientWidth) < 1,
+      await banner.elementHandle(),
+    )
+    assert.equal(await pageShown(), 1)
+
+    // The user's own scroll back after a turn is followed by the dots (the timer's next turn
+    // would go on to the third slide, and back to the first only a turn later).
+    const box = await banner.boundingBox()
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(-box.width, 0)
+    await selectedDot(0).waitFor({ timeout: 5_000 })
+    assert.equal(await pageShown(), 0)
+    assert.deepEqual(page.errors, [])
+  })
 })

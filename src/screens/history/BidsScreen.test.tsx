@@ -10,6 +10,22 @@ import { BidsScreen } from './BidsScreen'
 
 import { BID_RELOAD_INTERVAL_MS } from './useReloadTimer'
 
+// Renders of the pieces drawn once per game tile and once per bid row.
+const mockRenders = { tiles: 0, rows: 0 }
+function mockCounted(path: string, name: string, key: keyof typeof mockRenders) {
+  const actual = jest.requireActual(path)
+  const { createElement } = jest.requireActual('react')
+  return {
+    ...actual,
+    [name]: (props: object) => {
+      mockRenders[key] += 1
+      return createElement(actual[name], props)
+    },
+  }
+}
+jest.mock('../../ui/IconBadge', () => mockCounted('../../ui/IconBadge', 'IconBadge', 'tiles'))
+jest.mock('../../ui/Pill', () => mockCounted('../../ui/Pill', 'Pill', 'rows'))
+
 // Loopback replies can take more than a second while the whole suite runs in parallel.
 configure({ asyncUtilTimeout: 10_000 })
 
@@ -158,6 +174,57 @@ describe('BidsScreen signed in', () => {
     await waitFor(() => expect(rows()).toEqual([['7', '₹20', 'Won']]))
     expect(badgeColour(0)).toBe(accent.green)
     expect(server.requests.map((request) => request.path)).toEqual(['/bids', '/bids'])
+  })
+
+  it('re-renders neither the games nor the rows when a reload brings the same bids', async () => {
+    place('KALYAN', 'Open', 'single', '7', 20)
+    place('KALYAN', 'Closing', 'single', '3', 10)
+    useFakeTimersWithRealIo()
+    const loads = jest.spyOn(apiService, 'loadBids')
+    const reload = async () => {
+      await act(async () => {
+        jest.advanceTimersByTime(BID_RELOAD_INTERVAL_MS)
+      })
+      await act(async () => {
+        await loads.mock.results.at(-1)?.value
+      })
+    }
+    try {
+      render(<BidsScreen />)
+      await waitFor(() => expect(loads).toHaveBeenCalledTimes(1))
+      await act(async () => {
+        await loads.mock.results[0]?.value
+      })
+      mockRenders.tiles = 0
+      await reload()
+      expect(loads).toHaveBeenCalledTimes(2)
+      expect(mockRenders.tiles).toBe(0)
+
+      fireEvent.press(screen.getByTestId(`bids.game.${gameIndex('KALYAN')}`))
+      expect(rows()).toEqual([
+        ['3', '₹10', 'Placed'],
+        ['7', '₹20', 'Placed'],
+      ])
+      mockRenders.rows = 0
+      await reload()
+      expect(loads).toHaveBeenCalledTimes(3)
+      expect(mockRenders.rows).toBe(0)
+
+      // A changed bid still reaches the table.
+      placed = placed.map((bid) =>
+        bid.id === 1 ? { ...bid, status: 'Won', won_points: 190 } : bid,
+      )
+      await reload()
+      await waitFor(() =>
+        expect(rows()).toEqual([
+          ['3', '₹10', 'Placed'],
+          ['7', '₹20', 'Won'],
+        ]),
+      )
+      expect(mockRenders.rows).toBeGreaterThan(0)
+    } finally {
+      loads.mockRestore()
+    }
   })
 })
 

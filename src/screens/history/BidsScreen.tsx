@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { useCallback, useMemo, useState } from 'react'
+import { memo, useCallback, useMemo, useState } from 'react'
 import {
   ActivityIndicator,
   FlatList,
@@ -120,10 +120,10 @@ export function BidsScreen() {
     await loadServerBids()
   }, [loadServerBids])
 
-  const pickGame = (game: Game) => {
+  const pickGame = useCallback((game: Game) => {
     setSelectedGame(game)
     setSelectedType('single')
-  }
+  }, [])
 
   const header = (
     <BidsHeader
@@ -192,7 +192,7 @@ function BidsHeader({ title, onBack }: { title: string; onBack?: () => void }) {
   )
 }
 
-function GamesView({
+const GamesView = memo(function GamesView({
   games,
   onPick,
   onRefresh,
@@ -243,7 +243,7 @@ function GamesView({
       }}
     />
   )
-}
+})
 
 function BidsEmpty({
   title,
@@ -279,7 +279,7 @@ function BidsEmpty({
   )
 }
 
-function BidTable({
+const BidTable = memo(function BidTable({
   bids,
   kind,
   game,
@@ -334,7 +334,7 @@ function BidTable({
       </View>
     </ScrollView>
   )
-}
+})
 
 function BidRow({ row, index }: { row: TableRow; index: number }) {
   const id = `bids.row.${index}`

@@ -34,11 +34,20 @@ export function useListLoad(
   })
 
   const load = useCallback(async () => {
-    if (isMounted()) setState((held) => ({ ...held, loading: true, error: null }))
+    if (isMounted()) {
+      setState((held) =>
+        held.loading && held.error === null ? held : { ...held, loading: true, error: null },
+      )
+    }
     try {
       const items = await fetchRef.current()
       if (!isMounted()) return
-      setState((held) => ({ ...held, items, loading: false }))
+      // An unchanged list keeps its array, so a periodic reload re-renders no list below.
+      setState((held) => ({
+        ...held,
+        items: sameJson(held.items, items) ? held.items : items,
+        loading: false,
+      }))
     } catch (error) {
       if (!isMounted()) return
       setState((held) => ({ ...held, loading: false, error: failureText(error) }))
@@ -46,4 +55,22 @@ export function useListLoad(
   }, [isMounted])
 
   return { ...state, load }
+}
+
+/** Structural equality of two JSON values (key order ignored). */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
+  if (Array.isArray(a) !== Array.isArray(b)) return false
+  if (Array.isArray(a)) {
+    const other = b as unknown[]
+    return a.length === other.length && a.every((item, index) => sameJson(item, other[index]))
+  }
+  const left = a as Record<string, unknown>
+  const right = b as Record<string, unknown>
+  const keys = Object.keys(left)
+  return (
+    keys.length === Object.keys(right).length &&
+    keys.every((key) => Object.hasOwn(right, key) && sameJson(left[key], right[key]))
+  )
 }

@@ -20,6 +20,7 @@ import { PageDots } from '../../ui/PageDots'
 import { ScreenFrame } from '../../ui/ScreenFrame'
 import { ShortcutTile } from '../../ui/ShortcutTile'
 import { accent, palette, space, type } from '../../ui/theme'
+import { useQuietScrollTo } from '../../ui/useQuietScrollTo'
 import type { RootStackParamList } from '../shell/routes'
 import { BANNER_INTERVAL_MS, bannerAfterTick, bannerAtOffset, banners } from './banners'
 import { GameCard } from './GameCard'
@@ -109,7 +110,7 @@ function BannerSlider({
   current: number
   onChange: (page: number) => void
 }) {
-  const pager = useRef<ScrollView>(null)
+  const { pager, scrollTo: scrollPagerTo } = useQuietScrollTo()
   const [width, setWidth] = useState(0)
   // What the timer and the scroll handler read, without restarting the timer on each change.
   const state = useRef({ current, width })
@@ -125,8 +126,8 @@ function BannerSlider({
     const next = bannerAfterTick(state.current.current, state.current.width > 0)
     if (next === null) return
     onChange(next)
-    pager.current?.scrollTo({ x: next * state.current.width, animated: true })
-  }, [onChange])
+    scrollPagerTo(next * state.current.width)
+  }, [onChange, scrollPagerTo])
 
   useEffect(() => {
     if (!running) return
