@@ -68,7 +68,13 @@ async function sendDeposit(token, amount) {
   return reply.deposit.id
 }
 
-/** A game and one of its sessions that takes bids now on the server's clock, if any. */
+// The runner's server takes bids at any hour unless session hours are switched on for the run.
+const hoursEnforced = process.env.CORVANE_ENFORCE_SESSION_HOURS === 'on'
+
+/**
+ * A game and one of its sessions that takes bids now: one open on the server's clock, else,
+ * with hours not enforced, any; none only when hours are enforced and every session is closed.
+ */
 async function openSession() {
   const { games } = await api('GET', '/games')
   for (const game of games) {
@@ -76,7 +82,10 @@ async function openSession() {
     const session = sessions.find((candidate) => candidate.is_open)
     if (session) return { game, session }
   }
-  return null
+  if (hoursEnforced) return null
+  const [game] = games
+  const { sessions } = await api('GET', `/games/${game.id}/sessions`)
+  return { game, session: sessions[sessions.length - 1] }
 }
 
 describe('results and history journeys', () => {
