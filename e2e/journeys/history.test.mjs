@@ -23,7 +23,8 @@ import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
 import { API_PREFIX, projectRoot } from '../lib/server.mjs'
 
 const RED = hexToRgb('#FF5964')
-const BLUE = hexToRgb('#4D7CFF')
+// A status badge on the accent blue takes the deeper blue under its white label.
+const BLUE = hexToRgb('#3461E6')
 /** A 1×1 PNG, as a payment screenshot. */
 const ONE_PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
@@ -131,7 +132,12 @@ describe('results and history journeys', () => {
       const bids = page.getByTestId('tab.screen.bids')
       await bids.getByText('Choose a game to view your bids').waitFor()
       await saveScreenshot(page, 'history-bids-games')
-      await bids.getByRole('button', { name: game.name, exact: true }).click()
+      await checkAccessibility(page, 'Games list')
+      // The tile is named by all it shows, the Bengali name too.
+      await bids
+        .getByRole('button')
+        .filter({ has: page.getByText(game.name, { exact: true }) })
+        .click()
       await headerTitled(page, game.name).waitFor()
       const firstRow = bids.getByTestId('bids.row.0')
       await firstRow.waitFor({ timeout: 15_000 })
@@ -141,6 +147,7 @@ describe('results and history journeys', () => {
       const badge = bids.getByTestId('bids.row.0.status.badge')
       assert.equal(await badge.evaluate((e) => getComputedStyle(e).backgroundColor), BLUE)
       await saveScreenshot(page, 'history-bids-placed')
+      await checkAccessibility(page, 'Bids tab')
       // No Patti bids for this game.
       await bids.getByTestId('bids.type.patti').click()
       await bids.getByText(`No patti bids found for ${game.name}.`).waitFor()
@@ -189,6 +196,7 @@ describe('results and history journeys', () => {
         '128 1',
       )
       await saveScreenshot(page, 'history-result-history')
+      await checkAccessibility(page, 'Result history')
       await page.getByTestId('history.tab.jodi').click()
       await page
         .getByText('Published Jodi results for this game will appear here.', { exact: true })
@@ -234,6 +242,7 @@ describe('results and history journeys', () => {
       await screen.getByText('- ₹20', { exact: true }).waitFor()
       await screen.getByTestId('transactions.count').filter({ hasText: '2 records' }).waitFor()
       await saveScreenshot(page, 'history-transactions')
+      await checkAccessibility(page, 'Transactions')
 
       await screen.getByTestId('transactions.filter.debit').click()
       await screen.getByTestId('transactions.count').filter({ hasText: '1 records' }).waitFor()

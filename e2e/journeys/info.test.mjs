@@ -19,7 +19,7 @@ import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
 import { API_PREFIX } from '../lib/server.mjs'
 
 const CYAN = '#23D5E8'
-const KOLKATA_ACCENT = '#7C4DFF'
+const KOLKATA_RESULT_CHIP = '#AA8BFF'
 
 async function adminCredit(userId, amount) {
   const response = await fetch(`${appURL()}${API_PREFIX}/admin/users/${userId}/credit`, {
@@ -94,10 +94,12 @@ describe('information journeys', () => {
         .getByText('10:12 am', { exact: true })
         .evaluate((element) => getComputedStyle(element).color)
     assert.equal(await chipColour('closing'), hexToRgb(CYAN))
-    assert.equal(await chipColour('result'), hexToRgb(KOLKATA_ACCENT))
+    // The game's violet, lightened just enough to read on its chip.
+    assert.equal(await chipColour('result'), hexToRgb(KOLKATA_RESULT_CHIP))
     // Let the tint, the arrow and the details finish before looking.
     await page.waitForTimeout(400)
     await saveScreenshot(page, 'info-timing-expanded')
+    await checkAccessibility(page, 'Game Timing')
 
     await page.getByTestId('timing.card.1').click()
     await page.getByTestId('timing.details.1').getByText('11:00 pm', { exact: true }).waitFor()

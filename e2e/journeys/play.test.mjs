@@ -25,7 +25,7 @@ const run = promisify(execFile)
 const GREEN = '#25C56F'
 const AMBER = '#FFB11B'
 const YELLOW = '#FFD000'
-const TOTAL_GREEN = '#4CAF50'
+const TOTAL_GREEN = '#2E7D32'
 
 /** The admin command line against `server`, as an operator would run it. */
 async function admin(server, ...args) {
@@ -95,6 +95,7 @@ describe('play journeys', () => {
     await home.getByText('Popular Games').waitFor()
     await home.getByText('WELCOME TO').waitFor()
     await saveScreenshot(page, 'play-home')
+    await checkAccessibility(page, 'Home tab')
 
     // Scrolled into view by the click.
     await home.getByTestId('game.kalyan.open').click()
@@ -131,6 +132,7 @@ describe('play journeys', () => {
     const total = await colours(page, 'entry.total')
     assert.equal(total.color, hexToRgb(TOTAL_GREEN))
     await saveScreenshot(page, 'play-entry')
+    await checkAccessibility(page, 'Bid entry')
     await shown(page, 'entry.total').scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, -2000)
     await page.waitForTimeout(300)

@@ -14,6 +14,7 @@ import {
   registerByApi,
   submit,
 } from '../lib/app.mjs'
+import { checkAccessibility } from '../lib/accessibility.mjs'
 import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
 import { projectRoot } from '../lib/server.mjs'
 
@@ -99,6 +100,7 @@ describe('result chart journey', () => {
       }).format(new Date())
       assert.equal(await page.getByTestId('chart.today').innerText(), weekday)
       await saveScreenshot(page, 'chart-jodi')
+      await checkAccessibility(page, 'Result chart')
 
       // The Panel chart: each patti with its single digit.
       await page.getByTestId('chart.tab.panel').click()

@@ -23,21 +23,7 @@ import { API_PREFIX } from '../lib/server.mjs'
  * printed, but does not fail the walk. A listed screen that passes fails it, so the list only
  * ever shrinks.
  */
-const PENDING_ACCESSIBILITY = new Set([
-  'home',
-  'games',
-  'entry-single',
-  'entry-jodi',
-  'entry-patti',
-  'transactions',
-  'side-menu',
-  'withdrawal',
-  'bids',
-  'bids-game',
-  'result-history',
-  'result-chart',
-  'personal-details',
-])
+const PENDING_ACCESSIBILITY = new Set([])
 
 const GAME = 'KALYAN'
 
@@ -210,7 +196,10 @@ describe('the walk', () => {
       await page.getByTestId('tab.bids').click()
       const bids = page.getByTestId('tab.screen.bids')
       await visit('bids', bids.getByText('Choose a game to view your bids'))
-      await bids.getByRole('button', { name: GAME, exact: true }).click()
+      await bids
+        .getByRole('button')
+        .filter({ has: page.getByText(GAME, { exact: true }) })
+        .click()
       await visit('bids-game', bids.getByText(`No single bids found for ${GAME}.`))
       await bids.getByTestId('bids.back').click()
       await bids.getByText('Choose a game to view your bids').waitFor()

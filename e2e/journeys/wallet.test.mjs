@@ -169,6 +169,7 @@ describe('wallet journeys', () => {
       await openFromMenu(page, 'profile', 'menu.withdraw', 'Withdraw Funds')
       await page.getByTestId('withdraw.balance').filter({ hasText: '₹ 2700.00' }).waitFor()
       await saveScreenshot(page, 'wallet-withdrawal')
+      await checkAccessibility(page, 'Withdraw')
       await page.getByTestId('withdraw.amount').fill('600.4')
       await page.getByTestId('withdraw.submit').click()
       await expectMessage(
@@ -203,6 +204,7 @@ describe('wallet journeys', () => {
       await headerTitled(page, 'Personal Details').waitFor()
       assert.equal(await page.getByTestId('personal.email').inputValue(), user.email)
       await saveScreenshot(page, 'wallet-personal-details')
+      await checkAccessibility(page, 'Personal Details')
       // The web build keeps no browser history of its own: the header's back control it is.
       await visible(page, 'header.back').click()
       await headerTitled(page, 'Settings').waitFor()

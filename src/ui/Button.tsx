@@ -9,7 +9,7 @@ import {
 } from 'react-native'
 
 import type { MaterialIconName } from './icons'
-import { accent, iconSize, onColor, radius, space, TOUCH_TARGET, type } from './theme'
+import { accent, fillColor, iconSize, onColor, radius, space, TOUCH_TARGET, type } from './theme'
 
 export type ButtonVariant = 'filled' | 'outlined' | 'text'
 
@@ -43,7 +43,8 @@ export function Button({
   size = 'regular',
   style,
 }: ButtonProps) {
-  const content = variant === 'filled' ? onColor(color) : color
+  const fill = fillColor(color)
+  const content = variant === 'filled' ? onColor(fill) : color
   const inactive = disabled || busy
   return (
     <Pressable
@@ -56,7 +57,7 @@ export function Button({
       style={({ pressed }) => [
         styles.base,
         size === 'large' && styles.large,
-        variant === 'filled' && { backgroundColor: color },
+        variant === 'filled' && { backgroundColor: fill },
         variant === 'outlined' && [styles.outlined, { borderColor: color }],
         variant === 'text' && styles.text,
         disabled && styles.disabled,

@@ -2,7 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { accent, iconSize, neutral, palette, radius, space, TOUCH_TARGET, type } from './theme'
+import {
+  accent,
+  fillColor,
+  iconSize,
+  neutral,
+  palette,
+  radius,
+  space,
+  TOUCH_TARGET,
+  type,
+} from './theme'
 
 export interface Choice<T> {
   value: T
@@ -38,6 +48,8 @@ export function ChoiceBar<T>({ choices, selected, onSelect, look = 'fill' }: Cho
             accessibilityRole="tab"
             accessibilityLabel={choice.label}
             accessibilityState={{ selected: chosen }}
+            // The web build reads only the aria-* form.
+            aria-selected={chosen}
             style={({ pressed }) => [
               styles.item,
               look === 'check' && (chosen ? styles.checkChosen : styles.checkPlain),
@@ -47,7 +59,7 @@ export function ChoiceBar<T>({ choices, selected, onSelect, look = 'fill' }: Cho
           >
             {look === 'gradient' && chosen && (
               <LinearGradient
-                colors={[accent.blue, accent.violet]}
+                colors={[fillColor(accent.blue), accent.violet]}
                 start={{ x: 0, y: 0 }}
                 end={{ x: 1, y: 0 }}
                 style={StyleSheet.absoluteFill}
@@ -91,8 +103,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.small,
     overflow: 'hidden',
   },
-  filled: { backgroundColor: accent.blue },
-  checkChosen: { backgroundColor: accent.blue, borderWidth: 1.5, borderColor: accent.blue },
+  filled: { backgroundColor: fillColor(accent.blue) },
+  checkChosen: {
+    backgroundColor: fillColor(accent.blue),
+    borderWidth: 1.5,
+    borderColor: fillColor(accent.blue),
+  },
   checkPlain: { borderWidth: 1.5, borderColor: neutral.line, backgroundColor: palette.card },
   pressed: { opacity: 0.7 },
   label: { ...type.label },

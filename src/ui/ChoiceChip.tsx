@@ -1,5 +1,15 @@
 import { useEffect, useState } from 'react'
-import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native'
+import type { ReactNode } from 'react'
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native'
 
 import { accent, neutral, palette, radius, TOUCH_TARGET, type } from './theme'
 
@@ -32,9 +42,9 @@ export function ChoiceChip({
     <Pressable
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       style={styles.target}
     >
       <Animated.View
@@ -55,6 +65,24 @@ export function ChoiceChip({
         <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
       </Animated.View>
     </Pressable>
+  )
+}
+
+/** The one-of-many group its chips belong to, so that assistive technology says which is chosen. */
+export function ChoiceChipGroup({
+  label,
+  children,
+  style,
+}: {
+  label: string
+  children: ReactNode
+  /** Layout only. */
+  style?: StyleProp<ViewStyle>
+}) {
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={style}>
+      {children}
+    </View>
   )
 }
 

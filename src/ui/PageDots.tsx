@@ -7,7 +7,10 @@ export const DOT_ANIMATION_MS = 250
 const DOT = space.sm
 const PILL = space.xl
 
-/** One dot per page; the current one is a wider, bright pill, and the change animates. */
+/**
+ * One dot per page; the current one is a wider, bright pill, and the change animates.
+ * Assistive technology hears the position once, from the row as a picture, not from each dot.
+ */
 export function PageDots({
   count,
   current,
@@ -22,6 +25,7 @@ export function PageDots({
       style={styles.row}
       testID={testID}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={`Page ${current + 1} of ${count}`}
     >
       {Array.from({ length: count }, (_, index) => (
@@ -47,7 +51,6 @@ function Dot({ active, testID }: { active: boolean; testID: string }) {
   return (
     <Animated.View
       testID={testID}
-      accessibilityState={{ selected: active }}
       style={[
         styles.dot,
         {

@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { neutral, radius, space, type } from './theme'
 
-/** The running total's own green, on white. */
-const TOTAL_GREEN = '#4CAF50'
+/** The running total's own green, deep enough to read on white. */
+const TOTAL_GREEN = '#2E7D32'
 
 /** A white card with a label on the left and a figure on the right, both in green. */
 export function TotalCard({

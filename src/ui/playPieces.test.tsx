@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
 import { BannerSlide } from './BannerSlide'
-import { ChoiceChip } from './ChoiceChip'
+import { ChoiceChip, ChoiceChipGroup } from './ChoiceChip'
 import { PageDots } from './PageDots'
 import { Pill } from './Pill'
 import { PointsField } from './PointsField'
@@ -49,22 +49,29 @@ describe('PointsField', () => {
 })
 
 describe('PageDots', () => {
-  it.each([0, 1, 2])('marks page %d, and only it, as selected', (current) => {
+  it.each([0, 1, 2])('draws page %d, and only it, as the wide dot', (current) => {
     render(<PageDots count={3} current={current} testID="dots" />)
-    const selected = [0, 1, 2].map(
-      (index) => screen.getByTestId(`dots.${index}`).props.accessibilityState.selected,
+    const wide = [0, 1, 2].map(
+      (index) => StyleSheet.flatten(screen.getByTestId(`dots.${index}`).props.style).width > 8,
     )
-    expect(selected).toEqual([0, 1, 2].map((index) => index === current))
-    expect(screen.getByLabelText(`Page ${current + 1} of 3`)).toBeOnTheScreen()
+    expect(wide).toEqual([0, 1, 2].map((index) => index === current))
+    expect(screen.getByRole('image', { name: `Page ${current + 1} of 3` })).toBeOnTheScreen()
   })
 })
 
 describe('ChoiceChip and ShortcutTile', () => {
   it.each([true, false])('a chip selected %s says so and reports a press', (selected) => {
     const onPress = jest.fn()
-    render(<ChoiceChip label="4" selected={selected} onPress={onPress} testID="chip" />)
-    const chip = screen.getByTestId('chip')
-    expect(chip.props.accessibilityState).toMatchObject({ selected })
+    render(
+      <ChoiceChipGroup label="Select Number">
+        <ChoiceChip label="4" selected={selected} onPress={onPress} testID="chip" />
+      </ChoiceChipGroup>,
+    )
+    const chip = screen.getByRole('radio', { name: '4', checked: selected })
+    expect(chip).toBe(screen.getByTestId('chip'))
+    const group = screen.getByLabelText('Select Number')
+    expect(group.props.accessibilityRole).toBe('radiogroup')
+    expect(group).toContainElement(chip)
     fireEvent.press(chip)
     expect(onPress).toHaveBeenCalledTimes(1)
   })
@@ -103,7 +110,7 @@ describe('TotalCard, Pill and BannerSlide', () => {
       </>,
     )
     expect(screen.getByTestId('total')).toHaveTextContent('₹70')
-    expect(textColour('total')).toBe('#4CAF50')
+    expect(textColour('total')).toBe('#2E7D32')
     expect(screen.getByTestId('pill')).toHaveTextContent('2 selected')
     // The label is shown in upper case whatever it is given in.
     expect(screen.getByText('WELCOME TO')).toBeOnTheScreen()

@@ -154,19 +154,80 @@ export function tint(hex: string, fraction: number): string {
   return `rgba(${r},${g},${b},${Math.round(fraction * 1000) / 1000})`
 }
 
-/**
- * The colour for text and icons on a filled `hex` background: the dark background colour on a
- * light fill (yellow, green), white on a dark one (blue, violet).
- */
-export function onColor(hex: string): string {
+/** The relative luminance of an opaque '#RRGGBB' colour (0 black … 1 white). */
+function luminance(hex: string): number {
   const value = parseInt(hex.slice(1, 7), 16)
   const linear = (channel: number) => {
     const c = channel / 255
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
   }
-  const luminance =
+  return (
     0.2126 * linear((value >> 16) & 0xff) +
     0.7152 * linear((value >> 8) & 0xff) +
     0.0722 * linear(value & 0xff)
-  return luminance > 0.4 ? palette.background : neutral.white
+  )
+}
+
+/** The contrast ratio of two opaque colours, 1 (none) … 21 (black on white). */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (light + 0.05) / (dark + 0.05)
+}
+
+/**
+ * The colour for text and icons on a filled `hex` background: white or the dark background
+ * colour, whichever stands out more from it.
+ */
+export function onColor(hex: string): string {
+  return contrastRatio(hex, neutral.white) >= contrastRatio(hex, palette.background)
+    ? neutral.white
+    : palette.background
+}
+
+/**
+ * The fill of a control that carries a label on `hex`: the accent blue deepened so that its
+ * white label stays readable, any other colour as it is.
+ */
+export function fillColor(hex: string): string {
+  return hex.toUpperCase() === accent.blue ? neutral.blueStrong : hex
+}
+
+/** `a` moved `fraction` of the way to `b` (0 … 1), both opaque '#RRGGBB'. */
+export function mix(a: string, b: string, fraction: number): string {
+  const from = parseInt(a.slice(1, 7), 16)
+  const to = parseInt(b.slice(1, 7), 16)
+  const channel = (shift: number) => {
+    const x = (from >> shift) & 0xff
+    const y = (to >> shift) & 0xff
+    return Math.round(x + (y - x) * fraction)
+      .toString(16)
+      .toUpperCase()
+      .padStart(2, '0')
+  }
+  return `#${channel(16)}${channel(8)}${channel(0)}`
+}
+
+/** The contrast small text needs; large or bold-large text needs only 3:1. */
+export const READABLE_CONTRAST = 4.5
+
+/**
+ * Text in `hex` over `backdrop`, lightened (or darkened, on a light backdrop) only as far as
+ * it takes to read: the hue stays, and a colour that already reads is returned as it is.
+ */
+export function readableOn(hex: string, backdrop: string, minimum = READABLE_CONTRAST): string {
+  const toward = luminance(backdrop) > 0.18 ? neutral.black : neutral.white
+  for (let step = 0; step <= 20; step += 1) {
+    const candidate = step === 0 ? hex : mix(hex, toward, step / 20)
+    if (contrastRatio(candidate, backdrop) >= minimum) return candidate
+  }
+  return toward
+}
+
+/**
+ * The colour of text in `hex` on a faint fill of it over the dark surfaces (a soft badge, a
+ * chip, a highlighted cell): the strongest such fill the app draws, tints stacked on a card,
+ * is about a third of `hex`.
+ */
+export function readableOnTint(hex: string): string {
+  return readableOn(hex, mix(palette.card, hex, 0.3))
 }

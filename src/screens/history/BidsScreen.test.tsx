@@ -5,7 +5,7 @@ import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
 import { builtInGames } from '../../state/catalogue'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
-import { accent } from '../../ui/theme'
+import { accent, neutral } from '../../ui/theme'
 import { BidsScreen } from './BidsScreen'
 
 import { BID_RELOAD_INTERVAL_MS } from './useReloadTimer'
@@ -76,7 +76,7 @@ describe('BidsScreen signed out', () => {
       ['46', '₹10', 'Placed'],
     ])
     expect(screen.getByText('07-03-2025\n11:00 AM')).toBeOnTheScreen()
-    expect([0, 1, 2].map(badgeColour)).toEqual([accent.blue, accent.blue, accent.blue])
+    expect([0, 1, 2].map(badgeColour)).toEqual(Array(3).fill(neutral.blueStrong))
 
     await act(async () => {
       jest.advanceTimersByTime(3 * BID_RELOAD_INTERVAL_MS)

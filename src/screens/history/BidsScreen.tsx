@@ -26,6 +26,7 @@ import { ScreenFrame, useRefreshControl } from '../../ui/ScreenFrame'
 import { useSubmit } from '../../ui/useSubmit'
 import {
   accent,
+  fillColor,
   iconSize,
   neutral,
   palette,
@@ -220,7 +221,6 @@ function GamesView({
           <Pressable
             onPress={() => onPick(game)}
             accessibilityRole="button"
-            accessibilityLabel={game.name}
             testID={`bids.game.${index}`}
             style={({ pressed }) => [styles.gameTile, pressed && styles.pressed]}
           >
@@ -304,6 +304,8 @@ function BidTable({
       horizontal
       style={styles.tableScroll}
       contentContainerStyle={styles.tableScrollContent}
+      // Reachable by keyboard, so that the arrow keys can bring the status column into view.
+      focusable
       testID="bids.table"
     >
       <View style={styles.table}>
@@ -430,7 +432,7 @@ const styles = StyleSheet.create({
   },
   headRow: {
     flexDirection: 'row',
-    backgroundColor: accent.blue,
+    backgroundColor: fillColor(accent.blue),
     minHeight: TOUCH_TARGET - space.sm,
   },
   headCell: {

@@ -86,6 +86,8 @@ describe('NotificationsScreen', () => {
     ])
     const unreadLook = cardStyle('a')
     expect(screen.getByTestId('alerts.card.a.dot')).toBeOnTheScreen()
+    // Not by its colour alone: the dot says so to assistive technology.
+    expect(screen.getByTestId('alerts.card.a.dot')).toHaveProp('accessibilityLabel', 'Unread')
     expect(unreadLook.borderColor).toBe('rgba(37,197,111,0.45)')
 
     await act(async () => {

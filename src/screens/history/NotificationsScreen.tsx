@@ -142,6 +142,8 @@ function AlertCard({ record, onPress }: { record: AppNotification; onPress: () =
         unread && (
           <View
             style={[styles.dot, { backgroundColor: look.color }]}
+            accessibilityRole="image"
+            accessibilityLabel="Unread"
             testID={`alerts.card.${record.id}.dot`}
           />
         )

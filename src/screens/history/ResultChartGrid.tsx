@@ -8,7 +8,7 @@ import {
   type RefreshControlProps,
 } from 'react-native'
 
-import { accent, neutral, palette, radius, space, tint, type } from '../../ui/theme'
+import { accent, neutral, palette, radius, readableOnTint, space, tint, type } from '../../ui/theme'
 import { WEEKDAY_LABELS, type ChartDay, type ChartWeek } from './resultChart'
 
 // Cells have fixed sizes so the list knows every row's height before drawing it.
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
   dayColumn: { flex: 1 },
   headText: { ...type.overline, color: palette.textSecondary },
   todayHead: {
-    color: accent.blue,
+    color: readableOnTint(accent.blue),
     backgroundColor: tint(accent.blue, 0.16),
     borderRadius: radius.pill,
     paddingHorizontal: space.xs,

@@ -92,7 +92,8 @@ describe('GameTimingScreen', () => {
   it.each([
     ['opening', '#F5F7FF'],
     ['closing', '#23D5E8'],
-    ['result', '#16B8D4'],
+    // The game's own colour, lightened until it reads on the chip.
+    ['result', '#2DBFD8'],
   ])('writes the %s chips of MAIN BAZAR in %s', async (kind, colour) => {
     await renderScreen()
     tap(2)

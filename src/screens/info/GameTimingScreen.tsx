@@ -8,7 +8,17 @@ import { IconBadge } from '../../ui/IconBadge'
 import type { MaterialIconName } from '../../ui/icons'
 import { Reveal } from '../../ui/Reveal'
 import { ScreenFrame } from '../../ui/ScreenFrame'
-import { accent, iconSize, neutral, palette, radius, space, tint, type } from '../../ui/theme'
+import {
+  accent,
+  iconSize,
+  neutral,
+  palette,
+  radius,
+  readableOnTint,
+  space,
+  tint,
+  type,
+} from '../../ui/theme'
 import { afterTap, gameTimings, type GameTimingItem } from './gameTimings'
 
 export const CARD_TINT_MS = 260
@@ -157,7 +167,7 @@ function TimeSection({
   color,
   icon,
   times,
-  chipText = color,
+  chipText = readableOnTint(color),
 }: {
   kind: string
   title: string

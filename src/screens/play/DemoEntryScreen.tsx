@@ -11,7 +11,7 @@ import {
 } from '../../state/pattiPanels'
 import { Button } from '../../ui/Button'
 import { Card } from '../../ui/Card'
-import { ChoiceChip } from '../../ui/ChoiceChip'
+import { ChoiceChip, ChoiceChipGroup } from '../../ui/ChoiceChip'
 import { pushForResult } from '../../ui/navigation'
 import { Pill } from '../../ui/Pill'
 import { PointsField } from '../../ui/PointsField'
@@ -83,19 +83,21 @@ export function DemoEntryScreen({ navigation, route }: RootScreenProps<'DemoEntr
           <Card style={styles.section}>
             <Text style={styles.heading}>Select Number</Text>
             <Text style={styles.hint}>{`Select a digit to show its ${word} range below.`}</Text>
-            {[DIGITS.slice(0, 5), DIGITS.slice(5)].map((row) => (
-              <View key={row[0]} style={styles.chipRow}>
-                {row.map((digit) => (
-                  <ChoiceChip
-                    key={digit}
-                    label={String(digit)}
-                    selected={digit === selectedDigit}
-                    onPress={() => setSelectedDigit(digit)}
-                    testID={`entry.digit.${digit}`}
-                  />
-                ))}
-              </View>
-            ))}
+            <ChoiceChipGroup label="Select Number" style={styles.chipGroup}>
+              {[DIGITS.slice(0, 5), DIGITS.slice(5)].map((row) => (
+                <View key={row[0]} style={styles.chipRow}>
+                  {row.map((digit) => (
+                    <ChoiceChip
+                      key={digit}
+                      label={String(digit)}
+                      selected={digit === selectedDigit}
+                      onPress={() => setSelectedDigit(digit)}
+                      testID={`entry.digit.${digit}`}
+                    />
+                  ))}
+                </View>
+              ))}
+            </ChoiceChipGroup>
           </Card>
           <Card style={styles.section}>
             <View style={styles.groupHeading}>
@@ -241,6 +243,7 @@ const styles = StyleSheet.create({
   section: { gap: space.md },
   heading: { ...type.heading, color: palette.textPrimary },
   hint: { ...type.body, color: palette.textSecondary },
+  chipGroup: { gap: space.md },
   chipRow: { flexDirection: 'row', gap: space.sm },
   groupHeading: {
     flexDirection: 'row',

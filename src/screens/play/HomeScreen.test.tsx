@@ -37,12 +37,13 @@ async function openHome() {
 }
 
 const PAGE_WIDTH = 380
-const shownSlide = () =>
-  [0, 1, 2].filter(
-    (index) =>
-      screen.getByTestId(`home.dots.${index}`, { includeHiddenElements: true }).props
-        .accessibilityState?.selected,
-  )
+/** The slide the dots mark as shown, read from the position they say ("Page 2 of 3"). */
+const shownSlide = () => {
+  const label: string = screen.getByTestId('home.dots', { includeHiddenElements: true }).props
+    .accessibilityLabel
+  const page = /^Page (\d+) of 3$/.exec(label)
+  return page ? [Number(page[1]) - 1] : []
+}
 const tick = () =>
   act(async () => {
     jest.advanceTimersByTime(4_000)

@@ -151,6 +151,8 @@ function BannerSlider({
       onScroll={onScroll}
       scrollEventThrottle={16}
       style={styles.pager}
+      // Reachable by keyboard, so that the arrow keys can move between the slides.
+      focusable
       testID="home.banner"
     >
       {banners.map((banner, index) => (
