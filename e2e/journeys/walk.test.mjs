@@ -1,0 +1,263 @@
+// The whole app walked with a fresh account: every tab, every side-menu entry, every pushed
+// screen, both sheets and every dialog, each checked for one of its own texts and for
+// accessibility, and photographed at phone size (walk-<name>.png).
+import assert from 'node:assert/strict'
+import { after, before, describe, it } from 'node:test'
+
+import {
+  adminKey,
+  appURL,
+  fillSignIn,
+  headerTitled,
+  newUser,
+  openApp,
+  registerByApi,
+  submit,
+} from '../lib/app.mjs'
+import { checkAccessibility } from '../lib/accessibility.mjs'
+import { istTime, launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
+import { API_PREFIX } from '../lib/server.mjs'
+
+/**
+ * Screens whose accessibility findings are being fixed elsewhere: their check runs and is
+ * printed, but does not fail the walk. A listed screen that passes fails it, so the list only
+ * ever shrinks.
+ */
+const PENDING_ACCESSIBILITY = new Set([])
+
+const GAME = 'KALYAN'
+
+/** The element of `testId` on the page shown (pages below stay mounted). */
+const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true }).first()
+
+async function adminCredit(userId, amount) {
+  const response = await fetch(`${appURL()}${API_PREFIX}/admin/users/${userId}/credit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Admin-Key': adminKey() },
+    body: JSON.stringify({ amount, note: 'Opening balance' }),
+  })
+  assert.equal(response.status, 200, await response.text())
+}
+
+describe('the walk', () => {
+  let browser
+  let page
+  const visited = []
+  const pendingFailures = []
+
+  /**
+   * The screen named `name` has settled once `own` (a locator of one of its own texts) is
+   * visible: photographed, then checked (only `within`, when given).
+   */
+  async function visit(name, own, { within, settle = 400 } = {}) {
+    await own.waitFor({ state: 'visible', timeout: 15_000 })
+    await page.waitForTimeout(settle) // slides and fades, for the picture and the check
+    await saveScreenshot(page, `walk-${name}`)
+    visited.push(name)
+    if (!PENDING_ACCESSIBILITY.has(name)) {
+      await checkAccessibility(page, name, { within })
+      return
+    }
+    try {
+      await checkAccessibility(page, name, { within })
+    } catch (error) {
+      pendingFailures.push(name)
+      console.log(`pending accessibility (${name}):\n${error.message}`)
+      return
+    }
+    assert.fail(`${name} passes the accessibility check now: take it off PENDING_ACCESSIBILITY`)
+  }
+
+  const back = async (title) => {
+    await shown(page, 'header.back').click()
+    if (title) await headerTitled(page, title).waitFor({ timeout: 10_000 })
+  }
+
+  async function fromMenu(item) {
+    await shown(page, 'menu.open').click()
+    await page.getByTestId('menu.panel').waitFor({ state: 'visible' })
+    await page.getByTestId(item).click()
+    await page.getByTestId('menu.panel').waitFor({ state: 'detached' })
+  }
+
+  before(async () => {
+    browser = await launchBrowser()
+  })
+  after(async () => {
+    console.log(`walked: ${visited.join(', ')}`)
+    if (pendingFailures.length) console.log(`still pending: ${pendingFailures.join(', ')}`)
+    await page?.context().close()
+    await browser?.close()
+  })
+
+  it('visits every screen, sheet and dialog the shell leads to', async () => {
+    const user = newUser('walk')
+    const registered = await registerByApi(user)
+    await adminCredit(registered.user.id, 1000)
+    // 2 pm in Kolkata: KALYAN's first session takes bids, so its play-type sheet opens.
+    page = await newPhonePage(browser, { baseURL: appURL(), at: istTime('2026-03-10T14:00') })
+    // No navigator.share, as on browsers without it: sharing falls back to the copy dialog.
+    await page.addInitScript(() => {
+      delete Navigator.prototype.share
+    })
+    try {
+      await openApp(page)
+      await visit('sign-in', page.getByText('Login with your email or mobile number to continue.'))
+      await fillSignIn(page, { identifier: user.email, password: user.password })
+      await submit(page)
+      await headerTitled(page, 'CORVANE').waitFor({ timeout: 20_000 })
+      await page.getByTestId('message.text').waitFor({ state: 'detached', timeout: 10_000 })
+
+      // Home and what it pushes -------------------------------------------------------------
+      const home = page.getByTestId('tab.screen.home')
+      await home.getByTestId('header.points').filter({ hasText: '1000' }).waitFor()
+      await visit('home', home.getByText('Popular Games'))
+
+      await shown(page, 'home.view_all').click()
+      await visit('games', headerTitled(page, 'Games'))
+      await shown(page, `game.${GAME.toLowerCase()}.open`).click()
+      await visit('sessions', shown(page, 'bazi.session.0').getByText('OPEN NOW • Virtual points'))
+      for (const [playType, title] of [
+        ['single', 'Add Single'],
+        ['jodi', 'Add Jodi'],
+        ['patti', 'Add Patti'],
+      ]) {
+        await shown(page, 'bazi.session.0.play').click()
+        if (playType === 'single') {
+          await visit('play-type-sheet', shown(page, 'playtypes').getByText('Choose a play type'))
+        }
+        await shown(page, `playtypes.${playType}`).click()
+        await visit(`entry-${playType}`, headerTitled(page, title))
+        await back(GAME)
+      }
+      await back('Games')
+      await back('CORVANE')
+
+      await shown(page, 'home.shortcut.Transactions').click()
+      await visit('transactions', shown(page, 'transactions.count'))
+      await shown(page, 'transactions.requests').click()
+      await visit('requests', headerTitled(page, 'Requests'))
+      await back('TRANSACTIONS')
+      // Transactions carries the menu button, not a back button: start again (session kept).
+      await openApp(page)
+      await headerTitled(page, 'CORVANE').waitFor({ timeout: 20_000 })
+
+      // The side menu and every entry -------------------------------------------------------
+      await shown(page, 'menu.open').click()
+      await page.getByTestId('menu.balance').filter({ hasText: '1000 Points' }).waitFor()
+      await visit('side-menu', page.getByText('AVAILABLE BALANCE'))
+      await page.keyboard.press('Escape')
+      await page.getByTestId('menu.panel').waitFor({ state: 'detached' })
+
+      await fromMenu('menu.add_points')
+      await visit('add-points', headerTitled(page, 'Add Money'))
+      await back('CORVANE')
+
+      await fromMenu('menu.withdraw')
+      await visit('withdrawal', shown(page, 'withdraw.balance').filter({ hasText: '₹ 1000.00' }))
+      await shown(page, 'withdraw.manage_accounts').click()
+      // The withdrawal page below was checked on its own.
+      await visit('settlement-sheet', page.getByText('Settlement Accounts', { exact: true }), {
+        within: '[data-testid="settlement"]',
+      })
+      await page.getByTestId('settlement.add').click()
+      await headerTitled(page, 'Settings').waitFor()
+      await back('Withdraw Funds')
+      await back('CORVANE')
+
+      await fromMenu('menu.requests')
+      await headerTitled(page, 'Requests').waitFor()
+      await back('CORVANE')
+
+      await fromMenu('menu.item.settings')
+      await visit('settings', page.getByText('PAYMENT DETAILS', { exact: true }))
+      await back('CORVANE')
+
+      await fromMenu('menu.item.game_timing')
+      await visit('game-timing', page.getByText('TODAY’S GAME SCHEDULE', { exact: true }))
+      await back('CORVANE')
+
+      await fromMenu('menu.item.rules')
+      await visit('rules', page.getByText('Please read all rules carefully before participating.'))
+      await back('CORVANE')
+
+      await fromMenu('menu.item.contact')
+      await visit('help-support', headerTitled(page, 'Contact Support'))
+      await back('CORVANE')
+
+      await fromMenu('menu.item.share')
+      await visit('share-dialog', page.getByTestId('share.dialog').getByText('Share Corvane'), {
+        within: '[role="dialog"]',
+      })
+      await page.getByTestId('share.close').click()
+      await page.getByTestId('share.dialog').waitFor({ state: 'detached' })
+
+      // The other tabs ----------------------------------------------------------------------
+      await page.getByTestId('tab.bids').click()
+      const bids = page.getByTestId('tab.screen.bids')
+      await visit('bids', bids.getByText('Choose a game to view your bids'))
+      await bids
+        .getByRole('button')
+        .filter({ has: page.getByText(GAME, { exact: true }) })
+        .click()
+      await visit('bids-game', bids.getByText(`No single bids found for ${GAME}.`))
+      await bids.getByTestId('bids.back').click()
+      await bids.getByText('Choose a game to view your bids').waitFor()
+
+      await page.getByTestId('tab.result').click()
+      const results = page.getByTestId('tab.screen.result')
+      const checkout = results.getByRole('button', {
+        name: `Checkout result of ${GAME}`,
+        exact: true,
+      })
+      await visit('result', checkout)
+      await checkout.click()
+      await visit('result-history', headerTitled(page, 'RESULT HISTORY'))
+      await page
+        .getByRole('button', { name: 'Chart', exact: true })
+        .filter({ visible: true })
+        .click()
+      await visit('result-chart', headerTitled(page, 'RESULT CHART'))
+      await back('RESULT HISTORY')
+      await back('RESULT')
+
+      await page.getByTestId('tab.alerts').click()
+      await visit('alerts', headerTitled(page, 'Alerts'))
+
+      await page.getByTestId('tab.profile').click()
+      await visit('profile', shown(page, 'profile.name').filter({ hasText: user.name }))
+      for (const [row, name, title] of [
+        ['profile.personal', 'personal-details', 'Personal Details'],
+        ['profile.bank', 'bank-details', 'Bank Details'],
+        ['profile.upi', 'upi-details', 'UPI Details'],
+      ]) {
+        await shown(page, row).click()
+        await visit(name, headerTitled(page, title))
+        await back('Profile')
+      }
+      await shown(page, 'profile.settings').click()
+      await shown(page, 'settings.PlayLimits').click()
+      await visit('play-limits', headerTitled(page, 'Play Limits'))
+      await back('Settings')
+      await shown(page, 'settings.signout').click()
+      await visit('sign-out-dialog', page.getByText('Sign out of Corvane on this device?'), {
+        within: '[role="dialog"]',
+      })
+      await page.getByTestId('signout.cancel').click()
+      await page.getByTestId('signout.dialog').waitFor({ state: 'detached' })
+      // Cancelled: still signed in, still on the settings.
+      await shown(page, 'settings.signout').waitFor()
+      await back('Profile')
+
+      await shown(page, 'profile.account').click()
+      await visit('backend-account', headerTitled(page, 'Backend Account'))
+      await back('Profile')
+
+      assert.deepEqual(page.errors, [])
+    } catch (error) {
+      await saveScreenshot(page, 'failed-walk')
+      for (const pageError of page.errors ?? []) console.error('page error:', pageError)
+      throw error
+    }
+  })
+})
