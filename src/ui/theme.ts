@@ -34,6 +34,14 @@ export const neutral = {
   line: 'rgba(255,255,255,0.08)',
 } as const
 
+/** Each payout route's own accent on the withdrawal screen. */
+export const routeAccent = {
+  bank: '#8B6CFF',
+  phonePe: '#7B61FF',
+  googlePay: '#4F7CFF',
+  paytm: '#35A8FF',
+} as const
+
 export const SEED_COLOR = accent.blue
 
 /**

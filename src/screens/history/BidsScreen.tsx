@@ -1,14 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { memo, useCallback, useMemo, useState } from 'react'
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native'
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { apiService } from '../../services/apiService'
@@ -23,6 +15,7 @@ import { IconBadge } from '../../ui/IconBadge'
 import { IconButton } from '../../ui/IconButton'
 import { Pill } from '../../ui/Pill'
 import { ScreenFrame, useRefreshControl } from '../../ui/ScreenFrame'
+import { Spinner } from '../../ui/Spinner'
 import { useSubmit } from '../../ui/useSubmit'
 import {
   accent,
@@ -148,7 +141,7 @@ export function BidsScreen() {
           </View>
           {loading && serverBids.length === 0 && signedIn ? (
             <View style={styles.centre}>
-              <ActivityIndicator color={accent.blue} size="large" testID="bids.loading" />
+              <Spinner testID="bids.loading" />
             </View>
           ) : error !== null && serverBids.length === 0 && signedIn ? (
             <BidsEmpty

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import { useState } from 'react'
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { useAppState } from '../../state/useStore'
+import { AmountField } from '../../ui/AmountField'
 import { Button } from '../../ui/Button'
 import { Card } from '../../ui/Card'
 import { ChoiceTile } from '../../ui/ChoiceTile'
@@ -12,16 +13,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame'
 import { SHEET_SLIDE_MS } from '../../ui/Sheet'
 import { useMounted } from '../../ui/useMounted'
 import { useSubmit } from '../../ui/useSubmit'
-import {
-  accent,
-  iconSize,
-  neutral,
-  palette,
-  radius,
-  space,
-  TOUCH_TARGET,
-  type,
-} from '../../ui/theme'
+import { accent, iconSize, palette, space, TOUCH_TARGET, type } from '../../ui/theme'
 import type { RootStackParamList } from '../shell/routes'
 import { ViewRequestsLink } from '../control/ViewRequestsLink'
 import { SettlementAccountsSheet } from './SettlementAccountsSheet'
@@ -65,19 +57,14 @@ export function WithdrawalScreen() {
       </Card>
 
       <Text style={styles.heading}>Payout Amount</Text>
-      <View style={styles.amountField}>
-        <Text style={styles.prefix}>₹ </Text>
-        <TextInput
-          value={amount}
-          onChangeText={setAmount}
-          placeholder="0.00"
-          placeholderTextColor={neutral.grey}
-          keyboardType="decimal-pad"
-          style={styles.amountInput}
-          accessibilityLabel="Payout Amount"
-          testID="withdraw.amount"
-        />
-      </View>
+      <AmountField
+        value={amount}
+        onChangeText={setAmount}
+        prefix="₹ "
+        placeholder="0.00"
+        label="Payout Amount"
+        testID="withdraw.amount"
+      />
 
       <Text style={styles.heading}>Select Transfer Route</Text>
       <View style={styles.routes}>
@@ -155,23 +142,6 @@ const styles = StyleSheet.create({
   ruleText: { ...type.body, color: palette.textSecondary },
   ruleValue: { fontWeight: '800', color: palette.textPrimary },
   heading: { ...type.subtitle, color: palette.textPrimary },
-  amountField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 54,
-    paddingHorizontal: space.lg,
-    borderRadius: radius.medium,
-    backgroundColor: neutral.white,
-  },
-  prefix: { ...type.heading, color: palette.background },
-  amountInput: {
-    ...type.heading,
-    flex: 1,
-    minHeight: TOUCH_TARGET,
-    color: palette.background,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
   routes: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   route: { flexBasis: '45%', flexGrow: 1 },
   manage: {

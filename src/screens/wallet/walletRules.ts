@@ -2,6 +2,7 @@
 // the order the user meets them, the transfer routes and how the balance is shown.
 import { readWholeNumber } from '../../services/readers'
 import type { MaterialIconName } from '../../ui/icons'
+import { routeAccent } from '../../ui/theme'
 
 export const MIN_DEPOSIT = 100
 export const MIN_WITHDRAWAL = 500
@@ -69,12 +70,11 @@ export interface TransferRoute {
 
 export const BANK_TRANSFER = 'Bank Transfer'
 
-// The routes' own accents; they are not theme colours but part of each route's look.
 export const TRANSFER_ROUTES: readonly TransferRoute[] = [
-  { label: BANK_TRANSFER, icon: 'account-balance', color: '#8B6CFF' },
-  { label: 'PhonePe', icon: 'bolt', color: '#7B61FF' },
-  { label: 'Google Pay', icon: 'g-mobiledata', color: '#4F7CFF' },
-  { label: 'Paytm', icon: 'account-balance-wallet', color: '#35A8FF' },
+  { label: BANK_TRANSFER, icon: 'account-balance', color: routeAccent.bank },
+  { label: 'PhonePe', icon: 'bolt', color: routeAccent.phonePe },
+  { label: 'Google Pay', icon: 'g-mobiledata', color: routeAccent.googlePay },
+  { label: 'Paytm', icon: 'account-balance-wallet', color: routeAccent.paytm },
 ]
 
 /** What the backend is told: "bank" for a bank transfer, "upi" for every app route. */
