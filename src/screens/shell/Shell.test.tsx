@@ -5,27 +5,31 @@ import { AppSideMenu } from './AppSideMenu'
 import { RootNavigator } from './RootNavigator'
 import { Shell } from './Shell'
 
-async function renderShell() {
-  const calls: string[] = []
-  // Replies that never come: the shell must start all four without waiting for any.
+// Replies that never come: the shell must start all four without waiting for any.
+function pendingState(calls: string[]) {
   const pending = (name: string) => () => {
     calls.push(name)
     return new Promise<void>(() => undefined)
   }
-  const state = {
+  return {
     refreshBackendGames: pending('games'),
     refreshBackendProfile: pending('profile'),
     refreshBackendPoints: pending('points'),
     refreshBackendTransactions: pending('transactions'),
   }
+}
+
+async function renderShell() {
+  const calls: string[] = []
+  const state = pendingState(calls)
   const Root = () => <Shell state={state} />
   render(
     <NavigationContainer>
       <RootNavigator root={Root} />
     </NavigationContainer>,
   )
-  // The icon font loads asynchronously; let it settle inside act.
-  await act(async () => {})
+  // The hidden tabs mount after the first frame; the icon font loads asynchronously.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
   return calls
 }
 
@@ -47,6 +51,22 @@ describe('Shell', () => {
     )
     expect(selected('tab.home')).toBe(true)
     expect(screen.getByTestId('header.title')).toHaveTextContent('CORVANE')
+  })
+
+  it('draws Home first and mounts the hidden tabs a frame later', async () => {
+    const Root = () => <Shell state={pendingState([])} />
+    render(
+      <NavigationContainer>
+        <RootNavigator root={Root} />
+      </NavigationContainer>,
+    )
+    const titles = () =>
+      screen
+        .getAllByTestId('header.title', { includeHiddenElements: true })
+        .map((title) => title.props.children)
+    expect(titles()).toEqual(['CORVANE'])
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
+    expect(titles()).toHaveLength(5)
   })
 
   it('switches tabs from its bar, keeping the others alive', async () => {

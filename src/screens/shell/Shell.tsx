@@ -46,19 +46,41 @@ const TABS: readonly { name: keyof TabParamList; label: string; icon: MaterialIc
 ]
 
 /**
+ * True at once for the tab shown; for the others once the first frame has been drawn, so the
+ * first screen does not wait for four pages nobody sees yet. They are still all mounted before
+ * anyone can switch to them, and stay mounted from then on.
+ */
+function useMountedAfterFirstFrame(shown: boolean): boolean {
+  const [mounted, setMounted] = useState(shown)
+  useEffect(() => {
+    if (mounted) return
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setMounted(true), 0)
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(timer)
+    }
+  }, [mounted])
+  return mounted || shown
+}
+
+/**
  * A tab page that is kept alive while another tab is shown is also hidden from assistive
  * technology then; on the web it would otherwise stay in the accessibility tree.
  */
 function tabPage(Page: ComponentType) {
   function TabPage() {
     const focused = useIsFocused()
+    const mounted = useMountedAfterFirstFrame(focused)
     return (
       <View
         style={styles.page}
         aria-hidden={!focused}
         importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
       >
-        <Page />
+        {mounted ? <Page /> : null}
       </View>
     )
   }
@@ -72,7 +94,7 @@ const BidsPage = tabPage(BidsScreen)
 const AlertsPage = tabPage(NotificationsScreen)
 const ProfilePage = tabPage(ProfileScreen)
 
-/** The signed-in frame: five tabs, all mounted at once and kept alive. */
+/** The signed-in frame: five tabs, all mounted at start (the hidden four a frame later) and kept alive. */
 export function Shell({ state = appState }: { state?: ShellRefreshes }) {
   useEffect(() => {
     // Started in this order and not awaited: each writes its part of the state on arrival.
