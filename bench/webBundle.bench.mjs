@@ -1,18 +1,26 @@
-// Gzip bytes of all JavaScript in the web build against the bare navigation skeleton's.
-import { rmSync } from 'node:fs'
-
-import { WEB_BUNDLE_BUDGET, webBundleSizes } from './lib/builds.mjs'
+// Gzip bytes of all JavaScript in the web build against the bare navigation skeleton's, and the
+// same split into the libraries' share and the app's own modules.
+import { LIBRARY_BUDGET, measureWebBundles, WEB_BUNDLE_BUDGET } from './lib/bundleParts.mjs'
 import { figure } from './lib/stats.mjs'
 
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`
+
 export default async function webBundle() {
-  const sizes = await webBundleSizes()
-  rmSync(sizes.app, { recursive: true, force: true })
-  rmSync(sizes.skeleton, { recursive: true, force: true })
+  const { app, skeleton } = await measureWebBundles()
   return [
-    figure('web bundle, gzip, against the skeleton', sizes.ratio, {
+    figure('web bundle, gzip, against the skeleton', app.total / skeleton.total, {
       budget: WEB_BUNDLE_BUDGET,
       unit: '×',
-      detail: `${(sizes.appBytes / 1024).toFixed(1)} KiB against ${(sizes.skeletonBytes / 1024).toFixed(1)} KiB`,
+      detail: `${kib(app.total)} against ${kib(skeleton.total)}; each side gzipped alone: the app's own modules ${kib(app.own)}, libraries and runtime ${kib(app.libraries)}, service worker ${kib(app.serviceWorker)}`,
     }),
+    figure(
+      "web bundle, libraries and runtime, gzip, against the skeleton's",
+      app.libraries / skeleton.libraries,
+      {
+        budget: LIBRARY_BUDGET,
+        unit: '×',
+        detail: `${kib(app.libraries)} against ${kib(skeleton.libraries)}`,
+      },
+    ),
   ]
 }

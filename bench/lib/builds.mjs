@@ -6,8 +6,6 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { gzipSync } from 'node:zlib'
 
-import { addServiceWorker } from '../../scripts/buildWeb.mjs'
-
 const run = promisify(execFile)
 
 export const projectRoot = path.resolve(import.meta.dirname, '../..')
@@ -47,15 +45,3 @@ export function gzipJsBytes(dir) {
     .filter((file) => /\.m?js$/.test(file))
     .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0)
 }
-
-/** The web build's JavaScript against the skeleton's: both built now, from the current sources. */
-export async function webBundleSizes() {
-  const [app, skeleton] = await Promise.all([exportWeb(projectRoot), exportWeb(skeletonRoot)])
-  // The app's build ships its service worker as well; the skeleton has none.
-  await addServiceWorker(app)
-  const appBytes = gzipJsBytes(app)
-  const skeletonBytes = gzipJsBytes(skeleton)
-  return { app, skeleton, appBytes, skeletonBytes, ratio: appBytes / skeletonBytes }
-}
-
-export const WEB_BUNDLE_BUDGET = 1.3
