@@ -30,10 +30,9 @@ function addRegistration(outDir) {
   writeFileSync(file, html.replace('</body>', `${REGISTRATION}\n</body>`))
 }
 
-// The app's own files, as the page asks for them; what the export writes beside them
-// (its metadata, source maps) is left out, and so is the worker itself.
+// The app's own files, those the page asks for; what the export writes beside them (its
+// metadata, source maps) is left out, and so is the worker itself.
 const PRECACHED_NAME = /\.(html|js|css|ttf|otf|woff2?|png|jpe?g|gif|svg|ico|webmanifest)$/
-const NOT_PRECACHED = new Set(['sw.js', 'metadata.json'])
 const MAX_PRECACHED_BYTES = 10 * 1024 * 1024
 // Bundles and assets carry the hash of their content in their names (index-<hash>.js,
 // icon.<hash>@2x.png): a file of that name is the same in every build that has it.
@@ -56,7 +55,7 @@ export function precacheList(outDir) {
   const warnings = []
   const files = []
   for (const file of filesUnder(outDir).sort()) {
-    if (NOT_PRECACHED.has(file) || !PRECACHED_NAME.test(file)) continue
+    if (file === 'sw.js' || !PRECACHED_NAME.test(file)) continue
     const content = readFileSync(path.join(outDir, file))
     if (content.length > MAX_PRECACHED_BYTES) {
       warnings.push(`${file} is ${content.length} bytes: not precached`)
