@@ -234,6 +234,11 @@ describe('the installed web build', () => {
       ),
     )
     await addServiceWorker(folder)
+    // What the new worker downloads to fill its cache.
+    const fetchedByWorker = []
+    page.context().on('request', (request) => {
+      if (request.serviceWorker()) fetchedByWorker.push(new URL(request.url()).pathname)
+    })
 
     const buildOf = () =>
       page.evaluate(
@@ -244,16 +249,14 @@ describe('the installed web build', () => {
 
     // The new worker takes over by itself, without every tab being closed first, and its
     // precache replaces the old one: one cache, under a new name.
+    // caches.match, not caches.open: opening a cache the worker has just deleted would make
+    // it again.
     const precachedPages = () =>
       page.evaluate(async () => {
         const pages = []
-        for (const name of await caches.keys()) {
-          const cache = await caches.open(name)
-          for (const request of await cache.keys()) {
-            if (new URL(request.url).pathname !== '/index.html') continue
-            const html = await (await cache.match(request)).text()
-            pages.push(html.includes('corvane-build') ? 'second' : 'first')
-          }
+        for (const cacheName of await caches.keys()) {
+          const html = await caches.match('/index.html', { cacheName, ignoreSearch: true })
+          if (html) pages.push((await html.text()).includes('corvane-build') ? 'second' : 'first')
         }
         return pages
       })
@@ -273,6 +276,13 @@ describe('the installed web build', () => {
       )
       await new Promise((resolve) => setTimeout(resolve, 250))
     }
+    // The changed page is fetched; the bundle, whose name says it is unchanged, is taken over.
+    assert.ok(fetchedByWorker.includes('/index.html'), `fetched: ${fetchedByWorker}`)
+    assert.deepEqual(
+      fetchedByWorker.filter((file) => file.startsWith('/_expo/')),
+      [],
+      'the unchanged bundle was downloaded again',
+    )
     await server.stop()
     await page.reload()
     await headerTitled(page, 'Backend Account').waitFor({ timeout: 30_000 })
