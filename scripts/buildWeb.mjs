@@ -2,11 +2,10 @@
 //   node scripts/buildWeb.mjs          (npm run build:web)
 // public/ (manifest, icons, favicon.ico, the page template) is copied into dist/ by the export.
 import { spawnSync } from 'node:child_process'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-
-import { generateSW } from 'workbox-build'
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }
@@ -31,64 +30,75 @@ function addRegistration(outDir) {
   writeFileSync(file, html.replace('</body>', `${REGISTRATION}\n</body>`))
 }
 
+// The app's own files, those the page asks for; what the export writes beside them (its
+// metadata, source maps) is left out, and so is the worker itself.
+const PRECACHED_NAME = /\.(html|js|css|ttf|otf|woff2?|png|jpe?g|gif|svg|ico|webmanifest)$/
+const MAX_PRECACHED_BYTES = 10 * 1024 * 1024
+// Bundles and assets carry the hash of their content in their names (index-<hash>.js,
+// icon.<hash>@2x.png): a file of that name is the same in every build that has it.
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}[.@]/
+
+function filesUnder(dir, prefix = '') {
+  return readdirSync(path.join(dir, prefix), { withFileTypes: true })
+    .filter((entry) => !entry.name.startsWith('.'))
+    .flatMap((entry) => {
+      const file = prefix ? `${prefix}/${entry.name}` : entry.name
+      return entry.isDirectory() ? filesUnder(dir, file) : [file]
+    })
+}
+
 /**
- * Writes sw.js into `outDir`: it precaches the app's own files listed there and answers page
- * loads from the network, falling back to the precached page when there is none. Requests to
- * the backend match no route, so they always go to the network and are never stored.
+ * What the worker precaches out of the build in `outDir`: paths from the site root, sorted,
+ * each with its size, the hash of its content and whether its name carries one.
  */
-export async function addServiceWorker(outDir) {
+export function precacheList(outDir) {
+  const warnings = []
+  const files = []
+  for (const file of filesUnder(outDir).sort()) {
+    if (file === 'sw.js' || !PRECACHED_NAME.test(file)) continue
+    const content = readFileSync(path.join(outDir, file))
+    if (content.length > MAX_PRECACHED_BYTES) {
+      warnings.push(`${file} is ${content.length} bytes: not precached`)
+      continue
+    }
+    files.push({
+      file,
+      size: content.length,
+      digest: createHash('sha256').update(content).digest('hex'),
+      hashed: CONTENT_HASHED.test(path.posix.basename(file)),
+    })
+  }
+  return { files, warnings }
+}
+
+/**
+ * Writes sw.js into `outDir` from scripts/serviceWorker.js with the build's files and version
+ * put ahead of it. The version hashes every precached file and the worker itself, so any change
+ * gives a new cache name: the new build's worker fills its own cache and drops the old one.
+ */
+export function addServiceWorker(outDir) {
   addRegistration(outDir)
-  const { count, size, warnings } = await generateSW({
-    globDirectory: outDir,
-    globPatterns: ['**/*.{html,js,css,ttf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webmanifest}'],
-    // Replaces the default, which would leave out the icon font (its path has node_modules in it).
-    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json'],
-    swDest: path.join(outDir, 'sw.js'),
-    mode: 'production',
-    inlineWorkboxRuntime: true,
-    sourcemap: false,
-    maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
-    // The bundle and the assets carry a content hash in their names: no revision needed.
-    dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
-    // No directory index: "/" must not be answered from the precache ahead of the network
-    // (below), or the visit after a new build would show the old one.
-    directoryIndex: null,
-    // A new build's worker takes over on the visit that finds it, without waiting for every
-    // tab to close; its precache replaces the old one.
-    skipWaiting: true,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    runtimeCaching: [
-      {
-        // Page loads come from the network, so the visit after a new build shows it at once;
-        // offline, the precached page opens the app. Backend replies hold personal data and
-        // match no route at all.
-        urlPattern: ({ request, url }) =>
-          request.mode === 'navigate' &&
-          url.origin === self.location.origin &&
-          !url.pathname.startsWith('/wp-json/'),
-        handler: 'NetworkOnly',
-        options: {
-          precacheFallback: { fallbackURL: '/index.html' },
-          plugins: [
-            {
-              // A server that is down or shutting down (5xx) opens the app too, which then
-              // shows its own failure messages, rather than the server's error page.
-              // (Braces, not bare statements: the function is copied into sw.js on one line.)
-              fetchDidSucceed: async ({ response }) => {
-                if (response.status >= 500) {
-                  throw new Error(`page load: ${response.status}`)
-                }
-                return response
-              },
-            },
-          ],
-        },
-      },
-    ],
-  })
+  // Its comments stay in the repository: every phone would download them otherwise. (The
+  // worker has no text spanning lines, so a line that starts with // is only ever a comment.)
+  const worker = readFileSync(path.join(projectRoot, 'scripts/serviceWorker.js'), 'utf8')
+    .split('\n')
+    .filter((line) => !/^\s*\/\//.test(line))
+    .join('\n')
+  const { files, warnings } = precacheList(outDir)
+  const version = createHash('sha256')
+    .update(worker)
+    .update(JSON.stringify(files.map(({ file, digest }) => [file, digest])))
+    .digest('hex')
+    .slice(0, 16)
+  // "%", "?" and "#" would otherwise be read as an escape, a query or a fragment.
+  const listed = files.map(({ file, hashed }) => [
+    file.replace(/[%?#]/g, encodeURIComponent),
+    hashed,
+  ])
+  const build = JSON.stringify({ version, files: listed })
+  writeFileSync(path.join(outDir, 'sw.js'), `const BUILD = ${build}\n${worker}`)
   for (const warning of warnings) console.warn(`service worker: ${warning}`)
-  return { count, size }
+  return { count: files.length, size: files.reduce((sum, { size }) => sum + size, 0), version }
 }
 
 /** Exports the web app into `outDir` and adds the service worker; throws with the output. */
@@ -108,7 +118,7 @@ export async function buildWebApp({ outDir = path.join(projectRoot, 'dist'), qui
       `web build failed (exit ${result.status})\n${result.stdout ?? ''}\n${result.stderr ?? ''}`,
     )
   }
-  const { count, size } = await addServiceWorker(outDir)
+  const { count, size } = addServiceWorker(outDir)
   if (!quiet) {
     console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KB)`)
   }

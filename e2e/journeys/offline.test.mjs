@@ -3,6 +3,7 @@
 // its own server over its own copy of the build, since it stops that server or changes files.
 import assert from 'node:assert/strict'
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
@@ -11,7 +12,7 @@ import { addServiceWorker } from '../../scripts/buildWeb.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
 import { fillSignIn, headerTitled, newUser, openApp, submit } from '../lib/app.mjs'
 import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
-import { projectRoot, startServer } from '../lib/server.mjs'
+import { API_PREFIX, projectRoot, startServer } from '../lib/server.mjs'
 
 const slug = (text) => text.replace(/[^a-z0-9]+/gi, '-').toLowerCase()
 
@@ -51,6 +52,36 @@ const cachedURLs = (page) =>
     }
     return urls
   })
+
+/**
+ * Makes a request from the page: what came back, and whether the worker answered it (rather
+ * than letting it go to the network on its own).
+ */
+async function requestFromPage(page, address, method = 'GET') {
+  const url = new URL(address, page.url()).href
+  const [response, body] = await Promise.all([
+    page.waitForResponse((r) => r.url() === url && r.request().method() === method),
+    page.evaluate(async ([url, method]) => (await fetch(url, { method })).text(), [url, method]),
+  ])
+  return { fromWorker: response.fromServiceWorker(), body }
+}
+
+/** Another origin on this machine that answers every request with the same text. */
+async function otherOrigin() {
+  const server = createServer((request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' })
+    response.end('the other origin')
+  })
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    stop: () =>
+      new Promise((resolve) => {
+        server.close(resolve)
+        server.closeAllConnections()
+      }),
+  }
+}
 
 describe('the installed web build', () => {
   let browser
@@ -124,6 +155,31 @@ describe('the installed web build', () => {
       'a backend reply is in a cache',
     )
 
+    // What the worker answers and what it leaves to the network. A backend reply planted in
+    // its cache must not come back: the backend is never answered from a cache.
+    const backendURL = new URL(`${API_PREFIX}/games`, server.baseURL).href
+    await page.evaluate(async (url) => {
+      const [name] = await caches.keys()
+      await (await caches.open(name)).put(url, new Response('stale backend reply'))
+    }, backendURL)
+    const bundle = urls.find((url) => url.includes('/_expo/static/js/web/'))
+    const other = await otherOrigin()
+    cleanups.push(other.stop)
+    const cases = [
+      { what: 'a precached file', address: bundle, fromWorker: true },
+      { what: 'a backend request', address: backendURL, fromWorker: false },
+      { what: 'a precached address posted to', address: '/index.html', method: 'POST' },
+      { what: 'another origin', address: `${other.origin}/index.html`, body: 'the other origin' },
+    ]
+    for (const { what, address, method, fromWorker = false, body } of cases) {
+      const answer = await requestFromPage(page, address, method)
+      assert.equal(answer.fromWorker, fromWorker, `${what}: answered by the worker`)
+      assert.notEqual(answer.body, 'stale backend reply', `${what}: a stored backend reply`)
+      if (body !== undefined) assert.equal(answer.body, body, what)
+    }
+    const backendPage = await page.goto(backendURL)
+    assert.equal(backendPage.fromServiceWorker(), false, 'a backend address opened as a page')
+
     // A server that fails page loads (5xx, as while it shuts down) still opens the app.
     let failedLoads = 0
     await page.context().route(
@@ -162,6 +218,11 @@ describe('the installed web build', () => {
     pages.push(page)
     await openApp(page)
     await controlled(page)
+    const cacheNames = () => page.evaluate(() => caches.keys())
+    const firstCaches = await cacheNames()
+    assert.equal(firstCaches.length, 1, `caches: ${firstCaches}`)
+    // What an earlier worker may have left behind goes as well.
+    await page.evaluate(() => caches.open('corvane-left-by-an-earlier-worker'))
 
     // A new build: a changed page, and the worker generated over it again.
     const indexFile = path.join(folder, 'index.html')
@@ -173,6 +234,11 @@ describe('the installed web build', () => {
       ),
     )
     await addServiceWorker(folder)
+    // What the new worker downloads to fill its cache.
+    const fetchedByWorker = []
+    page.context().on('request', (request) => {
+      if (request.serviceWorker()) fetchedByWorker.push(new URL(request.url()).pathname)
+    })
 
     const buildOf = () =>
       page.evaluate(
@@ -182,25 +248,41 @@ describe('the installed web build', () => {
     assert.equal(await buildOf(), 'second', 'the next visit shows the new build')
 
     // The new worker takes over by itself, without every tab being closed first, and its
-    // precache replaces the old one.
+    // precache replaces the old one: one cache, under a new name.
+    // caches.match, not caches.open: opening a cache the worker has just deleted would make
+    // it again.
     const precachedPages = () =>
       page.evaluate(async () => {
         const pages = []
-        for (const name of await caches.keys()) {
-          const cache = await caches.open(name)
-          for (const request of await cache.keys()) {
-            if (new URL(request.url).pathname !== '/index.html') continue
-            const html = await (await cache.match(request)).text()
-            pages.push(html.includes('corvane-build') ? 'second' : 'first')
-          }
+        for (const cacheName of await caches.keys()) {
+          const html = await caches.match('/index.html', { cacheName, ignoreSearch: true })
+          if (html) pages.push((await html.text()).includes('corvane-build') ? 'second' : 'first')
         }
         return pages
       })
     const deadline = Date.now() + 30_000
-    while (JSON.stringify(await precachedPages()) !== '["second"]') {
-      assert.ok(Date.now() < deadline, `precached: ${JSON.stringify(await precachedPages())}`)
+    const replaced = async () => {
+      const names = await cacheNames()
+      return (
+        JSON.stringify(await precachedPages()) === '["second"]' &&
+        names.length === 1 &&
+        names[0] !== firstCaches[0]
+      )
+    }
+    while (!(await replaced())) {
+      assert.ok(
+        Date.now() < deadline,
+        `precached: ${JSON.stringify(await precachedPages())}, caches: ${await cacheNames()}`,
+      )
       await new Promise((resolve) => setTimeout(resolve, 250))
     }
+    // The changed page is fetched; the bundle, whose name says it is unchanged, is taken over.
+    assert.ok(fetchedByWorker.includes('/index.html'), `fetched: ${fetchedByWorker}`)
+    assert.deepEqual(
+      fetchedByWorker.filter((file) => file.startsWith('/_expo/')),
+      [],
+      'the unchanged bundle was downloaded again',
+    )
     await server.stop()
     await page.reload()
     await headerTitled(page, 'Backend Account').waitFor({ timeout: 30_000 })
