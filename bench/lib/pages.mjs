@@ -10,6 +10,9 @@ import { API_PREFIX, buildWeb, startServer } from '../../e2e/lib/server.mjs'
 
 export { API_PREFIX, launchBrowser }
 
+/** The shortest task the Long Tasks API reports. */
+export const LONG_TASK_MS = 50
+
 const TYPES = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -76,9 +79,16 @@ export function pageServer(root, { backend = null } = {}) {
   })
 }
 
-/** Builds the app into dist/ (unless E2E_SKIP_BUILD=1) and starts the stand-in server on it. */
+let built = null
+/**
+ * Starts the stand-in server on dist/, built from the current sources first (unless
+ * E2E_SKIP_BUILD=1) once per process: the benches of one `npm run bench` share that build.
+ */
 export async function standInWithApp() {
-  if (process.env.E2E_SKIP_BUILD !== '1') await buildWeb()
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    built ??= buildWeb()
+    await built
+  }
   return startServer()
 }
 
@@ -123,6 +133,37 @@ export async function signInThroughApp(context, account) {
   await page.getByTestId('account.submit').click()
   await page.getByTestId('tab.screen.home').waitFor({ state: 'visible', timeout: 30_000 })
   await page.close()
+}
+
+/** A phone context over `base` holding the session of a new account, signed in through the app. */
+export async function signedInContext(browser, base) {
+  const context = await phoneContext(browser, base)
+  await signInThroughApp(context, await registerAccount(base))
+  return context
+}
+
+/**
+ * Slows the page's CPU `cpu` × and collects its long tasks (the Long Tasks API reports tasks of
+ * 50 ms and more). `stop()` puts the CPU back and returns the longest task, 50 ms when none was
+ * reported.
+ */
+export async function watchLongTasks(page, { cpu = 4 } = {}) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  await page.evaluate(() => {
+    window.__longTasks = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration)
+    }).observe({ type: 'longtask' })
+  })
+  return {
+    cdp,
+    async stop() {
+      const tasks = await page.evaluate(() => window.__longTasks)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      return Math.max(LONG_TASK_MS, ...tasks)
+    },
+  }
 }
 
 // Notes the page time at which an element matching the selector first has a size, checking on

@@ -3,6 +3,10 @@
 // and none of those values shows up in the page's console, its plain storage (localStorage,
 // cookies, the service worker's caches) or the built files. The token is kept only by the
 // credential store, which holds it encrypted, so its text is not in IndexedDB either.
+// The web build has no push service (its push device rejects every call), so there is no push
+// token to plant here: the page must register none with the backend, and the build must not
+// carry the test stand-ins' push token. Where push tokens exist, on Android, src/leaks.test.tsx
+// signs in with one through the fake push adapter and checks the preference store for it.
 import assert from 'node:assert/strict'
 import { randomBytes } from 'node:crypto'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
@@ -11,7 +15,8 @@ import { after, before, describe, it } from 'node:test'
 
 import { api, appURL, fillSignIn, newUser, openApp, registerByApi, submit } from '../lib/app.mjs'
 import { launchBrowser, newPhonePage } from '../lib/browser.mjs'
-import { projectRoot } from '../lib/server.mjs'
+import { CANARIES } from '../lib/canaries.mjs'
+import { API_PREFIX, projectRoot } from '../lib/server.mjs'
 
 function filesUnder(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -82,7 +87,7 @@ describe('leak check', () => {
     await browser?.close()
   })
 
-  it('keeps the password, token, account number and UPI ID out of logs, storage and the build', async () => {
+  it('keeps the password, token, account number and UPI ID out of logs, storage and the build, and registers no push token', async () => {
     const tag = randomBytes(6).toString('hex')
     const user = { ...newUser('leak'), password: `canary-pw-${tag}` }
     const accountNumber = `77${String(parseInt(tag, 16)).padStart(15, '0').slice(-15)}`
@@ -105,6 +110,8 @@ describe('leak check', () => {
     const logged = []
     page.on('console', (message) => logged.push(message.text()))
     page.on('pageerror', (error) => logged.push(String(error?.stack ?? error)))
+    const requested = []
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname))
     await openApp(page)
     await fillSignIn(page, { identifier: user.email, password: user.password })
     const signedIn = page.waitForResponse((response) => response.url().endsWith('/login'))
@@ -155,10 +162,20 @@ describe('leak check', () => {
         if (text.includes(secret)) found.push(`${name} in ${place}`)
       }
     }
-    for (const [name, secret] of Object.entries(secrets)) {
+    const standIns = { 'the fake push adapter’s token': CANARIES.fakePushToken }
+    for (const [name, secret] of Object.entries({ ...secrets, ...standIns })) {
       if (built.some((bytes) => bytes.includes(secret))) found.push(`${name} in dist/`)
     }
     assert.deepEqual(found, [])
+    assert.deepEqual(
+      requested.filter((pathname) => pathname === `${API_PREFIX}/fcm-token`),
+      [],
+      'the web build has no push token to register',
+    )
+    assert.ok(
+      requested.some((pathname) => pathname === `${API_PREFIX}/me`),
+      'the page’s requests were seen',
+    )
     // The check looked at something: the session survived the reload through the credential store.
     assert.ok(stores.indexed.length > 0, 'the credential store holds records')
     assert.ok(stores.cached.length > 0, 'the service worker has cached the app')

@@ -1,0 +1,110 @@
+// A normal sign-in while one address floods the login with made-up identifiers, at the
+// production password cost, over loopback HTTP. Each round runs both sides in turn: five normal
+// sign-ins alone, and five while 100 made-up identifiers arrive at once from a new address.
+// Everything comes from 127.0.0.1, which the server trusts as a proxy, so X-Forwarded-For tells
+// the flooding client from the normal one. The figures have no budget: they are the latency a
+// user sees during such a flood, and the memory the process peaks at.
+import { mkdtempSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+import { buildApp } from '../server/src/app'
+import { figure, interleave, median, quantile, spread } from './lib/stats.mjs'
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15)
+const FLOOD = 100
+const LOGINS_PER_ROUND = 5
+const NORMAL_CLIENT = '198.51.100.1'
+
+export default async function serverLoginFlood() {
+  const uploadsDir = mkdtempSync(join(tmpdir(), 'corvane-bench-'))
+  const app = await buildApp({
+    uploadsDir,
+    adminKey: 'bench-admin-key-0123456789',
+    enforceSessionHours: false,
+    trustProxy: ['127.0.0.1'],
+    logger: false,
+  })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  let peakRss = process.memoryUsage().rss
+  const sampler = setInterval(() => {
+    peakRss = Math.max(peakRss, process.memoryUsage().rss)
+  }, 20)
+  try {
+    const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/wp-json/corvane/v1`
+    const post = async (path: string, body: unknown, client: string) => {
+      const response = await fetch(base + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+        body: JSON.stringify(body),
+      })
+      await response.arrayBuffer()
+      return response.status
+    }
+    const registered = await post(
+      '/register',
+      { name: 'Normal', email: 'normal@example.com', password: 'normal password' },
+      NORMAL_CLIENT,
+    )
+    if (registered >= 300) throw new Error(`registering the normal account got ${registered}`)
+    const normalLogins = async () => {
+      const times: number[] = []
+      for (let index = 0; index < LOGINS_PER_ROUND; index++) {
+        const started = performance.now()
+        const status = await post(
+          '/login',
+          { identifier: 'normal@example.com', password: 'normal password' },
+          NORMAL_CLIENT,
+        )
+        if (status !== 200) throw new Error(`the normal sign-in got ${status}`)
+        times.push(performance.now() - started)
+      }
+      return times
+    }
+
+    const floodStatuses = new Map<number, number>()
+    const runs = await interleave(ROUNDS, {
+      alone: normalLogins,
+      // A fresh flooding address each round: the harder case, as each gets its made-up
+      // identifiers hashed until its own limit.
+      flooded: async (round: number) => {
+        const flooder = `203.0.113.${round + 1}`
+        const flood = Array.from({ length: FLOOD }, (_, index) =>
+          post(
+            '/login',
+            { identifier: `made-up-${round}-${index}@example.com`, password: 'x' },
+            flooder,
+          ),
+        )
+        const times = await normalLogins()
+        for (const status of await Promise.all(flood)) {
+          floodStatuses.set(status, (floodStatuses.get(status) ?? 0) + 1)
+        }
+        return times
+      },
+    })
+    const alone: number[] = runs.alone.flat()
+    const flooded: number[] = runs.flooded.flat()
+    const statuses = JSON.stringify(Object.fromEntries(floodStatuses))
+    const against = `alone p50 ${median(alone).toFixed(0)} ms (${spread(alone, 0)})`
+    return [
+      figure(`normal sign-in during floods of ${FLOOD} made-up identifiers: p50`, median(flooded), {
+        unit: 'ms',
+        detail: `${flooded.length} sign-ins over ${ROUNDS} rounds, none refused (${spread(flooded, 0)}); ${against}`,
+      }),
+      figure('normal sign-in during the floods: p99', quantile(flooded, 0.99), {
+        unit: 'ms',
+        detail: `flood replies ${statuses}`,
+      }),
+      figure('peak memory during the floods (RSS of the whole process)', peakRss / 2 ** 20, {
+        unit: 'MiB',
+        detail: 'the benchmark client included',
+      }),
+    ]
+  } finally {
+    clearInterval(sampler)
+    await app.close()
+    rmSync(uploadsDir, { recursive: true, force: true })
+  }
+}
