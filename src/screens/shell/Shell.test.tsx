@@ -24,7 +24,7 @@ async function renderShell() {
       <RootNavigator root={Root} />
     </NavigationContainer>,
   )
-  // The icon font loads asynchronously; let it settle inside act.
+  // Let what the first render starts settle inside act.
   await act(async () => {})
   return calls
 }
