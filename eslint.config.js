@@ -72,6 +72,12 @@ module.exports = defineConfig([
               group: ['**/fake', '**/fake.ts'],
               message: 'Device stand-ins (fake.ts) are for tests only.',
             },
+            {
+              // Their glyph tables and font loader would ship in the bundle; the font file
+              // itself is required by src/ui/iconFont.ts.
+              group: ['@expo/vector-icons', '@expo/vector-icons/*', 'expo-font', 'expo-font/*'],
+              message: 'Draw icons with Icon from src/ui/Icon.',
+            },
           ],
         },
       ],

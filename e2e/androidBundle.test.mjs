@@ -3,7 +3,7 @@
 // from the build machine. Without the site address it must not build at all.
 import { Buffer } from 'node:buffer'
 import assert from 'node:assert/strict'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { after, before, describe, it } from 'node:test'
 
@@ -67,6 +67,18 @@ describe('Android release bundle', () => {
       functions.some((fn) => [...fn.strings].some((text) => text.startsWith('CVN'))),
       'the disassembly shows none of the app’s diagnostics: the check would find nothing',
     )
+  })
+
+  it('draws icons with the font built into the app: no font file, font loader or full glyph table', () => {
+    const fonts = readdirSync(built.dir, { recursive: true }).filter((file) =>
+      /\.(ttf|otf)$/.test(file),
+    )
+    assert.deepEqual(fonts, [])
+    // expo-font's native module, and a glyph of the font that the app does not draw.
+    for (const text of ['ExpoFontLoader', 'zoom-out-map']) {
+      assert.equal(bytes.includes(Buffer.from(text)), false, text)
+    }
+    assert.ok(bytes.includes(Buffer.from('chevron-right')), 'the app’s own glyph table is missing')
   })
 
   it('is not built without the site address, and says why', () => {

@@ -2,8 +2,11 @@
 // that a dependency cannot add a permission, a second push service or cleartext traffic unnoticed.
 import assert from 'node:assert/strict'
 import { existsSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
+
+import { tsImport } from 'tsx/esm/api'
 
 import { prebuildAndroid } from './lib/androidBuild.mjs'
 import {
@@ -37,6 +40,7 @@ const LAUNCHER_ACTIVITY = `${APP_ID}.MainActivity`
 const PLAY_SERVICES_SENDER = 'com.google.android.c2dm.permission.SEND'
 
 const applicationOf = (manifest) => manifest.manifest.application[0]
+const require = createRequire(import.meta.url)
 
 describe('generated Android project', () => {
   let release
@@ -159,6 +163,17 @@ describe('generated Android project', () => {
         assert.deepEqual(data.$, { 'android:scheme': 'corvane' })
       }
     }
+  })
+
+  it('carries the icon font under the family name the app draws with', async () => {
+    // React Native looks a family up as assets/fonts/<family>.ttf.
+    const { ICON_FONT_FAMILY } = await tsImport('../src/ui/iconGlyphs.ts', import.meta.url)
+    const embedded = path.join(release.android, `app/src/main/assets/fonts/${ICON_FONT_FAMILY}.ttf`)
+    assert.ok(existsSync(embedded), `${embedded} is missing`)
+    const shipped = readFileSync(
+      require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+    )
+    assert.ok(readFileSync(embedded).equals(shipped), 'the embedded font is another file')
   })
 
   it('gives push and local notifications the app’s notification icon', () => {

@@ -255,6 +255,41 @@ describe('the web build as an app', () => {
     await saveScreenshot(page, 'webapp-wide-window-menu')
   })
 
+  it('draws its icons with the font file of the build, hidden from assistive technology', async () => {
+    const page = await phonePage()
+    const fontFiles = []
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url())
+      if (pathname.endsWith('.ttf')) fontFiles.push(`${response.status()} ${pathname}`)
+    })
+    // The sign-in page has icons in its header, its badge and both fields.
+    await openApp(page)
+    const drawn = await page.evaluate(() => {
+      const faces = [...document.fonts].filter((face) => face.family === 'MaterialIcons')
+      const context = document.createElement('canvas').getContext('2d')
+      context.font = '48px MaterialIcons'
+      const icons = [...document.querySelectorAll('body *')].filter(
+        (element) =>
+          element.childElementCount === 0 &&
+          getComputedStyle(element).fontFamily.includes('MaterialIcons'),
+      )
+      return {
+        faces: faces.map((face) => face.status),
+        // Every glyph of the icon font is one em wide; the chevron stands in for them.
+        chevronWidth: context.measureText('\ue5cc').width,
+        icons: icons.length,
+        shownToAssistiveTechnology: icons.filter((icon) => !icon.closest('[aria-hidden="true"]'))
+          .length,
+      }
+    })
+    assert.deepEqual(drawn.faces, ['loaded'])
+    assert.equal(drawn.chevronWidth, 48)
+    assert.ok(drawn.icons >= 4, `${drawn.icons} icons on the sign-in page`)
+    assert.equal(drawn.shownToAssistiveTechnology, 0)
+    assert.equal(fontFiles.length, 1, fontFiles.join(', '))
+    assert.match(fontFiles[0], /^200 \/assets\/.*\/MaterialIcons\.[0-9a-f]+\.ttf$/)
+  })
+
   it('serves the favicon, the manifest and its icons', async () => {
     const favicon = await fetch(`${appURL()}/favicon.ico`)
     assert.equal(favicon.status, 200)

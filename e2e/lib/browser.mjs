@@ -93,15 +93,15 @@ export function istTime(wallClock) {
 }
 
 /**
- * Waits until the icon font ("material", from @expo/vector-icons) has arrived and no other web
- * font is still loading, so that screens are drawn with their icons.
+ * Waits until the icon font (family "MaterialIcons", declared by src/ui/iconFont.ts) has arrived
+ * and no other web font is still loading, so that screens are drawn with their icons.
  */
 export async function fontsLoaded(page) {
   await page.waitForFunction(
     () => {
       const faces = [...document.fonts]
       return (
-        faces.some((face) => face.family === 'material' && face.status === 'loaded') &&
+        faces.some((face) => face.family === 'MaterialIcons' && face.status === 'loaded') &&
         faces.every((face) => face.status !== 'loading')
       )
     },

@@ -3,7 +3,6 @@ import { apiService, type ApiService } from '../services/apiService'
 import { builtInGames, type Game } from './catalogue'
 import { readGames, readProfile, readTransactions, type TransactionItem } from './wireReaders'
 
-export type { MaterialIconName } from './catalogue'
 export { backendColor, backendIcon, DEFAULT_ACCENT, type TransactionItem } from './wireReaders'
 
 /** What the app state needs of the backend client. */

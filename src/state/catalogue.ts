@@ -1,6 +1,3 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import type { ComponentProps } from 'react'
-
 import {
   BUILT_IN_GAME_TAG,
   builtInGameRows,
@@ -10,15 +7,13 @@ import {
   type SessionRow,
   type SessionTableName,
 } from '../games'
-
-/** A glyph name of @expo/vector-icons' MaterialIcons family. */
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name']
+import type { IconName } from '../ui/iconGlyphs'
 
 /**
  * The backend's icon names and the glyphs they stand for. The backend names the rounded
  * variants; the MaterialIcons font has only the plain glyphs, which look the same at tile size.
  */
-export const backendIconGlyphs: Readonly<Record<string, MaterialIconName>> = Object.freeze({
+export const backendIconGlyphs: Readonly<Record<string, IconName>> = Object.freeze({
   casino_rounded: 'casino',
   style_rounded: 'style',
   auto_awesome: 'auto-awesome',
@@ -28,14 +23,14 @@ export const backendIconGlyphs: Readonly<Record<string, MaterialIconName>> = Obj
   dark_mode_rounded: 'dark-mode',
 })
 
-export const DEFAULT_GAME_ICON: MaterialIconName = 'casino'
+export const DEFAULT_GAME_ICON: IconName = 'casino'
 
 /** One game ("market"). Immutable; backend games replace the list as a whole. */
 export interface Game {
   readonly name: string
   readonly bengaliName: string
   readonly tag: string
-  readonly icon: MaterialIconName
+  readonly icon: IconName
   /** Unsigned 32-bit ARGB. */
   readonly accent: number
   readonly singlePrize: number

@@ -10,13 +10,8 @@ import {
   toInt,
   type JsonObject,
 } from '../services/readers'
-import {
-  backendIconGlyphs,
-  DEFAULT_GAME_ICON,
-  makeGame,
-  type Game,
-  type MaterialIconName,
-} from './catalogue'
+import type { IconName } from '../ui/iconGlyphs'
+import { backendIconGlyphs, DEFAULT_GAME_ICON, makeGame, type Game } from './catalogue'
 
 /** One points transaction as the backend reported it. */
 export interface TransactionItem {
@@ -43,7 +38,7 @@ export function backendColor(text: string): number {
   return parseInt(hex.slice(-8), 16) >>> 0
 }
 
-export function backendIcon(text: string): MaterialIconName {
+export function backendIcon(text: string): IconName {
   const key = text.trim().toLowerCase()
   return Object.prototype.hasOwnProperty.call(backendIconGlyphs, key)
     ? backendIconGlyphs[key]

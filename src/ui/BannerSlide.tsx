@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { GradientPanel } from './GradientPanel'
-import type { MaterialIconName } from './icons'
+import { Icon, type IconName } from './Icon'
 import { iconSize, neutral, space, type } from './theme'
 
 export const BANNER_HEIGHT = 168
@@ -24,7 +23,7 @@ export function BannerSlide({
   label: string
   title: string
   subtitle: string
-  icon: MaterialIconName
+  icon: IconName
   colors: readonly [number, number]
   width: number
   testID?: string
@@ -32,18 +31,8 @@ export function BannerSlide({
   return (
     <View style={[styles.page, { width }]} testID={testID}>
       <GradientPanel colors={colors} style={styles.panel}>
-        <MaterialIcons
-          name={icon}
-          size={BACKDROP_ICON}
-          color={neutral.white}
-          style={styles.backdrop}
-        />
-        <MaterialIcons
-          name={icon}
-          size={iconSize.large}
-          color={neutral.white}
-          style={styles.corner}
-        />
+        <Icon name={icon} size={BACKDROP_ICON} color={neutral.white} style={styles.backdrop} />
+        <Icon name={icon} size={iconSize.large} color={neutral.white} style={styles.corner} />
         <View style={styles.texts}>
           <Text style={styles.label} numberOfLines={1}>
             {label.toUpperCase()}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import {
   ActivityIndicator,
   Pressable,
@@ -8,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native'
 
-import type { MaterialIconName } from './icons'
+import { Icon, type IconName } from './Icon'
 import { accent, fillColor, iconSize, onColor, radius, space, TOUCH_TARGET, type } from './theme'
 
 export type ButtonVariant = 'filled' | 'outlined' | 'text'
@@ -21,7 +20,7 @@ export interface ButtonProps {
   variant?: ButtonVariant
   /** The fill of a filled button, else the outline and label colour. */
   color?: string
-  icon?: MaterialIconName
+  icon?: IconName
   /** A submission is running: a spinner in place of the label, and taps do nothing. */
   busy?: boolean
   disabled?: boolean
@@ -69,7 +68,7 @@ export function Button({
         <ActivityIndicator size="small" color={content} testID={`${testID}.spinner`} />
       ) : (
         <>
-          {icon && <MaterialIcons name={icon} size={iconSize.small} color={content} />}
+          {icon && <Icon name={icon} size={iconSize.small} color={content} />}
           <Text
             style={[styles.label, size === 'large' && styles.largeLabel, { color: content }]}
             numberOfLines={1}

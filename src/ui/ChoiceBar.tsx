@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { Icon } from './Icon'
 import {
   accent,
   fillColor,
@@ -66,7 +66,7 @@ export function ChoiceBar<T>({ choices, selected, onSelect, look = 'fill' }: Cho
               />
             )}
             {look === 'check' && (
-              <MaterialIcons
+              <Icon
                 name={chosen ? 'check-box' : 'check-box-outline-blank'}
                 size={iconSize.small}
                 color={labelColor}

@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useEffect, useState } from 'react'
 import { Animated, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native'
 
-import type { MaterialIconName } from './icons'
+import { Icon, type IconName } from './Icon'
 import { iconSize, neutral, palette, radius, space, tint, TOUCH_TARGET, type } from './theme'
 
 /** How long a tile takes to change between its selected and plain looks. */
@@ -13,7 +12,7 @@ export interface ChoiceTileProps {
   selected: boolean
   onPress: () => void
   testID: string
-  icon?: MaterialIconName
+  icon?: IconName
   /**
    * 'filled': the selected tile takes `color` as its fill and `borderColor` as its border, the
    * others `plainFill` with a faint border. 'outlined': the selected tile is bordered in `color`
@@ -76,12 +75,7 @@ export function ChoiceTile({
         testID={`${testID}.frame`}
       >
         {icon && (
-          <MaterialIcons
-            name={icon}
-            size={iconSize.medium}
-            color={iconColor}
-            testID={`${testID}.icon`}
-          />
+          <Icon name={icon} size={iconSize.medium} color={iconColor} testID={`${testID}.icon`} />
         )}
         <Text style={[styles.label, { color: labelColor }]} numberOfLines={1}>
           {label}

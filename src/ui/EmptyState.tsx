@@ -1,12 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import type { ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
-import type { MaterialIconName } from './icons'
+import { Icon, type IconName } from './Icon'
 import { iconSize, palette, space, type } from './theme'
 
 interface EmptyStateProps {
-  icon: MaterialIconName
+  icon: IconName
   /** The icon's colour; the secondary text colour by default. */
   iconColor?: string
   title: string
@@ -27,7 +26,7 @@ export function EmptyState({
 }: EmptyStateProps) {
   return (
     <View style={styles.empty} testID={testID}>
-      <MaterialIcons name={icon} size={iconSize.huge} color={iconColor} />
+      <Icon name={icon} size={iconSize.huge} color={iconColor} />
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { StyleSheet, View } from 'react-native'
 
-import type { MaterialIconName } from './icons'
+import { Icon, type IconName } from './Icon'
 import { iconSize, radius, tint } from './theme'
 
 const SIZES = {
@@ -14,7 +13,7 @@ const SIZES = {
 export type IconBadgeSize = keyof typeof SIZES
 
 interface IconBadgeProps {
-  icon: MaterialIconName
+  icon: IconName
   /** The icon's colour; the square behind it is this colour at `fraction` opacity. */
   color: string
   size?: IconBadgeSize
@@ -49,7 +48,7 @@ export function IconBadge({
       ]}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={glyph} color={color} testID={iconTestID} />
+      <Icon name={icon} size={glyph} color={color} testID={iconTestID} />
     </View>
   )
 }

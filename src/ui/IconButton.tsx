@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native'
 
-import type { MaterialIconName } from './icons'
+import { Icon, type IconName } from './Icon'
 import { iconSize, neutral, palette, radius, TOUCH_TARGET } from './theme'
 
 interface IconButtonProps {
-  icon: MaterialIconName
+  icon: IconName
   /** Read out for the icon-only control. */
   label: string
   onPress?: () => void
@@ -30,7 +29,7 @@ export function IconButton({
   framed = false,
   style,
 }: IconButtonProps) {
-  const glyph = <MaterialIcons name={icon} size={size} color={color} />
+  const glyph = <Icon name={icon} size={size} color={color} />
   return (
     <Pressable
       onPress={onPress}

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { fireEvent, render, screen } from '@testing-library/react-native'
 import { Text } from 'react-native'
 
+import { Icon } from './Icon'
 import { ListRow } from './ListRow'
 
 describe('ListRow', () => {
@@ -15,19 +15,18 @@ describe('ListRow', () => {
     expect(screen.getByText(long).props.numberOfLines).toBe(expected)
   })
 
-  it('is a button with a chevron when it can be pressed, plain text otherwise', async () => {
+  it('is a button with a chevron when it can be pressed, plain text otherwise', () => {
     const onPress = jest.fn()
     const { rerender } = render(
       <ListRow title="Settings" onPress={onPress} testID="row" badge={<Text>B</Text>} />,
     )
-    await act(async () => {})
     fireEvent.press(screen.getByRole('button'))
     expect(onPress).toHaveBeenCalledTimes(1)
-    expect(screen.UNSAFE_queryAllByType(MaterialIcons)).toHaveLength(1)
+    expect(screen.UNSAFE_queryAllByType(Icon)).toHaveLength(1)
     expect(screen.getByText('B')).toBeOnTheScreen()
 
     rerender(<ListRow title="Settings" testID="row" />)
     expect(screen.queryByRole('button')).toBeNull()
-    expect(screen.UNSAFE_queryAllByType(MaterialIcons)).toHaveLength(0)
+    expect(screen.UNSAFE_queryAllByType(Icon)).toHaveLength(0)
   })
 })

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import type { ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native'
 
+import { Icon } from './Icon'
 import { iconSize, neutral, palette, radius, space, type } from './theme'
 
 export interface ListRowProps {
@@ -81,7 +81,7 @@ export function ListRow({
       </View>
       {trailing}
       {chevron && (
-        <MaterialIcons name="chevron-right" size={iconSize.medium} color={palette.textSecondary} />
+        <Icon name="chevron-right" size={iconSize.medium} color={palette.textSecondary} />
       )}
     </>
   )

@@ -1,12 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { StyleSheet, Text, View } from 'react-native'
 
-import type { MaterialIconName } from './icons'
+import { Icon, type IconName } from './Icon'
 import { iconSize, palette, radius, space, stroke, tint, type } from './theme'
 
 interface NoticeBoxProps {
   text: string
-  icon: MaterialIconName
+  icon: IconName
   /** The icon's colour, and the faint fill and border of the box. */
   color: string
   testID?: string
@@ -21,7 +20,7 @@ export function NoticeBox({ text, icon, color, testID }: NoticeBoxProps) {
       accessibilityLabel={text}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={iconSize.small} color={color} />
+      <Icon name={icon} size={iconSize.small} color={color} />
       <Text style={styles.text}>{text}</Text>
     </View>
   )

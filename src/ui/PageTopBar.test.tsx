@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { fireEvent, render, screen } from '@testing-library/react-native'
 import { Text } from 'react-native'
 
 import { PageTopBar } from './PageTopBar'
 
 describe('PageTopBar', () => {
-  it('shows its title, subtitle and trailing content; its back button is labelled', async () => {
+  it('shows its title, subtitle and trailing content; its back button is labelled', () => {
     const onBack = jest.fn()
     render(
       <PageTopBar
@@ -14,8 +14,6 @@ describe('PageTopBar', () => {
         trailing={<Text>RULES</Text>}
       />,
     )
-    // The back icon's font arrives asynchronously.
-    await act(async () => {})
     expect(screen.getByTestId('header.title')).toHaveTextContent('GAME RULES')
     expect(screen.getByTestId('header.subtitle')).toHaveTextContent('Rules & Regulations')
     expect(screen.getByText('RULES')).toBeOnTheScreen()
@@ -23,9 +21,8 @@ describe('PageTopBar', () => {
     expect(onBack).toHaveBeenCalledTimes(1)
   })
 
-  it('has no subtitle line without a subtitle', async () => {
+  it('has no subtitle line without a subtitle', () => {
     render(<PageTopBar title="Contact Support" />)
-    await act(async () => {})
     expect(screen.queryByTestId('header.subtitle')).toBeNull()
   })
 })

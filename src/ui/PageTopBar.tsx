@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { NavigationContext } from '@react-navigation/native'
 import { useContext, type ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
+import { Icon } from './Icon'
 import { iconSize, neutral, palette, radius, space, TOUCH_TARGET, type } from './theme'
 
 /** The height of the bar below the status bar, as the sticky header's. */
@@ -42,7 +42,7 @@ export function PageTopBar({ title, subtitle, onBack, trailing }: PageTopBarProp
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
           <View style={styles.backSquare}>
-            <MaterialIcons name="arrow-back" size={iconSize.medium} color={palette.textPrimary} />
+            <Icon name="arrow-back" size={iconSize.medium} color={palette.textPrimary} />
           </View>
         </Pressable>
         <View style={styles.titles}>

@@ -5,10 +5,8 @@ import { StickyHeader } from '../screens/shell/StickyHeader'
 import { messageQueue } from './message'
 import { ScreenFrame } from './ScreenFrame'
 
-async function show(element: React.JSX.Element) {
+function show(element: React.JSX.Element) {
   render(element)
-  // The icon font loads asynchronously; let it settle inside act.
-  await act(async () => {})
 }
 
 const scrollView = () => screen.UNSAFE_getByType(ScrollView)
@@ -23,7 +21,7 @@ describe('ScreenFrame', () => {
     ['props', { title: 'Games', showBack: true }],
     ['an element', <StickyHeader key="h" title="Games" showBack />],
   ])('takes the header as %s, above the scrolling body', async (_case, header) => {
-    await show(
+    show(
       <ScreenFrame header={header}>
         <Text>Body</Text>
       </ScreenFrame>,
@@ -39,7 +37,7 @@ describe('ScreenFrame', () => {
     ['props', { title: 'CORVANE', showBack: false, pinned: true }],
     ['an element', <StickyHeader key="h" title="CORVANE" showBack={false} pinned />],
   ])('pins a pinned header (as %s) over the body scrolling under it', async (_case, header) => {
-    await show(
+    show(
       <ScreenFrame header={header}>
         <Text>Body</Text>
       </ScreenFrame>,
@@ -49,7 +47,7 @@ describe('ScreenFrame', () => {
   })
 
   it('leaves scrolling to the body when asked', async () => {
-    await show(
+    show(
       <ScreenFrame header={{ title: 'Alerts', showBack: false }} scroll={false}>
         <Text>List</Text>
       </ScreenFrame>,
@@ -61,7 +59,7 @@ describe('ScreenFrame', () => {
 
 describe('pull-to-refresh', () => {
   it('has no refresh control without onRefresh', async () => {
-    await show(
+    show(
       <ScreenFrame header={{ title: 'Games', showBack: true }}>
         <Text>Body</Text>
       </ScreenFrame>,
@@ -80,7 +78,7 @@ describe('pull-to-refresh', () => {
           settle = () => (failure === null ? resolve() : reject(new Error(failure)))
         }),
     )
-    await show(
+    show(
       <ScreenFrame header={{ title: 'Games', showBack: true }} onRefresh={onRefresh}>
         <Text>Body</Text>
       </ScreenFrame>,

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Pressable, StyleSheet, Text } from 'react-native'
 
-import type { MaterialIconName } from './icons'
+import { Icon, type IconName } from './Icon'
 import { iconSize, neutral, palette, radius, space, tint, TOUCH_TARGET, type } from './theme'
 
 /** A shortcut: its icon above its bold label, both in its own colour; share a row equally. */
@@ -12,7 +11,7 @@ export function ShortcutTile({
   onPress,
   testID,
 }: {
-  icon: MaterialIconName
+  icon: IconName
   label: string
   color: string
   onPress: () => void
@@ -30,7 +29,7 @@ export function ShortcutTile({
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name={icon} size={iconSize.large} color={color} />
+      <Icon name={icon} size={iconSize.large} color={color} />
       <Text style={[styles.label, { color }]} numberOfLines={1}>
         {label}
       </Text>

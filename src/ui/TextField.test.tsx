@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { fireEvent, render, screen } from '@testing-library/react-native'
 import { useState } from 'react'
 import { StyleSheet } from 'react-native'
 
+import { Icon } from './Icon'
 import { TextField, type TextFieldProps } from './TextField'
 import { accent, neutral } from './theme'
 
@@ -13,7 +13,7 @@ function Field(props: Partial<TextFieldProps>) {
       value={value}
       onChangeText={setValue}
       placeholder="Amount"
-      icon="payments"
+      icon="currency-rupee"
       testID="deposit.amount"
       {...props}
     />
@@ -22,18 +22,11 @@ function Field(props: Partial<TextFieldProps>) {
 
 const frame = () =>
   StyleSheet.flatten(screen.getByTestId('deposit.amount').parent!.parent!.props.style)
-const iconColor = () => screen.UNSAFE_getByType(MaterialIcons).props.color
-
-// The icon font loads asynchronously; let it settle inside act.
-async function show(element: React.JSX.Element) {
-  const view = render(element)
-  await act(async () => {})
-  return view
-}
+const iconColor = () => screen.UNSAFE_getByType(Icon).props.color
 
 describe('TextField', () => {
-  it('shows its error line under the field, reads it out and marks the border', async () => {
-    const { rerender } = await show(<Field error="Enter at least 100 points." />)
+  it('shows its error line under the field, reads it out and marks the border', () => {
+    const { rerender } = render(<Field error="Enter at least 100 points." />)
     expect(screen.getByTestId('deposit.amount.error')).toHaveTextContent(
       'Enter at least 100 points.',
     )
@@ -50,8 +43,8 @@ describe('TextField', () => {
     }
   })
 
-  it('keeps what is typed and shows focus on its border and icon', async () => {
-    await show(<Field />)
+  it('keeps what is typed and shows focus on its border and icon', () => {
+    render(<Field />)
     const input = screen.getByTestId('deposit.amount')
     fireEvent.changeText(input, '250')
     expect(screen.getByTestId('deposit.amount').props.value).toBe('250')
@@ -62,16 +55,16 @@ describe('TextField', () => {
     expect(frame().borderColor).toBe(neutral.line)
   })
 
-  it('is read out by its label, else its placeholder', async () => {
-    const { rerender } = await show(<Field />)
+  it('is read out by its label, else its placeholder', () => {
+    const { rerender } = render(<Field />)
     expect(screen.getByLabelText('Amount')).toBeOnTheScreen()
     rerender(<Field label="Transaction ID" placeholder="12-digit UTR" />)
     expect(screen.getByText('TRANSACTION ID')).toBeOnTheScreen()
     expect(screen.getByLabelText('Transaction ID')).toBeOnTheScreen()
   })
 
-  it('hands keyboard, length and secrecy settings to the input', async () => {
-    await show(<Field keyboardType="number-pad" maxLength={12} secureTextEntry />)
+  it('hands keyboard, length and secrecy settings to the input', () => {
+    render(<Field keyboardType="number-pad" maxLength={12} secureTextEntry />)
     expect(screen.getByTestId('deposit.amount').props).toMatchObject({
       keyboardType: 'number-pad',
       maxLength: 12,

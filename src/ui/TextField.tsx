@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useState } from 'react'
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native'
 
-import type { MaterialIconName } from './icons'
+import { Icon, type IconName } from './Icon'
 import { accent, iconSize, neutral, palette, radius, space, TOUCH_TARGET, type } from './theme'
 
 export interface TextFieldProps extends Omit<
@@ -14,7 +13,7 @@ export interface TextFieldProps extends Omit<
   testID: string
   placeholder: string
   /** The leading icon; it turns blue while the field has focus. */
-  icon?: MaterialIconName
+  icon?: IconName
   /** A small upper-case label above the field; also what is read out for it. */
   label?: string
   /** Shown in red under the field, which then gets a red border; null or '' for none. */
@@ -38,7 +37,7 @@ export function TextField({
     <View style={styles.root}>
       {label !== undefined && <Text style={styles.label}>{label.toUpperCase()}</Text>}
       <View style={[styles.field, focused && styles.focused, hasError && styles.invalid]}>
-        {icon && <MaterialIcons name={icon} size={iconSize.small + 2} color={iconColor} />}
+        {icon && <Icon name={icon} size={iconSize.small + 2} color={iconColor} />}
         <TextInput
           {...input}
           testID={testID}

@@ -1,10 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useNavigation } from '@react-navigation/native'
 import { useCallback, type ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { Button } from '../../ui/Button'
-import type { MaterialIconName } from '../../ui/icons'
+import { Icon, type IconName } from '../../ui/Icon'
 import { ScreenFrame } from '../../ui/ScreenFrame'
 import { useSubmit } from '../../ui/useSubmit'
 import { iconSize, palette, radius, space, tint, type } from '../../ui/theme'
@@ -13,7 +12,7 @@ import type { FormPage } from './saveDetails'
 interface DetailFormProps {
   title: string
   intro: string
-  icon: MaterialIconName
+  icon: IconName
   color: string
   saveLabel: string
   /** Runs the form's save; a tap while one is under way is ignored. */
@@ -42,7 +41,7 @@ export function DetailForm({
   return (
     <ScreenFrame header={{ title, showBack: true }} testID={testID}>
       <View style={[styles.intro, { backgroundColor: tint(color, 0.14), borderColor: color }]}>
-        <MaterialIcons name={icon} size={iconSize.large} color={color} />
+        <Icon name={icon} size={iconSize.large} color={color} />
         <Text style={styles.introText}>{intro}</Text>
       </View>
       {children}

@@ -5,8 +5,8 @@ import { StyleSheet, Text, View } from 'react-native'
 import { apiService } from '../../services/apiService'
 import type { AppStateSnapshot } from '../../state/appState'
 import { useAppState } from '../../state/useStore'
+import type { IconName } from '../../ui/Icon'
 import { IconBadge } from '../../ui/IconBadge'
-import type { MaterialIconName } from '../../ui/icons'
 import { ListRow } from '../../ui/ListRow'
 import { pushForResult } from '../../ui/navigation'
 import { ScreenFrame } from '../../ui/ScreenFrame'
@@ -127,7 +127,7 @@ export function ProfileScreen() {
 
 interface ProfileRowProps {
   color: string
-  icon: MaterialIconName
+  icon: IconName
   title: string
   subtitle: string
   onPress: () => void

@@ -2,8 +2,8 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import { StyleSheet, Text } from 'react-native'
 
 import { apiService } from '../../services/apiService'
+import type { IconName } from '../../ui/Icon'
 import { IconBadge } from '../../ui/IconBadge'
-import type { MaterialIconName } from '../../ui/icons'
 import { ListRow } from '../../ui/ListRow'
 import { ScreenFrame } from '../../ui/ScreenFrame'
 import { accent, palette, space, type } from '../../ui/theme'
@@ -17,7 +17,7 @@ export function SettingsScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>()
   const settingTile = (
     color: string,
-    icon: MaterialIconName,
+    icon: IconName,
     screen: Form,
     subtitle: string,
     title: string,

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { memo, useCallback, useMemo, useState } from 'react'
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
@@ -11,6 +10,7 @@ import { Button } from '../../ui/Button'
 import { ChoiceBar } from '../../ui/ChoiceBar'
 import { argbToCss } from '../../ui/color'
 import { EmptyState } from '../../ui/EmptyState'
+import { Icon } from '../../ui/Icon'
 import { IconBadge } from '../../ui/IconBadge'
 import { IconButton } from '../../ui/IconButton'
 import { Pill } from '../../ui/Pill'
@@ -226,11 +226,7 @@ const GamesView = memo(function GamesView({
                 {game.bengaliName}
               </Text>
             </View>
-            <MaterialIcons
-              name="chevron-right"
-              size={iconSize.medium}
-              color={palette.textSecondary}
-            />
+            <Icon name="chevron-right" size={iconSize.medium} color={palette.textSecondary} />
           </Pressable>
         )
       }}

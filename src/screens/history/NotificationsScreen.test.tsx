@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { StyleSheet } from 'react-native'
 
 import { NotificationCenter, STORAGE_KEY } from '../../notifications/notificationCenter'
 import { makeCenter, storedRecord } from '../../testing/notifications'
 import { createFakePreferences } from '../../platform/preferences/fake'
+import { iconGlyphs } from '../../ui/iconGlyphs'
 import { accent } from '../../ui/theme'
 import { messageQueue } from '../../ui/message'
 import { NotificationsScreen, SAVE_FAILED, timeLabel } from './NotificationsScreen'
@@ -140,8 +140,9 @@ describe('NotificationsScreen', () => {
     ['lottery', 'notifications', accent.blue],
   ] as const)('type %s shows the %s icon in its colour', async (type, icon, color) => {
     await showScreen([{ id: 'a', type }])
-    const glyph = screen.getByTestId('alerts.card.a.icon')
-    expect(glyph).toHaveTextContent(String.fromCodePoint(Number(MaterialIcons.glyphMap[icon])))
+    // Icons are hidden from assistive technology, so the query has to include hidden elements.
+    const glyph = screen.getByTestId('alerts.card.a.icon', { includeHiddenElements: true })
+    expect(glyph).toHaveTextContent(String.fromCodePoint(iconGlyphs[icon]))
     expect(StyleSheet.flatten(glyph.props.style).color).toBe(color)
   })
 

@@ -8,8 +8,8 @@ import {
 import { useAlerts } from '../../state/useStore'
 import { Button } from '../../ui/Button'
 import { EmptyState } from '../../ui/EmptyState'
+import type { IconName } from '../../ui/Icon'
 import { IconBadge } from '../../ui/IconBadge'
-import type { MaterialIconName } from '../../ui/icons'
 import { ListRow } from '../../ui/ListRow'
 import { message } from '../../ui/message'
 import { ScreenFrame } from '../../ui/ScreenFrame'
@@ -17,7 +17,7 @@ import { useMounted } from '../../ui/useMounted'
 import { accent, palette, radius, space, tint, TOUCH_TARGET, type } from '../../ui/theme'
 
 interface TypeLook {
-  icon: MaterialIconName
+  icon: IconName
   color: string
 }
 

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import type { Game } from '../../state/catalogue'
 import { argbToCss } from '../../ui/color'
+import { Icon } from '../../ui/Icon'
 import {
   accent,
   iconSize,
@@ -37,7 +37,7 @@ export function ResultGameCard({ game, resultCount, onOpen, testID }: ResultGame
         style={StyleSheet.absoluteFill}
       />
       <View style={[styles.icon, { backgroundColor: tint(solid, 0.55) }]}>
-        <MaterialIcons name={game.icon} size={iconSize.large} color={neutral.white} />
+        <Icon name={game.icon} size={iconSize.large} color={neutral.white} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">

@@ -13,10 +13,8 @@ function expandedCards(): number[] {
   return gameTimings.flatMap((_, i) => (screen.queryByTestId(`timing.details.${i}`) ? [i] : []))
 }
 
-// Icons load their font asynchronously; let that settle inside act.
-async function renderScreen() {
+function renderScreen() {
   render(<GameTimingScreen />)
-  await advance(0)
 }
 
 function tap(index: number) {
@@ -32,7 +30,7 @@ afterEach(() => {
 
 describe('GameTimingScreen', () => {
   it('opens with every game listed and every card collapsed', async () => {
-    await renderScreen()
+    renderScreen()
     expect(screen.getByTestId('header.title')).toHaveTextContent('Game Timing')
     expect(screen.getByText('TODAY’S GAME SCHEDULE')).toBeOnTheScreen()
     for (const [i, game] of gameTimings.entries()) {
@@ -45,7 +43,7 @@ describe('GameTimingScreen', () => {
   })
 
   it('keeps at most one card expanded: 3, then 5, then 5 again closes all', async () => {
-    await renderScreen()
+    renderScreen()
     tap(3)
     await advance(DETAILS_FADE_MS)
     expect(expandedCards()).toEqual([3])
@@ -69,7 +67,7 @@ describe('GameTimingScreen', () => {
     [1, 1],
     [7, 2],
   ])('card %i shows %i chip(s) in each section, in table order', async (index, count) => {
-    await renderScreen()
+    renderScreen()
     tap(index)
     await advance(DETAILS_FADE_MS)
     const details = screen.getByTestId(`timing.details.${index}`)
@@ -95,7 +93,7 @@ describe('GameTimingScreen', () => {
     // The game's own colour, lightened until it reads on the chip.
     ['result', '#2DBFD8'],
   ])('writes the %s chips of MAIN BAZAR in %s', async (kind, colour) => {
-    await renderScreen()
+    renderScreen()
     tap(2)
     await advance(DETAILS_FADE_MS)
     const section = within(screen.getByTestId('timing.details.2')).getByTestId(

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useEffect, useState } from 'react'
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { argbToCss } from '../../ui/color'
 import { Card } from '../../ui/Card'
+import { Icon, type IconName } from '../../ui/Icon'
 import { IconBadge } from '../../ui/IconBadge'
-import type { MaterialIconName } from '../../ui/icons'
 import { Reveal } from '../../ui/Reveal'
 import { ScreenFrame } from '../../ui/ScreenFrame'
 import {
@@ -114,13 +113,9 @@ function TimingCard({
           <Text style={styles.bengali}>{item.bengaliName}</Text>
         </View>
         <Animated.View style={[styles.arrow, { transform: [{ rotate }] }]}>
-          <MaterialIcons
-            name="keyboard-arrow-down"
-            size={iconSize.large}
-            color={palette.textSecondary}
-          />
+          <Icon name="keyboard-arrow-down" size={iconSize.large} color={palette.textSecondary} />
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: tinted }]}>
-            <MaterialIcons name="keyboard-arrow-down" size={iconSize.large} color={color} />
+            <Icon name="keyboard-arrow-down" size={iconSize.large} color={color} />
           </Animated.View>
         </Animated.View>
       </View>
@@ -172,14 +167,14 @@ function TimeSection({
   kind: string
   title: string
   color: string
-  icon: MaterialIconName
+  icon: IconName
   times: readonly string[]
   chipText?: string
 }) {
   return (
     <View style={styles.section} testID={`timing.section.${kind}`}>
       <View style={styles.sectionTitleRow}>
-        <MaterialIcons name={icon} size={iconSize.small} color={color} />
+        <Icon name={icon} size={iconSize.small} color={color} />
         <Text style={styles.sectionTitle}>{title}</Text>
       </View>
       <View style={styles.chips}>

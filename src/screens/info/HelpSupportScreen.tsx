@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { NavigationContext } from '@react-navigation/native'
 import { useCallback, useContext, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { urlOpener, type OpenMode } from '../../platform/urlOpener'
 import { appState, type AppState } from '../../state/appState'
+import { Icon } from '../../ui/Icon'
 import { IconBadge } from '../../ui/IconBadge'
 import { ListRow } from '../../ui/ListRow'
 import { message } from '../../ui/message'
@@ -55,11 +55,7 @@ export function HelpSupportScreen({ state = appState }: { state?: Pick<AppState,
           trailing={
             <View style={styles.pill} accessible accessibilityLabel={`Balance ${balance}`}>
               <View style={styles.pillBadge}>
-                <MaterialIcons
-                  name="account-balance-wallet"
-                  size={iconSize.tiny}
-                  color={accent.blue}
-                />
+                <Icon name="account-balance-wallet" size={iconSize.tiny} color={accent.blue} />
               </View>
               <Text style={styles.pillValue} numberOfLines={1} testID="help.balance">
                 {balance}
@@ -107,7 +103,7 @@ export function HelpSupportScreen({ state = appState }: { state?: Pick<AppState,
       />
 
       <View style={styles.note}>
-        <MaterialIcons name="info-outline" size={iconSize.small} color={palette.textSecondary} />
+        <Icon name="info-outline" size={iconSize.small} color={palette.textSecondary} />
         <Text style={styles.noteText}>
           For account, payment or app-related assistance, contact us through WhatsApp or phone.
         </Text>

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native'
+import { render, screen, within } from '@testing-library/react-native'
 
 import { ApiService } from '../../services/apiService'
 import { AppState } from '../../state/appState'
@@ -7,10 +7,8 @@ import { startScriptedServer, type ScriptedServer } from '../../testing/scripted
 import { gameRules } from './gameRules'
 import { RulesAndRegulationsScreen } from './RulesAndRegulationsScreen'
 
-async function renderWith(state: AppState) {
+function renderWith(state: AppState) {
   render(<RulesAndRegulationsScreen state={state} />)
-  // Icons load their font asynchronously; let that settle inside act.
-  await act(async () => {})
 }
 
 /** The three rate lines of each game card, in list order. */
@@ -31,7 +29,7 @@ function cardNames(index: number): string[] {
 
 describe('RulesAndRegulationsScreen', () => {
   it('states every fixed text, the rules whole with their closing mark', async () => {
-    await renderWith(new AppState(new ApiService({ baseUrl: 'http://127.0.0.1:9' })))
+    renderWith(new AppState(new ApiService({ baseUrl: 'http://127.0.0.1:9' })))
     expect(screen.getByTestId('header.title')).toHaveTextContent('GAME RULES')
     expect(screen.getByTestId('header.subtitle')).toHaveTextContent('Rules & Regulations')
     for (const text of [
@@ -76,7 +74,7 @@ describe('RulesAndRegulationsScreen', () => {
   })
 
   it('shows no rate for the built-in games', async () => {
-    await renderWith(new AppState(new ApiService({ baseUrl: 'http://127.0.0.1:9' })))
+    renderWith(new AppState(new ApiService({ baseUrl: 'http://127.0.0.1:9' })))
     expect(rateLines(builtInGames.length)).toEqual(
       builtInGames.map(() => ['S :- ₹—', 'P :- ₹—', 'J :- ₹—']),
     )
@@ -126,7 +124,7 @@ describe('RulesAndRegulationsScreen', () => {
       })
       const state = new AppState(new ApiService({ baseUrl: server.url }))
       await state.refreshBackendGames()
-      await renderWith(state)
+      renderWith(state)
 
       expect(rateLines(2)).toEqual([
         ['S :- ₹9.50', 'P :- ₹87.25', 'J :- ₹—'],
@@ -147,7 +145,7 @@ describe('RulesAndRegulationsScreen', () => {
       })
       const state = new AppState(new ApiService({ baseUrl: server.url }))
       await state.refreshBackendGames()
-      await renderWith(state)
+      renderWith(state)
 
       expect(cardNames(0)).toEqual(['STAR LINE', 'STAR LINE'])
       expect(cardNames(1)).toEqual(['NIGHT STAR', 'নাইট স্টার'])

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { LinearGradient } from 'expo-linear-gradient'
 import { StyleSheet, Text, View } from 'react-native'
 
@@ -6,8 +5,8 @@ import { appState, type AppState } from '../../state/appState'
 import type { Game } from '../../state/catalogue'
 import { argbToCss } from '../../ui/color'
 import { Card } from '../../ui/Card'
+import { Icon, type IconName } from '../../ui/Icon'
 import { IconBadge } from '../../ui/IconBadge'
-import type { MaterialIconName } from '../../ui/icons'
 import { PageTopBar } from '../../ui/PageTopBar'
 import { ScreenFrame } from '../../ui/ScreenFrame'
 import {
@@ -42,7 +41,7 @@ export function RulesAndRegulationsScreen({
           subtitle="Rules & Regulations"
           trailing={
             <View style={styles.rulesBadge}>
-              <MaterialIcons name="gavel" size={iconSize.tiny} color={accent.blue} />
+              <Icon name="gavel" size={iconSize.tiny} color={accent.blue} />
               <Text style={styles.rulesBadgeText}>RULES</Text>
             </View>
           }
@@ -95,7 +94,7 @@ export function RulesAndRegulationsScreen({
           color={accent.green}
         />
         <View style={styles.hours}>
-          <MaterialIcons name="access-time" size={iconSize.small} color={accent.green} />
+          <Icon name="access-time" size={iconSize.small} color={accent.green} />
           <Text style={styles.hoursText}>12:00 PM TO 5:00 PM</Text>
         </View>
         <ScheduleRow
@@ -119,7 +118,7 @@ export function RulesAndRegulationsScreen({
       <PrizeRatesSection games={games} />
 
       <View style={styles.notice} testID="rules.notice">
-        <MaterialIcons name="info" size={iconSize.medium} color={accent.amber} />
+        <Icon name="info" size={iconSize.medium} color={accent.amber} />
         <View style={styles.grow}>
           <Text style={styles.noticeTitle}>Important Notice</Text>
           <Text style={styles.noticeText}>
@@ -142,7 +141,7 @@ function SectionHeader({
   title,
   subtitle,
 }: {
-  icon: MaterialIconName
+  icon: IconName
   title: string
   subtitle: string
 }) {
@@ -165,7 +164,7 @@ function InfoCard({
   label,
   value,
 }: {
-  icon: MaterialIconName
+  icon: IconName
   color: string
   label: string
   value: string
@@ -189,7 +188,7 @@ function ScheduleRow({
   day: string
   note: string
   badge: string
-  icon: MaterialIconName
+  icon: IconName
   color: string
 }) {
   return (
@@ -204,7 +203,7 @@ function ScheduleRow({
           { backgroundColor: tint(color, 0.14), borderColor: tint(color, 0.45) },
         ]}
       >
-        <MaterialIcons name={icon} size={iconSize.tiny} color={color} />
+        <Icon name={icon} size={iconSize.tiny} color={color} />
         <Text style={[styles.dayBadgeText, { color }]}>{badge}</Text>
       </View>
     </View>
@@ -248,7 +247,7 @@ function PrizeRateGameCard({ game, index }: { game: Game; index: number }) {
     <Card style={styles.gameCard} testID={`rules.game.${index}`}>
       <View style={styles.gameHeader}>
         <View style={styles.gameIcon}>
-          <MaterialIcons name={game.icon} size={iconSize.medium} color={color} />
+          <Icon name={game.icon} size={iconSize.medium} color={color} />
         </View>
         <View style={styles.grow}>
           <Text style={styles.gameName} testID="rules.game.name">

@@ -1,4 +1,4 @@
-import type { MaterialIconName } from '../../ui/icons'
+import type { IconName } from '../../ui/Icon'
 
 /** One row of the game timing table. Immutable. */
 export interface GameTimingItem {
@@ -9,7 +9,7 @@ export interface GameTimingItem {
   readonly resultTimes: readonly string[]
   /** Unsigned 32-bit ARGB. */
   readonly accent: number
-  readonly icon: MaterialIconName
+  readonly icon: IconName
 }
 
 function row(item: GameTimingItem): GameTimingItem {

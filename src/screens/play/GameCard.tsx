@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import { StyleSheet, Text, View } from 'react-native'
 
 import type { Game } from '../../state/catalogue'
 import { Button } from '../../ui/Button'
 import { argbToCss } from '../../ui/color'
+import { Icon } from '../../ui/Icon'
 import { Pill } from '../../ui/Pill'
 import { iconSize, onColor, palette, radius, space, tint, TOUCH_TARGET, type } from '../../ui/theme'
 import type { RootStackParamList } from '../shell/routes'
@@ -29,7 +29,7 @@ export function GameCard({ game }: { game: Game }) {
       testID={`game.${slug}`}
     >
       <View style={[styles.iconBox, { backgroundColor: colour }]}>
-        <MaterialIcons name={game.icon} size={iconSize.large} color={onColor(colour)} />
+        <Icon name={game.icon} size={iconSize.large} color={onColor(colour)} />
       </View>
       <View style={styles.middle}>
         <Pill text={game.tag} color={colour} />

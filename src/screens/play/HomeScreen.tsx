@@ -15,7 +15,7 @@ import { useAppState } from '../../state/useStore'
 import { BannerSlide } from '../../ui/BannerSlide'
 import { Button } from '../../ui/Button'
 import { argbToCss } from '../../ui/color'
-import type { MaterialIconName } from '../../ui/icons'
+import type { IconName } from '../../ui/Icon'
 import { PageDots } from '../../ui/PageDots'
 import { ScreenFrame } from '../../ui/ScreenFrame'
 import { ShortcutTile } from '../../ui/ShortcutTile'
@@ -28,7 +28,7 @@ import { selectGames } from './GamesScreen'
 
 type Push = { push: (name: keyof RootStackParamList, params?: object) => void }
 
-const SHORTCUTS: readonly { label: string; icon: MaterialIconName; accent: number }[] = [
+const SHORTCUTS: readonly { label: string; icon: IconName; accent: number }[] = [
   { label: 'Add Points', icon: 'add-circle-outline', accent: 0xff25c56f },
   { label: 'Withdraw', icon: 'account-balance-wallet', accent: 0xff8b7cff },
   { label: 'Transactions', icon: 'receipt-long', accent: 0xffffb11b },

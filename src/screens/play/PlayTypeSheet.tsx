@@ -1,13 +1,13 @@
 import { StyleSheet, Text } from 'react-native'
 
 import type { BaziSession } from '../../state/catalogue'
+import type { IconName } from '../../ui/Icon'
 import { IconBadge } from '../../ui/IconBadge'
-import type { MaterialIconName } from '../../ui/icons'
 import { ListRow } from '../../ui/ListRow'
 import { Sheet } from '../../ui/Sheet'
 import { accent, palette, type } from '../../ui/theme'
 
-export const PLAY_TYPES: readonly { title: string; subtitle: string; icon: MaterialIconName }[] = [
+export const PLAY_TYPES: readonly { title: string; subtitle: string; icon: IconName }[] = [
   { title: 'Single', subtitle: 'Pick one digit (0–9)', icon: 'looks-one' },
   { title: 'Jodi', subtitle: 'Pick two digits (00–99)', icon: 'looks-two' },
   { title: 'Patti', subtitle: 'Pick a three-digit panel', icon: 'looks-3' },

@@ -1,11 +1,11 @@
-import type { MaterialIconName } from '../../ui/icons'
+import type { IconName } from '../../ui/Icon'
 
 /** One slide of the home banner. */
 export interface BannerData {
   readonly label: string
   readonly title: string
   readonly subtitle: string
-  readonly icon: MaterialIconName
+  readonly icon: IconName
   /** Start (top left) and end (bottom right) of the diagonal gradient, 32-bit ARGB. */
   readonly colors: readonly [number, number]
 }

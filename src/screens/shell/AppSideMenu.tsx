@@ -1,13 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useAppState } from '../../state/useStore'
 import { Button } from '../../ui/Button'
 import { Card } from '../../ui/Card'
+import { Icon, type IconName } from '../../ui/Icon'
 import { IconBadge } from '../../ui/IconBadge'
 import { IconButton } from '../../ui/IconButton'
-import type { MaterialIconName } from '../../ui/icons'
 import { useColumnWidth } from '../../ui/layout'
 import { ListRow } from '../../ui/ListRow'
 import { Overlay } from '../../ui/Overlay'
@@ -33,7 +32,7 @@ interface MenuItem {
   key: string
   title: string
   subtitle: string
-  icon: MaterialIconName
+  icon: IconName
   color: string
   target: MenuTarget | 'share'
 }
@@ -156,7 +155,7 @@ function MenuContent({
       </ScrollView>
       {/* Below the list, not in it: the note stays in view however far the list scrolls. */}
       <View style={styles.footer} testID="menu.footer">
-        <MaterialIcons name="info-outline" size={iconSize.small} color={palette.textSecondary} />
+        <Icon name="info-outline" size={iconSize.small} color={palette.textSecondary} />
         <Text style={styles.footerText}>
           Game timing is for information only. This app uses points, not real money.
         </Text>

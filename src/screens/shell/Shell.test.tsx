@@ -28,7 +28,7 @@ async function renderShell() {
       <RootNavigator root={Root} />
     </NavigationContainer>,
   )
-  // The hidden tabs mount after the first frame; the icon font loads asynchronously.
+  // The hidden tabs mount after the first frame.
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
   return calls
 }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs'
 import { useFocusEffect, useIsFocused } from '@react-navigation/native'
 import { useCallback, useEffect, useState, type ComponentType } from 'react'
@@ -6,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { appState, type AppState } from '../../state/appState'
-import type { MaterialIconName } from '../../ui/icons'
+import { Icon, type IconName } from '../../ui/Icon'
 import { messageQueue } from '../../ui/message'
 import { ProfileScreen } from '../account/ProfileScreen'
 import { BidsScreen } from '../history/BidsScreen'
@@ -37,7 +36,7 @@ type ShellRefreshes = Pick<
   | 'refreshBackendTransactions'
 >
 
-const TABS: readonly { name: keyof TabParamList; label: string; icon: MaterialIconName }[] = [
+const TABS: readonly { name: keyof TabParamList; label: string; icon: IconName }[] = [
   { name: 'Home', label: 'Home', icon: 'home' },
   { name: 'Result', label: 'Result', icon: 'emoji-events' },
   { name: 'Bids', label: 'Bids', icon: 'receipt-long' },
@@ -164,7 +163,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
               aria-selected={selected}
               style={styles.item}
             >
-              <MaterialIcons name={tab.icon} size={iconSize.tab} color={color} />
+              <Icon name={tab.icon} size={iconSize.tab} color={color} />
               <Text
                 style={[styles.label, { color: labelColor }]}
                 numberOfLines={1}

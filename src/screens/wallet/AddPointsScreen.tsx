@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useState } from 'react'
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 
@@ -6,6 +5,7 @@ import { imagePicker } from '../../platform/imagePicker'
 import { Button } from '../../ui/Button'
 import { Card } from '../../ui/Card'
 import { ChoiceTile } from '../../ui/ChoiceTile'
+import { Icon } from '../../ui/Icon'
 import { message } from '../../ui/message'
 import { ScreenFrame } from '../../ui/ScreenFrame'
 import { TextField } from '../../ui/TextField'
@@ -144,7 +144,7 @@ export function AddPointsScreen() {
       </Card>
 
       <View style={styles.notice} testID="deposit.notice">
-        <MaterialIcons name="info" size={iconSize.small} color={accent.cyan} />
+        <Icon name="info" size={iconSize.small} color={accent.cyan} />
         <Text style={styles.noticeText}>
           After you submit a deposit, the request goes to the admin for verification. Points are
           credited only after approval. The payment screenshot is deleted from the website after the
@@ -165,7 +165,7 @@ function UploadBox({ screenshot, onPick }: { screenshot: Screenshot | null; onPi
         accessibilityLabel="Upload Payment Screenshot"
         testID="deposit.upload"
       >
-        <MaterialIcons name="cloud-upload" size={iconSize.large + 6} color={accent.blue} />
+        <Icon name="cloud-upload" size={iconSize.large + 6} color={accent.blue} />
         <Text style={styles.uploadTitle}>Upload Payment Screenshot</Text>
         <Text style={styles.uploadHint}>Tap here to select image from gallery</Text>
       </Pressable>
@@ -192,7 +192,7 @@ function UploadBox({ screenshot, onPick }: { screenshot: Screenshot | null; onPi
         accessibilityLabel="Change screenshot"
         testID="deposit.change_screenshot"
       >
-        <MaterialIcons name="edit" size={iconSize.small} color={neutral.white} />
+        <Icon name="edit" size={iconSize.small} color={neutral.white} />
       </Pressable>
     </Pressable>
   )

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useState } from 'react'
 import { Image, StyleSheet, Text, View } from 'react-native'
 
@@ -7,9 +6,9 @@ import { clipboard } from '../../platform/clipboard'
 import { gallerySaver } from '../../platform/gallerySaver'
 import { Button } from '../../ui/Button'
 import { Card } from '../../ui/Card'
+import { Icon, type IconName } from '../../ui/Icon'
 import { IconBadge } from '../../ui/IconBadge'
 import { IconButton } from '../../ui/IconButton'
-import type { MaterialIconName } from '../../ui/icons'
 import { message } from '../../ui/message'
 import { useSubmit } from '../../ui/useSubmit'
 import { iconSize, neutral, palette, radius, space, type } from '../../ui/theme'
@@ -57,7 +56,7 @@ export function PaymentCard() {
       <View style={styles.qrPanel} testID="deposit.qr">
         {qrFailed ? (
           <View style={styles.fallback} testID="deposit.qr_fallback">
-            <MaterialIcons name="image" size={iconSize.huge} color={palette.background} />
+            <Icon name="image" size={iconSize.huge} color={palette.background} />
             <Text style={styles.fallbackTitle}>Payment QR Image</Text>
             <Text style={styles.fallbackHint}>Add your image in assets/payment_qr.png</Text>
           </View>
@@ -90,7 +89,7 @@ function CopyRow({
   value,
   testID,
 }: {
-  icon: MaterialIconName
+  icon: IconName
   color: string
   value: string
   testID: string

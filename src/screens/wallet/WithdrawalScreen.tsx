@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import { useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
@@ -8,7 +7,7 @@ import { AmountField } from '../../ui/AmountField'
 import { Button } from '../../ui/Button'
 import { Card } from '../../ui/Card'
 import { ChoiceTile } from '../../ui/ChoiceTile'
-import type { MaterialIconName } from '../../ui/icons'
+import { Icon, type IconName } from '../../ui/Icon'
 import { ScreenFrame } from '../../ui/ScreenFrame'
 import { SHEET_SLIDE_MS } from '../../ui/Sheet'
 import { useMounted } from '../../ui/useMounted'
@@ -98,7 +97,7 @@ export function WithdrawalScreen() {
         accessibilityRole="button"
         testID="withdraw.manage_accounts"
       >
-        <MaterialIcons name="manage-accounts" size={iconSize.small} color={accent.cyan} />
+        <Icon name="manage-accounts" size={iconSize.small} color={accent.cyan} />
         <Text style={styles.manageLabel}>Manage Settlement Accounts</Text>
       </Pressable>
 
@@ -122,10 +121,10 @@ export function WithdrawalScreen() {
   )
 }
 
-function RuleRow({ icon, label, value }: { icon: MaterialIconName; label: string; value: string }) {
+function RuleRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.ruleRow}>
-      <MaterialIcons name={icon} size={iconSize.small} color={accent.amber} />
+      <Icon name={icon} size={iconSize.small} color={accent.amber} />
       <Text style={styles.ruleText}>
         {label}: <Text style={styles.ruleValue}>{value}</Text>
       </Text>

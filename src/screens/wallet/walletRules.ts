@@ -1,7 +1,7 @@
 // The pure rules of the deposit and withdrawal screens: how amounts are read, the checks in
 // the order the user meets them, the transfer routes and how the balance is shown.
 import { readWholeNumber } from '../../services/readers'
-import type { MaterialIconName } from '../../ui/icons'
+import type { IconName } from '../../ui/Icon'
 import { routeAccent } from '../../ui/theme'
 
 export const MIN_DEPOSIT = 100
@@ -64,7 +64,7 @@ export function withdrawalProblem(amount: number, points: number): string | null
 
 export interface TransferRoute {
   label: string
-  icon: MaterialIconName
+  icon: IconName
   color: string
 }
 
