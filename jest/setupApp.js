@@ -6,13 +6,15 @@
 if (typeof globalThis.performance.markResourceTiming !== 'function') {
   globalThis.performance.markResourceTiming = () => undefined
 }
-const undici = require('undici')
+// The page environment (jest/browserEnvironment.js) hands over Node's own fetch instead:
+// undici loaded there would run on the page's timers, which lack what it needs.
+const network = globalThis.nodeNetwork ?? require('undici')
 
-globalThis.fetch = undici.fetch
-globalThis.Headers = undici.Headers
-globalThis.Request = undici.Request
-globalThis.Response = undici.Response
-globalThis.FormData = undici.FormData
+globalThis.fetch = network.fetch
+globalThis.Headers = network.Headers
+globalThis.Request = network.Request
+globalThis.Response = network.Response
+globalThis.FormData = network.FormData
 if (typeof globalThis.Blob === 'undefined') globalThis.Blob = require('node:buffer').Blob
 if (typeof globalThis.File === 'undefined') globalThis.File = require('node:buffer').File
 

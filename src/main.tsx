@@ -1,5 +1,4 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
-import { StatusBar } from 'expo-status-bar'
 import { useCallback, useEffect, useState } from 'react'
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
@@ -17,6 +16,7 @@ import { onSignedOut } from './state/session'
 import { useStore } from './state/useStore'
 import { columnStyle } from './ui/layout'
 import { MessageArea } from './ui/MessageArea'
+import { StatusBarStyle } from './ui/StatusBarStyle'
 import { accent, neutral, palette, scheme } from './ui/theme'
 import { useMounted } from './ui/useMounted'
 
@@ -171,7 +171,7 @@ export function CorvaneApp() {
   useStore(appState)
   return (
     <SafeAreaProvider style={styles.window}>
-      <StatusBar style="light" />
+      <StatusBarStyle />
       <View style={styles.column}>
         <NavigationContainer
           ref={navigationRef}

@@ -96,6 +96,30 @@ describe('wallet journeys', () => {
       await saveScreenshot(page, 'wallet-add-points')
       await checkAccessibility(page, 'Add Money')
 
+      // Each copy button puts its value on the clipboard; the QR is downloaded as the very
+      // file the app bundles.
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+      for (const testId of ['deposit.copy_upi', 'deposit.copy_phone']) {
+        const label = await page.getByTestId(testId).getAttribute('aria-label')
+        const value = label.replace(/^Copy /, '')
+        await page.getByTestId(testId).click()
+        await expectMessage(page, `${value} selected`)
+        assert.equal(await page.evaluate(() => navigator.clipboard.readText()), value)
+      }
+      const download = page.waitForEvent('download')
+      await page.getByTestId('deposit.save_qr').click()
+      const saved = await download
+      assert.equal(saved.suggestedFilename(), 'payment_qr.png')
+      assert.ok(
+        readFileSync(await saved.path()).equals(
+          readFileSync(path.join(projectRoot, 'assets/payment_qr.png')),
+        ),
+        'the download is the bundled QR image',
+      )
+      await expectMessage(page, 'QR code saved to your gallery.')
+      // Gone again before the form is filled, so it covers nothing in the screenshots.
+      await page.getByTestId('message.text').waitFor({ state: 'hidden' })
+
       const tile = page.getByTestId('deposit.preset.500')
       await tile.click()
       assert.equal(await page.getByTestId('deposit.amount').inputValue(), '500')

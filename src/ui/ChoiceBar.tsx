@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { Gradient } from './Gradient'
 import { Icon } from './Icon'
 import {
   accent,
@@ -58,10 +58,10 @@ export function ChoiceBar<T>({ choices, selected, onSelect, look = 'fill' }: Cho
             ]}
           >
             {look === 'gradient' && chosen && (
-              <LinearGradient
+              <Gradient
                 colors={[fillColor(accent.blue), accent.violet]}
-                start={{ x: 0, y: 0 }}
-                end={{ x: 1, y: 0 }}
+                start={LEFT}
+                end={RIGHT}
                 style={StyleSheet.absoluteFill}
               />
             )}
@@ -81,6 +81,9 @@ export function ChoiceBar<T>({ choices, selected, onSelect, look = 'fill' }: Cho
     </View>
   )
 }
+
+const LEFT = { x: 0, y: 0 }
+const RIGHT = { x: 1, y: 0 }
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', gap: space.sm },

@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient'
 import type { ReactNode } from 'react'
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native'
 
 import { argbToCss } from './color'
+import { Gradient } from './Gradient'
 import { radius } from './theme'
 
 /** A rounded panel filled with a diagonal gradient, top left to bottom right (ARGB colours). */
@@ -18,17 +18,20 @@ export function GradientPanel({
   testID?: string
 }) {
   return (
-    <LinearGradient
+    <Gradient
       colors={[argbToCss(colors[0]), argbToCss(colors[1])]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
+      start={TOP_LEFT}
+      end={BOTTOM_RIGHT}
       style={[styles.panel, style]}
       testID={testID}
     >
       {children}
-    </LinearGradient>
+    </Gradient>
   )
 }
+
+const TOP_LEFT = { x: 0, y: 0 }
+const BOTTOM_RIGHT = { x: 1, y: 1 }
 
 const styles = StyleSheet.create({
   panel: { borderRadius: radius.large, overflow: 'hidden' },

@@ -32,8 +32,6 @@ describe('toPickedImage', () => {
     const file = new File([bytes], 'shot.png', { type: 'image/png' })
     const image = toPickedImage({
       uri: 'blob:http://127.0.0.1/none',
-      width: 1,
-      height: 1,
       fileName: 'shot.png',
       mimeType: 'image/png',
       file,

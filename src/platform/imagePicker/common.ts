@@ -27,7 +27,10 @@ async function fetchBytes(uri: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer())
 }
 
-export function toPickedImage(asset: ImagePickerAsset): PickedImage {
+/** What a pick hands over: the library's asset on a phone, the chosen File in a browser. */
+export type PickedAsset = Pick<ImagePickerAsset, 'uri' | 'fileName' | 'mimeType' | 'file'>
+
+export function toPickedImage(asset: PickedAsset): PickedImage {
   return {
     uri: asset.uri,
     name: assetFileName(asset),

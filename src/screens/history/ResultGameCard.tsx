@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import type { Game } from '../../state/catalogue'
 import { argbToCss } from '../../ui/color'
+import { Gradient } from '../../ui/Gradient'
 import { Icon } from '../../ui/Icon'
 import {
   accent,
@@ -30,7 +30,7 @@ export function ResultGameCard({ game, resultCount, onOpen, testID }: ResultGame
   const solid = color.startsWith('#') ? color : accent.blue
   return (
     <View style={[styles.card, { borderColor: color }]} testID={testID}>
-      <LinearGradient
+      <Gradient
         colors={[tint(solid, 0.3), tint(accent.violet, 0.16)]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}

@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { appState, type AppState } from '../../state/appState'
 import type { Game } from '../../state/catalogue'
 import { argbToCss } from '../../ui/color'
 import { Card } from '../../ui/Card'
+import { Gradient } from '../../ui/Gradient'
 import { Icon, type IconName } from '../../ui/Icon'
 import { IconBadge } from '../../ui/IconBadge'
 import { PageTopBar } from '../../ui/PageTopBar'
@@ -213,14 +213,14 @@ function ScheduleRow({
 function RuleItem({ number, text }: { number: string; text: string }) {
   return (
     <Card style={styles.rule} testID={`rules.rule.${number}`}>
-      <LinearGradient
+      <Gradient
         colors={[accent.blue, accent.violet]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.ruleNumber}
       >
         <Text style={styles.ruleNumberText}>{number}</Text>
-      </LinearGradient>
+      </Gradient>
       <Text style={styles.ruleText}>{text}</Text>
     </Card>
   )
