@@ -85,11 +85,20 @@ function plainDay(text: string): number | null {
  * The day a result is for. The backend's "result_date", a plain calendar date, names it: a
  * result that goes out just after midnight is still the evening before's. Without one, the
  * local day of the result's moment (its publication time, as the history reads it).
+ * `plainDays` keeps the dates already read, for a caller reading many results.
  */
-export function resultDay(result: ResultRecord): number | null {
+export function resultDay(
+  result: ResultRecord,
+  plainDays: Map<string, number | null> = new Map(),
+): number | null {
   const own = firstPresent(result, ['result_date'])
   if (own !== undefined) {
-    const day = plainDay(toText(own).trim())
+    const text = toText(own).trim()
+    let day = plainDays.get(text)
+    if (day === undefined) {
+      day = plainDay(text)
+      plainDays.set(text, day)
+    }
     if (day !== null) return day
   }
   const moment = date(result)
@@ -143,6 +152,8 @@ export function buildResultChart(
 ): ResultChart {
   const todayNumber = localDayNumber(today)
   const position = sessionPositions(gameName)
+  // A day's results share their date text: each text is read once.
+  const plainDays = new Map<string, number | null>()
   // The results of each day, unordered yet.
   const byDay = new Map<number, Placed[]>()
   let undated = 0
@@ -150,7 +161,7 @@ export function buildResultChart(
   let oldest = Infinity
   for (const result of results) {
     if (!belongsToGame(result, gameName) || !showsOnTab(result, jodi)) continue
-    const day = resultDay(result)
+    const day = resultDay(result, plainDays)
     if (day === null) {
       undated += 1
       continue
