@@ -72,8 +72,9 @@ export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHi
   const tabLabel = showJodi ? 'Jodi' : 'Single / Patti'
   const refreshControl = useRefreshControl(refresh)
 
-  // A year of results is hundreds of day cards: only those near the view are mounted, so the
-  // page stays light while the chart opens over it.
+  // A year of results is hundreds of day cards: only those within two screens of the view are
+  // mounted, so the page stays light while the chart opens over it (every card mounted below a
+  // pushed screen is walked again when the navigation changes).
   return (
     <ScreenFrame
       header={{
@@ -114,6 +115,7 @@ export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHi
           />
         }
         ItemSeparatorComponent={DayGap}
+        windowSize={5}
         contentContainerStyle={styles.list}
         refreshControl={refreshControl}
         testID="history.list"

@@ -18,7 +18,7 @@ const LABEL_WIDTH = space.xxl * 2
 const CELL_WIDTH = { jodi: space.xxl + space.md, panel: space.xxl * 2 - space.sm } as const
 const HEAD_HEIGHT = LINE + CELL_PADDING * 2
 const BORDER = StyleSheet.hairlineWidth
-const INITIAL_ROWS = 4
+const INITIAL_ROWS = 2
 
 /** A week's height: its fullest day, at least the label's two lines. */
 function rowHeight(week: ChartWeek): number {
@@ -97,10 +97,11 @@ export function ResultChartGrid({
             length: layout.heights[index],
             offset: layout.offsets[index],
           })}
-          // A screenful of the fullest rows (eight results a day) at first; the rest follow in
-          // small batches, so no one step of drawing grows with the length of the list.
+          // Two of the fullest rows (eight results a day, half a phone's screen) at first, the
+          // rest a row at a time: the opening draws no more than the top of the chart, and no one
+          // step of drawing grows with the length of the list.
           initialNumToRender={INITIAL_ROWS}
-          maxToRenderPerBatch={2}
+          maxToRenderPerBatch={1}
           windowSize={5}
           refreshControl={refreshControl}
           style={styles.list}

@@ -11,10 +11,14 @@ export interface ResultHistoryHandoff {
 const handoffs = new Map<string, ResultHistoryHandoff>()
 let counter = 0
 
-/** Keeps a copy of `results` for the history screen about to open; returns its key. */
+/**
+ * Keeps a copy of the list `results` for the history screen about to open; returns its key. The
+ * records themselves are shared: nothing changes a record once read (a reload brings new ones),
+ * and copying a year of them would hold up the tap that opens the screen.
+ */
 export function handOver(results: readonly JsonObject[], onRefresh: () => Promise<void>): string {
   const key = `results-${++counter}`
-  handoffs.set(key, { results: results.map((result) => ({ ...result })), onRefresh })
+  handoffs.set(key, { results: [...results], onRefresh })
   return key
 }
 
