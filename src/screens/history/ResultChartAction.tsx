@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
-import { startTransition } from 'react'
 import { StyleSheet } from 'react-native'
 
 import type { JsonObject } from '../../services/readers'
@@ -27,10 +26,7 @@ export function ResultChartAction({
       label="Chart"
       color={accent.blue}
       onPress={() => {
-        const handoff = handOver(results, onRefresh)
-        // In the background: React then walks a long history's records beneath in slices
-        // instead of in the tap's own task.
-        startTransition(() => navigation.push('ResultChart', { gameName, handoff }))
+        navigation.push('ResultChart', { gameName, handoff: handOver(results, onRefresh) })
       }}
       style={styles.compact}
       testID="history.chart"
