@@ -2,6 +2,22 @@ const { defineConfig } = require('eslint/config')
 const expoConfig = require('eslint-config-expo/flat')
 const prettier = require('eslint-plugin-prettier/recommended')
 
+// Tokens and passwords never reach a log line.
+const noSecretsInLogs = [
+  {
+    selector:
+      "CallExpression[callee.object.name='console'] Identifier[name=/^(token|password|fcmToken|authToken)$/i]",
+    message: 'Do not log tokens or passwords.',
+  },
+  // The app's debug log (debugLog.debug, or a DebugLog passed in as log) writes to the
+  // console in development builds.
+  {
+    selector:
+      "CallExpression[callee.property.name='debug'] Identifier[name=/(token|password|secret)$/i]",
+    message: 'Do not write tokens or passwords to the debug log.',
+  },
+]
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -37,20 +53,20 @@ module.exports = defineConfig([
           ],
         },
       ],
-      // Tokens and passwords never reach a log line.
+      'no-restricted-syntax': ['error', ...noSecretsInLogs],
+    },
+  },
+  {
+    // Screens take their colours from the theme's tokens (src/ui/theme.ts).
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
       'no-restricted-syntax': [
         'error',
+        ...noSecretsInLogs,
         {
-          selector:
-            "CallExpression[callee.object.name='console'] Identifier[name=/^(token|password|fcmToken|authToken)$/i]",
-          message: 'Do not log tokens or passwords.',
-        },
-        // The app's debug log (debugLog.debug, or a DebugLog passed in as log) writes to the
-        // console in development builds.
-        {
-          selector:
-            "CallExpression[callee.property.name='debug'] Identifier[name=/(token|password|secret)$/i]",
-          message: 'Do not write tokens or passwords to the debug log.',
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Use a colour token from src/ui/theme.ts.',
         },
       ],
     },

@@ -42,6 +42,13 @@ export const routeAccent = {
   paytm: '#35A8FF',
 } as const
 
+/** The add-points screen's own accents: the payment rows' badges and the plain preset tile. */
+export const depositAccent = {
+  upiRow: '#673AB7',
+  phoneRow: '#0088CC',
+  presetPlain: '#1D398C',
+} as const
+
 export const SEED_COLOR = accent.blue
 
 /**

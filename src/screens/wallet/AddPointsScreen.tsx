@@ -12,6 +12,7 @@ import { TextField } from '../../ui/TextField'
 import { useSubmit } from '../../ui/useSubmit'
 import {
   accent,
+  depositAccent,
   iconSize,
   neutral,
   palette,
@@ -23,7 +24,7 @@ import {
 import { ViewRequestsLink } from '../control/ViewRequestsLink'
 import { PaymentCard } from './PaymentCard'
 import { submitDeposit } from './walletRequests'
-import { DEPOSIT_ACCENTS, PRESET_AMOUNTS, presetLabel } from './walletRules'
+import { PRESET_AMOUNTS, presetLabel } from './walletRules'
 
 /** Gallery images are re-encoded at this quality (0–100) before they are uploaded. */
 export const SCREENSHOT_QUALITY = 85
@@ -105,7 +106,7 @@ export function AddPointsScreen() {
             look="filled"
             color={accent.blue}
             borderColor={accent.cyan}
-            plainFill={DEPOSIT_ACCENTS.presetPlain}
+            plainFill={depositAccent.presetPlain}
             testID={`deposit.preset.${preset}`}
             style={styles.preset}
           />

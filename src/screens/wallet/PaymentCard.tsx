@@ -11,8 +11,7 @@ import { IconBadge } from '../../ui/IconBadge'
 import { IconButton } from '../../ui/IconButton'
 import { message } from '../../ui/message'
 import { useSubmit } from '../../ui/useSubmit'
-import { iconSize, neutral, palette, radius, space, type } from '../../ui/theme'
-import { DEPOSIT_ACCENTS } from './walletRules'
+import { depositAccent, iconSize, neutral, palette, radius, space, type } from '../../ui/theme'
 
 export const PAYMENT_QR: number = require('../../../assets/payment_qr.png')
 
@@ -43,13 +42,13 @@ export function PaymentCard() {
       </View>
       <CopyRow
         icon="currency-rupee"
-        color={DEPOSIT_ACCENTS.upiRow}
+        color={depositAccent.upiRow}
         value={config.upiId}
         testID="deposit.copy_upi"
       />
       <CopyRow
         icon="account-balance-wallet"
-        color={DEPOSIT_ACCENTS.phoneRow}
+        color={depositAccent.phoneRow}
         value={config.supportPhone}
         testID="deposit.copy_phone"
       />

@@ -86,10 +86,3 @@ export function withdrawalMethod(routeLabel: string): 'bank' | 'upi' {
 export function balanceText(points: number): string {
   return `₹ ${points.toFixed(2)}`
 }
-
-/** The add-points screen's own accents: the payment rows' badges and the plain preset tile. */
-export const DEPOSIT_ACCENTS = {
-  upiRow: '#673AB7',
-  phoneRow: '#0088CC',
-  presetPlain: '#1D398C',
-} as const
