@@ -42,7 +42,7 @@ const blockedPermissions = [
   'android.permission.USE_EXACT_ALARM',
 ]
 
-// The same file the web build serves (src/ui/iconFont.ts).
+// The same file the web build serves (src/ui/components/iconFont.ts).
 const iconFontFile =
   './node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'
 
@@ -85,7 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
     // The icon font goes into the app as assets/fonts/MaterialIcons.ttf, where React Native
-    // finds it by the family name src/ui/Icon draws with: nothing loads it at run time.
+    // finds it by the family name src/ui/components/Icon draws with: nothing loads it at run time.
     ['expo-font', { fonts: [iconFontFile] }],
     './plugins/withSingleMessagingService',
     './plugins/withLegacyGalleryWrite',

@@ -57,7 +57,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Screens take their colours from the theme's tokens (src/ui/theme.ts).
+    // Screens take their colours from the theme's tokens (src/ui/theme/theme.ts).
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
@@ -66,7 +66,7 @@ module.exports = defineConfig([
         ...noSecretsInLogs,
         {
           selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
-          message: 'Use a colour token from src/ui/theme.ts.',
+          message: 'Use a colour token from src/ui/theme/theme.ts.',
         },
       ],
     },
@@ -90,9 +90,9 @@ module.exports = defineConfig([
             },
             {
               // Their glyph tables and font loader would ship in the bundle; the font file
-              // itself is required by src/ui/iconFont.ts.
+              // itself is required by src/ui/components/iconFont.ts.
               group: ['@expo/vector-icons', '@expo/vector-icons/*', 'expo-font', 'expo-font/*'],
-              message: 'Draw icons with Icon from src/ui/Icon.',
+              message: 'Draw icons with Icon from src/ui/components/Icon.',
             },
           ],
         },

@@ -167,7 +167,10 @@ describe('generated Android project', () => {
 
   it('carries the icon font under the family name the app draws with', async () => {
     // React Native looks a family up as assets/fonts/<family>.ttf.
-    const { ICON_FONT_FAMILY } = await tsImport('../src/ui/iconGlyphs.ts', import.meta.url)
+    const { ICON_FONT_FAMILY } = await tsImport(
+      '../src/ui/components/iconGlyphs.ts',
+      import.meta.url,
+    )
     const embedded = path.join(release.android, `app/src/main/assets/fonts/${ICON_FONT_FAMILY}.ttf`)
     assert.ok(existsSync(embedded), `${embedded} is missing`)
     const shipped = readFileSync(

@@ -14,11 +14,11 @@ import { apiService, type ApiService } from './services/apiService'
 import { appState, type AppState } from './state/appState'
 import { onSignedOut } from './state/session'
 import { useStore } from './state/useStore'
-import { columnStyle } from './ui/layout'
-import { MessageArea } from './ui/MessageArea'
-import { StatusBarStyle } from './ui/StatusBarStyle'
-import { accent, neutral, palette, scheme } from './ui/theme'
-import { useMounted } from './ui/useMounted'
+import { columnStyle } from './ui/theme/layout'
+import { MessageArea } from './ui/app/MessageArea'
+import { StatusBarStyle } from './ui/components/StatusBarStyle'
+import { accent, neutral, palette, scheme } from './ui/theme/theme'
+import { useMounted } from './ui/hooks/useMounted'
 
 /** How long start-up waits for the push service, and then for the notification store. */
 export const STARTUP_STEP_LIMIT_MS = 12_000

@@ -93,7 +93,7 @@ export function istTime(wallClock) {
 }
 
 /**
- * Waits until the icon font (family "MaterialIcons", declared by src/ui/iconFont.ts) has arrived
+ * Waits until the icon font (family "MaterialIcons", declared by src/ui/components/iconFont.ts) has arrived
  * and no other web font is still loading, so that screens are drawn with their icons.
  */
 export async function fontsLoaded(page) {

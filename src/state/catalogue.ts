@@ -7,7 +7,7 @@ import {
   type SessionRow,
   type SessionTableName,
 } from '../games'
-import type { IconName } from '../ui/iconGlyphs'
+import type { IconName } from '../ui/components/iconGlyphs'
 
 /**
  * The backend's icon names and the glyphs they stand for. The backend names the rounded

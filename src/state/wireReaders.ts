@@ -10,7 +10,7 @@ import {
   toInt,
   type JsonObject,
 } from '../services/readers'
-import type { IconName } from '../ui/iconGlyphs'
+import type { IconName } from '../ui/components/iconGlyphs'
 import { backendIconGlyphs, DEFAULT_GAME_ICON, makeGame, type Game } from './catalogue'
 
 /** One points transaction as the backend reported it. */

@@ -1,8 +1,8 @@
 import { useState } from 'react'
 
 import { appState } from '../../state/appState'
-import { TextField } from '../../ui/TextField'
-import { accent } from '../../ui/theme'
+import { TextField } from '../../ui/components/TextField'
+import { accent } from '../../ui/theme/theme'
 import { DetailForm } from './DetailForm'
 import { savePersonalDetails } from './saveDetails'
 

@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native'
 import { useCallback, type ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
-import { Button } from '../../ui/Button'
-import { Icon, type IconName } from '../../ui/Icon'
-import { ScreenFrame } from '../../ui/ScreenFrame'
-import { useSubmit } from '../../ui/useSubmit'
-import { iconSize, palette, radius, space, tint, type } from '../../ui/theme'
+import { Button } from '../../ui/components/Button'
+import { Icon, type IconName } from '../../ui/components/Icon'
+import { ScreenFrame } from '../shell/ScreenFrame'
+import { useSubmit } from '../../ui/hooks/useSubmit'
+import { iconSize, palette, radius, space, tint, type } from '../../ui/theme/theme'
 import type { FormPage } from './saveDetails'
 
 interface DetailFormProps {

@@ -3,7 +3,7 @@ import { configure, screen, within } from '@testing-library/react-native'
 import { apiService } from '../../services/apiService'
 import { renderInStack } from '../../testing/renderInStack'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
-import { accent } from '../../ui/theme'
+import { accent } from '../../ui/theme/theme'
 import { RequestsScreen } from './RequestsScreen'
 
 jest.mock('../../platform/log', () => ({ debugLog: { debug: jest.fn() } }))

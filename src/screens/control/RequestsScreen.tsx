@@ -2,14 +2,14 @@ import { useCallback, useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
-import { Card } from '../../ui/Card'
-import { EmptyState } from '../../ui/EmptyState'
-import { failureText } from '../../ui/message'
-import { ProgressBar } from '../../ui/ProgressBar'
-import { ScreenFrame } from '../../ui/ScreenFrame'
-import { Pill } from '../../ui/Pill'
-import { accent, palette, space, type } from '../../ui/theme'
-import { useMounted } from '../../ui/useMounted'
+import { Card } from '../../ui/components/Card'
+import { EmptyState } from '../../ui/components/EmptyState'
+import { failureText } from '../../ui/app/message'
+import { ProgressBar } from '../../ui/components/ProgressBar'
+import { ScreenFrame } from '../shell/ScreenFrame'
+import { Pill } from '../../ui/components/Pill'
+import { accent, palette, space, type } from '../../ui/theme/theme'
+import { useMounted } from '../../ui/hooks/useMounted'
 import {
   loadRequests,
   REQUESTS_UNAVAILABLE_TEXT,

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
 import type { JsonObject } from '../../services/readers'
-import { Card } from '../../ui/Card'
-import { failureText } from '../../ui/message'
-import { accent, palette, space, type } from '../../ui/theme'
-import { useMounted } from '../../ui/useMounted'
+import { Card } from '../../ui/components/Card'
+import { failureText } from '../../ui/app/message'
+import { accent, palette, space, type } from '../../ui/theme/theme'
+import { useMounted } from '../../ui/hooks/useMounted'
 import { differenceText, pointsText, stakeSummary, type StakeSummary } from './stakeSummary'
 
 /** How many bids the backend sends at most (the `limit` the client asks for). */

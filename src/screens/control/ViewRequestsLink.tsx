@@ -1,8 +1,8 @@
 import { NavigationContext } from '@react-navigation/native'
 import { useContext } from 'react'
 
-import { Button } from '../../ui/Button'
-import { accent } from '../../ui/theme'
+import { Button } from '../../ui/components/Button'
+import { accent } from '../../ui/theme/theme'
 
 /** Below a deposit or withdrawal that went through: the way to see where it stands. */
 export function ViewRequestsLink({ testID }: { testID: string }) {

@@ -5,10 +5,10 @@ import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
 import { builtInGames } from '../../state/catalogue'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
-import { accent, neutral } from '../../ui/theme'
+import { accent, neutral } from '../../ui/theme/theme'
 import { BidsScreen } from './BidsScreen'
 
-import { BID_RELOAD_INTERVAL_MS } from './useReloadTimer'
+import { BID_RELOAD_INTERVAL_MS } from '../../ui/hooks/useReloadTimer'
 
 // Renders of the pieces drawn once per game tile and once per bid row.
 const mockRenders = { tiles: 0, rows: 0 }
@@ -23,8 +23,10 @@ function mockCounted(path: string, name: string, key: keyof typeof mockRenders) 
     },
   }
 }
-jest.mock('../../ui/IconBadge', () => mockCounted('../../ui/IconBadge', 'IconBadge', 'tiles'))
-jest.mock('../../ui/Pill', () => mockCounted('../../ui/Pill', 'Pill', 'rows'))
+jest.mock('../../ui/components/IconBadge', () =>
+  mockCounted('../../ui/components/IconBadge', 'IconBadge', 'tiles'),
+)
+jest.mock('../../ui/components/Pill', () => mockCounted('../../ui/components/Pill', 'Pill', 'rows'))
 
 // Loopback replies can take more than a second while the whole suite runs in parallel.
 configure({ asyncUtilTimeout: 10_000 })

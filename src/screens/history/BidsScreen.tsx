@@ -6,17 +6,17 @@ import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
 import type { Game } from '../../state/catalogue'
 import { useAppState } from '../../state/useStore'
-import { Button } from '../../ui/Button'
-import { ChoiceBar } from '../../ui/ChoiceBar'
-import { argbToCss } from '../../ui/color'
-import { EmptyState } from '../../ui/EmptyState'
-import { Icon } from '../../ui/Icon'
-import { IconBadge } from '../../ui/IconBadge'
-import { IconButton } from '../../ui/IconButton'
-import { Pill } from '../../ui/Pill'
-import { ScreenFrame, useRefreshControl } from '../../ui/ScreenFrame'
-import { Spinner } from '../../ui/Spinner'
-import { useSubmit } from '../../ui/useSubmit'
+import { Button } from '../../ui/components/Button'
+import { ChoiceBar } from '../../ui/components/ChoiceBar'
+import { argbToCss } from '../../ui/theme/color'
+import { EmptyState } from '../../ui/components/EmptyState'
+import { Icon } from '../../ui/components/Icon'
+import { IconBadge } from '../../ui/components/IconBadge'
+import { IconButton } from '../../ui/components/IconButton'
+import { Pill } from '../../ui/components/Pill'
+import { ScreenFrame, useRefreshControl } from '../shell/ScreenFrame'
+import { Spinner } from '../../ui/components/Spinner'
+import { useSubmit } from '../../ui/hooks/useSubmit'
 import {
   accent,
   fillColor,
@@ -28,7 +28,7 @@ import {
   tint,
   TOUCH_TARGET,
   type,
-} from '../../ui/theme'
+} from '../../ui/theme/theme'
 import {
   emptyMessage,
   emptyTitle,
@@ -44,8 +44,8 @@ import {
   type StatusTone,
   type TableRow,
 } from './bidRecords'
-import { useListLoad } from './useListLoad'
-import { useReloadTimer } from './useReloadTimer'
+import { useListLoad } from '../../ui/hooks/useListLoad'
+import { useReloadTimer } from '../../ui/hooks/useReloadTimer'
 
 const TYPE_CHOICES = (['single', 'patti', 'jodi'] as const).map((kind) => ({
   value: kind,

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native'
 
 import type { Game } from '../../state/catalogue'
-import { IconBadge } from '../../ui/IconBadge'
-import { IconButton } from '../../ui/IconButton'
-import { ProgressBar } from '../../ui/ProgressBar'
-import { accent, palette, space, type } from '../../ui/theme'
+import { IconBadge } from '../../ui/components/IconBadge'
+import { IconButton } from '../../ui/components/IconButton'
+import { ProgressBar } from '../../ui/components/ProgressBar'
+import { accent, palette, space, type } from '../../ui/theme/theme'
 
 export interface GameRefreshRowProps {
   game: Game

@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native'
 import { NotificationCenter, STORAGE_KEY } from '../../notifications/notificationCenter'
 import { makeCenter, storedRecord } from '../../testing/notifications'
 import { createFakePreferences } from '../../platform/preferences/fake'
-import { iconGlyphs } from '../../ui/iconGlyphs'
-import { accent } from '../../ui/theme'
-import { messageQueue } from '../../ui/message'
+import { iconGlyphs } from '../../ui/components/iconGlyphs'
+import { accent } from '../../ui/theme/theme'
+import { messageQueue } from '../../ui/app/message'
 import { NotificationsScreen, SAVE_FAILED, timeLabel } from './NotificationsScreen'
 
 type Seed = { id: string; read?: boolean; type?: string; date?: string; title?: string }

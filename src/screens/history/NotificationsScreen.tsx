@@ -6,15 +6,15 @@ import {
   type AppNotification,
 } from '../../notifications/notificationCenter'
 import { useAlerts } from '../../state/useStore'
-import { Button } from '../../ui/Button'
-import { EmptyState } from '../../ui/EmptyState'
-import type { IconName } from '../../ui/Icon'
-import { IconBadge } from '../../ui/IconBadge'
-import { ListRow } from '../../ui/ListRow'
-import { message } from '../../ui/message'
-import { ScreenFrame } from '../../ui/ScreenFrame'
-import { useMounted } from '../../ui/useMounted'
-import { accent, palette, radius, space, tint, TOUCH_TARGET, type } from '../../ui/theme'
+import { Button } from '../../ui/components/Button'
+import { EmptyState } from '../../ui/components/EmptyState'
+import type { IconName } from '../../ui/components/Icon'
+import { IconBadge } from '../../ui/components/IconBadge'
+import { ListRow } from '../../ui/components/ListRow'
+import { message } from '../../ui/app/message'
+import { ScreenFrame } from '../shell/ScreenFrame'
+import { useMounted } from '../../ui/hooks/useMounted'
+import { accent, palette, radius, space, tint, TOUCH_TARGET, type } from '../../ui/theme/theme'
 
 interface TypeLook {
   icon: IconName

@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 import { StyleSheet } from 'react-native'
 
 import type { JsonObject } from '../../services/readers'
-import { IconButton } from '../../ui/IconButton'
-import { accent, space } from '../../ui/theme'
+import { IconButton } from '../../ui/components/IconButton'
+import { accent, space } from '../../ui/theme/theme'
 import type { RootStackParamList } from '../shell/routes'
 import { handOver } from './resultHistoryHandoff'
 

@@ -8,7 +8,16 @@ import {
   type RefreshControlProps,
 } from 'react-native'
 
-import { accent, neutral, palette, radius, readableOnTint, space, tint, type } from '../../ui/theme'
+import {
+  accent,
+  neutral,
+  palette,
+  radius,
+  readableOnTint,
+  space,
+  tint,
+  type,
+} from '../../ui/theme/theme'
 import { WEEKDAY_LABELS, type ChartDay, type ChartWeek } from './resultChart'
 
 // Cells have fixed sizes so the list knows every row's height before drawing it.

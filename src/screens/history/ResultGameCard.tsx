@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import type { Game } from '../../state/catalogue'
-import { argbToCss } from '../../ui/color'
-import { Gradient } from '../../ui/Gradient'
-import { Icon } from '../../ui/Icon'
+import { argbToCss } from '../../ui/theme/color'
+import { Gradient } from '../../ui/components/Gradient'
+import { Icon } from '../../ui/components/Icon'
 import {
   accent,
   iconSize,
@@ -14,7 +14,7 @@ import {
   tint,
   TOUCH_TARGET,
   type,
-} from '../../ui/theme'
+} from '../../ui/theme/theme'
 import { countText } from './resultRecords'
 
 interface ResultGameCardProps {

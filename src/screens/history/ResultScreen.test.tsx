@@ -13,7 +13,7 @@ import { NotificationCenter } from '../../notifications/notificationCenter'
 import { apiService } from '../../services/apiService'
 import { builtInGames } from '../../state/catalogue'
 import { closedPort, startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
-import { accent } from '../../ui/theme'
+import { accent } from '../../ui/theme/theme'
 import { RootNavigator } from '../shell/RootNavigator'
 
 import { ResultScreen } from './ResultScreen'

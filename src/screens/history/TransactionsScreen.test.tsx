@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native'
 
 import { apiService } from '../../services/apiService'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
-import { accent } from '../../ui/theme'
+import { accent } from '../../ui/theme/theme'
 import { TransactionsScreen } from './TransactionsScreen'
 
 // Loopback replies can take more than a second while the whole suite runs in parallel.

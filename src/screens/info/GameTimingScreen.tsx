@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react'
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native'
 
-import { argbToCss } from '../../ui/color'
-import { Card } from '../../ui/Card'
-import { Icon, type IconName } from '../../ui/Icon'
-import { IconBadge } from '../../ui/IconBadge'
-import { Reveal } from '../../ui/Reveal'
-import { ScreenFrame } from '../../ui/ScreenFrame'
+import { argbToCss } from '../../ui/theme/color'
+import { Card } from '../../ui/components/Card'
+import { Icon, type IconName } from '../../ui/components/Icon'
+import { IconBadge } from '../../ui/components/IconBadge'
+import { Reveal } from '../../ui/components/Reveal'
+import { ScreenFrame } from '../shell/ScreenFrame'
 import {
   accent,
   iconSize,
@@ -17,7 +17,7 @@ import {
   space,
   tint,
   type,
-} from '../../ui/theme'
+} from '../../ui/theme/theme'
 import { afterTap, gameTimings, type GameTimingItem } from './gameTimings'
 
 export const CARD_TINT_MS = 260

@@ -2,13 +2,13 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { appState, type AppState } from '../../state/appState'
 import type { Game } from '../../state/catalogue'
-import { argbToCss } from '../../ui/color'
-import { Card } from '../../ui/Card'
-import { Gradient } from '../../ui/Gradient'
-import { Icon, type IconName } from '../../ui/Icon'
-import { IconBadge } from '../../ui/IconBadge'
-import { PageTopBar } from '../../ui/PageTopBar'
-import { ScreenFrame } from '../../ui/ScreenFrame'
+import { argbToCss } from '../../ui/theme/color'
+import { Card } from '../../ui/components/Card'
+import { Gradient } from '../../ui/components/Gradient'
+import { Icon, type IconName } from '../../ui/components/Icon'
+import { IconBadge } from '../../ui/components/IconBadge'
+import { PageTopBar } from '../../ui/components/PageTopBar'
+import { ScreenFrame } from '../shell/ScreenFrame'
 import {
   accent,
   iconSize,
@@ -19,7 +19,7 @@ import {
   tint,
   TOUCH_TARGET,
   type,
-} from '../../ui/theme'
+} from '../../ui/theme/theme'
 import { gameRules } from './gameRules'
 import { rateLine } from './prizeRates'
 

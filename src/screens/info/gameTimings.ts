@@ -1,4 +1,4 @@
-import type { IconName } from '../../ui/Icon'
+import type { IconName } from '../../ui/components/Icon'
 
 /** One row of the game timing table. Immutable. */
 export interface GameTimingItem {

@@ -2,11 +2,20 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import { StyleSheet, Text, View } from 'react-native'
 
 import type { Game } from '../../state/catalogue'
-import { Button } from '../../ui/Button'
-import { argbToCss } from '../../ui/color'
-import { Icon } from '../../ui/Icon'
-import { Pill } from '../../ui/Pill'
-import { iconSize, onColor, palette, radius, space, tint, TOUCH_TARGET, type } from '../../ui/theme'
+import { Button } from '../../ui/components/Button'
+import { argbToCss } from '../../ui/theme/color'
+import { Icon } from '../../ui/components/Icon'
+import { Pill } from '../../ui/components/Pill'
+import {
+  iconSize,
+  onColor,
+  palette,
+  radius,
+  space,
+  tint,
+  TOUCH_TARGET,
+  type,
+} from '../../ui/theme/theme'
 import type { RootStackParamList } from '../shell/routes'
 
 /** A test id part for a game: its name in lower case, runs of other characters made "_". */

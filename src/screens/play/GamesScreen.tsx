@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native'
 
 import type { AppStateSnapshot } from '../../state/appState'
 import { useAppState } from '../../state/useStore'
-import { ScreenFrame } from '../../ui/ScreenFrame'
-import { space } from '../../ui/theme'
+import { ScreenFrame } from '../shell/ScreenFrame'
+import { space } from '../../ui/theme/theme'
 import { GameCard } from './GameCard'
 
 export const selectGames = (state: AppStateSnapshot) => state.availableGames

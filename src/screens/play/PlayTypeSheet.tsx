@@ -1,11 +1,11 @@
 import { StyleSheet, Text } from 'react-native'
 
 import type { BaziSession } from '../../state/catalogue'
-import type { IconName } from '../../ui/Icon'
-import { IconBadge } from '../../ui/IconBadge'
-import { ListRow } from '../../ui/ListRow'
-import { Sheet } from '../../ui/Sheet'
-import { accent, palette, type } from '../../ui/theme'
+import type { IconName } from '../../ui/components/Icon'
+import { IconBadge } from '../../ui/components/IconBadge'
+import { ListRow } from '../../ui/components/ListRow'
+import { Sheet } from '../../ui/components/Sheet'
+import { accent, palette, type } from '../../ui/theme/theme'
 
 export const PLAY_TYPES: readonly { title: string; subtitle: string; icon: IconName }[] = [
   { title: 'Single', subtitle: 'Pick one digit (0–9)', icon: 'looks-one' },

@@ -1,4 +1,4 @@
-import type { IconName } from '../../ui/Icon'
+import type { IconName } from '../../ui/components/Icon'
 
 /** One slide of the home banner. */
 export interface BannerData {

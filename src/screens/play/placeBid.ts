@@ -2,7 +2,7 @@ import { NotificationCenter } from '../../notifications/notificationCenter'
 import { readWholeNumber } from '../../services/readers'
 import { apiService, type ApiService, type BidSelection } from '../../services/apiService'
 import { appState, type AppState } from '../../state/appState'
-import { failureText, message } from '../../ui/message'
+import { failureText, message } from '../../ui/app/message'
 import {
   limitRefusal,
   playLimits,

@@ -2,14 +2,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useAppState } from '../../state/useStore'
-import { Button } from '../../ui/Button'
-import { Card } from '../../ui/Card'
-import { Icon, type IconName } from '../../ui/Icon'
-import { IconBadge } from '../../ui/IconBadge'
-import { IconButton } from '../../ui/IconButton'
-import { useColumnWidth } from '../../ui/layout'
-import { ListRow } from '../../ui/ListRow'
-import { Overlay } from '../../ui/Overlay'
+import { Button } from '../../ui/components/Button'
+import { Card } from '../../ui/components/Card'
+import { Icon, type IconName } from '../../ui/components/Icon'
+import { IconBadge } from '../../ui/components/IconBadge'
+import { IconButton } from '../../ui/components/IconButton'
+import { useColumnWidth } from '../../ui/theme/layout'
+import { ListRow } from '../../ui/components/ListRow'
+import { Overlay } from '../../ui/components/Overlay'
 import {
   accent,
   iconSize,
@@ -21,7 +21,7 @@ import {
   stroke,
   tint,
   type,
-} from '../../ui/theme'
+} from '../../ui/theme/theme'
 import { MENU_ACTION_DELAY_MS } from './shareApp'
 import type { MenuTarget, OpeningPage } from './useOpeningPage'
 

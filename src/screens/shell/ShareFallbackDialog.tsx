@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text } from 'react-native'
 
 import { clipboard } from '../../platform/clipboard'
-import { Button } from '../../ui/Button'
-import { Dialog } from '../../ui/Dialog'
-import { message } from '../../ui/message'
-import { palette, scheme, type } from '../../ui/theme'
-import { useSubmit } from '../../ui/useSubmit'
+import { Button } from '../../ui/components/Button'
+import { Dialog } from '../../ui/components/Dialog'
+import { message } from '../../ui/app/message'
+import { palette, scheme, type } from '../../ui/theme/theme'
+import { useSubmit } from '../../ui/hooks/useSubmit'
 
 interface ShareFallbackDialogProps {
   /** The share text; the dialog is shown while it is not null. */

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { appState, type AppState } from '../../state/appState'
-import { Icon, type IconName } from '../../ui/Icon'
-import { messageQueue } from '../../ui/message'
+import { Icon, type IconName } from '../../ui/components/Icon'
+import { messageQueue } from '../../ui/app/message'
 import { ProfileScreen } from '../account/ProfileScreen'
 import { BidsScreen } from '../history/BidsScreen'
 import { NotificationsScreen } from '../history/NotificationsScreen'
@@ -21,7 +21,7 @@ import {
   space,
   TOUCH_TARGET,
   type,
-} from '../../ui/theme'
+} from '../../ui/theme/theme'
 import { HomeScreen } from '../play/HomeScreen'
 import type { TabParamList } from './routes'
 import { FIXED_ROW_FONT_SCALE } from './StickyHeader'

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useAppState } from '../../state/useStore'
-import { IconBadge } from '../../ui/IconBadge'
-import { IconButton } from '../../ui/IconButton'
+import { IconBadge } from '../../ui/components/IconBadge'
+import { IconButton } from '../../ui/components/IconButton'
 import {
   accent,
   neutral,
@@ -16,7 +16,7 @@ import {
   tint,
   TOUCH_TARGET,
   type,
-} from '../../ui/theme'
+} from '../../ui/theme/theme'
 import { openSideMenu, sideMenu } from './sideMenu'
 import { useOpeningPage } from './useOpeningPage'
 

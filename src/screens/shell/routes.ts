@@ -2,7 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native'
 import type { NativeStackScreenProps } from '@react-navigation/native-stack'
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs'
 
-import type { ResultKey } from '../../ui/navigation'
+import type { ResultKey } from '../../ui/app/navigation'
 
 /** Game and session travel between screens by name; see the catalogue for the records. */
 export type GameParam = { gameName: string }

@@ -1,7 +1,7 @@
 import { NavigationContext, StackActions } from '@react-navigation/native'
 import { useCallback, useContext, useEffect, useMemo, useRef } from 'react'
 
-import { useMounted } from '../../ui/useMounted'
+import { useMounted } from '../../ui/hooks/useMounted'
 import type { RootStackParamList } from './routes'
 
 /** Screens the side menu opens; none of them takes params. */

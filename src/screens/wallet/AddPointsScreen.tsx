@@ -2,14 +2,14 @@ import { useState } from 'react'
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { imagePicker } from '../../platform/imagePicker'
-import { Button } from '../../ui/Button'
-import { Card } from '../../ui/Card'
-import { ChoiceTile } from '../../ui/ChoiceTile'
-import { Icon } from '../../ui/Icon'
-import { message } from '../../ui/message'
-import { ScreenFrame } from '../../ui/ScreenFrame'
-import { TextField } from '../../ui/TextField'
-import { useSubmit } from '../../ui/useSubmit'
+import { Button } from '../../ui/components/Button'
+import { Card } from '../../ui/components/Card'
+import { ChoiceTile } from '../../ui/components/ChoiceTile'
+import { Icon } from '../../ui/components/Icon'
+import { message } from '../../ui/app/message'
+import { ScreenFrame } from '../shell/ScreenFrame'
+import { TextField } from '../../ui/components/TextField'
+import { useSubmit } from '../../ui/hooks/useSubmit'
 import {
   accent,
   depositAccent,
@@ -20,7 +20,7 @@ import {
   space,
   TOUCH_TARGET,
   type,
-} from '../../ui/theme'
+} from '../../ui/theme/theme'
 import { ViewRequestsLink } from '../control/ViewRequestsLink'
 import { PaymentCard } from './PaymentCard'
 import { submitDeposit } from './walletRequests'

@@ -4,14 +4,22 @@ import { Image, StyleSheet, Text, View } from 'react-native'
 import { config } from '../../config'
 import { clipboard } from '../../platform/clipboard'
 import { gallerySaver } from '../../platform/gallerySaver'
-import { Button } from '../../ui/Button'
-import { Card } from '../../ui/Card'
-import { Icon, type IconName } from '../../ui/Icon'
-import { IconBadge } from '../../ui/IconBadge'
-import { IconButton } from '../../ui/IconButton'
-import { message } from '../../ui/message'
-import { useSubmit } from '../../ui/useSubmit'
-import { depositAccent, iconSize, neutral, palette, radius, space, type } from '../../ui/theme'
+import { Button } from '../../ui/components/Button'
+import { Card } from '../../ui/components/Card'
+import { Icon, type IconName } from '../../ui/components/Icon'
+import { IconBadge } from '../../ui/components/IconBadge'
+import { IconButton } from '../../ui/components/IconButton'
+import { message } from '../../ui/app/message'
+import { useSubmit } from '../../ui/hooks/useSubmit'
+import {
+  depositAccent,
+  iconSize,
+  neutral,
+  palette,
+  radius,
+  space,
+  type,
+} from '../../ui/theme/theme'
 
 export const PAYMENT_QR: number = require('../../../assets/payment_qr.png')
 

@@ -1,10 +1,10 @@
 import { StyleSheet, Text } from 'react-native'
 
-import { Button } from '../../ui/Button'
-import { IconBadge } from '../../ui/IconBadge'
-import { ListRow } from '../../ui/ListRow'
-import { Sheet } from '../../ui/Sheet'
-import { accent, palette, type } from '../../ui/theme'
+import { Button } from '../../ui/components/Button'
+import { IconBadge } from '../../ui/components/IconBadge'
+import { ListRow } from '../../ui/components/ListRow'
+import { Sheet } from '../../ui/components/Sheet'
+import { accent, palette, type } from '../../ui/theme/theme'
 
 export type SettlementScreen = 'Settings' | 'BankDetails' | 'UpiDetails'
 

@@ -7,7 +7,7 @@ import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
 import { renderInStack } from '../../testing/renderInStack'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
-import { messageQueue } from '../../ui/message'
+import { messageQueue } from '../../ui/app/message'
 import { WithdrawalScreen } from './WithdrawalScreen'
 import { WITHDRAWAL_SUBMITTED } from './walletRequests'
 

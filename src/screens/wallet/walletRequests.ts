@@ -3,7 +3,7 @@
 import { NotificationCenter } from '../../notifications/notificationCenter'
 import { apiService, type ApiService } from '../../services/apiService'
 import { appState, type AppState } from '../../state/appState'
-import { failureText, message } from '../../ui/message'
+import { failureText, message } from '../../ui/app/message'
 import {
   depositProblem,
   readDepositAmount,

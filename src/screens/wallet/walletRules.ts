@@ -1,8 +1,8 @@
 // The pure rules of the deposit and withdrawal screens: how amounts are read, the checks in
 // the order the user meets them, the transfer routes and how the balance is shown.
 import { readWholeNumber } from '../../services/readers'
-import type { IconName } from '../../ui/Icon'
-import { routeAccent } from '../../ui/theme'
+import type { IconName } from '../../ui/components/Icon'
+import { routeAccent } from '../../ui/theme/theme'
 
 export const MIN_DEPOSIT = 100
 export const MIN_WITHDRAWAL = 500
