@@ -3,8 +3,8 @@
 import { debugLog } from '../platform/log'
 import { preferences } from '../platform/preferences'
 import type { PushMessage } from '../platform/push'
-import { parseIsoDateTimeMicros } from '../services/dates'
-import { textAt, type JsonObject } from '../services/readers'
+import { parseIsoDateTimeMicros } from '../domain/dates'
+import { textAt, type JsonObject } from '../domain/readers'
 import { AppNotification, decodeObject, systemClock, type Clock } from './appNotification'
 
 export const STORAGE_KEY = 'cvn_app_notifications_v1'

@@ -1,5 +1,5 @@
-import { formatLocalIsoMillis, parseIsoDateTimeMicros } from '../services/dates'
-import { isJsonObject, textAt, type JsonObject } from '../services/readers'
+import { formatLocalIsoMillis, parseIsoDateTimeMicros } from '../domain/dates'
+import { isJsonObject, textAt, type JsonObject } from '../domain/readers'
 
 /** Where "now" comes from, in whole microseconds since the epoch. */
 export interface Clock {

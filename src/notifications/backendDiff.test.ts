@@ -1,4 +1,4 @@
-import type { JsonObject } from '../services/readers'
+import type { JsonObject } from '../domain/readers'
 import type { TransactionItem } from '../state/wireReaders'
 import { diffBackendState, EMPTY_BASELINE, type AccountView, type DiffMode } from './backendDiff'
 

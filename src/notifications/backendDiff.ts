@@ -1,6 +1,6 @@
 // What the backend sync announces: a pure comparison of what it sees now with what it saw
 // last (the baseline), giving the alerts to raise and the baseline to keep.
-import { textAt, type JsonObject } from '../services/readers'
+import { textAt, type JsonObject } from '../domain/readers'
 import type { ProfileFields, TransactionItem } from '../state/wireReaders'
 
 /** The account as one pass of the sync sees it. */

@@ -4,7 +4,7 @@ import { localNotifications } from '../platform/localNotifications'
 import { debugLog } from '../platform/log'
 import type { PushMessage } from '../platform/push'
 import { apiService } from '../services/apiService'
-import type { JsonObject } from '../services/readers'
+import type { JsonObject } from '../domain/readers'
 import { appState as sharedAppState } from '../state/appState'
 import type { TransactionItem } from '../state/wireReaders'
 import {

@@ -15,9 +15,9 @@ import {
   toInt,
   toText,
   type JsonObject,
-} from './readers'
+} from '../domain/readers'
 
-export type { JsonObject } from './readers'
+export type { JsonObject } from '../domain/readers'
 
 export const TOKEN_KEY = 'cvn_auth_token'
 

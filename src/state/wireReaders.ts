@@ -1,7 +1,7 @@
 // Readers that turn the backend's loosely typed records into the app's own: games, points
 // transactions, the profile and the user object of a sign-in reply. Pure functions: none of
 // them throws or keeps state.
-import { parseIsoDateTime } from '../services/dates'
+import { parseIsoDateTime } from '../domain/dates'
 import {
   firstPresent,
   isJsonObject,
@@ -9,7 +9,7 @@ import {
   toDouble,
   toInt,
   type JsonObject,
-} from '../services/readers'
+} from '../domain/readers'
 import type { IconName } from '../ui/components/iconGlyphs'
 import { backendIconGlyphs, DEFAULT_GAME_ICON, makeGame, type Game } from './catalogue'
 

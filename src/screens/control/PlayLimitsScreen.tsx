@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
-import { readWholeNumber } from '../../services/readers'
+import { readWholeNumber } from '../../domain/readers'
 import { appState } from '../../state/appState'
 import { Button } from '../../ui/components/Button'
 import { Card } from '../../ui/components/Card'

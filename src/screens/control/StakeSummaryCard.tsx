@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
-import type { JsonObject } from '../../services/readers'
+import type { JsonObject } from '../../domain/readers'
 import { Card } from '../../ui/components/Card'
 import { failureText } from '../../ui/app/message'
 import { accent, palette, space, type } from '../../ui/theme/theme'

@@ -3,7 +3,7 @@
 // undo it. It is not a security boundary: clearing the app's data removes it.
 import { debugLog } from '../../platform/log'
 import { preferences } from '../../platform/preferences'
-import { firstPresent, toInt, type JsonObject } from '../../services/readers'
+import { firstPresent, toInt, type JsonObject } from '../../domain/readers'
 import type { BidOrder } from '../../state/appState'
 import { bidDate, bidStatus } from '../history/bidRecords'
 

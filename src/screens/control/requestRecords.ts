@@ -1,8 +1,8 @@
 // The user's deposit and withdrawal requests as the backend lists them, read for the Requests
 // screen. Nothing here throws on odd input.
 import { ApiError, type ApiService } from '../../services/apiService'
-import { parseIsoDateTime } from '../../services/dates'
-import { firstPresent, toInt, toText, type JsonObject } from '../../services/readers'
+import { parseIsoDateTime } from '../../domain/dates'
+import { firstPresent, toInt, toText, type JsonObject } from '../../domain/readers'
 
 export const REQUESTS_UNAVAILABLE_TEXT = 'Request status is not available from this server.'
 

@@ -1,5 +1,5 @@
 // Points staked and won over the last day, week and month, from the backend's bid records.
-import { firstPresent, toInt, type JsonObject } from '../../services/readers'
+import { firstPresent, toInt, type JsonObject } from '../../domain/readers'
 import { bidDate, bidStatus } from '../history/bidRecords'
 import { localDay } from './playLimits'
 

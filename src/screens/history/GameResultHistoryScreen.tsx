@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react'
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
-import type { JsonObject } from '../../services/readers'
+import type { JsonObject } from '../../domain/readers'
 import { appState, DEFAULT_ACCENT } from '../../state/appState'
 import { builtInGames, makeGame, DEFAULT_GAME_ICON, type Game } from '../../state/catalogue'
 import { ChoiceBar } from '../../ui/components/ChoiceBar'

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native'
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 import { StyleSheet } from 'react-native'
 
-import type { JsonObject } from '../../services/readers'
+import type { JsonObject } from '../../domain/readers'
 import { IconButton } from '../../ui/components/IconButton'
 import { accent, space } from '../../ui/theme/theme'
 import type { RootStackParamList } from '../shell/routes'

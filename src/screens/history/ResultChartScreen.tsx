@@ -2,7 +2,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'rea
 import { StyleSheet, Text } from 'react-native'
 
 import { apiService } from '../../services/apiService'
-import type { JsonObject } from '../../services/readers'
+import type { JsonObject } from '../../domain/readers'
 import { Button } from '../../ui/components/Button'
 import { ChoiceBar } from '../../ui/components/ChoiceBar'
 import { argbToCss } from '../../ui/theme/color'

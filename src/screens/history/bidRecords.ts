@@ -1,6 +1,6 @@
 // Readers of a bid as the backend reports it (or as a local order is turned into the same
 // form), and the rules that make the rows of the bid table. Nothing here throws on odd input.
-import { formatLocalIsoMillis, parseIsoDateTime } from '../../services/dates'
+import { formatLocalIsoMillis, parseIsoDateTime } from '../../domain/dates'
 import {
   firstPresent,
   isJsonObject,
@@ -8,7 +8,7 @@ import {
   toInt,
   toText,
   type JsonObject,
-} from '../../services/readers'
+} from '../../domain/readers'
 import type { BidOrder } from '../../state/appState'
 
 export type BidRecord = JsonObject

@@ -2,7 +2,7 @@
 // first, each day holding that day's results in session order. Which results belong
 // to the game and to the Jodi or the Panel view, and what a result shows, are the result
 // history's own rules (resultRecords); this module only places them.
-import { firstPresent, toText } from '../../services/readers'
+import { firstPresent, toText } from '../../domain/readers'
 import { sessionsForGame } from '../../state/catalogue'
 import {
   belongsToGame,

@@ -1,7 +1,7 @@
 // What the results tab hands to a result history it opens: a copy of its list and its own
 // reload. Both stay out of the route's params, which must stay plain data (the web build
 // writes them into the address).
-import type { JsonObject } from '../../services/readers'
+import type { JsonObject } from '../../domain/readers'
 
 export interface ResultHistoryHandoff {
   results: readonly JsonObject[]

@@ -1,8 +1,8 @@
 // Readers of a published result as the backend sends it, and the rules that place it: which game
 // it belongs to, which tab shows it, and the day it is grouped under. No key is required; each
 // value comes from the first key of its list that is present and not null.
-import { parseIsoDateTime } from '../../services/dates'
-import { firstPresent, toText, type JsonObject } from '../../services/readers'
+import { parseIsoDateTime } from '../../domain/dates'
+import { firstPresent, toText, type JsonObject } from '../../domain/readers'
 
 export type ResultRecord = JsonObject
 

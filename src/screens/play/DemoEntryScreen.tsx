@@ -8,7 +8,7 @@ import {
   numberText,
   rangeTypeWord,
   visibleRangeValues,
-} from '../../state/pattiPanels'
+} from '../../domain/pattiGroups'
 import { Button } from '../../ui/components/Button'
 import { Card } from '../../ui/components/Card'
 import { ChoiceChip, ChoiceChipGroup } from '../../ui/components/ChoiceChip'

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react'
 
-import { readWholeNumber } from '../../services/readers'
+import { readWholeNumber } from '../../domain/readers'
 
 type Listener = () => void
 

@@ -1,5 +1,5 @@
 import { NotificationCenter } from '../../notifications/notificationCenter'
-import { readWholeNumber } from '../../services/readers'
+import { readWholeNumber } from '../../domain/readers'
 import { apiService, type ApiService, type BidSelection } from '../../services/apiService'
 import { appState, type AppState } from '../../state/appState'
 import { failureText, message } from '../../ui/app/message'

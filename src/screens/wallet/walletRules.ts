@@ -1,6 +1,6 @@
 // The pure rules of the deposit and withdrawal screens: how amounts are read, the checks in
 // the order the user meets them, the transfer routes and how the balance is shown.
-import { readWholeNumber } from '../../services/readers'
+import { readWholeNumber } from '../../domain/readers'
 import type { IconName } from '../../ui/components/Icon'
 import { routeAccent } from '../../ui/theme/theme'
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react'
 
-import type { JsonObject } from '../../services/readers'
+import type { JsonObject } from '../../domain/readers'
 import { failureText } from '../app/message'
 import { useMounted } from './useMounted'
 

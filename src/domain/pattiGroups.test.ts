@@ -1,4 +1,4 @@
-import { groupLabel, numberText, pattiPanels, visibleRangeValues } from './pattiPanels'
+import { groupLabel, numberText, pattiPanels, visibleRangeValues } from './pattiGroups'
 
 describe('group rules', () => {
   it.each([
