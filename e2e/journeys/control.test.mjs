@@ -144,6 +144,10 @@ describe('control journeys', () => {
       (await rows.allTextContents()).map((text) => text.match(/Waiting|Approved|Rejected/)?.[0]),
       ['Waiting', 'Approved'],
     )
+    // Dated as the alerts are: dd/MM/yyyy • h:mm AM.
+    for (const text of await rows.allTextContents()) {
+      assert.match(text, /\d{2}\/\d{2}\/\d{4} • \d{1,2}:\d{2} [AP]M/)
+    }
     await saveScreenshot(page, 'control-requests')
     await shown(page, 'header.back').click()
     // The Transactions page carries the menu button, not a back button: start the app again

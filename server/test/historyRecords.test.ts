@@ -3,13 +3,13 @@
 // and the transaction totals.
 import { gameBids, statusTone, tableRows } from '../../src/screens/history/bidRecords'
 import { resultCount, resultGroups, resultTile } from '../../src/screens/history/resultRecords'
+import { signedRupees } from '../../src/domain/labels'
 import {
-  amountText,
   filteredTransactions,
   transactionTotals,
 } from '../../src/screens/history/transactionLabels'
 import { ApiService } from '../../src/services/apiService'
-import { AppState } from '../../src/state/appState'
+import { AppState, type TransactionItem } from '../../src/state/appState'
 import { builtInGames } from '../../src/state/catalogue'
 import { bid, startServer, type TestServer } from './helper'
 
@@ -159,6 +159,7 @@ describe('transactions', () => {
     await place({ game: KALYAN.game, session: KALYAN.open }, 'single', '7')
     const state = new AppState(api)
     await state.refreshBackendTransactions()
+    const amountText = (item: TransactionItem) => signedRupees(item.amount, item.isCredit)
     expect(state.transactions.map(amountText)).toEqual(['- ₹10', '+ ₹500'])
     expect(transactionTotals(state.transactions)).toEqual({ credit: 500, debit: 10 })
     expect(filteredTransactions(state.transactions, 2).map(amountText)).toEqual(['- ₹10'])

@@ -1,6 +1,6 @@
 // Prize rates as the administrator sets them on the real server, read by the app's state and
 // written as the rules page shows them.
-import { rateText } from '../../src/screens/info/prizeRates'
+import { prizeRate } from '../../src/domain/labels'
 import { ApiService } from '../../src/services/apiService'
 import { AppState } from '../../src/state/appState'
 import { startServer, type TestServer } from './helper'
@@ -19,7 +19,7 @@ async function shownRates(): Promise<string[][]> {
   const state = new AppState(new ApiService({ baseUrl: server.base + '/' }))
   await state.refreshBackendGames()
   return state.availableGames.map((game) =>
-    [game.singlePrize, game.pattiPrize, game.jodiPrize].map(rateText),
+    [game.singlePrize, game.pattiPrize, game.jodiPrize].map(prizeRate),
   )
 }
 

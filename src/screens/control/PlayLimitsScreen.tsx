@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
+import { rupees } from '../../domain/labels'
 import { readWholeNumber } from '../../domain/readers'
 import { appState } from '../../state/appState'
 import { Button } from '../../ui/components/Button'
@@ -20,13 +21,14 @@ export const SELF_CONTROL_TEXT =
   'This limit is kept on this device to help you stay in control. It is not a lock: it cannot stop anyone who clears the app’s data.'
 export const ENTER_LIMIT_TEXT = 'Enter a daily limit of at least 1 point.'
 
-const limitText = (limit: number | null) => (limit === null ? 'No daily limit' : `₹${limit} a day`)
+const limitText = (limit: number | null) =>
+  limit === null ? 'No daily limit' : `${rupees(limit)} a day`
 
 /** What asking for `next` did, in one line. */
 export function changeText(setting: PlayLimitSetting, next: number | null): string {
   const waiting = pendingText(setting)
   if (waiting !== null) return `${waiting}. Raising or removing a limit takes 24 hours.`
-  return next === null ? 'No daily limit.' : `Daily limit set to ₹${next}.`
+  return next === null ? 'No daily limit.' : `Daily limit set to ${rupees(next)}.`
 }
 
 /** Today's stakes, loaded when asked; `onLoaded` hears the time they were counted at. */
@@ -89,8 +91,8 @@ export function PlayLimitsScreen() {
         {stakedToday !== null && (
           <Text style={styles.detail} testID="limits.today">
             {limit === null
-              ? `Staked today: ₹${stakedToday}`
-              : `Staked today: ₹${stakedToday} • Left: ₹${Math.max(0, limit - stakedToday)}`}
+              ? `Staked today: ${rupees(stakedToday)}`
+              : `Staked today: ${rupees(stakedToday)} • Left: ${rupees(Math.max(0, limit - stakedToday))}`}
           </Text>
         )}
         {waiting !== null && (

@@ -77,12 +77,25 @@ describe('RequestsScreen', () => {
     const waiting = screen.getByTestId('requests.row.withdrawal-7')
     expect(within(waiting).getByText('Waiting')).toBeOnTheScreen()
     expect(within(waiting).getByText('UPI')).toBeOnTheScreen()
+    expect(within(waiting).getByText('₹600')).toBeOnTheScreen()
+    expect(within(waiting).getByText('18/12/2026 • 3:30 PM')).toBeOnTheScreen()
     const order = screen.getAllByTestId(/^requests\.row\./).map((row) => row.props.testID)
     expect(order).toEqual([
       'requests.row.deposit-2',
       'requests.row.deposit-1',
       'requests.row.withdrawal-7',
     ])
+  })
+
+  it('shows a dash for a request without an amount or a date', async () => {
+    server.route('GET', '/deposits', {
+      body: { success: true, deposits: [{ id: 3, transaction_id: 'UTR3', status: 'pending' }] },
+    })
+    server.route('GET', '/withdrawals', { body: { success: true, withdrawals: [] } })
+    await renderInStack({ Requests: RequestsScreen }, 'Requests')
+    const row = await screen.findByTestId('requests.row.deposit-3')
+    expect(within(row).getByText('UTR UTR3')).toBeOnTheScreen()
+    expect(within(row).getAllByText('—')).toHaveLength(2)
   })
 
   it('a failed load says why', async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
+import { alertDateTime, rupees } from '../../domain/labels'
 import { apiService } from '../../services/apiService'
 import { Card } from '../../ui/components/Card'
 import { EmptyState } from '../../ui/components/EmptyState'
@@ -13,7 +14,6 @@ import { useMounted } from '../../ui/hooks/useMounted'
 import {
   loadRequests,
   REQUESTS_UNAVAILABLE_TEXT,
-  requestDateText,
   type RequestRow,
   type RequestsLoad,
 } from './requestRecords'
@@ -126,14 +126,14 @@ function RequestCard({ row }: { row: RequestRow }) {
     <Card style={styles.card} testID={`requests.row.${row.key}`}>
       <View style={styles.top}>
         <Text style={styles.kind}>{row.kind}</Text>
-        <Text style={styles.amount}>{row.amount === null ? '—' : `₹${row.amount}`}</Text>
+        <Text style={styles.amount}>{row.amount === null ? '—' : rupees(row.amount)}</Text>
       </View>
       <View style={styles.top}>
         <View style={styles.texts}>
           <Text style={styles.detail} numberOfLines={1}>
             {row.reference}
           </Text>
-          <Text style={styles.detail}>{requestDateText(row.date)}</Text>
+          <Text style={styles.detail}>{row.date === null ? '—' : alertDateTime(row.date)}</Text>
         </View>
         <Pill text={row.status} color={color} variant="solid" />
       </View>

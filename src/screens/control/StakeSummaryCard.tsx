@@ -2,12 +2,13 @@ import { useCallback, useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
+import { rupeeDifference, rupees } from '../../domain/labels'
 import type { JsonObject } from '../../domain/readers'
 import { Card } from '../../ui/components/Card'
 import { failureText } from '../../ui/app/message'
 import { accent, palette, space, type } from '../../ui/theme/theme'
 import { useMounted } from '../../ui/hooks/useMounted'
-import { differenceText, pointsText, stakeSummary, type StakeSummary } from './stakeSummary'
+import { stakeSummary, type StakeSummary } from './stakeSummary'
 
 /** How many bids the backend sends at most (the `limit` the client asks for). */
 const BIDS_PAGE = 100
@@ -86,9 +87,10 @@ function SummaryTable({ summary }: { summary: StakeSummary }) {
           </Text>
         ))}
       </View>
-      {row('Staked', 'staked', (i) => pointsText(periods[i].staked))}
-      {winsKnown && row('Won', 'won', (i) => pointsText(periods[i].won))}
-      {winsKnown && row('Difference', 'difference', (i) => differenceText(periods[i]))}
+      {row('Staked', 'staked', (i) => rupees(periods[i].staked))}
+      {winsKnown && row('Won', 'won', (i) => rupees(periods[i].won))}
+      {winsKnown &&
+        row('Difference', 'difference', (i) => rupeeDifference(periods[i].won - periods[i].staked))}
       {!winsKnown && <Text style={styles.note}>{WINS_UNKNOWN_TEXT}</Text>}
       {!complete && <Text style={styles.note}>{PARTIAL_TEXT}</Text>}
     </>

@@ -3,6 +3,7 @@
 // undo it. It is not a security boundary: clearing the app's data removes it.
 import { debugLog } from '../../platform/log'
 import { preferences } from '../../platform/preferences'
+import { alertDateTime, rupees } from '../../domain/labels'
 import { firstPresent, toInt, type JsonObject } from '../../domain/readers'
 import type { BidOrder } from '../../state/appState'
 import { bidDate, bidStatus } from '../history/bidRecords'
@@ -85,27 +86,17 @@ export function stakedTodayOfOrders(orders: readonly BidOrder[], now: Date): num
 export function limitRefusal(limit: number | null, stakedToday: number, amount: number) {
   if (limit === null || stakedToday + amount <= limit) return null
   const left = Math.max(0, limit - stakedToday)
-  return `This bid would pass your daily play limit of ₹${limit}. You have ₹${left} left today.`
-}
-
-const two = (value: number) => String(value).padStart(2, '0')
-
-/** "21/12/2026 • 9:30 AM", local time. */
-export function limitChangeTime(when: Date): string {
-  const hours = when.getHours()
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12
-  const date = `${two(when.getDate())}/${two(when.getMonth() + 1)}/${when.getFullYear()}`
-  return `${date} • ${hour12}:${two(when.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
+  return `This bid would pass your daily play limit of ${rupees(limit)}. You have ${rupees(left)} left today.`
 }
 
 /** The line that says what is waiting: "New limit from …" or "No limit from …". */
 export function pendingText(setting: PlayLimitSetting): string | null {
   const { pending } = setting
   if (pending === null) return null
-  const when = limitChangeTime(new Date(pending.from))
+  const when = alertDateTime(new Date(pending.from))
   return pending.limit === null
     ? `No limit from ${when}`
-    : `New limit of ₹${pending.limit} from ${when}`
+    : `New limit of ${rupees(pending.limit)} from ${when}`
 }
 
 /** Reads a stored setting; anything unreadable is no limit. */

@@ -1,12 +1,6 @@
 import { ApiService } from '../../services/apiService'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
-import {
-  loadRequests,
-  readDeposit,
-  readWithdrawal,
-  requestDateText,
-  requestRows,
-} from './requestRecords'
+import { loadRequests, readDeposit, readWithdrawal, requestRows } from './requestRecords'
 
 describe('reading a request', () => {
   it.each([
@@ -51,8 +45,11 @@ describe('reading a request', () => {
       [{ id: 1, created_at: '2026-12-19T10:00:00Z' }],
     )
     expect(rows.map((row) => row.key)).toEqual(['withdrawal-1', 'deposit-1', 'deposit-2'])
-    expect(requestDateText(rows[0].date)).toBe('19 Dec 2026 • 3:30 PM')
-    expect(requestDateText(null)).toBe('—')
+    expect(rows.map((row) => row.date)).toEqual([
+      new Date('2026-12-19T10:00:00Z'),
+      new Date('2026-12-18T10:00:00Z'),
+      null,
+    ])
   })
 })
 

@@ -111,13 +111,3 @@ export async function loadRequests(
     result.status === 'fulfilled' ? result.value : []
   return { available: true, rows: requestRows(listOf(deposits), listOf(withdrawals)) }
 }
-
-/** "20 Dec 2026 • 9:30 AM", local time; "—" without a date. */
-export function requestDateText(date: Date | null): string {
-  if (date === null) return '—'
-  const months = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ')
-  const hours = date.getHours()
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12
-  const minutes = String(date.getMinutes()).padStart(2, '0')
-  return `${date.getDate()} ${months[date.getMonth()]} ${date.getFullYear()} • ${hour12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`
-}

@@ -1,4 +1,4 @@
-import { differenceText, stakeSummary } from './stakeSummary'
+import { stakeSummary } from './stakeSummary'
 
 // The tests run in Asia/Kolkata; bids carry the stand-in's keys.
 const NOW = new Date('2026-12-20T15:00:00+05:30')
@@ -61,13 +61,5 @@ describe('stakeSummary', () => {
   it('a full page reaching back past the 30 days is complete', () => {
     const bids = [bid('2026-12-19T10:00:00', 10, 0), bid('2026-10-01T10:00:00', 10, 0)]
     expect(stakeSummary(bids, NOW, 2).complete).toBe(true)
-  })
-
-  it.each([
-    [{ staked: 100, won: 950 }, '+₹850'],
-    [{ staked: 650, won: 0 }, '−₹650'],
-    [{ staked: 0, won: 0 }, '₹0'],
-  ])('difference of %o reads %s', (totals, text) => {
-    expect(differenceText(totals)).toBe(text)
   })
 })

@@ -75,16 +75,3 @@ export function stakeSummary(
   const complete = bids.length < pageSize || (oldest !== null && oldest < starts[starts.length - 1])
   return { periods, winsKnown, complete }
 }
-
-/** "₹250". */
-export function pointsText(points: number): string {
-  return `₹${points}`
-}
-
-/** "+₹120", "−₹80" or "₹0": won less staked. */
-export function differenceText(totals: Pick<PeriodTotals, 'staked' | 'won'>): string {
-  const difference = totals.won - totals.staked
-  if (difference > 0) return `+₹${difference}`
-  if (difference < 0) return `−₹${-difference}`
-  return '₹0'
-}

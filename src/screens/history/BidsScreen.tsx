@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react'
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
+import { dashDateTime, rupees } from '../../domain/labels'
 import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
 import type { Game } from '../../state/catalogue'
@@ -32,7 +33,6 @@ import {
 import {
   emptyMessage,
   emptyTitle,
-  formatDate,
   readBid,
   readBidsOf,
   recordOfOrder,
@@ -175,10 +175,10 @@ function BidsHeader({ title, onBack }: { title: string; onBack?: () => void }) {
       <Text style={styles.headerTitle} numberOfLines={1} ellipsizeMode="tail" testID="header.title">
         {title}
       </Text>
-      <View style={styles.balance} accessible accessibilityLabel={`Balance ₹${points}`}>
+      <View style={styles.balance} accessible accessibilityLabel={`Balance ${rupees(points)}`}>
         <Text style={styles.balanceLabel}>BALANCE</Text>
         <Text style={styles.balanceValue} numberOfLines={1} testID="bids.balance">
-          ₹{points}
+          {rupees(points)}
         </Text>
       </View>
     </View>
@@ -330,7 +330,7 @@ function BidRow({ row, index }: { row: TableRow; index: number }) {
   return (
     <View style={[styles.row, index % 2 === 0 ? styles.evenRow : styles.oddRow]} testID={id}>
       <Text style={[styles.cell, styles.dateCell, { width: COLUMNS[0].width }]} numberOfLines={2}>
-        {formatDate(row.date)}
+        {dashDateTime(row.date)}
       </Text>
       <Text style={[styles.cell, { width: COLUMNS[1].width }]} numberOfLines={2}>
         {row.session}
@@ -347,7 +347,7 @@ function BidRow({ row, index }: { row: TableRow; index: number }) {
         numberOfLines={1}
         testID={`${id}.amount`}
       >
-        {`₹${row.amount}`}
+        {rupees(row.amount)}
       </Text>
       <View style={[styles.statusCell, { width: COLUMNS[4].width }]}>
         <Pill

@@ -7,7 +7,7 @@ import { createFakePreferences } from '../../platform/preferences/fake'
 import { iconGlyphs } from '../../ui/components/iconGlyphs'
 import { accent } from '../../ui/theme/theme'
 import { messageQueue } from '../../ui/app/message'
-import { NotificationsScreen, SAVE_FAILED, timeLabel } from './NotificationsScreen'
+import { NotificationsScreen, SAVE_FAILED } from './NotificationsScreen'
 
 type Seed = { id: string; read?: boolean; type?: string; date?: string; title?: string }
 
@@ -151,18 +151,5 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('Points Added')).toBeOnTheScreen()
     expect(screen.getByText('Body of a')).toBeOnTheScreen()
     expect(screen.getByText('05/03/2024 • 12:05 AM')).toBeOnTheScreen()
-  })
-})
-
-describe('timeLabel', () => {
-  it.each([
-    ['5 March 2024, 14:07', '05/03/2024 • 2:07 PM', new Date(2024, 2, 5, 14, 7)],
-    ['5 March 2024, 00:30', '05/03/2024 • 12:30 AM', new Date(2024, 2, 5, 0, 30)],
-    ['25 December 2024, 12:05', '25/12/2024 • 12:05 PM', new Date(2024, 11, 25, 12, 5)],
-    ['1 January 2024, 00:05', '01/01/2024 • 12:05 AM', new Date(2024, 0, 1, 0, 5)],
-    ['1 January 2024, 11:59', '01/01/2024 • 11:59 AM', new Date(2024, 0, 1, 11, 59)],
-    ['1 January 2024, 23:00', '01/01/2024 • 11:00 PM', new Date(2024, 0, 1, 23, 0)],
-  ])('%s reads %s', (_name, label, date) => {
-    expect(timeLabel(date)).toBe(label)
   })
 })

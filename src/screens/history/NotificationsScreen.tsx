@@ -5,6 +5,7 @@ import {
   type AlertsSnapshot,
   type AppNotification,
 } from '../../notifications/notificationCenter'
+import { alertDateTime } from '../../domain/labels'
 import { useAlerts } from '../../state/useStore'
 import { Button } from '../../ui/components/Button'
 import { EmptyState } from '../../ui/components/EmptyState'
@@ -47,16 +48,6 @@ export function unreadLine(count: number): string {
 }
 
 export const SAVE_FAILED = 'Could not save your alerts on this device. Please try again.'
-
-const two = (value: number) => String(value).padStart(2, '0')
-
-/** dd/MM/yyyy • h:mm AM, in local time. */
-export function timeLabel(date: Date): string {
-  const hours = date.getHours()
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12
-  const day = `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`
-  return `${day} • ${hour12}:${two(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
-}
 
 /** The Alerts tab: the alert list of the notification centre, newest first. */
 export function NotificationsScreen() {
@@ -128,7 +119,7 @@ function AlertCard({ record, onPress }: { record: AppNotification; onPress: () =
       titleLines={2}
       subtitle={record.body}
       subtitleStyle="body"
-      caption={timeLabel(record.date)}
+      caption={alertDateTime(record.date)}
       badge={
         <IconBadge
           icon={look.icon}

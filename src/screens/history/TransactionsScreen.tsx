@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import { useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
+import { dayTime, rupees, signedRupees } from '../../domain/labels'
 import { apiService } from '../../services/apiService'
 import { appState, type TransactionItem } from '../../state/appState'
 import { useAppState } from '../../state/useStore'
@@ -18,12 +19,9 @@ import { accent, palette, radius, space, tint, type } from '../../ui/theme/theme
 import { StakeSummaryCard } from '../control/StakeSummaryCard'
 import type { RootStackParamList } from '../shell/routes'
 import {
-  amountText,
-  dateLabel,
   FILTER_LABELS,
   filteredTransactions,
   recordsText,
-  timeLabel,
   transactionTotals,
   type TransactionFilter,
 } from './transactionLabels'
@@ -87,7 +85,7 @@ export function TransactionsScreen() {
         <View style={styles.balanceTexts}>
           <Text style={styles.overline}>AVAILABLE BALANCE</Text>
           <Text style={styles.balanceValue} testID="transactions.balance.value">
-            ₹{points}
+            {rupees(points)}
           </Text>
         </View>
       </Card>
@@ -156,7 +154,7 @@ function SummaryCard({
         <IconBadge icon={icon} color={color} size="small" round />
       </View>
       <Text style={[styles.summaryValue, { color }]} testID={`${testID}.value`}>
-        ₹{amount}
+        {rupees(amount)}
       </Text>
     </Card>
   )
@@ -183,12 +181,12 @@ function TransactionCard({
           {item.reference}
         </Text>
         <Text style={styles.when} testID={`${testID}.when`}>
-          {`${dateLabel(item.date, now)} • ${timeLabel(item.date)}`}
+          {dayTime(item.date, now)}
         </Text>
       </View>
       <View style={styles.cardEnd}>
         <Text style={[styles.amount, { color }]} testID={`${testID}.amount`}>
-          {amountText(item)}
+          {signedRupees(item.amount, item.isCredit)}
         </Text>
         <Pill text={item.isCredit ? 'CREDIT' : 'DEBIT'} color={color} />
       </View>

@@ -1,6 +1,5 @@
 import type { BidOrder } from '../../state/appState'
 import {
-  formatDate,
   gameBids,
   intValue,
   normaliseType,
@@ -137,14 +136,6 @@ describe('readers', () => {
     ['Placed', 'open'],
   ])('status %j reads as %s', (status, tone) => {
     expect(statusTone(status)).toBe(tone)
-  })
-
-  it.each([
-    [new Date(2025, 2, 7, 0, 30), '07-03-2025\n12:30 AM'],
-    [new Date(2025, 2, 7, 12, 5), '07-03-2025\n12:05 PM'],
-    [new Date(2025, 11, 31, 13, 5), '31-12-2025\n1:05 PM'],
-  ])('formatDate(%s)', (when, text) => {
-    expect(formatDate(when)).toBe(text)
   })
 })
 

@@ -231,18 +231,6 @@ export function statusTone(status: string): StatusTone {
   return 'open'
 }
 
-const two = (value: number) => String(value).padStart(2, '0')
-
-/** "07-03-2025" over "1:05 PM", local time. */
-export function formatDate(when: Date): string {
-  const hours = when.getHours()
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12
-  return (
-    `${two(when.getDate())}-${two(when.getMonth() + 1)}-${when.getFullYear()}\n` +
-    `${hour12}:${two(when.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
-  )
-}
-
 export function emptyTitle(kind: PlayType): string {
   return `No ${typeLabel(kind)} Bids`
 }

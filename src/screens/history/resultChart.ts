@@ -2,6 +2,7 @@
 // first, each day holding that day's results in session order. Which results belong
 // to the game and to the Jodi or the Panel view, and what a result shows, are the result
 // history's own rules (resultRecords); this module only places them.
+import { isoDate, weekRange, type CalendarDay } from '../../domain/labels'
 import { firstPresent, toText } from '../../domain/readers'
 import { sessionsForGame } from '../../state/catalogue'
 import {
@@ -42,7 +43,6 @@ export interface ResultChart {
 }
 
 const DAY_MS = 86_400_000
-const pad = (value: number) => String(value).padStart(2, '0')
 
 // Calendar days are counted as whole days since 1 January 1970 on a zone-free scale, so a week
 // is always seven steps whatever the device's zone does with its clocks.
@@ -59,14 +59,9 @@ function weekdayOf(day: number): number {
   return (((day + 3) % 7) + 7) % 7
 }
 
-function isoDay(day: number): string {
+function calendarDay(day: number): CalendarDay {
   const at = new Date(day * DAY_MS)
-  return `${String(at.getUTCFullYear()).padStart(4, '0')}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`
-}
-
-function shortDay(day: number): string {
-  const at = new Date(day * DAY_MS)
-  return `${pad(at.getUTCDate())}/${pad(at.getUTCMonth() + 1)}`
+  return { year: at.getUTCFullYear(), month: at.getUTCMonth() + 1, day: at.getUTCDate() }
 }
 
 const PLAIN_DATE = /^(\d{4})-?(\d{2})-?(\d{2})$/
@@ -190,11 +185,12 @@ export function buildResultChart(
           resultTile(placed.result, jodi),
         )
         depth = Math.max(depth, tiles.length)
-        days.push({ day: isoDay(day), tiles, isToday: day === todayNumber })
+        days.push({ day: isoDate(calendarDay(day)), tiles, isToday: day === todayNumber })
       }
+      const first = calendarDay(monday)
       weeks.push({
-        key: isoDay(monday),
-        label: `${shortDay(monday)} – ${shortDay(monday + 6)}`,
+        key: isoDate(first),
+        label: weekRange(first, calendarDay(monday + 6)),
         days,
         depth,
       })

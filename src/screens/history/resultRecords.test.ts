@@ -181,7 +181,7 @@ describe('readers', () => {
     }
     expect(results.gameName(record)).toBe('Kalyan')
     expect(results.resultValue(record)).toBe('459')
-    expect(results.dateLabel(record)).toBe('2025-01-02')
+    expect(results.date(record)).toEqual(new Date(2025, 0, 2))
     expect(results.type({ result_type: ' Single ' })).toBe(' single ')
   })
 
@@ -204,7 +204,8 @@ describe('readers', () => {
     expect(results.countText(count)).toBe(text)
   })
 
-  it('pads the year of the date label to four digits', () => {
-    expect(results.dateLabel({ date: '0099-01-05' })).toBe('0099-01-05')
+  it('groups a small year under its own date, padded to four digits', () => {
+    const [group] = results.resultGroups([{ date: '0099-01-05', result: '123' }], '', false)
+    expect(group.label).toBe('0099-01-05')
   })
 })

@@ -2,6 +2,7 @@
 // it belongs to, which tab shows it, and the day it is grouped under. No key is required; each
 // value comes from the first key of its list that is present and not null.
 import { parseIsoDateTime } from '../../domain/dates'
+import { isoDate } from '../../domain/labels'
 import { firstPresent, toText, type JsonObject } from '../../domain/readers'
 
 export type ResultRecord = JsonObject
@@ -69,15 +70,6 @@ export function date(result: ResultRecord): Date | null {
 }
 
 export const NO_DATE_LABEL = 'Date not available'
-
-const pad = (value: number, width: number) => String(value).padStart(width, '0')
-
-/** yyyy-MM-dd of the result's local date, or "Date not available". */
-export function dateLabel(result: ResultRecord): string {
-  const when = date(result)
-  if (when === null) return NO_DATE_LABEL
-  return `${pad(when.getFullYear(), 4)}-${pad(when.getMonth() + 1, 2)}-${pad(when.getDate(), 2)}`
-}
 
 /**
  * Whether a result belongs to the game named `name`: the two names, trimmed and lower-cased,
@@ -149,11 +141,12 @@ export function resultGroups(
   const groups = new Map<string, ResultRecord[]>()
   const undated: ResultRecord[] = []
   for (const result of orderResults(shown)) {
-    const label = dateLabel(result)
-    if (label === NO_DATE_LABEL) {
+    const when = date(result)
+    if (when === null) {
       undated.push(result)
       continue
     }
+    const label = isoDate(when)
     const group = groups.get(label)
     if (group) group.push(result)
     else groups.set(label, [result])

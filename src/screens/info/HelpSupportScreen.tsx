@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native'
 import { useCallback, useContext, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
+import { rupeesWithDecimals } from '../../domain/labels'
 import { urlOpener, type OpenMode } from '../../platform/urlOpener'
 import { appState, type AppState } from '../../state/appState'
 import { Icon } from '../../ui/components/Icon'
@@ -14,7 +15,6 @@ import { ScreenFrame } from '../shell/ScreenFrame'
 import { accent, iconSize, neutral, palette, radius, space, tint, type } from '../../ui/theme/theme'
 import { useSubmit, type SubmitContext } from '../../ui/hooks/useSubmit'
 import {
-  balanceText,
   DIALER_FAILED,
   openSupportLink,
   supportDisplayLine,
@@ -46,7 +46,7 @@ export function HelpSupportScreen({ state = appState }: { state?: Pick<AppState,
   const callSupport = () => void open(supportTelLink(), 'platformDefault', DIALER_FAILED)
 
   const displayLine = supportDisplayLine()
-  const balance = balanceText(points)
+  const balance = rupeesWithDecimals(points)
   return (
     <ScreenFrame
       header={

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native'
 
+import { prizeRateLine } from '../../domain/labels'
 import { appState, type AppState } from '../../state/appState'
 import type { Game } from '../../state/catalogue'
 import { argbToCss } from '../../ui/theme/color'
@@ -21,7 +22,6 @@ import {
   type,
 } from '../../ui/theme/theme'
 import { gameRules } from './gameRules'
-import { rateLine } from './prizeRates'
 
 /**
  * The account limits, the withdrawal schedule, the game rules and every game's prize rates.
@@ -286,7 +286,7 @@ function PrizeRateTile({
       style={[styles.tile, { borderColor: tint(color, 0.35), backgroundColor: tint(color, 0.08) }]}
     >
       <Text style={styles.tileRate} numberOfLines={1} adjustsFontSizeToFit testID="rules.rate">
-        {rateLine(letter, rate)}
+        {prizeRateLine(letter, rate)}
       </Text>
       <Text style={styles.tileLabel}>{`${label} prize rate per 10 points`}</Text>
     </View>

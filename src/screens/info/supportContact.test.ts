@@ -1,6 +1,5 @@
 import { createFakeUrlOpener } from '../../platform/urlOpener/fake'
 import {
-  balanceText,
   DIALER_FAILED,
   openSupportLink,
   supportDisplayLine,
@@ -78,17 +77,5 @@ describe('openSupportLink', () => {
     answer(false)
     await pending
     expect(shownMessages).toEqual([])
-  })
-})
-
-describe('balanceText', () => {
-  it.each([
-    [1500, '₹1500.00'],
-    [0, '₹0.00'],
-    [7, '₹7.00'],
-    [-250, '₹-250.00'],
-    [9007199254740991, '₹9007199254740991.00'],
-  ])('%p points read %p', (points, text) => {
-    expect(balanceText(points)).toBe(text)
   })
 })

@@ -56,8 +56,3 @@ export async function openSupportLink(
   if (!opened && screen.isShown()) screen.message(failure)
   return opened
 }
-
-/** The balance pill's figure: 1500 points read "₹1500.00". */
-export function balanceText(points: number): string {
-  return `\u20B9${points.toFixed(2)}`
-}

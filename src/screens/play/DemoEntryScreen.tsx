@@ -9,6 +9,7 @@ import {
   rangeTypeWord,
   visibleRangeValues,
 } from '../../domain/pattiGroups'
+import { rupees } from '../../domain/labels'
 import { Button } from '../../ui/components/Button'
 import { Card } from '../../ui/components/Card'
 import { ChoiceChip, ChoiceChipGroup } from '../../ui/components/ChoiceChip'
@@ -137,7 +138,7 @@ function EntryTotal({ inputs }: { inputs: BidInputs }) {
   const total = useInputsSummary(inputs, selectTotal)
   return (
     <RenderProbe id="total">
-      <TotalCard label="Total Bid:" value={`₹${total}`} testID="entry.total" />
+      <TotalCard label="Total Bid:" value={rupees(total)} testID="entry.total" />
     </RenderProbe>
   )
 }

@@ -1,4 +1,5 @@
 import { NotificationCenter } from '../../notifications/notificationCenter'
+import { rupees } from '../../domain/labels'
 import { readWholeNumber } from '../../domain/readers'
 import { apiService, type ApiService, type BidSelection } from '../../services/apiService'
 import { appState, type AppState } from '../../state/appState'
@@ -97,7 +98,7 @@ export function selectionsOf(inputs: BidInputs): { selections: BidSelection[]; t
     const points = pointsOf(inputs.text(numberText))
     if (points < 1) continue
     selections.push({ number: numberText, points })
-    texts.push(`${numberText}: ₹${points}`)
+    texts.push(`${numberText}: ${rupees(points)}`)
   }
   return { selections, texts }
 }
@@ -150,7 +151,7 @@ export async function placeBid(
     await state.refreshBackendPoints()
     if (!screen.isShown()) return
     if (BigInt(state.points) < sum) {
-      show(`Insufficient points. Available balance: ₹${state.points}`)
+      show(`Insufficient points. Available balance: ${rupees(state.points)}`)
       return
     }
   }
@@ -176,7 +177,7 @@ export async function placeBid(
     state.addBid(order.sessionName, order.gameName, texts, points, order.playType)
 
     if (!screen.isShown()) return
-    deps.message(`${order.playType} order placed successfully • ₹${points} points used`)
+    deps.message(`${order.playType} order placed successfully • ${rupees(points)} points used`)
     screen.inputs.clear()
   } catch (error) {
     show(failureText(error))

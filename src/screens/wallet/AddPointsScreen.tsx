@@ -1,6 +1,7 @@
 import { useState } from 'react'
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { signedRupees } from '../../domain/labels'
 import { imagePicker } from '../../platform/imagePicker'
 import { Button } from '../../ui/components/Button'
 import { Card } from '../../ui/components/Card'
@@ -24,7 +25,7 @@ import {
 import { ViewRequestsLink } from '../control/ViewRequestsLink'
 import { PaymentCard } from './PaymentCard'
 import { submitDeposit } from './walletRequests'
-import { PRESET_AMOUNTS, presetLabel } from './walletRules'
+import { PRESET_AMOUNTS } from './walletRules'
 
 /** Gallery images are re-encoded at this quality (0–100) before they are uploaded. */
 export const SCREENSHOT_QUALITY = 85
@@ -100,7 +101,7 @@ export function AddPointsScreen() {
         {PRESET_AMOUNTS.map((preset) => (
           <ChoiceTile
             key={preset}
-            label={presetLabel(preset)}
+            label={signedRupees(preset, true)}
             selected={selectedPreset === preset}
             onPress={() => choosePreset(preset)}
             look="filled"

@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import { useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { spacedRupeesWithDecimals } from '../../domain/labels'
 import { useAppState } from '../../state/useStore'
 import { AmountField } from '../../ui/domain/AmountField'
 import { Button } from '../../ui/components/Button'
@@ -17,7 +18,7 @@ import type { RootStackParamList } from '../shell/routes'
 import { ViewRequestsLink } from '../control/ViewRequestsLink'
 import { SettlementAccountsSheet } from './SettlementAccountsSheet'
 import { confirmWithdraw } from './walletRequests'
-import { balanceText, BANK_TRANSFER, TRANSFER_ROUTES } from './walletRules'
+import { BANK_TRANSFER, TRANSFER_ROUTES } from './walletRules'
 
 const selectPoints = (state: { points: number }) => state.points
 
@@ -46,7 +47,7 @@ export function WithdrawalScreen() {
       <Card style={styles.balanceCard}>
         <Text style={styles.secondary}>Available Balance</Text>
         <Text style={styles.balance} testID="withdraw.balance">
-          {balanceText(points)}
+          {spacedRupeesWithDecimals(points)}
         </Text>
       </Card>
 

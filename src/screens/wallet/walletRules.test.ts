@@ -1,7 +1,6 @@
+import { signedRupees } from '../../domain/labels'
 import {
-  balanceText,
   depositProblem,
-  presetLabel,
   PRESET_AMOUNTS,
   readWithdrawalAmount,
   TRANSFER_ROUTES,
@@ -77,8 +76,8 @@ it('sends "bank" for a bank transfer and "upi" for every app route', () => {
   ])
 })
 
-it('labels the presets and shows the balance with two decimals', () => {
-  expect(PRESET_AMOUNTS.map(presetLabel)).toEqual([
+it('labels the presets', () => {
+  expect(PRESET_AMOUNTS.map((amount) => signedRupees(amount, true))).toEqual([
     '+ ₹100',
     '+ ₹300',
     '+ ₹500',
@@ -86,5 +85,4 @@ it('labels the presets and shows the balance with two decimals', () => {
     '+ ₹1000',
     '+ ₹2000',
   ])
-  expect([1500, 0, -20].map(balanceText)).toEqual(['₹ 1500.00', '₹ 0.00', '₹ -20.00'])
 })

@@ -9,8 +9,6 @@ export const MIN_WITHDRAWAL = 500
 
 export const PRESET_AMOUNTS: readonly number[] = [100, 300, 500, 600, 1000, 2000]
 
-export const presetLabel = (amount: number) => `+ ₹${amount}`
-
 /** A typed deposit amount: a whole number, else 0 (so "1,000" and "100.5" count as 0). */
 export function readDepositAmount(text: string): number {
   return readWholeNumber(text.trim()) ?? 0
@@ -80,9 +78,4 @@ export const TRANSFER_ROUTES: readonly TransferRoute[] = [
 /** What the backend is told: "bank" for a bank transfer, "upi" for every app route. */
 export function withdrawalMethod(routeLabel: string): 'bank' | 'upi' {
   return routeLabel === BANK_TRANSFER ? 'bank' : 'upi'
-}
-
-/** "₹ 1500.00": the balance with exactly two decimals. */
-export function balanceText(points: number): string {
-  return `₹ ${points.toFixed(2)}`
 }
