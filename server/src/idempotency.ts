@@ -26,7 +26,9 @@ export function keyedRequest(
   const value = typeof header === 'string' ? header.trim() : ''
   const key = /^"[^"]*"$/.test(value) ? value.slice(1, -1) : value
   if (!KEY.test(key)) throw badRequest(BAD_IDEMPOTENCY_KEY)
-  const fingerprint = createHash('sha256').update(JSON.stringify([route, input])).digest('hex')
+  const fingerprint = createHash('sha256')
+    .update(JSON.stringify([route, input]))
+    .digest('hex')
   return { userId, key, fingerprint }
 }
 

@@ -86,7 +86,15 @@ export class IdempotencyRepo {
           const at = now.toISOString()
           this.pruneStmt.run(at)
           const expires = new Date(now.getTime() + IDEMPOTENCY_TTL_MS).toISOString()
-          this.saveStmt.run(keyed.userId, keyed.key, keyed.fingerprint, reply.status, text, at, expires)
+          this.saveStmt.run(
+            keyed.userId,
+            keyed.key,
+            keyed.fingerprint,
+            reply.status,
+            text,
+            at,
+            expires,
+          )
         }
         return { status: reply.status, text, replayed: false }
       })

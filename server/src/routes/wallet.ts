@@ -12,6 +12,7 @@ import {
   type ReceivedScreenshot,
 } from '../uploads'
 import { parseDepositFields, parseWithdrawal } from '../parse/wallet'
+import type { Outcome } from '../repos/idempotency'
 import { payoutDetails } from '../repos/wallet'
 import { limit } from '../validate'
 
@@ -99,6 +100,7 @@ export async function walletRoutes(app: FastifyInstance) {
     const dir = ctx.uploadsDir
     const form = await readDepositForm(request, dir)
     let stored: string | null = null
+    let outcome: Outcome
     try {
       const { amount, transactionId } = parseDepositFields(form.fields)
       const screenshot = form.screenshot
@@ -111,36 +113,38 @@ export async function walletRoutes(app: FastifyInstance) {
       // A repeat of a deposit already recorded is answered before its transaction ID, now
       // taken by that deposit, would refuse it.
       const earlier = ctx.idempotency.find(keyed)
-      if (earlier) return sendOutcome(reply, earlier)
-      ctx.wallet.assertDepositAllowed(user.id, transactionId)
-
-      // The file is in place before its row commits; should the process die in between, the
-      // start-up sweep removes the file that no deposit points to.
-      stored = await keepScreenshot(dir, screenshot)
-      form.screenshot = null
-      const file = stored
-      // A repeat may have been recorded while this file was moved: the transaction finds it.
-      const outcome = ctx.idempotency.once(keyed, () => ({
-        status: 201,
-        body: {
-          success: true,
-          message: 'Deposit request submitted. Points will be added after admin approval.',
-          deposit: ctx.wallet.addDeposit(
-            user.id,
-            amount,
-            transactionId,
-            file,
-            screenshot.type,
-            ctx.nowIso(),
-          ),
-        },
-      }))
-      if (!outcome.replayed) stored = null
-      return sendOutcome(reply, outcome)
+      if (earlier) outcome = earlier
+      else {
+        ctx.wallet.assertDepositAllowed(user.id, transactionId)
+        // The file is in place before its row commits; should the process die in between, the
+        // start-up sweep removes the file that no deposit points to.
+        const file = await keepScreenshot(dir, screenshot)
+        stored = file
+        form.screenshot = null
+        // A repeat may have been recorded while the file was moved: the transaction finds it.
+        outcome = ctx.idempotency.once(keyed, () => ({
+          status: 201,
+          body: {
+            success: true,
+            message: 'Deposit request submitted. Points will be added after admin approval.',
+            deposit: ctx.wallet.addDeposit(
+              user.id,
+              amount,
+              transactionId,
+              file,
+              screenshot.type,
+              ctx.nowIso(),
+            ),
+          },
+        }))
+        if (!outcome.replayed) stored = null
+      }
     } finally {
       if (stored) await removeUpload(dir, stored)
       if (form.screenshot) await discardScreenshot(dir, form.screenshot)
     }
+    // Answered once the files this request does not keep are gone.
+    return sendOutcome(reply, outcome)
   })
 
   app.get<{ Querystring: { limit?: string } }>('/deposits', async (request) => {
