@@ -21,6 +21,7 @@ import { accountRoutes } from './routes/account'
 import { authRoutes } from './routes/auth'
 import { bidRoutes } from './routes/bids'
 import { gameRoutes } from './routes/games'
+import { limitRoutes } from './routes/limits'
 import { notificationRoutes } from './routes/notifications'
 import { resultRoutes } from './routes/results'
 import { sessionRoutes } from './routes/session'
@@ -45,6 +46,7 @@ export interface AppOptions {
   scryptLogN?: number
   /** The web app's build, served at "/" when it exists. */
   webRoot?: string | null
+  /** The server's clock: session hours, the day of a bid, play limits, idempotency keys. */
   now?: () => Date
   logger?: FastifyServerOptions['logger']
   loginLimits?: Partial<LoginLimits>
@@ -135,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const orphans = await sweepUploads(context.uploadsDir, context.wallet.waitingScreenshots())
     if (orphans.length > 0) app.log.warn(`Removed ${orphans.length} orphan upload file(s).`)
     context.users.pruneIdleTokens(new Date(context.now().getTime() - context.tokenIdleMs))
+    context.idempotency.prune()
   } catch (error) {
     db.close()
     throw error
@@ -187,6 +190,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         await user.register(accountRoutes)
         await user.register(bidRoutes)
         await user.register(walletRoutes)
+        await user.register(limitRoutes)
         await user.register(notificationRoutes)
       })
       // The admin routes have their own hook: the admin key.

@@ -4,7 +4,9 @@ import type { Db } from './db/open'
 import { unauthorized } from './errors'
 import { BidsRepo } from './repos/bids'
 import { GamesRepo } from './repos/games'
+import { IdempotencyRepo } from './repos/idempotency'
 import { LedgerRepo } from './repos/ledger'
+import { LimitsRepo } from './repos/limits'
 import { NotificationsRepo } from './repos/notifications'
 import { ResultsRepo } from './repos/results'
 import { UsersRepo, type UserRow } from './repos/users'
@@ -94,6 +96,8 @@ export interface Context extends ContextSettings {
   ledger: LedgerRepo
   games: GamesRepo
   bids: BidsRepo
+  playLimits: LimitsRepo
+  idempotency: IdempotencyRepo
   results: ResultsRepo
   wallet: WalletRepo
   notifications: NotificationsRepo
@@ -126,13 +130,16 @@ export function createContext(
   const notifications = new NotificationsRepo(db)
   const users = new UsersRepo(db)
   const clock = () => now().getTime()
+  const playLimits = new LimitsRepo(db)
   return {
     ...options,
     users,
     ledger,
     notifications,
     games: new GamesRepo(db),
-    bids: new BidsRepo(db, ledger),
+    bids: new BidsRepo(db, ledger, playLimits),
+    playLimits,
+    idempotency: new IdempotencyRepo(db, now),
     results: new ResultsRepo(db, ledger, notifications),
     wallet: new WalletRepo(db, ledger, notifications),
     limits: {

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
 import { readdir, rename, unlink } from 'node:fs/promises'
 import { basename, join } from 'node:path'
@@ -41,6 +41,8 @@ export interface ReceivedScreenshot {
   partial: string
   type: string
   extension: string
+  /** SHA-256 of the file's bytes, hex: what tells a repeated upload from another. */
+  sha256: string
 }
 
 /**
@@ -56,9 +58,11 @@ export async function receiveScreenshot(
   const partial = `${randomName()}.part`
   let head = Buffer.alloc(0)
   let size = 0
+  const hash = createHash('sha256')
   const inspect = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       size += chunk.length
+      hash.update(chunk)
       if (head.length < 12) head = Buffer.concat([head, chunk.subarray(0, 12 - head.length)])
       done(null, chunk)
     },
@@ -73,7 +77,7 @@ export async function receiveScreenshot(
     if (size === 0) throw badRequest(EMPTY_SCREENSHOT)
     const image = sniffImage(head)
     if (!image) throw badRequest(NOT_AN_IMAGE)
-    return { partial, ...image }
+    return { partial, ...image, sha256: hash.digest('hex') }
   } catch (error) {
     await removeFile(dir, partial)
     throw error

@@ -171,3 +171,75 @@ describe('the points ledger', () => {
     expect(ledgerSum(1)).toBe(5)
   })
 })
+
+describe('held and available points beside the balance', () => {
+  it('reports them in /me and /points as waiting withdrawals come and are decided', async () => {
+    const user = await server.register()
+    await server.credit(user.id, 1500)
+    await server.call('POST', '/upi-details', { upi_id: 'user@bank' }, { token: user.token })
+    const ask = async (amount: number) =>
+      (await server.call('POST', '/withdrawals', { amount, method: 'upi' }, { token: user.token }))
+        .body.withdrawal.id as number
+    const figures = async () => {
+      const me = (await server.call('GET', '/me', undefined, { token: user.token })).body
+      const points = (await server.call('GET', '/points', undefined, { token: user.token })).body
+      const pick = (body: Record<string, unknown>) => [
+        body.points,
+        body.held_points,
+        body.available_points,
+      ]
+      expect(pick(points)).toEqual(pick(me))
+      // The balance the app has always read stays the ledger's.
+      expect([me.user.points, points.balance]).toEqual([me.points, me.points])
+      return pick(me)
+    }
+
+    const seen = [await figures()]
+    const first = await ask(500)
+    seen.push(await figures())
+    const second = await ask(600)
+    seen.push(await figures())
+    await server.admin('POST', `/withdrawals/${first}/approve`)
+    seen.push(await figures())
+    await server.admin('POST', `/withdrawals/${second}/reject`, { reason: 'test' })
+    seen.push(await figures())
+
+    expect(seen).toEqual([
+      [1500, 0, 1500],
+      [1500, 500, 1000],
+      [1500, 1100, 400],
+      [1000, 600, 400],
+      [1000, 0, 1000],
+    ])
+  })
+
+  it('refuses a bid of more than the available points with the held message', async () => {
+    const user = await server.register()
+    await server.credit(user.id, 1000)
+    await server.call('POST', '/upi-details', { upi_id: 'user@bank' }, { token: user.token })
+    await server.call('POST', '/withdrawals', { amount: 600, method: 'upi' }, { token: user.token })
+    const { available_points: available } = (
+      await server.call('GET', '/points', undefined, { token: user.token })
+    ).body
+
+    const over = await server.call(
+      'POST',
+      '/bids',
+      bid('single', [{ number: '1', points: available + 1 }]),
+      { token: user.token },
+    )
+    const within = await server.call(
+      'POST',
+      '/bids',
+      bid('single', [{ number: '1', points: available }]),
+      { token: user.token },
+    )
+
+    expect(available).toBe(400)
+    expect([over.status, over.body.message]).toEqual([
+      409,
+      'Insufficient points: 600 points are held for your waiting withdrawal.',
+    ])
+    expect(within.status).toBe(200)
+  })
+})

@@ -165,4 +165,30 @@ export const migrations: readonly string[] = [
   UPDATE auth_tokens SET last_used_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now');
   CREATE INDEX auth_tokens_last_used ON auth_tokens (last_used_at);
   `,
+  // A money request's reply under the client's Idempotency-Key, so that a repeat books nothing;
+  // each player's daily play limit, and the day's stakes the limit is checked against.
+  `
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_expiry ON idempotency_keys (expires_at);
+
+  CREATE TABLE play_limits (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id),
+    daily_limit INTEGER CHECK (daily_limit IS NULL OR daily_limit >= 1),
+    -- a change waiting for its time; pending_limit NULL with a time means "no limit"
+    pending_limit INTEGER CHECK (pending_limit IS NULL OR pending_limit >= 1),
+    pending_from TEXT,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE INDEX bids_user_day ON bids (user_id, play_date);
+  `,
 ]

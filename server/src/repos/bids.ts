@@ -2,6 +2,7 @@ import type { Db } from '../db/open'
 import { conflict } from '../errors'
 import { heldPointsMessage, type LedgerRepo } from './ledger'
 import type { PlayType } from './games'
+import type { LimitsRepo } from './limits'
 
 export interface Selection {
   number: string
@@ -53,6 +54,7 @@ export class BidsRepo {
   constructor(
     private readonly db: Db,
     private readonly ledger: LedgerRepo,
+    private readonly limits: LimitsRepo,
   ) {
     this.insertStmt = db.prepare(
       `INSERT INTO bids (user_id, game_id, session_id, type, total, play_date, created_at)
@@ -79,8 +81,9 @@ export class BidsRepo {
   }
 
   /**
-   * Checks the balance less the points waiting withdrawals hold, records the bid and debits it in one immediate transaction: nothing
-   * awaits inside, so concurrent bids are applied one after another and none can overdraw.
+   * Checks the player's daily limit and the balance less the points waiting withdrawals hold,
+   * records the bid and debits it in one immediate transaction: nothing awaits inside, so
+   * concurrent bids are applied one after another and none can overdraw or pass the limit.
    */
   place(bid: NewBid): { id: number; balance: number } {
     const { userId, gameId, sessionId, type, selections, total, playDate, note, at } = bid
@@ -95,6 +98,7 @@ export class BidsRepo {
         } else if (this.sessionResultStmt.get(gameId, sessionId, playDate) !== undefined) {
           throw conflict(RESULT_ALREADY_OUT)
         }
+        this.limits.assertRoom(userId, total, playDate, at)
         const balance = this.ledger.balance(userId)
         if (balance < total) throw conflict(INSUFFICIENT_BALANCE)
         const held = this.ledger.held(userId)

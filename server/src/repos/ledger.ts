@@ -62,6 +62,15 @@ export class LedgerRepo {
     return this.heldStmt.get(userId) as Held
   }
 
+  /**
+   * What a balance report adds beside the ledger's balance: the points waiting withdrawals
+   * hold, and what is left to spend.
+   */
+  spendable(userId: number, balance = this.balance(userId)) {
+    const held = this.held(userId).points
+    return { held_points: held, available_points: Math.max(0, balance - held) }
+  }
+
   /** Call only inside the transaction that checked the balance. */
   append(
     userId: number,

@@ -30,6 +30,7 @@ export async function accountRoutes(app: FastifyInstance) {
       ...(message ? { message } : {}),
       user: userJson(ctx.users.byId(userId)!, points),
       points,
+      ...ctx.ledger.spendable(userId, points),
     }
   }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Readable } from 'node:stream'
 
 import { badRequest, HttpError } from '../errors'
+import { keyedRequest, sendOutcome } from '../idempotency'
 import {
   discardScreenshot,
   EMPTY_SCREENSHOT,
@@ -11,6 +12,7 @@ import {
   type ReceivedScreenshot,
 } from '../uploads'
 import { parseDepositFields, parseWithdrawal } from '../parse/wallet'
+import type { Outcome } from '../repos/idempotency'
 import { payoutDetails } from '../repos/wallet'
 import { limit } from '../validate'
 
@@ -80,8 +82,9 @@ export async function walletRoutes(app: FastifyInstance) {
   const ctx = app.corvane
 
   app.get('/points', async (request) => {
-    const balance = ctx.ledger.balance(ctx.userOf(request).id)
-    return { success: true, points: balance, balance }
+    const userId = ctx.userOf(request).id
+    const balance = ctx.ledger.balance(userId)
+    return { success: true, points: balance, balance, ...ctx.ledger.spendable(userId, balance) }
   })
 
   app.get<{ Querystring: { limit?: string } }>('/transactions', async (request) => {
@@ -97,34 +100,51 @@ export async function walletRoutes(app: FastifyInstance) {
     const dir = ctx.uploadsDir
     const form = await readDepositForm(request, dir)
     let stored: string | null = null
+    let outcome: Outcome
     try {
       const { amount, transactionId } = parseDepositFields(form.fields)
       const screenshot = form.screenshot
       if (!screenshot) throw badRequest(EMPTY_SCREENSHOT)
-      ctx.wallet.assertDepositAllowed(user.id, transactionId)
-
-      // The file is in place before its row commits; should the process die in between, the
-      // start-up sweep removes the file that no deposit points to.
-      stored = await keepScreenshot(dir, screenshot)
-      form.screenshot = null
-      const deposit = ctx.wallet.addDeposit(
-        user.id,
+      const keyed = keyedRequest(request, user.id, 'POST /deposits', {
         amount,
         transactionId,
-        stored,
-        screenshot.type,
-        ctx.nowIso(),
-      )
-      stored = null
-      return reply.code(201).send({
-        success: true,
-        message: 'Deposit request submitted. Points will be added after admin approval.',
-        deposit,
+        screenshot: screenshot.sha256,
       })
+      // A repeat of a deposit already recorded is answered before its transaction ID, now
+      // taken by that deposit, would refuse it.
+      const earlier = ctx.idempotency.find(keyed)
+      if (earlier) outcome = earlier
+      else {
+        ctx.wallet.assertDepositAllowed(user.id, transactionId)
+        // The file is in place before its row commits; should the process die in between, the
+        // start-up sweep removes the file that no deposit points to.
+        const file = await keepScreenshot(dir, screenshot)
+        stored = file
+        form.screenshot = null
+        // A repeat may have been recorded while the file was moved: the transaction finds it.
+        outcome = ctx.idempotency.once(keyed, () => ({
+          status: 201,
+          body: {
+            success: true,
+            message: 'Deposit request submitted. Points will be added after admin approval.',
+            deposit: ctx.wallet.addDeposit(
+              user.id,
+              amount,
+              transactionId,
+              file,
+              screenshot.type,
+              ctx.nowIso(),
+            ),
+          },
+        }))
+        if (!outcome.replayed) stored = null
+      }
     } finally {
       if (stored) await removeUpload(dir, stored)
       if (form.screenshot) await discardScreenshot(dir, form.screenshot)
     }
+    // Answered once the files this request does not keep are gone.
+    return sendOutcome(reply, outcome)
   })
 
   app.get<{ Querystring: { limit?: string } }>('/deposits', async (request) => {
@@ -135,13 +155,20 @@ export async function walletRoutes(app: FastifyInstance) {
   app.post('/withdrawals', async (request, reply) => {
     const user = ctx.userOf(request)
     const { amount, method } = parseWithdrawal(request.body)
-    const payout = payoutDetails(user, method)
-    const withdrawal = ctx.wallet.addWithdrawal(user.id, amount, method, payout, ctx.nowIso())
-    return reply.code(201).send({
-      success: true,
-      message: 'Withdrawal request submitted. Points will be deducted only after admin approval.',
-      withdrawal,
+    const keyed = keyedRequest(request, user.id, 'POST /withdrawals', { amount, method })
+    const outcome = ctx.idempotency.once(keyed, () => {
+      const payout = payoutDetails(user, method)
+      return {
+        status: 201,
+        body: {
+          success: true,
+          message:
+            'Withdrawal request submitted. Points will be deducted only after admin approval.',
+          withdrawal: ctx.wallet.addWithdrawal(user.id, amount, method, payout, ctx.nowIso()),
+        },
+      }
     })
+    return sendOutcome(reply, outcome)
   })
 
   app.get<{ Querystring: { limit?: string } }>('/withdrawals', async (request) => {
