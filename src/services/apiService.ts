@@ -2,6 +2,7 @@
 // its storage, every endpoint, name-to-id matching and the multipart deposit upload.
 import { config } from '../config'
 import { debugLog } from '../platform/log'
+import { errorText } from '../platform/log/errorText'
 import { secureStore } from '../platform/secureStore'
 import { REQUEST_TIMEOUT_MS, TransportError } from './errors'
 import {
@@ -61,10 +62,6 @@ function readJsonReply(status: number, text: string): unknown {
   }
 }
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
-
 /**
  * Sends one request and reads its whole body, within REQUEST_TIMEOUT_MS. No reply, a dropped
  * connection or no answer in time fail as a TransportError; the platform's own text stays the
@@ -85,7 +82,7 @@ async function exchange(url: string, init: RequestInit): Promise<{ status: numbe
       const response = await fetch(url, { ...init, signal: controller.signal })
       return { status: response.status, text: await response.text() }
     } catch (error) {
-      throw new TransportError(errorMessage(error), 'unreachable', { cause: error })
+      throw new TransportError(errorText(error), 'unreachable', { cause: error })
     }
   })()
   try {
