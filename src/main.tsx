@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { NotificationCenter } from './notifications/notificationCenter'
 import { debugLog } from './platform/log'
+import { errorText } from './platform/log/errorText'
 import { push, type PushMessage } from './platform/push'
 import { BackendAccountScreen } from './screens/account/BackendAccountScreen'
 import { linkGate, linking, navigationRef } from './screens/shell/linking'
@@ -45,10 +46,6 @@ export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): P
       },
     )
   })
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 export interface StartUpDeps {

@@ -2,6 +2,7 @@ import { AppState as AppLifecycle, type AppStateStatus } from 'react-native'
 
 import { localNotifications } from '../platform/localNotifications'
 import { debugLog } from '../platform/log'
+import { errorText } from '../platform/log/errorText'
 import type { PushMessage } from '../platform/push'
 import { apiService } from '../services/apiService'
 import type { JsonObject } from '../domain/readers'
@@ -59,10 +60,6 @@ export interface NotificationCenterDeps {
   appState: SyncedAppState
   clock: Clock
   appLifecycle: AppLifecycleEvents
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 function accountOf(state: SyncedAppState): AccountView {

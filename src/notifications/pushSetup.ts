@@ -2,6 +2,7 @@
 // and registering the device's push token with the backend.
 import { localNotifications } from '../platform/localNotifications'
 import { debugLog } from '../platform/log'
+import { errorText } from '../platform/log/errorText'
 import { push, type PushMessage } from '../platform/push'
 
 export const PUSH_TOPIC = 'cvn_all_users'
@@ -18,10 +19,6 @@ export interface PushMessageHandlers {
   foreground(message: PushMessage): Promise<void>
   /** A message whose tray notification was tapped, or that launched the app. */
   opened(message: PushMessage): Promise<void>
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 // The push token lets anyone send this device messages, so it is written out only where the

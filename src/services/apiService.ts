@@ -1,209 +1,29 @@
-// The one client of the backend REST service: the request envelope, the bearer token and
-// its storage, every endpoint, name-to-id matching and the multipart deposit upload.
+// The one client of the backend REST service: the token in effect and every endpoint, over the
+// transport, the token store, the deposit upload and id matching. Callers import from here.
 import { config } from '../config'
-import { debugLog } from '../platform/log'
-import { secureStore } from '../platform/secureStore'
-import { REQUEST_TIMEOUT_MS, TransportError } from './errors'
+import { firstPresent, mapList, toDouble, toInt, toText, type JsonObject } from '../domain/readers'
+import { bidBody, type BidSelection } from './bidRequest'
+import { uploadDeposit } from './depositUpload'
+import { gameIdIn, sessionIdIn } from './idMatching'
 import {
-  firstPresent,
-  isJsonObject,
-  mapList,
-  normalise,
-  readWholeNumber,
-  textAt,
-  toDouble,
-  toInt,
-  toText,
-  type JsonObject,
-} from '../domain/readers'
+  clearPersistedToken,
+  persistToken,
+  restoreStoredSession,
+  returnedToken,
+  storeReturnedToken,
+} from './tokenStore'
+import { hasToken, requestHeaders, sendJson, withQuery } from './transport'
 
 export type { JsonObject } from '../domain/readers'
-
-export const TOKEN_KEY = 'cvn_auth_token'
-
-/** A failure after the backend answered: carries the HTTP status besides the message. */
-export class ApiError extends Error {
-  readonly status: number
-
-  constructor(message: string, status: number) {
-    super(message)
-    this.name = 'ApiError'
-    this.status = status
-  }
-}
-
-export interface BidSelection {
-  number: string
-  points: number
-}
+export type { BidSelection } from './bidRequest'
+export { screenshotFileName, screenshotPart, type FormFile } from './depositUpload'
+export { TOKEN_KEY } from './tokenStore'
+export { ApiError } from './transport'
 
 export interface ApiServiceOptions {
   baseUrl?: string
   /** The bearer token in effect; null signs out. Not stored on the device. */
   token?: string | null
-}
-
-function queryText(query: Record<string, string>): string {
-  return Object.entries(query)
-    .map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`)
-    .join('&')
-}
-
-function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+')
-}
-
-function readJsonReply(status: number, text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    throw new ApiError(`Server returned invalid JSON (${status}).`, status)
-  }
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
-
-/**
- * Sends one request and reads its whole body, within REQUEST_TIMEOUT_MS. No reply, a dropped
- * connection or no answer in time fail as a TransportError; the platform's own text stays the
- * message. The timer also races the fetch, so a platform that ignores the abort signal still
- * gives up.
- */
-async function exchange(url: string, init: RequestInit): Promise<{ status: number; text: string }> {
-  const controller = new AbortController()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const deadline = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      reject(new TransportError(`No reply within ${REQUEST_TIMEOUT_MS / 1000} seconds.`, 'timeout'))
-      controller.abort()
-    }, REQUEST_TIMEOUT_MS)
-  })
-  const reply = (async () => {
-    try {
-      const response = await fetch(url, { ...init, signal: controller.signal })
-      return { status: response.status, text: await response.text() }
-    } catch (error) {
-      throw new TransportError(errorMessage(error), 'unreachable', { cause: error })
-    }
-  })()
-  try {
-    return await Promise.race([reply, deadline])
-  } finally {
-    clearTimeout(timer)
-    // The losing side settles later; its outcome is no longer anyone's.
-    reply.catch(() => undefined)
-    deadline.catch(() => undefined)
-  }
-}
-
-function isSuccessStatus(status: number): boolean {
-  return status >= 200 && status <= 299
-}
-
-/** How a refusal is worded; the JSON envelope and the deposit upload differ only in this. */
-interface ReplyWording {
-  /** Keys of a reply's "data" object that may carry the refusal's message. */
-  dataMessageKeys: string[]
-  failed: (status: number) => string
-  notSuccessful: string
-}
-
-const JSON_WORDING: ReplyWording = {
-  dataMessageKeys: ['message', 'error'],
-  failed: (status) => `Request failed (${status}).`,
-  notSuccessful: 'Request was not successful.',
-}
-
-const DEPOSIT_WORDING: ReplyWording = {
-  dataMessageKeys: ['message'],
-  failed: (status) => `Deposit request failed (${status}).`,
-  notSuccessful: 'Deposit request failed.',
-}
-
-/** Decodes a reply and accepts it only as a JSON object with a 2xx status and no success false. */
-function acceptReply(
-  { status, text }: { status: number; text: string },
-  wording: ReplyWording,
-): JsonObject {
-  const decoded = readJsonReply(status, text)
-  if (!isJsonObject(decoded)) throw new ApiError(`Unexpected server response (${status}).`, status)
-  if (!isSuccessStatus(status)) {
-    const message =
-      textAt(decoded, ['message', 'error']) ?? textAt(decoded.data, wording.dataMessageKeys)
-    throw new ApiError(message ?? wording.failed(status), status)
-  }
-  if (decoded.success === false) {
-    throw new ApiError(textAt(decoded, ['message']) ?? wording.notSuccessful, status)
-  }
-  return decoded
-}
-
-// A 4xx reply is the backend refusing the token; 408 and 429 only say "not now".
-function refusesToken(error: unknown): boolean {
-  return (
-    error instanceof ApiError &&
-    error.status >= 400 &&
-    error.status <= 499 &&
-    error.status !== 408 &&
-    error.status !== 429
-  )
-}
-
-const SCREENSHOT_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp']
-
-export function screenshotFileName(name: string): string {
-  const trimmed = name.trim()
-  const chosen = trimmed === '' ? 'payment_screenshot.jpg' : trimmed
-  const lower = chosen.toLowerCase()
-  return SCREENSHOT_EXTENSIONS.some((extension) => lower.endsWith(extension))
-    ? chosen
-    : `${chosen}.jpg`
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
-
-function base64(bytes: Uint8Array): string {
-  let out = ''
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i]
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0
-    const triple = (a << 16) | (b << 8) | c
-    out += BASE64[(triple >> 18) & 63] + BASE64[(triple >> 12) & 63]
-    out += i + 1 < bytes.length ? BASE64[(triple >> 6) & 63] : '='
-    out += i + 2 < bytes.length ? BASE64[triple & 63] : '='
-  }
-  return out
-}
-
-export type FormFile = Blob | { uri: string; name: string; type: string }
-
-// Browsers (and Node) build the file part from a Blob. React Native's Blob cannot be made
-// from bytes; its FormData instead takes { uri, name, type }, and its Android networking reads
-// a data: URI's bytes straight into the part.
-export function screenshotPart(bytes: Uint8Array, fileName: string): FormFile {
-  const type = 'application/octet-stream'
-  try {
-    return new Blob([bytes as Uint8Array<ArrayBuffer>], { type })
-  } catch {
-    return { uri: `data:${type};base64,${base64(bytes)}`, name: fileName, type }
-  }
-}
-
-// The backend takes a bid's selections in rising numeric order of their numbers ("000" before
-// "127" before "550"), whatever order they were typed in; a text that is no whole number counts
-// as 0, and equal numbers keep their order.
-function inRisingNumberOrder(selections: readonly BidSelection[]): BidSelection[] {
-  return selections
-    .map((selection, index) => ({
-      selection,
-      index,
-      value: readWholeNumber(selection.number) ?? 0,
-    }))
-    .sort((a, b) => a.value - b.value || a.index - b.index)
-    .map(({ selection }) => selection)
 }
 
 export class ApiService {
@@ -230,7 +50,7 @@ export class ApiService {
   }
 
   get isAuthenticated(): boolean {
-    return typeof this.token === 'string' && this.token !== ''
+    return hasToken(this.token)
   }
 
   get cleanBaseUrl(): string {
@@ -238,12 +58,7 @@ export class ApiService {
   }
 
   get headers(): Record<string, string> {
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    }
-    if (this.isAuthenticated) headers.Authorization = `Bearer ${this.token}`
-    return headers
+    return requestHeaders(this.token, true)
   }
 
   async request(
@@ -254,75 +69,34 @@ export class ApiService {
   ): Promise<JsonObject> {
     const verb = method.toUpperCase()
     if (verb !== 'GET' && verb !== 'POST') throw new Error(`Unsupported HTTP method: ${method}`)
-    let url = this.cleanBaseUrl + path
-    if (query && Object.keys(query).length > 0) {
-      url = `${url.split('?')[0]}?${queryText(query)}`
-    }
-    const reply = await exchange(
-      url,
-      verb === 'GET'
-        ? { method: 'GET', headers: this.headers }
-        : { method: 'POST', headers: this.headers, body: JSON.stringify(body ?? {}) },
-    )
-    const decoded = acceptReply(reply, JSON_WORDING)
+    const url = withQuery(this.cleanBaseUrl + path, query)
+    const decoded = await sendJson(verb, url, this.token, body)
     this.saveReturnedToken(decoded)
     return decoded
   }
 
+  /** Puts a token the reply hands over in effect and stores it for the next start. */
   saveReturnedToken(response: JsonObject): void {
-    const own = response.token
-    const candidate =
-      own !== undefined && own !== null
-        ? own
-        : isJsonObject(response.data)
-          ? response.data.token
-          : undefined
-    if (typeof candidate !== 'string' || candidate === '') return
-    this.bearer = candidate
-    this.persistToken(candidate).catch((error: unknown) =>
-      debugLog.debug('CVN: storing the sign-in token failed', error),
-    )
+    const token = returnedToken(response)
+    if (token === undefined) return
+    this.bearer = token
+    storeReturnedToken(token)
   }
 
   persistToken(token: string): Promise<void> {
-    return secureStore.setItem(TOKEN_KEY, token)
+    return persistToken(token)
   }
 
   clearPersistedToken(): Promise<void> {
-    return secureStore.deleteItem(TOKEN_KEY)
+    return clearPersistedToken()
   }
 
-  /**
-   * Signs in with the stored token, if the backend still accepts it. The stored token is
-   * removed only when the backend refuses it; without network, with no answer in time, or when
-   * the backend fails, it is kept for the next start and this start goes on signed out.
-   */
-  async restoreSession(): Promise<boolean> {
-    let stored: string | null
-    try {
-      stored = await secureStore.getItem(TOKEN_KEY)
-    } catch (error) {
-      debugLog.debug('CVN: reading the stored token failed', error)
-      this.bearer = null
-      return false
-    }
-    if (typeof stored !== 'string' || stored === '') return false
-    this.bearer = stored
-    try {
-      await this.me()
-      return true
-    } catch (error) {
-      debugLog.debug('CVN: restoring the session failed', error)
-      this.bearer = null
-      if (refusesToken(error)) {
-        try {
-          await this.clearPersistedToken()
-        } catch (clearError) {
-          debugLog.debug('CVN: removing the refused token failed', clearError)
-        }
-      }
-      return false
-    }
+  /** Signs in with the stored token, if the backend still accepts it (see tokenStore.ts). */
+  restoreSession(): Promise<boolean> {
+    return restoreStoredSession({
+      adopt: (token) => (this.bearer = token),
+      check: () => this.me(),
+    })
   }
 
   private async list(path: string, keys: readonly string[], query?: Record<string, string>) {
@@ -386,16 +160,7 @@ export class ApiService {
   ): Promise<JsonObject> {
     if (!this.isAuthenticated)
       return Promise.reject(new Error('Please login before placing an order.'))
-    return this.request('POST', '/bids', {
-      game_id: gameId,
-      session_id: sessionId,
-      type: type.toLowerCase(),
-      selections: inRisingNumberOrder(selections).map((selection) => ({
-        number: selection.number,
-        points: selection.points,
-      })),
-      total,
-    })
+    return this.request('POST', '/bids', bidBody(gameId, sessionId, type, selections, total))
   }
 
   loadResults(): Promise<JsonObject[]> {
@@ -466,77 +231,24 @@ export class ApiService {
     screenshotName: string,
     transactionId: string,
   ): Promise<JsonObject> {
-    if (!this.isAuthenticated) throw new Error('Please login before submitting a deposit.')
-    // Written as "not at least" so that a non-number never slips through as an amount.
-    if (!(amount >= 100)) throw new Error('Minimum deposit amount is 100 points.')
-    const reference = transactionId.trim()
-    if (reference === '') throw new Error('Transaction ID / UTR is required.')
-    if (screenshotBytes.length === 0) throw new Error('Payment screenshot is empty.')
-
-    const fileName = screenshotFileName(screenshotName)
-    const form = new FormData()
-    form.append('amount', toText(amount))
-    form.append('transaction_id', reference)
-    const part = screenshotPart(screenshotBytes, fileName)
-    if (part instanceof Blob) form.append('screenshot', part, fileName)
-    else form.append('screenshot', part as unknown as Blob)
-
-    const reply = await exchange(`${this.cleanBaseUrl}/deposits`, {
-      method: 'POST',
-      headers: { Accept: 'application/json', Authorization: `Bearer ${this.token}` },
-      body: form,
+    return uploadDeposit(this.cleanBaseUrl, this.token, {
+      amount,
+      screenshotBytes,
+      screenshotName,
+      transactionId,
     })
-    // A token in this reply is not adopted: only the JSON envelope does that.
-    return acceptReply(reply, DEPOSIT_WORDING)
   }
 
   /** The backend id of a game, matched by name; null when nothing matches. */
   async resolveGameId(gameName: string): Promise<number | null> {
-    const games = await this.loadGames()
-    const matched = matchByName(games, normalise(gameName), GAME_NAME_KEYS, GAME_ID_KEYS)
-    return matched === NO_MATCH ? null : matched
+    return gameIdIn(await this.loadGames(), gameName)
   }
 
   /** The backend id of a game's session, matched by name or, failing that, by its ordinal. */
   async resolveSessionId(gameId: number | null, sessionName: string): Promise<number | null> {
     if (gameId === null || gameId === undefined) return null
-    const sessions = await this.loadSessions(gameId)
-    const matched = matchByName(
-      sessions,
-      normalise(sessionName),
-      SESSION_NAME_KEYS,
-      SESSION_ID_KEYS,
-    )
-    if (matched !== NO_MATCH) return matched
-    const digits = /\d+/.exec(sessionName)
-    if (!digits) return null
-    const ordinal = Number(digits[0])
-    if (ordinal < 1 || ordinal > sessions.length) return null
-    return toInt(firstPresent(sessions[ordinal - 1], SESSION_ID_KEYS))
+    return sessionIdIn(await this.loadSessions(gameId), sessionName)
   }
-}
-
-const GAME_NAME_KEYS = ['name', 'title', 'game_name'] as const
-const GAME_ID_KEYS = ['id', 'game_id'] as const
-const SESSION_NAME_KEYS = ['title', 'name', 'session_name', 'bazi'] as const
-const SESSION_ID_KEYS = ['id', 'session_id'] as const
-const NO_MATCH = Symbol('no match')
-
-// An exact match anywhere beats a containment match; within a pass the first entry wins, and
-// its id is returned even when unreadable (null).
-function matchByName(
-  entries: readonly JsonObject[],
-  target: string,
-  nameKeys: readonly string[],
-  idKeys: readonly string[],
-): number | null | typeof NO_MATCH {
-  const names = entries.map((entry) => normalise(toText(firstPresent(entry, nameKeys))))
-  const idOf = (index: number) => toInt(firstPresent(entries[index], idKeys))
-  const exact = names.findIndex((name) => name === target)
-  if (exact >= 0) return idOf(exact)
-  const contained = names.findIndex((name) => name.includes(target) || target.includes(name))
-  if (contained >= 0) return idOf(contained)
-  return NO_MATCH
 }
 
 export const apiService = new ApiService()

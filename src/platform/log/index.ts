@@ -1,7 +1,9 @@
 import { device } from '../devices'
 import type { DebugLog } from './types'
 
-function errorText(error: unknown): string {
+// A logged error is written with its whole stack; callers that put a failure into the line
+// itself use the one-line errorText.
+function stackText(error: unknown): string {
   if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`
   return String(error)
 }
@@ -12,7 +14,7 @@ const developmentLog: DebugLog = {
   debug(line, error) {
     if (!__DEV__) return
     if (error === undefined) console.debug(line)
-    else console.debug(`${line}\n${errorText(error)}`)
+    else console.debug(`${line}\n${stackText(error)}`)
   },
 }
 

@@ -1,3 +1,4 @@
+import { errorText } from '../../platform/log/errorText'
 import { TRANSPORT_FAILURE_TEXT, TransportError } from '../../services/errors'
 
 /** How long one floating message stays up, matching the platform's default. */
@@ -88,8 +89,7 @@ export function message(text: string): void {
  */
 export function failureText(error: unknown): string {
   if (error instanceof TransportError) return TRANSPORT_FAILURE_TEXT[error.kind]
-  const text = error instanceof Error ? error.message : String(error)
-  return text.replace('Exception: ', '')
+  return errorText(error).replace('Exception: ', '')
 }
 
 export function showFailure(error: unknown): void {

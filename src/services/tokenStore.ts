@@ -1,0 +1,90 @@
+// The sign-in token on the device: where it is kept, the token a reply hands over, and what a
+// stored session becomes at start-up.
+import { isJsonObject, type JsonObject } from '../domain/readers'
+import { debugLog } from '../platform/log'
+import { secureStore } from '../platform/secureStore'
+import { ApiError } from './transport'
+
+export const TOKEN_KEY = 'cvn_auth_token'
+
+export function persistToken(token: string): Promise<void> {
+  return secureStore.setItem(TOKEN_KEY, token)
+}
+
+export function clearPersistedToken(): Promise<void> {
+  return secureStore.deleteItem(TOKEN_KEY)
+}
+
+/**
+ * The token a reply hands over: its own "token" when present and not null, else its data's;
+ * undefined when that is not a non-empty text.
+ */
+export function returnedToken(response: JsonObject): string | undefined {
+  const own = response.token
+  const candidate =
+    own !== undefined && own !== null
+      ? own
+      : isJsonObject(response.data)
+        ? response.data.token
+        : undefined
+  return typeof candidate === 'string' && candidate !== '' ? candidate : undefined
+}
+
+/** Stores a token a reply handed over, without waiting; a failure is only logged. */
+export function storeReturnedToken(token: string): void {
+  persistToken(token).catch((error: unknown) =>
+    debugLog.debug('CVN: storing the sign-in token failed', error),
+  )
+}
+
+// A 4xx reply is the backend refusing the token; 408 and 429 only say "not now".
+function refusesToken(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    error.status >= 400 &&
+    error.status <= 499 &&
+    error.status !== 408 &&
+    error.status !== 429
+  )
+}
+
+/** What restoring a stored session works on: the client's token in effect and its calls. */
+export interface SessionHolder {
+  /** Puts `token` in effect; null signs out. */
+  adopt(token: string | null): void
+  /** A request the backend answers only for a valid token. */
+  check(): Promise<unknown>
+}
+
+/**
+ * Signs in with the stored token, if the backend still accepts it. The stored token is
+ * removed only when the backend refuses it; without network, with no answer in time, or when
+ * the backend fails, it is kept for the next start and this start goes on signed out.
+ */
+export async function restoreStoredSession(holder: SessionHolder): Promise<boolean> {
+  let stored: string | null
+  try {
+    stored = await secureStore.getItem(TOKEN_KEY)
+  } catch (error) {
+    debugLog.debug('CVN: reading the stored token failed', error)
+    holder.adopt(null)
+    return false
+  }
+  if (typeof stored !== 'string' || stored === '') return false
+  holder.adopt(stored)
+  try {
+    await holder.check()
+    return true
+  } catch (error) {
+    debugLog.debug('CVN: restoring the session failed', error)
+    holder.adopt(null)
+    if (refusesToken(error)) {
+      try {
+        await clearPersistedToken()
+      } catch (clearError) {
+        debugLog.debug('CVN: removing the refused token failed', clearError)
+      }
+    }
+    return false
+  }
+}

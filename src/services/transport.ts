@@ -1,0 +1,141 @@
+// Talking to the backend: the headers a request carries, one exchange within its time-out, and
+// reading a reply's envelope into its object or the failure it reports.
+import { isJsonObject, textAt, type JsonObject } from '../domain/readers'
+import { errorText } from '../platform/log/errorText'
+import { REQUEST_TIMEOUT_MS, TransportError } from './errors'
+
+/** A failure after the backend answered: carries the HTTP status besides the message. */
+export class ApiError extends Error {
+  readonly status: number
+
+  constructor(message: string, status: number) {
+    super(message)
+    this.name = 'ApiError'
+    this.status = status
+  }
+}
+
+export interface Reply {
+  status: number
+  text: string
+}
+
+/** Whether `token` can sign a request: only a non-empty text does. */
+export function hasToken(token: string | null): token is string {
+  return typeof token === 'string' && token !== ''
+}
+
+/**
+ * The headers of a backend request: JSON accepted, the bearer token when there is one, and a
+ * JSON Content-Type when the body is JSON (a multipart body sets its own).
+ */
+export function requestHeaders(token: string | null, jsonBody: boolean): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json' }
+  if (jsonBody) headers['Content-Type'] = 'application/json'
+  if (hasToken(token)) headers.Authorization = `Bearer ${token}`
+  return headers
+}
+
+function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+')
+}
+
+/** `url` with `query` in place of any query it had; unchanged when `query` is empty. */
+export function withQuery(url: string, query?: Record<string, string>): string {
+  if (!query || Object.keys(query).length === 0) return url
+  const text = Object.entries(query)
+    .map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`)
+    .join('&')
+  return `${url.split('?')[0]}?${text}`
+}
+
+/**
+ * Sends one request and reads its whole body, within REQUEST_TIMEOUT_MS. No reply, a dropped
+ * connection or no answer in time fail as a TransportError; the platform's own text stays the
+ * message. The timer also races the fetch, so a platform that ignores the abort signal still
+ * gives up.
+ */
+export async function exchange(url: string, init: RequestInit): Promise<Reply> {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new TransportError(`No reply within ${REQUEST_TIMEOUT_MS / 1000} seconds.`, 'timeout'))
+      controller.abort()
+    }, REQUEST_TIMEOUT_MS)
+  })
+  const reply = (async () => {
+    try {
+      const response = await fetch(url, { ...init, signal: controller.signal })
+      return { status: response.status, text: await response.text() }
+    } catch (error) {
+      throw new TransportError(errorText(error), 'unreachable', { cause: error })
+    }
+  })()
+  try {
+    return await Promise.race([reply, deadline])
+  } finally {
+    clearTimeout(timer)
+    // The losing side settles later; its outcome is no longer anyone's.
+    reply.catch(() => undefined)
+    deadline.catch(() => undefined)
+  }
+}
+
+/** How a refusal is worded; the JSON envelope and the deposit upload differ only in this. */
+export interface ReplyWording {
+  /** Keys of a reply's "data" object that may carry the refusal's message. */
+  dataMessageKeys: string[]
+  failed: (status: number) => string
+  notSuccessful: string
+}
+
+const JSON_WORDING: ReplyWording = {
+  dataMessageKeys: ['message', 'error'],
+  failed: (status) => `Request failed (${status}).`,
+  notSuccessful: 'Request was not successful.',
+}
+
+function readJsonReply(status: number, text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    throw new ApiError(`Server returned invalid JSON (${status}).`, status)
+  }
+}
+
+function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299
+}
+
+/** Decodes a reply and accepts it only as a JSON object with a 2xx status and no success false. */
+export function acceptReply({ status, text }: Reply, wording: ReplyWording): JsonObject {
+  const decoded = readJsonReply(status, text)
+  if (!isJsonObject(decoded)) throw new ApiError(`Unexpected server response (${status}).`, status)
+  if (!isSuccessStatus(status)) {
+    const message =
+      textAt(decoded, ['message', 'error']) ?? textAt(decoded.data, wording.dataMessageKeys)
+    throw new ApiError(message ?? wording.failed(status), status)
+  }
+  if (decoded.success === false) {
+    throw new ApiError(textAt(decoded, ['message']) ?? wording.notSuccessful, status)
+  }
+  return decoded
+}
+
+/** One JSON request: a GET without a body, or a POST of `body` (an empty object when none). */
+export async function sendJson(
+  method: 'GET' | 'POST',
+  url: string,
+  token: string | null,
+  body?: JsonObject,
+): Promise<JsonObject> {
+  const headers = requestHeaders(token, true)
+  const reply = await exchange(
+    url,
+    method === 'GET'
+      ? { method: 'GET', headers }
+      : { method: 'POST', headers, body: JSON.stringify(body ?? {}) },
+  )
+  return acceptReply(reply, JSON_WORDING)
+}
