@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native'
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 import { useCallback, useEffect } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
@@ -10,7 +8,7 @@ import { IconButton } from '../../ui/components/IconButton'
 import { ProgressBar } from '../../ui/components/ProgressBar'
 import { ScreenFrame } from '../shell/ScreenFrame'
 import { accent, palette, space, type } from '../../ui/theme/theme'
-import type { RootStackParamList } from '../shell/routes'
+import { useRootNavigation } from '../shell/useRootNavigation'
 import { ResultGameCard } from './ResultGameCard'
 import { handOver } from './resultHistoryHandoff'
 import { resultCount } from './resultRecords'
@@ -25,7 +23,7 @@ async function fetchResults() {
 
 /** The Result tab: every game with how many published results it has. */
 export function ResultScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>()
+  const navigation = useRootNavigation()
   const games = useAppState((state) => state.availableGames)
   const {
     loading,

@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import { useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
@@ -16,7 +15,7 @@ import { ScreenFrame } from '../shell/ScreenFrame'
 import { useMounted } from '../../ui/hooks/useMounted'
 import { accent, palette, radius, space, tint, type } from '../../ui/theme/theme'
 import { StakeSummaryCard } from '../control/StakeSummaryCard'
-import type { RootStackParamList } from '../shell/routes'
+import { useRootNavigation } from '../shell/useRootNavigation'
 import {
   amountText,
   dateLabel,
@@ -37,7 +36,7 @@ const FILTER_CHOICES = FILTER_LABELS.map(({ filter, label }) => ({
 /** The balance, credit and debit totals, and the points transactions the app state holds. */
 export function TransactionsScreen() {
   const isMounted = useMounted()
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>()
+  const navigation = useRootNavigation()
   const points = useAppState((state) => state.points)
   const transactions = useAppState((state) => state.transactions)
   const [filter, setFilter] = useState<TransactionFilter>(0)
