@@ -31,6 +31,7 @@ export function ResultScreen() {
     items: results,
     load: loadResults,
   } = useListLoad(fetchResults, {
+    initial: [],
     loadingAtStart: true,
   })
 
@@ -68,7 +69,7 @@ export function ResultScreen() {
         />
       </View>
       {loading && results.length === 0 && <ProgressBar testID="results.progress" />}
-      {error !== null && results.length === 0 && (
+      {error !== null && !loading && results.length === 0 && (
         <Text style={styles.error} testID="results.error">
           {error}
         </Text>
