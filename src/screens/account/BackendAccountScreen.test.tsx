@@ -1,9 +1,8 @@
+import { NavigationContainer } from '@react-navigation/native'
 import {
-  NavigationContainer,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native'
-import { createNativeStackNavigator } from '@react-navigation/native-stack'
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack'
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -16,6 +15,7 @@ import { appState } from '../../state/appState'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
 import { messageQueue } from '../../ui/app/message'
 import { pushForResult } from '../../ui/app/navigation'
+import type { RootStackParamList } from '../shell/routes'
 import { BackendAccountRoute, BackendAccountScreen } from './BackendAccountScreen'
 
 const API = '/wp-json/corvane/v1'
@@ -52,10 +52,13 @@ function renderAsRoot(onAuthenticated = jest.fn()) {
   return onAuthenticated
 }
 
+type PushRoutes = Pick<RootStackParamList, 'BackendAccount'> & { Opener: undefined }
+const PushStack = createNativeStackNavigator<PushRoutes>()
+
 /** A page that pushes the sign-in screen and records what it closes with. */
 function renderPushed() {
   const results: unknown[] = []
-  function Opener({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  function Opener({ navigation }: NativeStackScreenProps<PushRoutes, 'Opener'>) {
     return (
       <Pressable
         testID="open"
@@ -69,10 +72,10 @@ function renderPushed() {
   }
   render(
     <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Opener" component={Opener} />
-        <Stack.Screen name="BackendAccount" component={BackendAccountRoute as never} />
-      </Stack.Navigator>
+      <PushStack.Navigator screenOptions={{ headerShown: false }}>
+        <PushStack.Screen name="Opener" component={Opener} />
+        <PushStack.Screen name="BackendAccount" component={BackendAccountRoute} />
+      </PushStack.Navigator>
     </NavigationContainer>,
   )
   fireEvent.press(screen.getByTestId('open'))

@@ -1,10 +1,10 @@
-import { useNavigation } from '@react-navigation/native'
 import { useCallback, type ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { Button } from '../../ui/components/Button'
 import { Icon, type IconName } from '../../ui/components/Icon'
 import { ScreenFrame } from '../shell/ScreenFrame'
+import { useRootNavigation } from '../shell/useRootNavigation'
 import { useSubmit } from '../../ui/hooks/useSubmit'
 import { iconSize, palette, radius, space, tint, type } from '../../ui/theme/theme'
 import type { FormPage } from './saveDetails'
@@ -32,7 +32,7 @@ export function DetailForm({
   testID,
   children,
 }: DetailFormProps) {
-  const navigation = useNavigation()
+  const navigation = useRootNavigation()
   const close = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack()
   }, [navigation])

@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import { useReducer } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
@@ -12,7 +11,7 @@ import { pushForResult } from '../../ui/app/navigation'
 import { ScreenFrame } from '../shell/ScreenFrame'
 import { useMounted } from '../../ui/hooks/useMounted'
 import { accent, neutral, palette, radius, space, type } from '../../ui/theme/theme'
-import type { RootStackParamList } from '../shell/routes'
+import { useRootNavigation } from '../shell/useRootNavigation'
 import { SignOutRow } from './SignOutRow'
 import { bankSummary, initials, shownEmail, shownName, upiSummary } from './accountRules'
 
@@ -27,7 +26,7 @@ type Opens = 'AccountDetails' | 'BankDetails' | 'UpiDetails' | 'Settings' | 'Hel
 
 /** The Profile tab: who is signed in, and the way to every account screen. */
 export function ProfileScreen() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>()
+  const navigation = useRootNavigation()
   const isMounted = useMounted()
   const name = shownName(useAppState(selectName))
   const email = shownEmail(useAppState(selectEmail))

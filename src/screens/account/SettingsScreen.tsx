@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import { StyleSheet, Text } from 'react-native'
 
 import { apiService } from '../../services/apiService'
@@ -7,14 +6,14 @@ import { IconBadge } from '../../ui/components/IconBadge'
 import { ListRow } from '../../ui/components/ListRow'
 import { ScreenFrame } from '../shell/ScreenFrame'
 import { accent, palette, space, type } from '../../ui/theme/theme'
-import type { RootStackParamList } from '../shell/routes'
+import { useRootNavigation } from '../shell/useRootNavigation'
 import { SignOutRow } from './SignOutRow'
 
 type Form = 'AccountDetails' | 'BankDetails' | 'UpiDetails' | 'PlayLimits'
 
 /** The way to the three detail forms. */
 export function SettingsScreen() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>()
+  const navigation = useRootNavigation()
   const settingTile = (
     color: string,
     icon: IconName,

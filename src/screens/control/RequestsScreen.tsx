@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useState } from 'react'
+import { useEffect } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { alertDateTime, rupees } from '../../domain/labels'
 import { apiService } from '../../services/apiService'
 import { Card } from '../../ui/components/Card'
 import { EmptyState } from '../../ui/components/EmptyState'
-import { failureText } from '../../ui/app/message'
 import { ProgressBar } from '../../ui/components/ProgressBar'
 import { ScreenFrame } from '../shell/ScreenFrame'
 import { Pill } from '../../ui/components/Pill'
 import { accent, palette, space, type } from '../../ui/theme/theme'
-import { useMounted } from '../../ui/hooks/useMounted'
+import { useListLoad } from '../../ui/hooks/useListLoad'
 import {
   loadRequests,
   REQUESTS_UNAVAILABLE_TEXT,
@@ -26,9 +25,19 @@ const STATUS_COLORS: Record<string, string> = {
 
 type Shown = { state: 'loading' } | { state: 'failed'; text: string } | RequestsLoad
 
+const fetchRequests = () => loadRequests(apiService)
+
 /** The user's deposit and withdrawal requests, newest first, with where each stands. */
 export function RequestsScreen() {
-  const { shown, loading, failure, load } = useRequests()
+  // As last loaded; a failed refresh keeps the list shown and says why.
+  const {
+    items: requests,
+    loading,
+    error: failure,
+    load,
+  } = useListLoad<RequestsLoad | null>(fetchRequests, { initial: null, loadingAtStart: true })
+  const shown: Shown =
+    requests ?? (failure === null ? { state: 'loading' } : { state: 'failed', text: failure })
 
   useEffect(() => {
     void load()
@@ -49,33 +58,6 @@ export function RequestsScreen() {
       <RequestsBody shown={shown} />
     </ScreenFrame>
   )
-}
-
-/** The requests as last loaded; a failed refresh keeps the list shown and says why. */
-function useRequests() {
-  const isMounted = useMounted()
-  const [shown, setShown] = useState<Shown>({ state: 'loading' })
-  const [loading, setLoading] = useState(true)
-
-  const [failure, setFailure] = useState<string | null>(null)
-  const load = useCallback(async () => {
-    setLoading(true)
-    try {
-      const loaded = await loadRequests(apiService)
-      if (!isMounted()) return
-      setShown(loaded)
-      setFailure(null)
-    } catch (error) {
-      if (!isMounted()) return
-      const text = failureText(error)
-      setShown((held) => ('state' in held ? { state: 'failed', text } : held))
-      setFailure(text)
-    } finally {
-      if (isMounted()) setLoading(false)
-    }
-  }, [isMounted])
-
-  return { shown, loading, failure, load }
 }
 
 function RequestsBody({ shown }: { shown: Shown }) {

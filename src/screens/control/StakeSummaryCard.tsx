@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useState } from 'react'
+import { useEffect } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
 import { rupeeDifference, rupees } from '../../domain/labels'
 import type { JsonObject } from '../../domain/readers'
 import { Card } from '../../ui/components/Card'
-import { failureText } from '../../ui/app/message'
 import { accent, palette, space, type } from '../../ui/theme/theme'
-import { useMounted } from '../../ui/hooks/useMounted'
+import { useListLoad } from '../../ui/hooks/useListLoad'
 import { stakeSummary, type StakeSummary } from './stakeSummary'
 
 /** How many bids the backend sends at most (the `limit` the client asks for). */
@@ -17,11 +16,18 @@ export const WINS_UNKNOWN_TEXT =
   'This server’s bid records do not say what was won, so only points staked are shown.'
 export const PARTIAL_TEXT = `From your latest ${BIDS_PAGE} bids.`
 
+const fetchBids = () => apiService.loadBids()
+
 /** Points staked and won today, in 7 days and in 30 days, with the difference. */
 export function StakeSummaryCard({ reloadKey }: { reloadKey: number }) {
-  const { bids, failure, load } = useBids()
+  // As last loaded; a failed load keeps them and says why.
+  const {
+    items: bids,
+    error: failure,
+    load,
+  } = useListLoad<readonly JsonObject[] | null>(fetchBids, { initial: null })
   useEffect(() => {
-    void load()
+    if (apiService.isAuthenticated) void load()
   }, [load, reloadKey])
 
   if (bids === null && failure === null) return null
@@ -38,27 +44,6 @@ export function StakeSummaryCard({ reloadKey }: { reloadKey: number }) {
       )}
     </Card>
   )
-}
-
-/** The backend's bids as last loaded; a failed load keeps them and says why. */
-function useBids() {
-  const isMounted = useMounted()
-  const [bids, setBids] = useState<readonly JsonObject[] | null>(null)
-  const [failure, setFailure] = useState<string | null>(null)
-
-  const load = useCallback(async () => {
-    if (!apiService.isAuthenticated) return
-    try {
-      const loaded = await apiService.loadBids()
-      if (!isMounted()) return
-      setBids(loaded)
-      setFailure(null)
-    } catch (error) {
-      if (isMounted()) setFailure(failureText(error))
-    }
-  }, [isMounted])
-
-  return { bids, failure, load }
 }
 
 function SummaryTable({ summary }: { summary: StakeSummary }) {

@@ -1,13 +1,11 @@
-import { NavigationContext } from '@react-navigation/native'
-import { useContext } from 'react'
-
 import { Button } from '../../ui/components/Button'
 import { accent } from '../../ui/theme/theme'
+import { useRootNavigationIfAny } from '../shell/useRootNavigation'
 
 /** Below a deposit or withdrawal that went through: the way to see where it stands. */
 export function ViewRequestsLink({ testID }: { testID: string }) {
-  // The context, not useNavigation(): a form shown outside a navigator still renders.
-  const navigation = useContext(NavigationContext)
+  // Not useRootNavigation(): a form shown outside a navigator still renders.
+  const navigation = useRootNavigationIfAny()
   return (
     <Button
       label="View requests"

@@ -87,6 +87,7 @@ export function BidsScreen() {
     items: serverBids,
     load,
   } = useListLoad(fetchBids, {
+    initial: [],
     loadingAtStart: signedIn,
   })
 
@@ -155,7 +156,7 @@ export function BidsScreen() {
               kind={selectedType}
               game={selectedGame.name}
               onRefresh={loadServerBids}
-              onRetry={error !== null && signedIn ? loadServerBids : undefined}
+              onRetry={error !== null && !loading && signedIn ? loadServerBids : undefined}
             />
           )}
         </View>

@@ -1,15 +1,14 @@
-import { useEffect, useMemo, useState } from 'react'
+import { useCallback, useEffect, useMemo, useState } from 'react'
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
-import type { JsonObject } from '../../domain/readers'
 import { appState, DEFAULT_ACCENT } from '../../state/appState'
 import { builtInGames, makeGame, DEFAULT_GAME_ICON, type Game } from '../../state/catalogue'
 import { ChoiceBar } from '../../ui/components/ChoiceBar'
 import { argbToCss } from '../../ui/theme/color'
 import { EmptyState } from '../../ui/components/EmptyState'
 import { ScreenFrame, useRefreshControl } from '../shell/ScreenFrame'
-import { useMounted } from '../../ui/hooks/useMounted'
+import { useListLoad } from '../../ui/hooks/useListLoad'
 import { accent, palette, radius, space, type } from '../../ui/theme/theme'
 import type { RootScreenProps } from '../shell/routes'
 import { handoffOf, release } from './resultHistoryHandoff'
@@ -43,26 +42,22 @@ export function gameNamed(name: string): Game {
 /** One game's published results by day, on a Single / Patti tab and a Jodi tab. */
 export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHistory'>) {
   const { gameName, handoff: handoffKey } = route.params
-  const isMounted = useMounted()
   const [game] = useState(() => gameNamed(gameName))
-  const [onRefresh] = useState(() => handoffOf(handoffKey).onRefresh)
-  const [results, setResults] = useState<readonly JsonObject[]>(() => handoffOf(handoffKey).results)
+  const [{ results: handedOver, onRefresh }] = useState(() => handoffOf(handoffKey))
   const [showJodi, setShowJodi] = useState(false)
-  const [refreshing, setRefreshing] = useState(false)
 
   useEffect(() => () => release(handoffKey), [handoffKey])
 
-  const refresh = async () => {
-    setRefreshing(true)
-    try {
-      await onRefresh()
-      const fresh = await apiService.loadResults()
-      if (isMounted()) setResults(fresh)
-    } catch {
-      // A failed refresh keeps the list shown; the results tab words its own failures.
-    }
-    if (isMounted()) setRefreshing(false)
-  }
+  const fetchResults = useCallback(async () => {
+    await onRefresh()
+    return apiService.loadResults()
+  }, [onRefresh])
+  // A failed refresh keeps the list shown, and no failure is shown: the results tab words its own.
+  const {
+    items: results,
+    loading: refreshing,
+    load: refresh,
+  } = useListLoad(fetchResults, { initial: handedOver })
 
   const color = argbToCss(game.accent)
   const groups = useMemo(

@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native'
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 import { StyleSheet } from 'react-native'
 
 import type { JsonObject } from '../../domain/readers'
 import { IconButton } from '../../ui/components/IconButton'
 import { accent, space } from '../../ui/theme/theme'
-import type { RootStackParamList } from '../shell/routes'
+import { useRootNavigation } from '../shell/useRootNavigation'
 import { handOver } from './resultHistoryHandoff'
 
 /** The result history's way to its chart: an icon button for the header; the chart gets a copy
@@ -19,7 +17,7 @@ export function ResultChartAction({
   results: readonly JsonObject[]
   onRefresh: () => Promise<void>
 }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>()
+  const navigation = useRootNavigation()
   return (
     <IconButton
       icon="calendar-view-month"

@@ -7,9 +7,8 @@ import { Button } from '../../ui/components/Button'
 import { ChoiceBar } from '../../ui/components/ChoiceBar'
 import { argbToCss } from '../../ui/theme/color'
 import { EmptyState } from '../../ui/components/EmptyState'
-import { failureText } from '../../ui/app/message'
 import { ScreenFrame, useRefreshControl } from '../shell/ScreenFrame'
-import { useMounted } from '../../ui/hooks/useMounted'
+import { useListLoad } from '../../ui/hooks/useListLoad'
 import { accent, palette, space, type } from '../../ui/theme/theme'
 import type { RootScreenProps } from '../shell/routes'
 import { GameRefreshRow } from './GameRefreshRow'
@@ -33,46 +32,33 @@ function todayKey(now: Date): string {
 /** One game's results week by week: a row per week, a column per weekday. */
 export function ResultChartScreen({ route }: RootScreenProps<'ResultChart'>) {
   const { gameName, handoff: handoffKey } = route.params
-  const isMounted = useMounted()
   const [game] = useState(() => gameNamed(gameName))
   const [handoff] = useState(() => handoffOf(handoffKey))
-  const [results, setResults] = useState<readonly JsonObject[]>(handoff.results)
   // Opened without a list (none loaded yet, or the hand-off is gone): load it here.
-  const [loaded, setLoaded] = useState(handoff.results.length > 0)
-  const [refreshing, setRefreshing] = useState(!loaded)
-  const [error, setError] = useState<string | null>(null)
+  const opensWithList = handoff.results.length > 0
   const [showJodi, setShowJodi] = useState(true)
 
   useEffect(() => () => release(handoffKey), [handoffKey])
 
-  const load = useCallback(async () => {
-    try {
-      // The results tab reloads too, so its counts and the alert sync see the same list.
-      await handoff.onRefresh()
-      const fresh = await apiService.loadResults()
-      if (!isMounted()) return
-      setResults(fresh)
-      setLoaded(true)
-    } catch (failure) {
-      // With a chart already shown a failed reload keeps it, as the history does.
-      if (isMounted()) setError(failureText(failure))
-    } finally {
-      if (isMounted()) setRefreshing(false)
-    }
-  }, [handoff, isMounted])
+  const fetchResults = useCallback(async () => {
+    // The results tab reloads too, so its counts and the alert sync see the same list.
+    await handoff.onRefresh()
+    return apiService.loadResults()
+  }, [handoff])
+  // With a chart already shown a failed reload keeps it, as the history does.
+  const {
+    items: results,
+    loading: refreshing,
+    error,
+    loaded: reloaded,
+    load: refresh,
+  } = useListLoad(fetchResults, { initial: handoff.results, loadingAtStart: !opensWithList })
+  const loaded = opensWithList || reloaded
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true)
-    setError(null)
-    await load()
-  }, [load])
-
-  // Once, at opening; the load's state changes all come after its first wait.
+  // Once, at opening: both stay the same while the screen lives.
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (!loaded) void load()
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+    if (!opensWithList) void refresh()
+  }, [opensWithList, refresh])
 
   // The grid follows the list and the tab in the background: React draws it in slices between
   // which the page stays responsive, so a year of results never blocks the opening or a tab tap.
@@ -89,7 +75,8 @@ export function ResultChartScreen({ route }: RootScreenProps<'ResultChart'>) {
   const refreshControl = useRefreshControl(refresh)
   const color = argbToCss(game.accent)
   const note = undatedNote(chart.undated)
-  const failedFirst = error !== null && !loaded
+  // Between loads only: a retry under way shows its progress, not the failure before it.
+  const failedFirst = error !== null && !loaded && !refreshing
 
   return (
     <ScreenFrame

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native'
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack'
 import { useCallback, useEffect } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
@@ -10,7 +8,7 @@ import { IconButton } from '../../ui/components/IconButton'
 import { ProgressBar } from '../../ui/components/ProgressBar'
 import { ScreenFrame } from '../shell/ScreenFrame'
 import { accent, palette, space, type } from '../../ui/theme/theme'
-import type { RootStackParamList } from '../shell/routes'
+import { useRootNavigation } from '../shell/useRootNavigation'
 import { ResultGameCard } from './ResultGameCard'
 import { handOver } from './resultHistoryHandoff'
 import { resultCount } from './resultRecords'
@@ -25,7 +23,7 @@ async function fetchResults() {
 
 /** The Result tab: every game with how many published results it has. */
 export function ResultScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>()
+  const navigation = useRootNavigation()
   const games = useAppState((state) => state.availableGames)
   const {
     loading,
@@ -33,6 +31,7 @@ export function ResultScreen() {
     items: results,
     load: loadResults,
   } = useListLoad(fetchResults, {
+    initial: [],
     loadingAtStart: true,
   })
 
@@ -70,7 +69,7 @@ export function ResultScreen() {
         />
       </View>
       {loading && results.length === 0 && <ProgressBar testID="results.progress" />}
-      {error !== null && results.length === 0 && (
+      {error !== null && !loading && results.length === 0 && (
         <Text style={styles.error} testID="results.error">
           {error}
         </Text>

@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import { useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
@@ -14,10 +13,10 @@ import { IconButton } from '../../ui/components/IconButton'
 import { Pill } from '../../ui/components/Pill'
 import { ProgressBar } from '../../ui/components/ProgressBar'
 import { ScreenFrame } from '../shell/ScreenFrame'
-import { useMounted } from '../../ui/hooks/useMounted'
+import { useListLoad } from '../../ui/hooks/useListLoad'
 import { accent, palette, radius, space, tint, type } from '../../ui/theme/theme'
 import { StakeSummaryCard } from '../control/StakeSummaryCard'
-import type { RootStackParamList } from '../shell/routes'
+import { useRootNavigation } from '../shell/useRootNavigation'
 import {
   FILTER_LABELS,
   filteredTransactions,
@@ -32,26 +31,24 @@ const FILTER_CHOICES = FILTER_LABELS.map(({ filter, label }) => ({
   testID: `transactions.filter.${label.toLowerCase()}`,
 }))
 
+// Both refreshes handle their own failures; nothing reaches this screen. The list is the app
+// state's (the background sync updates it too), so the load only brings it up to date.
+async function refreshTransactions() {
+  await appState.refreshBackendPoints()
+  await appState.refreshBackendTransactions()
+}
+
 /** The balance, credit and debit totals, and the points transactions the app state holds. */
 export function TransactionsScreen() {
-  const isMounted = useMounted()
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>()
+  const navigation = useRootNavigation()
   const points = useAppState((state) => state.points)
   const transactions = useAppState((state) => state.transactions)
   const [filter, setFilter] = useState<TransactionFilter>(0)
-  const [loading, setLoading] = useState(false)
+  const { loading, load } = useListLoad(refreshTransactions, { initial: undefined })
 
   useEffect(() => {
-    // Both refreshes handle their own failures; nothing reaches this screen.
-    const loadTransactions = async () => {
-      if (!apiService.isAuthenticated) return
-      if (isMounted()) setLoading(true)
-      await appState.refreshBackendPoints()
-      await appState.refreshBackendTransactions()
-      if (isMounted()) setLoading(false)
-    }
-    void loadTransactions()
-  }, [isMounted])
+    if (apiService.isAuthenticated) void load()
+  }, [load])
 
   const totals = transactionTotals(transactions)
   const shown = filteredTransactions(transactions, filter)

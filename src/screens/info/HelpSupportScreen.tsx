@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native'
-import { useCallback, useContext, useState } from 'react'
+import { useCallback, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { rupeesWithDecimals } from '../../domain/labels'
@@ -12,6 +11,7 @@ import { message } from '../../ui/app/message'
 import { NoticeBox } from '../../ui/components/NoticeBox'
 import { PageTopBar } from '../../ui/components/PageTopBar'
 import { ScreenFrame } from '../shell/ScreenFrame'
+import { useRootNavigationIfAny } from '../shell/useRootNavigation'
 import { accent, iconSize, neutral, palette, radius, space, tint, type } from '../../ui/theme/theme'
 import { useSubmit, type SubmitContext } from '../../ui/hooks/useSubmit'
 import {
@@ -30,7 +30,7 @@ export const SAFETY_NOTICE =
 export function HelpSupportScreen({ state = appState }: { state?: Pick<AppState, 'points'> }) {
   // Read once, as the page is built: the pill does not follow later changes.
   const [points] = useState(() => state.points)
-  const navigation = useContext(NavigationContext)
+  const navigation = useRootNavigationIfAny()
 
   // One link at a time: a second tap while the first is being opened is ignored.
   const { submit: open } = useSubmit(

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native'
 import { useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
@@ -59,15 +58,12 @@ function useMinuteClock(): Date {
 const selectGames = (state: AppStateSnapshot) => state.availableGames
 
 /** The sessions of one game today, open or closed by the device's clock. */
-export function BaziScreen({ route }: RootScreenProps<'Bazi'>) {
+export function BaziScreen({ navigation, route }: RootScreenProps<'Bazi'>) {
   const games = useAppState(selectGames)
   const game = gameNamed(games, route.params.gameName)
   const now = useMinuteClock()
   const [sheetFor, setSheetFor] = useState<BaziSession | null>(null)
   const [sheetOpen, setSheetOpen] = useState(false)
-  const navigation = useNavigation() as unknown as {
-    push: (name: 'DemoEntry', params: RootScreenProps<'DemoEntry'>['route']['params']) => void
-  }
 
   const showPlayTypes = (session: BaziSession) => {
     setSheetFor(session)

@@ -45,7 +45,7 @@ export function DemoEntryScreen({ navigation, route }: RootScreenProps<'DemoEntr
       {
         inputs,
         isShown: isMounted,
-        signIn: () => pushForResult<boolean>(navigation, 'BackendAccount'),
+        signIn: () => pushForResult(navigation, 'BackendAccount'),
       },
     ),
   )

@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import { StyleSheet, Text, View } from 'react-native'
 
 import type { Game } from '../../state/catalogue'
@@ -16,7 +15,7 @@ import {
   TOUCH_TARGET,
   type,
 } from '../../ui/theme/theme'
-import type { RootStackParamList } from '../shell/routes'
+import { useRootNavigation } from '../shell/useRootNavigation'
 
 /** A test id part for a game: its name in lower case, runs of other characters made "_". */
 export function gameSlug(name: string): string {
@@ -28,7 +27,7 @@ export function gameSlug(name: string): string {
 
 /** The tile of one game; only its "OPEN" button reacts, and opens the game's sessions. */
 export function GameCard({ game }: { game: Game }) {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>()
+  const navigation = useRootNavigation()
   // Opaque: the tints below are worked out from it.
   const colour = argbToCss((game.accent & 0xffffff) | 0xff000000)
   const slug = gameSlug(game.name)
@@ -52,11 +51,7 @@ export function GameCard({ game }: { game: Game }) {
       <Button
         label="OPEN"
         color={colour}
-        onPress={() =>
-          (navigation as unknown as { push: (n: 'Bazi', p: object) => void }).push('Bazi', {
-            gameName: game.name,
-          })
-        }
+        onPress={() => navigation.push('Bazi', { gameName: game.name })}
         testID={`game.${slug}.open`}
       />
     </View>

@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native'
+import { useIsFocused } from '@react-navigation/native'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import {
   AppState as AppLifecycle,
@@ -21,12 +21,10 @@ import { ScreenFrame } from '../shell/ScreenFrame'
 import { ShortcutTile } from '../../ui/components/ShortcutTile'
 import { accent, palette, space, type } from '../../ui/theme/theme'
 import { useQuietScrollTo } from '../../ui/hooks/useQuietScrollTo'
-import type { RootStackParamList } from '../shell/routes'
+import { useRootNavigation } from '../shell/useRootNavigation'
 import { BANNER_INTERVAL_MS, bannerAfterTick, bannerAtOffset, banners } from './banners'
 import { GameCard } from './GameCard'
 import { selectGames } from './GamesScreen'
-
-type Push = { push: (name: keyof RootStackParamList, params?: object) => void }
 
 const SHORTCUTS: readonly { label: string; icon: IconName; accent: number }[] = [
   { label: 'Add Points', icon: 'add-circle-outline', accent: 0xff25c56f },
@@ -55,7 +53,7 @@ function useAppInForeground(): boolean {
 
 /** The home tab: the banner, the wallet shortcuts and every game. */
 export function HomeScreen() {
-  const navigation = useNavigation() as unknown as Push
+  const navigation = useRootNavigation()
   const games = useAppState(selectGames)
   const [currentBanner, setCurrentBanner] = useState(0)
 

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native'
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
 import { Profiler, useSyncExternalStore } from 'react'
 import { Modal, View } from 'react-native'
@@ -14,6 +14,7 @@ import { MessageArea } from '../../ui/app/MessageArea'
 import { messageQueue } from '../../ui/app/message'
 import { AppSideMenu, MENU_SLIDE_MS } from './AppSideMenu'
 import { RootNavigator } from './RootNavigator'
+import type { RootStackParamList } from './routes'
 import { buildShareText, MENU_ACTION_DELAY_MS, whatsAppShareLink } from './shareApp'
 import { PointsPill, StickyHeader } from './StickyHeader'
 
@@ -37,14 +38,10 @@ function TestPage() {
   )
 }
 
-let navigationRef: { navigate: (name: string) => void } | null = null
+const navigationRef = createNavigationContainerRef<RootStackParamList>()
 function renderPage() {
   return render(
-    <NavigationContainer
-      ref={(ref) => {
-        navigationRef = ref as unknown as typeof navigationRef
-      }}
-    >
+    <NavigationContainer ref={navigationRef}>
       <RootNavigator root={TestPage} />
       <MessageArea />
     </NavigationContainer>,
@@ -95,7 +92,7 @@ describe('opening a screen from the side menu', () => {
 
   it.each([
     ['closes', () => setPageShown(false)],
-    ['is covered by another page', () => navigationRef!.navigate('Games')],
+    ['is covered by another page', () => navigationRef.navigate('Games')],
   ])('opens nothing when the page %s within the 180 ms', async (_case, leave) => {
     renderPage()
     await openMenuAndChoose('menu.item.settings')

@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native'
-import { useContext, useEffect, type ReactNode } from 'react'
+import { useEffect, type ReactNode } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
@@ -19,6 +18,7 @@ import {
 } from '../../ui/theme/theme'
 import { openSideMenu, sideMenu } from './sideMenu'
 import { useOpeningPage } from './useOpeningPage'
+import { useRootNavigationIfAny } from './useRootNavigation'
 
 /** The widest the points pill grows before its number is cut. */
 const PILL_MAX_WIDTH = 150
@@ -52,7 +52,7 @@ export function StickyHeader({
   action,
 }: StickyHeaderProps) {
   const insets = useSafeAreaInsets()
-  const navigation = useContext(NavigationContext)
+  const navigation = useRootNavigationIfAny()
   const page = useOpeningPage()
   // The one menu of the app closes when the page that opened it goes.
   useEffect(() => () => sideMenu.pageGone(page), [page])

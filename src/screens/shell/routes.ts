@@ -1,5 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native'
-import type { NativeStackScreenProps } from '@react-navigation/native-stack'
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack'
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs'
 
 import type { ResultKey } from '../../ui/app/navigation'
@@ -18,7 +21,8 @@ export type TabParamList = {
 export type RootStackParamList = {
   /** AuthGate: the sign-in screen or the tab shell. */
   Root: NavigatorScreenParams<TabParamList> | undefined
-  BackendAccount: { resultKey?: ResultKey }
+  /** Pushed for a result: true once the user has signed in. */
+  BackendAccount: { resultKey?: ResultKey<boolean> }
   Games: undefined
   Bazi: GameParam
   DemoEntry: GameParam & { playType: string; sessionName: string }
@@ -40,6 +44,8 @@ export type RootStackParamList = {
 }
 
 export type RootScreenName = keyof RootStackParamList
+/** The navigation every screen and its pieces use (useRootNavigation, or a route's props). */
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>
 export type RootScreenProps<T extends RootScreenName> = NativeStackScreenProps<
   RootStackParamList,
   T

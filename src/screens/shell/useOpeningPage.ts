@@ -1,8 +1,8 @@
-import { NavigationContext, StackActions } from '@react-navigation/native'
-import { useCallback, useContext, useEffect, useMemo, useRef } from 'react'
+import { useCallback, useEffect, useMemo, useRef } from 'react'
 
 import { useMounted } from '../../ui/hooks/useMounted'
 import type { RootStackParamList } from './routes'
+import { useRootNavigationIfAny } from './useRootNavigation'
 
 /** Screens the side menu opens; none of them takes params. */
 export type MenuTarget =
@@ -29,9 +29,9 @@ export interface OpeningPage {
 }
 
 export function useOpeningPage(): OpeningPage {
-  // The context, not useNavigation(): a header rendered outside any navigator (a lone screen
-  // in a test) still works, with nothing to push.
-  const navigation = useContext(NavigationContext)
+  // Not useRootNavigation(): a header rendered outside any navigator (a lone screen in a test)
+  // still works, with nothing to push.
+  const navigation = useRootNavigationIfAny()
   const mounted = useMounted()
   const waits = useRef(new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>())
 
@@ -68,8 +68,8 @@ export function useOpeningPage(): OpeningPage {
 
   const push = useCallback(
     (name: NoParamScreen) => {
-      // PUSH is handled by the root stack; from inside a tab it bubbles up to it.
-      navigation?.dispatch(StackActions.push(name))
+      // From inside a tab this is the root stack's push.
+      navigation?.push(name)
     },
     [navigation],
   )

@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native'
 import { useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
@@ -14,7 +13,7 @@ import { SHEET_SLIDE_MS } from '../../ui/components/Sheet'
 import { useMounted } from '../../ui/hooks/useMounted'
 import { useSubmit } from '../../ui/hooks/useSubmit'
 import { accent, iconSize, palette, space, TOUCH_TARGET, type } from '../../ui/theme/theme'
-import type { RootStackParamList } from '../shell/routes'
+import { useRootNavigation } from '../shell/useRootNavigation'
 import { ViewRequestsLink } from '../control/ViewRequestsLink'
 import { SettlementAccountsSheet } from './SettlementAccountsSheet'
 import { confirmWithdraw } from './walletRequests'
@@ -24,7 +23,7 @@ const selectPoints = (state: { points: number }) => state.points
 
 /** Asks for points to be paid out by bank transfer or UPI; an administrator approves it. */
 export function WithdrawalScreen() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>()
+  const navigation = useRootNavigation()
   const points = useAppState(selectPoints)
   const isMounted = useMounted()
   const [amount, setAmount] = useState('')
