@@ -12,7 +12,7 @@ import {
   placeBid,
   type BidScreen,
 } from '../../src/screens/play/placeBid'
-import { PlayLimitStore } from '../../src/screens/control/playLimits'
+import { PlayLimitStore } from '../../src/domain/playLimits'
 import { replaceDevices } from '../../src/platform/devices'
 import { startServer, type TestServer } from './helper'
 

@@ -15,7 +15,7 @@ import { ProgressBar } from '../../ui/components/ProgressBar'
 import { ScreenFrame } from '../shell/ScreenFrame'
 import { useMounted } from '../../ui/hooks/useMounted'
 import { accent, palette, radius, space, tint, type } from '../../ui/theme/theme'
-import { StakeSummaryCard } from '../control/StakeSummaryCard'
+import { StakeSummaryCard } from './StakeSummaryCard'
 import type { RootStackParamList } from '../shell/routes'
 import {
   amountText,

@@ -9,7 +9,7 @@ import {
   stakedTodayOf,
   stakedTodayOfOrders,
   type PlayLimitStore,
-} from '../control/playLimits'
+} from '../../domain/playLimits'
 import { pointsOf, type BidInputs } from './bidInputs'
 
 export const NO_POINTS_TEXT = 'Enter points for at least one selected number.'

@@ -7,7 +7,12 @@ import { Card } from '../../ui/components/Card'
 import { failureText } from '../../ui/app/message'
 import { accent, palette, space, type } from '../../ui/theme/theme'
 import { useMounted } from '../../ui/hooks/useMounted'
-import { differenceText, pointsText, stakeSummary, type StakeSummary } from './stakeSummary'
+import {
+  differenceText,
+  pointsText,
+  stakeSummary,
+  type StakeSummary,
+} from '../../domain/stakeSummary'
 
 /** How many bids the backend sends at most (the `limit` the client asks for). */
 const BIDS_PAGE = 100

@@ -7,7 +7,7 @@ import {
   TRANSFER_ROUTES,
   withdrawalMethod,
   withdrawalProblem,
-} from './walletRules'
+} from '../screens/wallet/walletRules'
 
 const SHOT = new Uint8Array([0x89, 0x50, 0x4e, 0x47])
 

@@ -1,11 +1,11 @@
 // The daily play limit: a self-control tool kept on this device. Lowering or setting a limit
 // takes effect at once; raising or removing one only a day later, so a moment's impulse cannot
 // undo it. It is not a security boundary: clearing the app's data removes it.
-import { debugLog } from '../../platform/log'
-import { preferences } from '../../platform/preferences'
-import { firstPresent, toInt, type JsonObject } from '../../domain/readers'
-import type { BidOrder } from '../../state/appState'
-import { bidDate, bidStatus } from '../history/bidRecords'
+import { debugLog } from '../platform/log'
+import { preferences } from '../platform/preferences'
+import { firstPresent, toInt, type JsonObject } from './readers'
+import type { BidOrder } from '../state/appState'
+import { bidDate, bidStatus } from '../screens/history/bidRecords'
 
 export const PLAY_LIMIT_KEY = 'cvn_play_limit_v1'
 export const RAISE_DELAY_MS = 24 * 60 * 60 * 1000

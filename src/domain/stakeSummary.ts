@@ -1,6 +1,6 @@
 // Points staked and won over the last day, week and month, from the backend's bid records.
-import { firstPresent, toInt, type JsonObject } from '../../domain/readers'
-import { bidDate, bidStatus } from '../history/bidRecords'
+import { firstPresent, toInt, type JsonObject } from './readers'
+import { bidDate, bidStatus } from '../screens/history/bidRecords'
 import { localDay } from './playLimits'
 
 export const SUMMARY_PERIODS = [

@@ -1,5 +1,5 @@
-import { replaceDevices } from '../../platform/devices'
-import { createFakePreferences } from '../../platform/preferences/fake'
+import { replaceDevices } from '../platform/devices'
+import { createFakePreferences } from '../platform/preferences/fake'
 import {
   limitAt,
   limitRefusal,

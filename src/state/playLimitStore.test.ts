@@ -1,10 +1,10 @@
-import { replaceDevices } from '../../platform/devices'
-import { createFakePreferences } from '../../platform/preferences/fake'
-import { ApiService } from '../../services/apiService'
-import { AppState } from '../../state/appState'
-import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
-import { PlayLimitStore } from '../control/playLimits'
-import { playLimitRefusal } from './placeBid'
+import { replaceDevices } from '../platform/devices'
+import { createFakePreferences } from '../platform/preferences/fake'
+import { ApiService } from '../services/apiService'
+import { AppState } from './appState'
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer'
+import { PlayLimitStore } from '../domain/playLimits'
+import { playLimitRefusal } from '../screens/play/placeBid'
 
 let server: ScriptedServer
 beforeAll(async () => {
