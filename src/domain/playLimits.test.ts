@@ -1,12 +1,8 @@
-import { replaceDevices } from '../platform/devices'
-import { createFakePreferences } from '../platform/preferences/fake'
 import {
   limitAt,
   limitRefusal,
   NO_LIMIT,
   pendingText,
-  PLAY_LIMIT_KEY,
-  PlayLimitStore,
   requestLimit,
   stakedTodayOf,
   stakedTodayOfOrders,
@@ -17,78 +13,109 @@ import {
 const at = (text: string) => new Date(`${text}+05:30`)
 const T0 = '2026-12-20T09:30:00'
 
-describe('the daily limit over a fixed clock', () => {
-  type Step =
-    | { set: number | null; at: string; expect: Record<string, number | null> }
-    | { bid: number; at: string; refused: string | null }
+const limitOf = (limit: number | null): PlayLimitSetting => ({ limit, pending: null })
+const waiting = (limit: number, next: number | null, from: string): PlayLimitSetting => ({
+  limit,
+  pending: { limit: next, from: at(from).getTime() },
+})
+type Bid = { total: number; created_at: string; status: string }
+const placed = (total: number, when: string, status = 'Placed'): Bid => ({
+  total,
+  created_at: when,
+  status,
+})
 
-  // One player's week, in order: each step sees the setting and the bids the earlier ones left.
-  const steps: [string, Step][] = [
-    ['setting 500 applies at once', { set: 500, at: T0, expect: { [T0]: 500 } }],
-    ['a bid of 300 fits', { bid: 300, at: '2026-12-20T10:00:00', refused: null }],
-    [
-      'a second 300 is refused, naming the limit and the 200 left',
-      {
-        bid: 300,
-        at: '2026-12-20T10:05:00',
-        refused: 'This bid would pass your daily play limit of ₹500. You have ₹200 left today.',
-      },
-    ],
-    ['exactly the 200 left fits', { bid: 200, at: '2026-12-20T10:06:00', refused: null }],
+// One player's week, in order. Each row states the setting and the bids the earlier rows left,
+// so that any row run alone sees the same.
+describe('the daily limit over a fixed clock', () => {
+  it.each<[string, PlayLimitSetting, number | null, string, Record<string, number | null>]>([
+    ['setting 500 applies at once', NO_LIMIT, 500, T0, { [T0]: 500 }],
     [
       'lowering to 200 applies at once',
-      { set: 200, at: '2026-12-20T11:00:00', expect: { '2026-12-20T11:00:00': 200 } },
+      limitOf(500),
+      200,
+      '2026-12-20T11:00:00',
+      { '2026-12-20T11:00:00': 200 },
     ],
     [
       'raising to 1000 waits 24 hours',
+      limitOf(200),
+      1000,
+      '2026-12-20T12:00:00',
       {
-        set: 1000,
-        at: '2026-12-20T12:00:00',
-        expect: {
-          '2026-12-20T12:00:00': 200,
-          '2026-12-21T11:59:59': 200,
-          '2026-12-21T12:00:00': 1000,
-        },
-      },
-    ],
-    [
-      'a new day: yesterday’s 500 no longer counts',
-      { bid: 200, at: '2026-12-21T00:00:00', refused: null },
-    ],
-    [
-      'the raise is not yet in effect that morning',
-      {
-        bid: 1,
-        at: '2026-12-21T08:00:00',
-        refused: 'This bid would pass your daily play limit of ₹200. You have ₹0 left today.',
+        '2026-12-20T12:00:00': 200,
+        '2026-12-21T11:59:59': 200,
+        '2026-12-21T12:00:00': 1000,
       },
     ],
     [
       'removing waits 24 hours too',
-      {
-        set: null,
-        at: '2026-12-21T13:00:00',
-        expect: { '2026-12-21T13:00:00': 1000, '2026-12-22T13:00:00': null },
-      },
+      waiting(200, 1000, '2026-12-21T12:00:00'),
+      null,
+      '2026-12-21T13:00:00',
+      { '2026-12-21T13:00:00': 1000, '2026-12-22T13:00:00': null },
     ],
-    ['with no limit any bid fits', { bid: 50_000, at: '2026-12-22T14:00:00', refused: null }],
-  ]
-
-  let setting: PlayLimitSetting = NO_LIMIT
-  const bids: { total: number; created_at: string; status: string }[] = []
-
-  it.each(steps)('%s', (_name, step) => {
-    if ('set' in step) {
-      setting = requestLimit(setting, step.set, at(step.at))
-      for (const [when, expected] of Object.entries(step.expect)) {
-        expect([when, limitAt(setting, at(when))]).toEqual([when, expected])
-      }
-      return
+  ])('%s', (_name, given, next, when, expected) => {
+    const setting = requestLimit(given, next, at(when))
+    for (const [time, limit] of Object.entries(expected)) {
+      expect([time, limitAt(setting, at(time))]).toEqual([time, limit])
     }
-    const now = at(step.at)
-    const refusal = limitRefusal(limitAt(setting, now), stakedTodayOf(bids, now), step.bid)
-    expect(refusal).toBe(step.refused)
-    if (refusal === null) bids.push({ total: step.bid, created_at: step.at, status: 'Placed' })
+  })
+
+  const morning = [placed(300, '2026-12-20T10:00:00'), placed(200, '2026-12-20T10:06:00')]
+  it.each<[string, PlayLimitSetting, Bid[], number, string, string | null]>([
+    ['a bid of 300 fits', limitOf(500), [], 300, '2026-12-20T10:00:00', null],
+    [
+      'a second 300 is refused, naming the limit and the 200 left',
+      limitOf(500),
+      [placed(300, '2026-12-20T10:00:00')],
+      300,
+      '2026-12-20T10:05:00',
+      'This bid would pass your daily play limit of ₹500. You have ₹200 left today.',
+    ],
+    [
+      'exactly the 200 left fits',
+      limitOf(500),
+      [placed(300, '2026-12-20T10:00:00')],
+      200,
+      '2026-12-20T10:06:00',
+      null,
+    ],
+    [
+      'a cancelled bid gives its points back to the day',
+      limitOf(500),
+      [placed(300, '2026-12-20T10:00:00', 'Cancelled')],
+      500,
+      '2026-12-20T10:05:00',
+      null,
+    ],
+    [
+      'a new day: yesterday’s 500 no longer counts',
+      waiting(200, 1000, '2026-12-21T12:00:00'),
+      morning,
+      200,
+      '2026-12-21T00:00:00',
+      null,
+    ],
+    [
+      'the raise is not yet in effect that morning',
+      waiting(200, 1000, '2026-12-21T12:00:00'),
+      [...morning, placed(200, '2026-12-21T00:00:00')],
+      1,
+      '2026-12-21T08:00:00',
+      'This bid would pass your daily play limit of ₹200. You have ₹0 left today.',
+    ],
+    [
+      'with no limit any bid fits',
+      waiting(1000, null, '2026-12-22T13:00:00'),
+      [...morning, placed(200, '2026-12-21T00:00:00')],
+      50_000,
+      '2026-12-22T14:00:00',
+      null,
+    ],
+  ])('%s', (_name, setting, bids, amount, when, refused) => {
+    const now = at(when)
+    expect(limitRefusal(limitAt(setting, now), stakedTodayOf(bids, now), amount)).toBe(refused)
   })
 })
 
@@ -145,6 +172,16 @@ describe('points staked today', () => {
       0,
     ],
     [
+      'a cancelled bid does not count',
+      { total: 100, created_at: '2026-12-20T10:00:00', status: 'Cancelled' },
+      0,
+    ],
+    [
+      'a refunded bid does not count',
+      { total: 100, created_at: '2026-12-20T10:00:00', status: 'Refunded' },
+      0,
+    ],
+    [
       'a lost bid was still staked',
       { total: 100, created_at: '2026-12-20T10:00:00', status: 'Lost' },
       100,
@@ -163,44 +200,5 @@ describe('points staked today', () => {
         now,
       ),
     ).toBe(30)
-  })
-})
-
-describe('PlayLimitStore', () => {
-  it('keeps the setting on the device and reads it back in a new run', async () => {
-    const preferences = createFakePreferences()
-    replaceDevices({ preferences })
-    const store = new PlayLimitStore()
-    await store.request(500, at(T0))
-    await store.request(900, at(T0))
-    expect(preferences.lists.get(PLAY_LIMIT_KEY)).toHaveLength(1)
-
-    const nextRun = new PlayLimitStore()
-    expect(await nextRun.limitAt(at(T0))).toBe(500)
-    expect(await nextRun.limitAt(at('2026-12-21T09:30:00'))).toBe(900)
-  })
-
-  it.each([['not JSON'], ['{"limit":-5}'], ['{"limit":1.5,"pending":{"limit":9}}']])(
-    'reads a damaged stored value %s as no limit',
-    async (text) => {
-      replaceDevices({ preferences: createFakePreferences({ [PLAY_LIMIT_KEY]: [text] }) })
-      expect(new PlayLimitStore().setting).toEqual(NO_LIMIT)
-      const store = new PlayLimitStore()
-      expect(await store.limitAt(at(T0))).toBeNull()
-    },
-  )
-
-  it('a write that fails changes nothing', async () => {
-    replaceDevices({
-      preferences: {
-        getStringList: async () => null,
-        setStringList: async () => {
-          throw new Error('disk full')
-        },
-      },
-    })
-    const store = new PlayLimitStore()
-    await expect(store.request(300, at(T0))).rejects.toThrow('disk full')
-    expect(store.setting).toEqual(NO_LIMIT)
   })
 })

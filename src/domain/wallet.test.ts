@@ -1,13 +1,4 @@
-import {
-  balanceText,
-  depositProblem,
-  presetLabel,
-  PRESET_AMOUNTS,
-  readWithdrawalAmount,
-  TRANSFER_ROUTES,
-  withdrawalMethod,
-  withdrawalProblem,
-} from '../screens/wallet/walletRules'
+import { depositProblem, readWithdrawalAmount, withdrawalMethod, withdrawalProblem } from './wallet'
 
 const SHOT = new Uint8Array([0x89, 0x50, 0x4e, 0x47])
 
@@ -68,23 +59,11 @@ describe('withdrawal checks, in order', () => {
   })
 })
 
-it('sends "bank" for a bank transfer and "upi" for every app route', () => {
-  expect(TRANSFER_ROUTES.map((route) => [route.label, withdrawalMethod(route.label)])).toEqual([
-    ['Bank Transfer', 'bank'],
-    ['PhonePe', 'upi'],
-    ['Google Pay', 'upi'],
-    ['Paytm', 'upi'],
-  ])
-})
-
-it('labels the presets and shows the balance with two decimals', () => {
-  expect(PRESET_AMOUNTS.map(presetLabel)).toEqual([
-    '+ ₹100',
-    '+ ₹300',
-    '+ ₹500',
-    '+ ₹600',
-    '+ ₹1000',
-    '+ ₹2000',
-  ])
-  expect([1500, 0, -20].map(balanceText)).toEqual(['₹ 1500.00', '₹ 0.00', '₹ -20.00'])
+it.each([
+  ['Bank Transfer', 'bank'],
+  ['PhonePe', 'upi'],
+  ['bank transfer', 'upi'],
+  ['', 'upi'],
+])('a withdrawal by the route %j is sent as %j', (route, method) => {
+  expect(withdrawalMethod(route)).toBe(method)
 })

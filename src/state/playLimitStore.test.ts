@@ -1,10 +1,14 @@
+import { NO_LIMIT } from '../domain/playLimits'
 import { replaceDevices } from '../platform/devices'
 import { createFakePreferences } from '../platform/preferences/fake'
 import { ApiService } from '../services/apiService'
-import { AppState } from './appState'
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer'
-import { PlayLimitStore } from '../domain/playLimits'
-import { playLimitRefusal } from '../screens/play/placeBid'
+import { AppState } from './appState'
+import { PLAY_LIMIT_KEY, playLimitRefusal, PlayLimitStore } from './playLimitStore'
+
+// Kolkata times (the tests run in Asia/Kolkata).
+const at = (text: string) => new Date(`${text}+05:30`)
+const T0 = '2026-12-20T09:30:00'
 
 let server: ScriptedServer
 beforeAll(async () => {
@@ -52,5 +56,44 @@ describe("today's stakes for the play limit", () => {
     )
     expect(refusal).toBeNull()
     expect(server.requests).toEqual([])
+  })
+})
+
+describe('PlayLimitStore', () => {
+  it('keeps the setting on the device and reads it back in a new run', async () => {
+    const preferences = createFakePreferences()
+    replaceDevices({ preferences })
+    const store = new PlayLimitStore()
+    await store.request(500, at(T0))
+    await store.request(900, at(T0))
+    expect(preferences.lists.get(PLAY_LIMIT_KEY)).toHaveLength(1)
+
+    const nextRun = new PlayLimitStore()
+    expect(await nextRun.limitAt(at(T0))).toBe(500)
+    expect(await nextRun.limitAt(at('2026-12-21T09:30:00'))).toBe(900)
+  })
+
+  it.each([['not JSON'], ['{"limit":-5}'], ['{"limit":1.5,"pending":{"limit":9}}']])(
+    'reads a damaged stored value %s as no limit',
+    async (text) => {
+      replaceDevices({ preferences: createFakePreferences({ [PLAY_LIMIT_KEY]: [text] }) })
+      expect(new PlayLimitStore().setting).toEqual(NO_LIMIT)
+      const store = new PlayLimitStore()
+      expect(await store.limitAt(at(T0))).toBeNull()
+    },
+  )
+
+  it('a write that fails changes nothing', async () => {
+    replaceDevices({
+      preferences: {
+        getStringList: async () => null,
+        setStringList: async () => {
+          throw new Error('disk full')
+        },
+      },
+    })
+    const store = new PlayLimitStore()
+    await expect(store.request(300, at(T0))).rejects.toThrow('disk full')
+    expect(store.setting).toEqual(NO_LIMIT)
   })
 })

@@ -3,8 +3,8 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
 import type { JsonObject } from '../../domain/readers'
-import { appState, DEFAULT_ACCENT } from '../../state/appState'
-import { builtInGames, makeGame, DEFAULT_GAME_ICON, type Game } from '../../state/catalogue'
+import { appState } from '../../state/appState'
+import { builtInGames, gameNamed } from '../../state/catalogue'
 import { ChoiceBar } from '../../ui/components/ChoiceBar'
 import { argbToCss } from '../../ui/theme/color'
 import { EmptyState } from '../../ui/components/EmptyState'
@@ -22,29 +22,11 @@ const TABS = [
   { value: true, label: 'Jodi', testID: 'history.tab.jodi' },
 ] as const
 
-/** The game of that name, from the loaded or built-in list; a plain stand-in otherwise. */
-export function gameNamed(name: string): Game {
-  const found = [...appState.availableGames, ...builtInGames].find((game) => game.name === name)
-  return (
-    found ??
-    makeGame({
-      name,
-      bengaliName: name,
-      tag: 'POPULAR',
-      icon: DEFAULT_GAME_ICON,
-      accent: DEFAULT_ACCENT,
-      singlePrize: 0,
-      pattiPrize: 0,
-      jodiPrize: 0,
-    })
-  )
-}
-
 /** One game's published results by day, on a Single / Patti tab and a Jodi tab. */
 export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHistory'>) {
   const { gameName, handoff: handoffKey } = route.params
   const isMounted = useMounted()
-  const [game] = useState(() => gameNamed(gameName))
+  const [game] = useState(() => gameNamed([...appState.availableGames, ...builtInGames], gameName))
   const [onRefresh] = useState(() => handoffOf(handoffKey).onRefresh)
   const [results, setResults] = useState<readonly JsonObject[]>(() => handoffOf(handoffKey).results)
   const [showJodi, setShowJodi] = useState(false)

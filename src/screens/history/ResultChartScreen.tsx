@@ -2,6 +2,8 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'rea
 import { StyleSheet, Text } from 'react-native'
 
 import { apiService } from '../../services/apiService'
+import { appState } from '../../state/appState'
+import { builtInGames, gameNamed } from '../../state/catalogue'
 import type { JsonObject } from '../../domain/readers'
 import { Button } from '../../ui/components/Button'
 import { ChoiceBar } from '../../ui/components/ChoiceBar'
@@ -13,7 +15,6 @@ import { useMounted } from '../../ui/hooks/useMounted'
 import { accent, palette, space, type } from '../../ui/theme/theme'
 import type { RootScreenProps } from '../shell/routes'
 import { GameRefreshRow } from './GameRefreshRow'
-import { gameNamed } from './GameResultHistoryScreen'
 import { buildResultChart, undatedNote } from './resultChart'
 import { ResultChartGrid } from './ResultChartGrid'
 import { handoffOf, release } from './resultHistoryHandoff'
@@ -34,7 +35,7 @@ function todayKey(now: Date): string {
 export function ResultChartScreen({ route }: RootScreenProps<'ResultChart'>) {
   const { gameName, handoff: handoffKey } = route.params
   const isMounted = useMounted()
-  const [game] = useState(() => gameNamed(gameName))
+  const [game] = useState(() => gameNamed([...appState.availableGames, ...builtInGames], gameName))
   const [handoff] = useState(() => handoffOf(handoffKey))
   const [results, setResults] = useState<readonly JsonObject[]>(handoff.results)
   // Opened without a list (none loaded yet, or the hand-off is gone): load it here.

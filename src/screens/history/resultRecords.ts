@@ -2,6 +2,7 @@
 // it belongs to, which tab shows it, and the day it is grouped under. No key is required; each
 // value comes from the first key of its list that is present and not null.
 import { parseIsoDateTime } from '../../domain/dates'
+import { localMidnight } from '../../domain/localDay'
 import { firstPresent, toText, type JsonObject } from '../../domain/readers'
 
 export type ResultRecord = JsonObject
@@ -121,7 +122,7 @@ function sortMoment(result: ResultRecord): Date {
 }
 
 function dayStart(moment: Date): number {
-  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate()).getTime()
+  return localMidnight(moment).getTime()
 }
 
 /** Days newest first; within a day, earliest first. The list given is not changed. */

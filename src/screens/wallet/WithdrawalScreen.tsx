@@ -17,7 +17,8 @@ import type { RootStackParamList } from '../shell/routes'
 import { ViewRequestsLink } from './ViewRequestsLink'
 import { SettlementAccountsSheet } from './SettlementAccountsSheet'
 import { confirmWithdraw } from './walletRequests'
-import { balanceText, BANK_TRANSFER, TRANSFER_ROUTES } from './walletRules'
+import { BANK_TRANSFER, MIN_WITHDRAWAL } from '../../domain/wallet'
+import { balanceText, TRANSFER_ROUTES } from './walletRules'
 
 const selectPoints = (state: { points: number }) => state.points
 
@@ -52,7 +53,7 @@ export function WithdrawalScreen() {
 
       <Card style={styles.rules}>
         <RuleRow icon="schedule" label="Window" value="12:00 PM - 5:00 PM" />
-        <RuleRow icon="warning" label="Min. Withdrawal" value="₹500" />
+        <RuleRow icon="warning" label="Min. Withdrawal" value={`₹${MIN_WITHDRAWAL}`} />
       </Card>
 
       <Text style={styles.heading}>Payout Amount</Text>
