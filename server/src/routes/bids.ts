@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 
-import { isOpenAt, wallTime } from '../clock'
+import { isOpenAtMinute } from '../../../src/domain/sessions'
+import { wallTime } from '../clock'
 import { conflict, notFound } from '../errors'
 import { parseBid, PLAY_LABEL } from '../parse/bids'
 import { limit } from '../validate'
@@ -18,7 +19,7 @@ export async function bidRoutes(app: FastifyInstance) {
     const clock = wallTime(ctx.now(), ctx.timeZone)
     if (
       ctx.enforceSessionHours &&
-      !isOpenAt(clock.minutes, session.start_minute, session.end_minute)
+      !isOpenAtMinute(clock.minutes, session.start_minute, session.end_minute)
     ) {
       throw conflict(`${session.name} of ${game.name} is closed now (${session.time_range}).`)
     }
