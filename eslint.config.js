@@ -27,8 +27,9 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
-      // The game tables are the one piece of the app the stand-in backend shares, and they stay
-      // plain data so that neither side drags the other's layers in.
+      // The game tables and the pure game and money rules are the pieces of the app the
+      // stand-in backend shares, and they import nothing else of the app, so that neither side
+      // drags the other's layers in.
       'import/no-restricted-paths': [
         'error',
         {
@@ -36,9 +37,29 @@ module.exports = defineConfig([
             {
               target: './server/src',
               from: './src',
-              except: ['./games'],
-              message: 'The server shares only src/games/ with the app.',
+              except: ['./games', './domain'],
+              message: 'The server shares only src/games/ and src/domain/ with the app.',
             },
+            {
+              target: './src/domain',
+              from: ['./src', './node_modules/react', './node_modules/react-native'],
+              except: ['./domain', './games'],
+              message:
+                'src/domain/ holds pure rules: it imports only src/games/ and itself, never a layer of the app or React.',
+            },
+            {
+              target: './src/ui',
+              from: './src/screens',
+              message: 'The kit serves the screens and never imports them.',
+            },
+            ...['play', 'control', 'history', 'wallet'].map((area, _index, areas) => ({
+              target: `./src/screens/${area}`,
+              from: areas
+                .filter((other) => other !== area)
+                .map((other) => `./src/screens/${other}`),
+              message:
+                'Screen areas do not import each other: shared rules go in src/domain/, shared state in src/state/.',
+            })),
             {
               target: './src',
               from: './server',

@@ -38,8 +38,3 @@ export function wallTime(instant: Date, timeZone: string): WallTime {
     minutes: Number(parts.hour) * 60 + Number(parts.minute),
   }
 }
-
-/** Both ends inclusive to the minute, like the app's own check. */
-export function isOpenAt(minutes: number, startMinute: number, endMinute: number): boolean {
-  return startMinute <= minutes && minutes <= endMinute
-}

@@ -480,16 +480,20 @@ describe('bids the game does not offer', () => {
     expect(server.count('bids')).toBe(0)
   })
 
-  it('accepts panels that stand in two groups and the panel 000', async () => {
-    const reply = await server.call(
-      'POST',
-      '/bids',
+  it.each([
+    [
+      'panels that stand in two groups and the panel 000',
       bid('patti', [
         { number: '000', points: 10 },
         { number: '568', points: 10 },
       ]),
-      { token },
-    )
+      20,
+    ],
+    ['a stake of 1 point, the least there is', bid('single', [{ number: '5', points: 1 }]), 1],
+  ])('accepts %s', async (_label, body, total) => {
+    const reply = await server.call('POST', '/bids', body, { token })
     expect(reply.status).toBe(200)
+    expect(reply.body).toMatchObject({ success: true, bid: { total }, points: 5000 - total })
+    expect(server.count('bids')).toBe(1)
   })
 })

@@ -1,7 +1,8 @@
 // Results, bids and transactions as the real server sends them, read by the app's history
 // readers: what the Result tab counts, what a result history shows, the rows of the bid table
 // and the transaction totals.
-import { gameBids, statusTone, tableRows } from '../../src/screens/history/bidRecords'
+import { statusTone } from '../../src/domain/bids'
+import { gameBids, tableRows } from '../../src/screens/history/bidRecords'
 import { resultCount, resultGroups, resultTile } from '../../src/screens/history/resultRecords'
 import { signedRupees } from '../../src/domain/labels'
 import {

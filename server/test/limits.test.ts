@@ -1,5 +1,5 @@
 // The daily play limit the server keeps, over its own clock and the service's day in Kolkata.
-import { limitRefusal as appRefusal } from '../../src/screens/control/playLimits'
+import { limitRefusal as appRefusal } from '../../src/domain/playLimits'
 import { limitRefusal } from '../src/repos/limits'
 import { bid, KALYAN, startServer, type TestServer } from './helper'
 

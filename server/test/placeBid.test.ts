@@ -12,7 +12,7 @@ import {
   placeBid,
   type BidScreen,
 } from '../../src/screens/play/placeBid'
-import { PlayLimitStore } from '../../src/screens/control/playLimits'
+import { PlayLimitStore } from '../../src/state/playLimitStore'
 import { replaceDevices } from '../../src/platform/devices'
 import { startServer, type TestServer } from './helper'
 
@@ -154,6 +154,11 @@ describe('placeBid against the stand-in server', () => {
 
   it.each([
     ['the refreshed balance covers it', 200, ['Jodi order placed successfully • ₹150 points used']],
+    [
+      'the refreshed balance is exactly the stake',
+      150,
+      ['Jodi order placed successfully • ₹150 points used'],
+    ],
     ['the refreshed balance is still short', 100, ['Insufficient points. Available balance: ₹100']],
   ])('a balance of 0 in the app against 150: %s', async (_case, balance, messages) => {
     now = AT_TWO_PM

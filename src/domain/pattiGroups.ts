@@ -1,15 +1,7 @@
 import { pattiPanels } from '../games'
+import { digitWidth, isJodi } from './playTypes'
 
 export { pattiPanels }
-
-/** Play types are compared in lower case; anything that is neither Single nor Jodi is Patti. */
-export function isSingle(playType: string): boolean {
-  return playType.toLowerCase() === 'single'
-}
-
-export function isJodi(playType: string): boolean {
-  return playType.toLowerCase() === 'jodi'
-}
 
 /** The type word of the range screens: "Jodi" or "Patti". */
 export function rangeTypeWord(playType: string): 'Jodi' | 'Patti' {
@@ -18,9 +10,7 @@ export function rangeTypeWord(playType: string): 'Jodi' | 'Patti' {
 
 /** A number as shown and sent: one digit for Single, two for Jodi, three otherwise. */
 export function numberText(playType: string, value: number): string {
-  const digits = String(value)
-  if (isSingle(playType)) return digits
-  return digits.padStart(isJodi(playType) ? 2 : 3, '0')
+  return String(value).padStart(digitWidth(playType), '0')
 }
 
 /** The numbers of one digit's group, as a fresh list the caller may change. */

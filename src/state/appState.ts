@@ -3,7 +3,8 @@ import { apiService, type ApiService } from '../services/apiService'
 import { builtInGames, type Game } from './catalogue'
 import { readGames, readProfile, readTransactions, type TransactionItem } from './wireReaders'
 
-export { backendColor, backendIcon, DEFAULT_ACCENT, type TransactionItem } from './wireReaders'
+export { DEFAULT_ACCENT } from './catalogue'
+export { backendColor, backendIcon, type TransactionItem } from './wireReaders'
 
 /** What the app state needs of the backend client. */
 export type AppStateApi = Pick<

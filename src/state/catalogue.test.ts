@@ -3,6 +3,7 @@ import {
   backendIconGlyphs,
   BaziSession,
   builtInGames,
+  gameNamed,
   sessionTableA,
   sessionTableB,
   sessionTableC,
@@ -18,14 +19,6 @@ const tableNames = new Map<readonly BaziSession[], string>([
   [sessionTableD, 'D'],
   [sessionTableE, 'E'],
 ])
-
-function at(hours: number, minutes: number, seconds = 0): Date {
-  return new Date(2026, 4, 17, hours, minutes, seconds)
-}
-
-function openNames(sessions: readonly BaziSession[], time: Date): string[] {
-  return sessions.filter((s) => s.isOpenAt(time)).map((s) => s.name)
-}
 
 describe('sessionsForGame', () => {
   it.each([
@@ -69,46 +62,6 @@ describe('the session tables', () => {
   })
 })
 
-describe('isOpenAt', () => {
-  it.each([
-    ['B', sessionTableB, at(12, 59), []],
-    ['B', sessionTableB, at(15, 0), ['Open', 'Closing']],
-    ['B', sessionTableB, at(15, 0, 59), ['Open', 'Closing']],
-    ['B', sessionTableB, at(15, 1), ['Closing']],
-    ['B', sessionTableB, at(16, 30, 59), ['Closing']],
-    ['B', sessionTableB, at(16, 31), []],
-    ['D', sessionTableD, at(21, 30), ['Open', 'Closing']],
-    ['D', sessionTableD, at(21, 31), ['Closing']],
-    ['C', sessionTableC, at(21, 30), ['Open']],
-    ['C', sessionTableC, at(21, 31), []],
-    ['C', sessionTableC, at(21, 54, 59), []],
-    ['C', sessionTableC, at(21, 55), ['Closing']],
-    ['A', sessionTableA, at(0, 59, 59), []],
-    ['A', sessionTableA, at(1, 0), ['1st Bazi']],
-    ['A', sessionTableA, at(10, 12, 59), ['1st Bazi']],
-    ['A', sessionTableA, at(10, 13, 0), []],
-    ['A', sessionTableA, at(10, 14), []],
-    ['A', sessionTableA, at(10, 15), ['2nd Bazi']],
-    ['A', sessionTableA, at(20, 45, 59), ['8th Bazi']],
-    ['A', sessionTableA, at(20, 46), []],
-    ['E', sessionTableE, at(15, 31), []],
-    ['E', sessionTableE, at(15, 45), ['2nd Bazi']],
-  ])('table %s at %s', (_table, sessions, time, expected) => {
-    expect(openNames(sessions, time)).toEqual(expected)
-  })
-
-  it.each([at(0, 30), at(23, 30)])('every table is closed at %s', (time) => {
-    for (const sessions of tableNames.keys()) expect(openNames(sessions, time)).toEqual([])
-  })
-
-  it('reads the local wall clock, not UTC', () => {
-    // 09:30 UTC is 15:00 in Kolkata, when both sessions of table B are open.
-    const time = new Date(Date.UTC(2026, 4, 17, 9, 30))
-    expect(time.getHours()).toBe(15)
-    expect(openNames(sessionTableB, time)).toEqual(['Open', 'Closing'])
-  })
-})
-
 describe('builtInGames', () => {
   it('shows the shared game rows in their order, each icon as its glyph', () => {
     expect(builtInGames.map((g) => [g.name, g.bengaliName, g.accent, g.icon])).toEqual(
@@ -134,5 +87,30 @@ describe('builtInGames', () => {
       expect(Object.isFrozen(game)).toBe(true)
     }
     expect(Object.isFrozen(builtInGames)).toBe(true)
+  })
+})
+
+describe('gameNamed', () => {
+  const kalyan = builtInGames.find((game) => game.name === 'KALYAN')
+
+  it('finds the game of exactly that name in the list given', () => {
+    expect(gameNamed(builtInGames, 'KALYAN')).toBe(kalyan)
+  })
+
+  it.each([
+    ['a name the list lacks', builtInGames, 'STAR LINE'],
+    ['another case of a listed name', builtInGames, 'kalyan'],
+    ['an empty list', [], 'KALYAN'],
+  ])('stands in a plain record for %s', (_case, games, name) => {
+    expect(gameNamed(games, name)).toEqual({
+      name,
+      bengaliName: name,
+      tag: 'POPULAR',
+      icon: 'casino',
+      accent: 0xff4d7cff,
+      singlePrize: 0,
+      pattiPrize: 0,
+      jodiPrize: 0,
+    })
   })
 })

@@ -25,6 +25,8 @@ export const backendIconGlyphs: Readonly<Record<string, IconName>> = Object.free
 
 export const DEFAULT_GAME_ICON: IconName = 'casino'
 
+export const DEFAULT_ACCENT = 0xff4d7cff
+
 /** One game ("market"). Immutable; backend games replace the list as a whole. */
 export interface Game {
   readonly name: string
@@ -67,7 +69,27 @@ function builtIn(row: GameRow): Game {
 /** Shown whenever the backend has supplied no games. */
 export const builtInGames: readonly Game[] = Object.freeze(builtInGameRows.map(builtIn))
 
-/** One timed session (bazi) of a game, on the device's local wall clock. */
+/** The game of that name in `games`, or a plain record of the name alone. */
+export function gameNamed(games: readonly Game[], name: string): Game {
+  return (
+    games.find((game) => game.name === name) ??
+    makeGame({
+      name,
+      bengaliName: name,
+      tag: 'POPULAR',
+      icon: DEFAULT_GAME_ICON,
+      accent: DEFAULT_ACCENT,
+      singlePrize: 0,
+      pattiPrize: 0,
+      jodiPrize: 0,
+    })
+  )
+}
+
+/**
+ * One timed session (bazi) of a game, on the device's local wall clock. Whether it is open is
+ * `isSessionOpen` of src/domain/sessions.ts.
+ */
 export class BaziSession {
   readonly name: string
   /** Display only, never parsed. */
@@ -92,17 +114,6 @@ export class BaziSession {
     this.endHour = endHour
     this.endMinute = endMinute
     Object.freeze(this)
-  }
-
-  /**
-   * Open from the first second of the opening minute to the last second of the closing
-   * minute; seconds are ignored. Sessions never wrap past midnight.
-   */
-  isOpenAt(date: Date): boolean {
-    const m = date.getHours() * 60 + date.getMinutes()
-    const start = this.startHour * 60 + this.startMinute
-    const end = this.endHour * 60 + this.endMinute
-    return start <= m && m <= end
   }
 }
 

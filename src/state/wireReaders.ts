@@ -11,7 +11,13 @@ import {
   type JsonObject,
 } from '../domain/readers'
 import type { IconName } from '../ui/components/iconGlyphs'
-import { backendIconGlyphs, DEFAULT_GAME_ICON, makeGame, type Game } from './catalogue'
+import {
+  backendIconGlyphs,
+  DEFAULT_ACCENT,
+  DEFAULT_GAME_ICON,
+  makeGame,
+  type Game,
+} from './catalogue'
 
 /** One points transaction as the backend reported it. */
 export interface TransactionItem {
@@ -22,8 +28,6 @@ export interface TransactionItem {
   readonly isCredit: boolean
   readonly date: Date
 }
-
-export const DEFAULT_ACCENT = 0xff4d7cff
 
 /**
  * A backend colour text as unsigned 32-bit ARGB: six hex digits are opaque, eight carry their

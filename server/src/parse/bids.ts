@@ -1,10 +1,9 @@
+import { PLAY_DIGITS, PLAY_TYPES, type PlayType } from '../../../src/domain/playTypes'
 import { offeredPanels } from '../db/seed'
 import { badRequest } from '../errors'
 import type { Selection } from '../repos/bids'
-import type { PlayType } from '../repos/games'
 import { asBody, id, points } from '../validate'
 
-const WIDTH: Record<PlayType, number> = { single: 1, jodi: 2, patti: 3 }
 export const PLAY_LABEL: Record<PlayType, string> = {
   single: 'Single',
   jodi: 'Jodi',
@@ -15,11 +14,11 @@ const MAX_SELECTIONS = 250
 
 function playType(value: unknown): PlayType {
   const type = typeof value === 'string' ? value.trim().toLowerCase() : ''
-  if (type === 'single' || type === 'jodi' || type === 'patti') return type
+  if ((PLAY_TYPES as readonly string[]).includes(type)) return type as PlayType
   throw badRequest('The play type must be Single, Jodi or Patti.')
 }
 
-function selectionsOf(value: unknown, type: PlayType): Selection[] {
+function parseSelections(value: unknown, type: PlayType): Selection[] {
   if (!Array.isArray(value) || value.length === 0) {
     throw badRequest('Please add points to at least one number.')
   }
@@ -30,7 +29,7 @@ function selectionsOf(value: unknown, type: PlayType): Selection[] {
       throw badRequest('Each selection must have a number and points.')
     }
     const { number, points: staked } = item as Record<string, unknown>
-    const width = WIDTH[type]
+    const width = PLAY_DIGITS[type]
     if (typeof number !== 'string' || !new RegExp(`^[0-9]{${width}}$`).test(number)) {
       throw badRequest(
         `A ${PLAY_LABEL[type]} number has exactly ${width} digit${width > 1 ? 's' : ''}.`,
@@ -58,7 +57,7 @@ export function parseBid(value: unknown): BidInput {
   const gameId = id(body.game_id, 'Game')
   const sessionId = id(body.session_id, 'Session')
   const type = playType(body.type)
-  const selections = selectionsOf(body.selections, type)
+  const selections = parseSelections(body.selections, type)
   const total = points(body.total, 'Total')
   const sum = selections.reduce((acc, selection) => acc + selection.points, 0)
   if (sum !== total) throw badRequest('The total does not match the points of the numbers.')

@@ -1,8 +1,11 @@
+import {
+  MIN_DEPOSIT,
+  MIN_DEPOSIT_TEXT,
+  MIN_WITHDRAWAL,
+  MIN_WITHDRAWAL_TEXT,
+} from '../../../src/domain/wallet'
 import { badRequest } from '../errors'
 import { asBody, MAX_POINTS, points } from '../validate'
-
-const MIN_DEPOSIT = 100
-const MIN_WITHDRAWAL = 500
 
 /** The decimal text of a form field, read strictly (the form sends every field as text). */
 function formAmount(value: string | undefined): number {
@@ -10,7 +13,7 @@ function formAmount(value: string | undefined): number {
   if (!trimmed) throw badRequest('Please enter the deposit amount.')
   if (!/^\d{1,15}$/.test(trimmed)) throw badRequest('The deposit amount must be a whole number.')
   const amount = Number(trimmed)
-  if (amount < MIN_DEPOSIT) throw badRequest('Minimum deposit amount is 100 points.')
+  if (amount < MIN_DEPOSIT) throw badRequest(MIN_DEPOSIT_TEXT)
   if (amount > MAX_POINTS) throw badRequest(`A deposit can be at most ${MAX_POINTS} points.`)
   return amount
 }
@@ -29,7 +32,7 @@ export function parseDepositFields(fields: Record<string, string>) {
 export function parseWithdrawal(value: unknown): { amount: number; method: 'bank' | 'upi' } {
   const body = asBody(value)
   const amount = points(body.amount, 'The amount', 1)
-  if (amount < MIN_WITHDRAWAL) throw badRequest('Minimum withdrawal amount is 500 points.')
+  if (amount < MIN_WITHDRAWAL) throw badRequest(MIN_WITHDRAWAL_TEXT)
   const method = typeof body.method === 'string' ? body.method.trim().toLowerCase() : ''
   if (method !== 'bank' && method !== 'upi') {
     throw badRequest('The withdrawal method must be bank or upi.')

@@ -1,7 +1,7 @@
+import type { PlayType } from '../../../src/domain/playTypes'
 import type { Db } from '../db/open'
 import { conflict } from '../errors'
 import { heldPointsMessage, type LedgerRepo } from './ledger'
-import type { PlayType } from './games'
 import type { LimitsRepo } from './limits'
 
 export interface Selection {

@@ -1,3 +1,4 @@
+import type { PlayType } from '../../../src/domain/playTypes'
 import type { Db } from '../db/open'
 
 export interface GameRow {
@@ -22,8 +23,6 @@ export interface SessionRow {
   end_minute: number
   sort_order: number
 }
-
-export type PlayType = 'single' | 'jodi' | 'patti'
 
 /** Rates are kept in hundredths of a point per 10 points staked. */
 export function rateOf(game: GameRow, type: PlayType): number {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/open'
 import { conflict } from '../errors'
-import { prizeFor, rateOf, type GameRow, type PlayType, type SessionRow } from './games'
+import type { PlayType } from '../../../src/domain/playTypes'
+import { prizeFor, rateOf, type GameRow, type SessionRow } from './games'
 import type { LedgerRepo } from './ledger'
 import type { NotificationsRepo } from './notifications'
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 
-import { isOpenAt, wallTime } from '../clock'
+import { isOpenAtMinute } from '../../../src/domain/sessions'
+import { wallTime } from '../clock'
 import { conflict, notFound } from '../errors'
 import { keyedRequest, sendOutcome } from '../idempotency'
 import { parseBid, PLAY_LABEL } from '../parse/bids'
@@ -23,7 +24,7 @@ export async function bidRoutes(app: FastifyInstance) {
       if (!session || session.game_id !== game.id) throw notFound('This session was not found.')
       if (
         ctx.enforceSessionHours &&
-        !isOpenAt(clock.minutes, session.start_minute, session.end_minute)
+        !isOpenAtMinute(clock.minutes, session.start_minute, session.end_minute)
       ) {
         throw conflict(`${session.name} of ${game.name} is closed now (${session.time_range}).`)
       }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 
-import { isOpenAt, wallTime } from '../clock'
+import { isOpenAtMinute } from '../../../src/domain/sessions'
+import { wallTime } from '../clock'
 import { notFound } from '../errors'
 import { gameJson, sessionJson } from '../repos/games'
 import { id } from '../validate'
@@ -20,7 +21,7 @@ export async function gameRoutes(app: FastifyInstance) {
       sessions: ctx.games
         .sessions(game.id)
         .map((session) =>
-          sessionJson(session, isOpenAt(minutes, session.start_minute, session.end_minute)),
+          sessionJson(session, isOpenAtMinute(minutes, session.start_minute, session.end_minute)),
         ),
     }
   })

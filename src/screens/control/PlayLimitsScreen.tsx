@@ -14,8 +14,8 @@ import { TextField } from '../../ui/components/TextField'
 import { accent, palette, space, type } from '../../ui/theme/theme'
 import { useMounted } from '../../ui/hooks/useMounted'
 import { useSubmit, type SubmitContext } from '../../ui/hooks/useSubmit'
-import { stakedToday as loadStakedToday } from '../play/placeBid'
-import { limitAt, pendingText, playLimits, settled, type PlayLimitSetting } from './playLimits'
+import { limitAt, pendingText, settled, type PlayLimitSetting } from '../../domain/playLimits'
+import { stakedToday as loadStakedToday, playLimits } from '../../state/playLimitStore'
 
 export const SELF_CONTROL_TEXT =
   'This limit is kept on this device to help you stay in control. It is not a lock: it cannot stop anyone who clears the app’s data.'

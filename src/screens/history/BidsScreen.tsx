@@ -30,6 +30,8 @@ import {
   TOUCH_TARGET,
   type,
 } from '../../ui/theme/theme'
+import { statusTone, type StatusTone } from '../../domain/bids'
+import { PLAY_TYPES, type PlayType } from '../../domain/playTypes'
 import {
   emptyMessage,
   emptyTitle,
@@ -37,17 +39,14 @@ import {
   readBidsOf,
   recordOfOrder,
   rowsOf,
-  statusTone,
   typeLabel,
-  type PlayType,
   type ReadBid,
-  type StatusTone,
   type TableRow,
 } from './bidRecords'
 import { useListLoad } from '../../ui/hooks/useListLoad'
 import { useReloadTimer } from '../../ui/hooks/useReloadTimer'
 
-const TYPE_CHOICES = (['single', 'patti', 'jodi'] as const).map((kind) => ({
+const TYPE_CHOICES = PLAY_TYPES.map((kind) => ({
   value: kind,
   label: typeLabel(kind),
   testID: `bids.type.${kind}`,

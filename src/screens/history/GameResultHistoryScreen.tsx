@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react'
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
-import { appState, DEFAULT_ACCENT } from '../../state/appState'
-import { builtInGames, makeGame, DEFAULT_GAME_ICON, type Game } from '../../state/catalogue'
+import { appState } from '../../state/appState'
+import { builtInGames, gameNamed } from '../../state/catalogue'
 import { ChoiceBar } from '../../ui/components/ChoiceBar'
 import { argbToCss } from '../../ui/theme/color'
 import { EmptyState } from '../../ui/components/EmptyState'
@@ -21,28 +21,10 @@ const TABS = [
   { value: true, label: 'Jodi', testID: 'history.tab.jodi' },
 ] as const
 
-/** The game of that name, from the loaded or built-in list; a plain stand-in otherwise. */
-export function gameNamed(name: string): Game {
-  const found = [...appState.availableGames, ...builtInGames].find((game) => game.name === name)
-  return (
-    found ??
-    makeGame({
-      name,
-      bengaliName: name,
-      tag: 'POPULAR',
-      icon: DEFAULT_GAME_ICON,
-      accent: DEFAULT_ACCENT,
-      singlePrize: 0,
-      pattiPrize: 0,
-      jodiPrize: 0,
-    })
-  )
-}
-
 /** One game's published results by day, on a Single / Patti tab and a Jodi tab. */
 export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHistory'>) {
   const { gameName, handoff: handoffKey } = route.params
-  const [game] = useState(() => gameNamed(gameName))
+  const [game] = useState(() => gameNamed([...appState.availableGames, ...builtInGames], gameName))
   const [{ results: handedOver, onRefresh }] = useState(() => handoffOf(handoffKey))
   const [showJodi, setShowJodi] = useState(false)
 

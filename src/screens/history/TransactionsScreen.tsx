@@ -15,7 +15,7 @@ import { ProgressBar } from '../../ui/components/ProgressBar'
 import { ScreenFrame } from '../shell/ScreenFrame'
 import { useListLoad } from '../../ui/hooks/useListLoad'
 import { accent, palette, radius, space, tint, type } from '../../ui/theme/theme'
-import { StakeSummaryCard } from '../control/StakeSummaryCard'
+import { StakeSummaryCard } from './StakeSummaryCard'
 import { useRootNavigation } from '../shell/useRootNavigation'
 import {
   FILTER_LABELS,

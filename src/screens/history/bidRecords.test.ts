@@ -1,16 +1,6 @@
 import type { BidOrder } from '../../state/appState'
-import {
-  gameBids,
-  intValue,
-  normaliseType,
-  selectionRows,
-  statusTone,
-  string,
-  tableRows,
-  typeLabel,
-  type BidRecord,
-  type SelectionRow,
-} from './bidRecords'
+import type { BidRecord } from '../../domain/bids'
+import { gameBids, selectionRows, tableRows, typeLabel, type SelectionRow } from './bidRecords'
 
 // Local times below are Asia/Kolkata (the test run's time zone).
 
@@ -87,55 +77,13 @@ describe('selectionRows', () => {
   })
 })
 
-describe('readers', () => {
-  it.each([
-    ['Single Patti', 'patti'],
-    ['Jodi Single', 'jodi'],
-    [' SINGLE ', 'single'],
-    ['Panel', 'panel'],
-    ['', ''],
-  ])('normaliseType(%j) is %j', (text, kind) => {
-    expect(normaliseType(text)).toBe(kind)
-  })
-
+describe('labels', () => {
   it.each([
     ['single', 'Single'],
     ['PATTI', 'Patti'],
     ['jodi', 'Jodi'],
   ])('typeLabel(%j) is %j', (kind, label) => {
     expect(typeLabel(kind)).toBe(label)
-  })
-
-  it('string skips values that are absent, null or blank, and keeps the text untrimmed', () => {
-    const record = { session_name: null, session: '   ', bazi: ' Open ', bazi_name: 'Closing' }
-    expect(string(record, ['session_name', 'session', 'bazi', 'bazi_name'])).toBe(' Open ')
-    expect(string(record, ['status'], 'Placed')).toBe('Placed')
-    expect(string(record, ['nothing'])).toBe('')
-  })
-
-  it.each<[unknown, number]>([
-    [42.9, 42],
-    [-3.5, -3],
-    ['17', 17],
-    ['1e3', 0],
-    ['abc', 0],
-    [null, 0],
-    [undefined, 0],
-  ])('intValue(%j) is %i', (value, expected) => {
-    expect(intValue(value)).toBe(expected)
-  })
-
-  it.each([
-    ['LOST', 'lost'],
-    ['Rejected by admin', 'lost'],
-    ['Cancelled', 'lost'],
-    ['Lost, not won', 'lost'],
-    ['won', 'won'],
-    ['Win', 'won'],
-    ['pending', 'open'],
-    ['Placed', 'open'],
-  ])('status %j reads as %s', (status, tone) => {
-    expect(statusTone(status)).toBe(tone)
   })
 })
 

@@ -1,45 +1,19 @@
-// Readers of a bid as the backend reports it (or as a local order is turned into the same
-// form), and the rules that make the rows of the bid table. Nothing here throws on odd input.
-import { formatLocalIsoMillis, parseIsoDateTime } from '../../domain/dates'
+// The rules that make the rows of the bid table from the bids the backend reports (or this
+// device's orders turned into the same form). Nothing here throws on odd input.
+import { formatLocalIsoMillis } from '../../domain/dates'
 import {
-  firstPresent,
-  isJsonObject,
-  readWholeNumber,
-  toInt,
-  toText,
-  type JsonObject,
-} from '../../domain/readers'
+  bidDate,
+  bidGame,
+  bidSession,
+  bidStatus,
+  bidTotal,
+  bidType,
+  intValue,
+  type BidRecord,
+} from '../../domain/bids'
+import { normaliseType, type PlayType } from '../../domain/playTypes'
+import { firstPresent, isJsonObject, readWholeNumber, toText } from '../../domain/readers'
 import type { BidOrder } from '../../state/appState'
-
-export type BidRecord = JsonObject
-
-export const PLAY_TYPES = ['single', 'patti', 'jodi'] as const
-export type PlayType = (typeof PLAY_TYPES)[number]
-
-/** The first value whose text, trimmed, is not empty, as that text (untrimmed); else `fallback`. */
-export function string(record: unknown, keys: readonly string[], fallback = ''): string {
-  if (!isJsonObject(record)) return fallback
-  for (const key of keys) {
-    const value = record[key]
-    if (value === undefined || value === null) continue
-    const text = toText(value)
-    if (text.trim() !== '') return text
-  }
-  return fallback
-}
-
-/** A number's whole part, or a text read as a whole number; 0 when absent or unreadable. */
-export function intValue(value: unknown): number {
-  return toInt(value) ?? 0
-}
-
-/** "patti", "jodi" or "single" when the text names one (tested in that order), else the text. */
-export function normaliseType(text: string): string {
-  const kind = text.toLowerCase().trim()
-  for (const candidate of PLAY_TYPES_BY_PRIORITY) if (kind.includes(candidate)) return candidate
-  return kind
-}
-const PLAY_TYPES_BY_PRIORITY: readonly PlayType[] = ['patti', 'jodi', 'single']
 
 const LABELS: Record<string, string> = { single: 'Single', patti: 'Patti', jodi: 'Jodi' }
 
@@ -61,10 +35,6 @@ function rowOfText(text: string): SelectionRow {
   if (!match) return { number: text, amount: 0 }
   const amount = match[2] === undefined ? null : readWholeNumber(match[2])
   return { number: match[1].trim(), amount: amount ?? 0 }
-}
-
-function totalOf(bid: BidRecord): number {
-  return intValue(firstPresent(bid, ['total', 'amount', 'points']))
 }
 
 /** One row per number staked; a lone row without an amount takes the bid's total. */
@@ -102,30 +72,8 @@ export function selectionRows(bid: BidRecord): SelectionRow[] {
       rows.push({ number: toText(details), amount: 0 })
     }
   }
-  if (rows.length === 1 && rows[0].amount === 0) rows[0] = { ...rows[0], amount: totalOf(bid) }
+  if (rows.length === 1 && rows[0].amount === 0) rows[0] = { ...rows[0], amount: bidTotal(bid) }
   return rows
-}
-
-/** The bid's date in local time; null when absent or unreadable. */
-export function bidDate(bid: BidRecord): Date | null {
-  const value = firstPresent(bid, ['created_at', 'date', 'created'])
-  return value === undefined ? null : parseIsoDateTime(toText(value))
-}
-
-export function bidGame(bid: BidRecord): string {
-  return string(bid, ['game_name', 'game', 'gameName'])
-}
-
-export function bidType(bid: BidRecord): string {
-  return normaliseType(string(bid, ['type', 'play_type']))
-}
-
-export function bidSession(bid: BidRecord): string {
-  return string(bid, ['session_name', 'session', 'bazi', 'bazi_name', 'baziName'], '—')
-}
-
-export function bidStatus(bid: BidRecord): string {
-  return string(bid, ['status'], 'Placed')
 }
 
 /** A local order in the shape of a backend bid. */
@@ -219,16 +167,6 @@ export function rowsOf(bids: readonly ReadBid[], now: Date): TableRow[] {
 
 export function tableRows(bids: readonly BidRecord[], now: Date): TableRow[] {
   return rowsOf(bids.map(readBid), now)
-}
-
-/** How a status reads: lost or refused, won, or still open (such as "Placed"). */
-export type StatusTone = 'lost' | 'won' | 'open'
-
-export function statusTone(status: string): StatusTone {
-  const text = status.toLowerCase()
-  if (text.includes('reject') || text.includes('cancel') || text.includes('lost')) return 'lost'
-  if (text.includes('win') || text.includes('won')) return 'won'
-  return 'open'
 }
 
 export function emptyTitle(kind: PlayType): string {

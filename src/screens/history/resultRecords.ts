@@ -3,6 +3,7 @@
 // value comes from the first key of its list that is present and not null.
 import { parseIsoDateTime } from '../../domain/dates'
 import { isoDate } from '../../domain/labels'
+import { localMidnight } from '../../domain/localDay'
 import { firstPresent, toText, type JsonObject } from '../../domain/readers'
 
 export type ResultRecord = JsonObject
@@ -113,7 +114,7 @@ function sortMoment(result: ResultRecord): Date {
 }
 
 function dayStart(moment: Date): number {
-  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate()).getTime()
+  return localMidnight(moment).getTime()
 }
 
 /** Days newest first; within a day, earliest first. The list given is not changed. */

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native'
 
 import { prizeRateLine } from '../../domain/labels'
+import { MIN_DEPOSIT, MIN_WITHDRAWAL } from '../../domain/wallet'
 import { appState, type AppState } from '../../state/appState'
 import type { Game } from '../../state/catalogue'
 import { argbToCss } from '../../ui/theme/color'
@@ -70,13 +71,13 @@ export function RulesAndRegulationsScreen({
           icon="add-circle-outline"
           color={accent.green}
           label="Minimum Deposit"
-          value="₹100"
+          value={`₹${MIN_DEPOSIT}`}
         />
         <InfoCard
           icon="currency-rupee"
           color={accent.amber}
           label="Minimum Withdraw"
-          value="₹500"
+          value={`₹${MIN_WITHDRAWAL}`}
         />
       </View>
 

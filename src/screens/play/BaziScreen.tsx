@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import type { AppStateSnapshot } from '../../state/appState'
-import { BaziSession, makeGame, sessionsForGame, type Game } from '../../state/catalogue'
+import { isSessionOpen } from '../../domain/sessions'
+import { BaziSession, gameNamed, sessionsForGame, type Game } from '../../state/catalogue'
 import { useAppState } from '../../state/useStore'
 import { Button } from '../../ui/components/Button'
 import { argbToCss } from '../../ui/theme/color'
@@ -18,23 +19,6 @@ export const CLOCK_TICK_MS = 1_000
 /** Whether `next` falls in another minute of the clock than `shown`. */
 export function minuteChanged(shown: Date, next: Date): boolean {
   return shown.getHours() !== next.getHours() || shown.getMinutes() !== next.getMinutes()
-}
-
-/** The game of that name in the current list, or a plain record of the name alone. */
-export function gameNamed(games: readonly Game[], name: string): Game {
-  return (
-    games.find((game) => game.name === name) ??
-    makeGame({
-      name,
-      bengaliName: name,
-      tag: 'POPULAR',
-      icon: 'casino',
-      accent: 0xff4d7cff,
-      singlePrize: 0,
-      pattiPrize: 0,
-      jodiPrize: 0,
-    })
-  )
 }
 
 /**
@@ -83,7 +67,7 @@ export function BaziScreen({ navigation, route }: RootScreenProps<'Bazi'>) {
           key={`${index}-${session.name}`}
           game={game}
           session={session}
-          isOpen={session.isOpenAt(now)}
+          isOpen={isSessionOpen(session, now)}
           onPlay={() => showPlayTypes(session)}
           testID={`bazi.session.${index}`}
         />

@@ -1,14 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react'
 import { StyleSheet, Text, View, type TextInput } from 'react-native'
 
-import {
-  groupLabel,
-  isJodi,
-  isSingle,
-  numberText,
-  rangeTypeWord,
-  visibleRangeValues,
-} from '../../domain/pattiGroups'
+import { groupLabel, numberText, rangeTypeWord, visibleRangeValues } from '../../domain/pattiGroups'
+import { pointsOf } from '../../domain/placeBid'
+import { isJodi, isSingle } from '../../domain/playTypes'
 import { rupees } from '../../domain/labels'
 import { Button } from '../../ui/components/Button'
 import { Card } from '../../ui/components/Card'
@@ -21,7 +16,7 @@ import { TotalCard } from '../../ui/domain/TotalCard'
 import { accent, palette, space, type } from '../../ui/theme/theme'
 import { useSubmit } from '../../ui/hooks/useSubmit'
 import type { RootScreenProps } from '../shell/routes'
-import { BidInputs, pointsOf, useInputsSummary, useInputText } from './bidInputs'
+import { BidInputs, useInputsSummary, useInputText } from './bidInputs'
 import { placeBid } from './placeBid'
 import { RenderProbe } from './renderProbe'
 

@@ -7,7 +7,7 @@ import { ListRow } from '../../ui/components/ListRow'
 import { Sheet } from '../../ui/components/Sheet'
 import { accent, palette, type } from '../../ui/theme/theme'
 
-export const PLAY_TYPES: readonly { title: string; subtitle: string; icon: IconName }[] = [
+export const PLAY_TYPE_TILES: readonly { title: string; subtitle: string; icon: IconName }[] = [
   { title: 'Single', subtitle: 'Pick one digit (0–9)', icon: 'looks-one' },
   { title: 'Jodi', subtitle: 'Pick two digits (00–99)', icon: 'looks-two' },
   { title: 'Patti', subtitle: 'Pick a three-digit panel', icon: 'looks-3' },
@@ -31,7 +31,7 @@ export function PlayTypeSheet({
   return (
     <Sheet visible={visible} onDismiss={onClose} title={session?.name} testID="playtypes">
       <Text style={styles.hint}>Choose a play type</Text>
-      {PLAY_TYPES.map((tile) => (
+      {PLAY_TYPE_TILES.map((tile) => (
         <ListRow
           key={tile.title}
           title={tile.title}

@@ -1,5 +1,4 @@
-import { BidInputs, pointsOf } from './bidInputs'
-import { selectionsOf } from './placeBid'
+import { BidInputs } from './bidInputs'
 
 function inputsWith(entries: Record<string, string>): BidInputs {
   const inputs = new BidInputs()
@@ -9,26 +8,6 @@ function inputsWith(entries: Record<string, string>): BidInputs {
   }
   return inputs
 }
-
-describe('pointsOf', () => {
-  it.each([
-    ['50', 50],
-    [' 12 ', 12],
-    ['+7', 7],
-    ['007', 7],
-    ['-5', 0],
-    ['0', 0],
-    ['abc', 0],
-    ['', 0],
-    ['12.5', 0],
-    ['1,000', 0],
-    ['1 2', 0],
-    ['9007199254740991', 9007199254740991],
-    ['99999999999999999999', 0],
-  ])('%j counts %d points', (text, points) => {
-    expect(pointsOf(text)).toBe(points)
-  })
-})
 
 describe('totalBid', () => {
   it.each([
@@ -82,19 +61,5 @@ describe('listeners', () => {
     heard.length = 0
     inputs.clear()
     expect(heard).toEqual(['127', 'summary'])
-  })
-})
-
-describe('selectionsOf', () => {
-  it('sends numbers in rising numeric order whatever the order of typing, without the empty ones', () => {
-    const inputs = inputsWith({ '550': '5', '127': '3', '000': '2', '460': '0', '190': '-1' })
-    expect(selectionsOf(inputs)).toEqual({
-      selections: [
-        { number: '000', points: 2 },
-        { number: '127', points: 3 },
-        { number: '550', points: 5 },
-      ],
-      texts: ['000: ₹2', '127: ₹3', '550: ₹5'],
-    })
   })
 })

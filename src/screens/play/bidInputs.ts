@@ -1,14 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react'
 
-import { readWholeNumber } from '../../domain/readers'
+import { pointsOf } from '../../domain/placeBid'
 
 type Listener = () => void
-
-/** The points an input's text stands for: a strict whole number of at least 1, else 0. */
-export function pointsOf(text: string): number {
-  const value = readWholeNumber(text.trim())
-  return value !== null && value > 0 ? value : 0
-}
 
 /**
  * The points inputs of one entry screen, one per number text, kept for the life of the screen.

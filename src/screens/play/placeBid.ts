@@ -1,17 +1,11 @@
+import { balanceProblem, selectionsOf, stakeOf } from '../../domain/placeBid'
 import { NotificationCenter } from '../../notifications/notificationCenter'
 import { rupees } from '../../domain/labels'
-import { readWholeNumber } from '../../domain/readers'
-import { apiService, type ApiService, type BidSelection } from '../../services/apiService'
+import { apiService, type ApiService } from '../../services/apiService'
 import { appState, type AppState } from '../../state/appState'
+import { playLimitRefusal, playLimits, type PlayLimitCheck } from '../../state/playLimitStore'
 import { failureText, message } from '../../ui/app/message'
-import {
-  limitRefusal,
-  playLimits,
-  stakedTodayOf,
-  stakedTodayOfOrders,
-  type PlayLimitStore,
-} from '../control/playLimits'
-import { pointsOf, type BidInputs } from './bidInputs'
+import type { BidInputs } from './bidInputs'
 
 export const NO_POINTS_TEXT = 'Enter points for at least one selected number.'
 export const EMPTIED_TEXT = 'Please enter bid points.'
@@ -40,12 +34,7 @@ export interface PlaceBidDeps {
   alerts: Pick<NotificationCenter, 'addLocalNotification' | 'acknowledgeCurrentBackendState'>
   message: (text: string) => void
   /** The daily play limit; without it nothing is checked. */
-  limit?: {
-    store: Pick<PlayLimitStore, 'limitAt'>
-    api: Pick<ApiService, 'loadBids'>
-    state: Pick<AppState, 'bids'>
-    now: () => Date
-  }
+  limit?: PlayLimitCheck
 }
 
 const defaultDeps = (): PlaceBidDeps => ({
@@ -56,52 +45,7 @@ const defaultDeps = (): PlaceBidDeps => ({
   limit: { store: playLimits, api: apiService, state: appState, now: () => new Date() },
 })
 
-/** Points staked today: the backend's bids of the day, or this device's orders without them. */
-export async function stakedToday(
-  sources: { api: Pick<ApiService, 'loadBids'>; state: Pick<AppState, 'bids'> },
-  now: Date,
-): Promise<number> {
-  try {
-    return stakedTodayOf(await sources.api.loadBids(), now)
-  } catch {
-    return stakedTodayOfOrders(sources.state.bids, now)
-  }
-}
-
-/** Null when `points` fit under today's play limit; else the refusal. */
-export async function playLimitRefusal(
-  limit: NonNullable<PlaceBidDeps['limit']>,
-  points: bigint,
-): Promise<string | null> {
-  const now = limit.now()
-  const cap = await limit.store.limitAt(now)
-  if (cap === null) return null
-  const staked = await stakedToday(limit, now)
-  // Past any safe number the bid is over every limit.
-  const amount = points > BigInt(Number.MAX_SAFE_INTEGER) ? Number.MAX_SAFE_INTEGER : Number(points)
-  return limitRefusal(cap, staked, amount)
-}
-
 class PlacementFailure extends Error {}
-
-/**
- * The selections of the current inputs, in rising numeric order of their numbers, with the
- * display texts kept in the local order; inputs under 1 point are left out.
- */
-export function selectionsOf(inputs: BidInputs): { selections: BidSelection[]; texts: string[] } {
-  const numbers = inputs.numberTexts
-    .map((numberText, index) => ({ numberText, index, value: readWholeNumber(numberText) ?? 0 }))
-    .sort((a, b) => a.value - b.value || a.index - b.index)
-  const selections: BidSelection[] = []
-  const texts: string[] = []
-  for (const { numberText } of numbers) {
-    const points = pointsOf(inputs.text(numberText))
-    if (points < 1) continue
-    selections.push({ number: numberText, points })
-    texts.push(`${numberText}: ${rupees(points)}`)
-  }
-  return { selections, texts }
-}
 
 /**
  * Turns the entered points into one bid. Never fails to its caller: every failure ends in a
@@ -135,7 +79,7 @@ export async function placeBid(
     return
   }
   // Read again with the selections: the inputs may have changed while the sign-in was shown.
-  const sum = selections.reduce((acc, selection) => acc + BigInt(selection.points), 0n)
+  const sum = stakeOf(selections)
 
   // Before anything is sent: the play limit is the player's own rule, checked on the device.
   if (deps.limit) {
@@ -147,11 +91,12 @@ export async function placeBid(
     }
   }
 
-  if (BigInt(state.points) < sum) {
+  if (balanceProblem(state.points, sum) !== null) {
     await state.refreshBackendPoints()
     if (!screen.isShown()) return
-    if (BigInt(state.points) < sum) {
-      show(`Insufficient points. Available balance: ${rupees(state.points)}`)
+    const problem = balanceProblem(state.points, sum)
+    if (problem !== null) {
+      show(problem)
       return
     }
   }

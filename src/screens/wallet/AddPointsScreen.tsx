@@ -22,7 +22,7 @@ import {
   TOUCH_TARGET,
   type,
 } from '../../ui/theme/theme'
-import { ViewRequestsLink } from '../control/ViewRequestsLink'
+import { ViewRequestsLink } from './ViewRequestsLink'
 import { PaymentCard } from './PaymentCard'
 import { submitDeposit } from './walletRequests'
 import { PRESET_AMOUNTS } from './walletRules'

@@ -14,10 +14,11 @@ import { useMounted } from '../../ui/hooks/useMounted'
 import { useSubmit } from '../../ui/hooks/useSubmit'
 import { accent, iconSize, palette, space, TOUCH_TARGET, type } from '../../ui/theme/theme'
 import { useRootNavigation } from '../shell/useRootNavigation'
-import { ViewRequestsLink } from '../control/ViewRequestsLink'
+import { ViewRequestsLink } from './ViewRequestsLink'
 import { SettlementAccountsSheet } from './SettlementAccountsSheet'
 import { confirmWithdraw } from './walletRequests'
-import { BANK_TRANSFER, TRANSFER_ROUTES } from './walletRules'
+import { BANK_TRANSFER, MIN_WITHDRAWAL } from '../../domain/wallet'
+import { TRANSFER_ROUTES } from './walletRules'
 
 const selectPoints = (state: { points: number }) => state.points
 
@@ -52,7 +53,7 @@ export function WithdrawalScreen() {
 
       <Card style={styles.rules}>
         <RuleRow icon="schedule" label="Window" value="12:00 PM - 5:00 PM" />
-        <RuleRow icon="warning" label="Min. Withdrawal" value="₹500" />
+        <RuleRow icon="warning" label="Min. Withdrawal" value={`₹${MIN_WITHDRAWAL}`} />
       </Card>
 
       <Text style={styles.heading}>Payout Amount</Text>

@@ -11,7 +11,7 @@ import {
   withdrawalMethod,
   withdrawalProblem,
   type DepositDraft,
-} from './walletRules'
+} from '../../domain/wallet'
 
 export interface WalletServices {
   api: Pick<ApiService, 'submitDeposit' | 'requestWithdrawal'>

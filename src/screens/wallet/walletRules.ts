@@ -1,64 +1,10 @@
-// The pure rules of the deposit and withdrawal screens: how amounts are read, the checks in
-// the order the user meets them, the transfer routes and how the balance is shown.
-import { readWholeNumber } from '../../domain/readers'
+// How the deposit and withdrawal screens present the wallet: the preset amounts, the transfer
+// routes with their accents and icons. The money rules themselves are src/domain/wallet.ts.
+import { BANK_TRANSFER } from '../../domain/wallet'
 import type { IconName } from '../../ui/components/Icon'
 import { routeAccent } from '../../ui/theme/theme'
 
-export const MIN_DEPOSIT = 100
-export const MIN_WITHDRAWAL = 500
-
 export const PRESET_AMOUNTS: readonly number[] = [100, 300, 500, 600, 1000, 2000]
-
-/** A typed deposit amount: a whole number, else 0 (so "1,000" and "100.5" count as 0). */
-export function readDepositAmount(text: string): number {
-  return readWholeNumber(text.trim()) ?? 0
-}
-
-export interface DepositDraft {
-  amountText: string
-  transactionText: string
-  /** The chosen screenshot's content; null while none is chosen. */
-  screenshotBytes: Uint8Array | null
-}
-
-/** The first check a deposit fails, as the message to show; null when it may be sent. */
-export function depositProblem(draft: DepositDraft): string | null {
-  if (readDepositAmount(draft.amountText) < MIN_DEPOSIT) {
-    return 'Minimum deposit amount is 100 points.'
-  }
-  // A file that read as empty is no screenshot either: there is nothing to verify.
-  if (draft.screenshotBytes === null || draft.screenshotBytes.length === 0) {
-    return 'Please upload your payment screenshot.'
-  }
-  if (draft.transactionText.trim() === '') return 'Please enter the transaction ID / UTR.'
-  return null
-}
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
-
-/**
- * A typed payout amount, rounded to the nearest whole number with halves away from zero.
- * Text that is not a decimal number counts as 0; so does one that is not finite ("NaN",
- * "Infinity", or digits too many to be a real), which is no amount anyone can be paid.
- */
-export function readWithdrawalAmount(text: string): number {
-  const trimmed = text.trim()
-  if (!DECIMAL.test(trimmed)) return 0
-  const value = Number(trimmed)
-  if (!Number.isFinite(value)) return 0
-  const magnitude = Math.abs(value)
-  const whole = Math.floor(magnitude)
-  // Comparing the fraction avoids the float error of adding 0.5 (0.49999999999999994 + 0.5).
-  const rounded = magnitude - whole >= 0.5 ? whole + 1 : whole
-  return value < 0 ? -rounded : rounded
-}
-
-/** The first check a withdrawal of `amount` fails, as the message; null when it may be sent. */
-export function withdrawalProblem(amount: number, points: number): string | null {
-  if (amount < MIN_WITHDRAWAL) return 'Minimum withdrawal amount is 500 points.'
-  if (amount > points) return 'Insufficient available points.'
-  return null
-}
 
 export interface TransferRoute {
   label: string
@@ -66,16 +12,9 @@ export interface TransferRoute {
   color: string
 }
 
-export const BANK_TRANSFER = 'Bank Transfer'
-
 export const TRANSFER_ROUTES: readonly TransferRoute[] = [
   { label: BANK_TRANSFER, icon: 'account-balance', color: routeAccent.bank },
   { label: 'PhonePe', icon: 'bolt', color: routeAccent.phonePe },
   { label: 'Google Pay', icon: 'g-mobiledata', color: routeAccent.googlePay },
   { label: 'Paytm', icon: 'account-balance-wallet', color: routeAccent.paytm },
 ]
-
-/** What the backend is told: "bank" for a bank transfer, "upi" for every app route. */
-export function withdrawalMethod(routeLabel: string): 'bank' | 'upi' {
-  return routeLabel === BANK_TRANSFER ? 'bank' : 'upi'
-}

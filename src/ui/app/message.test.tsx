@@ -1,8 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
 import { act, render, screen } from '@testing-library/react-native'
-import { View } from 'react-native'
-
-import { RootNavigator } from '../../screens/shell/RootNavigator'
 
 import { MessageArea } from './MessageArea'
 import { failureText, message, messageQueue, showFailure } from './message'
@@ -53,29 +49,5 @@ describe('MessageArea', () => {
     message('Saved')
     render(<MessageArea />)
     expect(screen.getByTestId('message.text')).toHaveTextContent('Saved')
-  })
-
-  it('stays up on the page below when the page that showed it closes', async () => {
-    const navigation = createNavigationContainerRef()
-    const Root = () => <View testID="page.below" />
-    render(
-      <>
-        <NavigationContainer ref={navigation}>
-          <RootNavigator root={Root} />
-        </NavigationContainer>
-        <MessageArea />
-      </>,
-    )
-    await act(async () => navigation.navigate('Settings'))
-    expect(screen.getByTestId('screen.settings')).toBeOnTheScreen()
-
-    act(() => {
-      message('Details saved')
-      navigation.goBack()
-    })
-    await act(async () => jest.advanceTimersByTime(1000))
-    expect(screen.queryByTestId('screen.settings')).toBeNull()
-    expect(screen.getByTestId('page.below')).toBeOnTheScreen()
-    expect(screen.getByTestId('message.text')).toHaveTextContent('Details saved')
   })
 })

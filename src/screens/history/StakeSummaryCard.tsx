@@ -7,7 +7,7 @@ import type { JsonObject } from '../../domain/readers'
 import { Card } from '../../ui/components/Card'
 import { accent, palette, space, type } from '../../ui/theme/theme'
 import { useListLoad } from '../../ui/hooks/useListLoad'
-import { stakeSummary, type StakeSummary } from './stakeSummary'
+import { stakeSummary, type StakeSummary } from '../../domain/stakeSummary'
 
 /** How many bids the backend sends at most (the `limit` the client asks for). */
 const BIDS_PAGE = 100

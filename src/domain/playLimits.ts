@@ -1,14 +1,10 @@
 // The daily play limit: a self-control tool kept on this device. Lowering or setting a limit
 // takes effect at once; raising or removing one only a day later, so a moment's impulse cannot
 // undo it. It is not a security boundary: clearing the app's data removes it.
-import { debugLog } from '../../platform/log'
-import { preferences } from '../../platform/preferences'
-import { alertDateTime, rupees } from '../../domain/labels'
-import { firstPresent, toInt, type JsonObject } from '../../domain/readers'
-import type { BidOrder } from '../../state/appState'
-import { bidDate, bidStatus } from '../history/bidRecords'
+import { bidDate, bidStake, bidStatus, isRefunded, type BidRecord } from './bids'
+import { localDay } from './localDay'
+import { alertDateTime, rupees } from './labels'
 
-export const PLAY_LIMIT_KEY = 'cvn_play_limit_v1'
 export const RAISE_DELAY_MS = 24 * 60 * 60 * 1000
 
 /** The limit in effect (null: none) and a change waiting for its time, if any. */
@@ -45,37 +41,28 @@ export function requestLimit(
   return { limit, pending: { limit: next, from: now.getTime() + RAISE_DELAY_MS } }
 }
 
-/** Local midnight at the start of `now`'s day, and the next one. */
-export function localDay(now: Date): { start: Date; end: Date } {
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate())
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
-  return { start, end }
-}
-
-function isRefunded(status: string): boolean {
-  const text = status.toLowerCase()
-  return text.includes('reject') || text.includes('cancel') || text.includes('refund')
-}
-
 /**
  * Points staked today (local day of `now`) over the backend's bid records. A bid without a
  * readable date counts as today's: for a limit, counting too much is the safe side. Refused or
  * refunded bids do not count.
  */
-export function stakedTodayOf(bids: readonly JsonObject[], now: Date): number {
+export function stakedTodayOf(bids: readonly BidRecord[], now: Date): number {
   const { start, end } = localDay(now)
   let sum = 0
   for (const bid of bids) {
     if (isRefunded(bidStatus(bid))) continue
     const date = bidDate(bid)
     if (date !== null && (date < start || date >= end)) continue
-    sum += Math.max(0, toInt(firstPresent(bid, ['total', 'amount', 'points'])) ?? 0)
+    sum += bidStake(bid)
   }
   return sum
 }
 
-/** Points staked today over this device's own orders. */
-export function stakedTodayOfOrders(orders: readonly BidOrder[], now: Date): number {
+/** Points staked today over this device's own orders (placed ones: none is ever refused). */
+export function stakedTodayOfOrders(
+  orders: readonly { readonly date: Date; readonly total: number }[],
+  now: Date,
+): number {
   const { start, end } = localDay(now)
   return orders
     .filter((order) => order.date >= start && order.date < end)
@@ -117,56 +104,3 @@ export function decodeSetting(texts: readonly string[] | null): PlayLimitSetting
 function positive(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null
 }
-
-/** The stored setting, observable; one for the app. */
-export class PlayLimitStore {
-  private value: PlayLimitSetting = NO_LIMIT
-  private loaded: Promise<void> | null = null
-  private readonly listeners = new Set<() => void>()
-
-  get setting(): PlayLimitSetting {
-    return this.value
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener)
-    return () => {
-      this.listeners.delete(listener)
-    }
-  }
-
-  /** Reads the stored setting once; later calls wait for that read. */
-  load(): Promise<void> {
-    this.loaded ??= (async () => {
-      try {
-        this.value = decodeSetting(await preferences.getStringList(PLAY_LIMIT_KEY))
-      } catch (error) {
-        debugLog.debug('CVN: reading the play limit failed', error)
-      }
-      this.emit()
-    })()
-    return this.loaded
-  }
-
-  /** The limit in effect at `now`, after the stored setting has been read. */
-  async limitAt(now: Date): Promise<number | null> {
-    await this.load()
-    return limitAt(this.value, now)
-  }
-
-  /** Asks for `next` at `now` and stores the result; a failed write changes nothing. */
-  async request(next: number | null, now: Date): Promise<PlayLimitSetting> {
-    await this.load()
-    const updated = requestLimit(this.value, next, now)
-    await preferences.setStringList(PLAY_LIMIT_KEY, [JSON.stringify(updated)])
-    this.value = updated
-    this.emit()
-    return updated
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener()
-  }
-}
-
-export const playLimits = new PlayLimitStore()

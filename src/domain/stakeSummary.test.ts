@@ -21,9 +21,11 @@ describe('stakeSummary', () => {
     bid('2026-11-21T00:00:00', 500, 0, 'Lost'),
     bid('2026-11-20T23:59:00', 600, 0, 'Lost'),
     bid('2026-12-20T11:00:00', 700, 0, 'Rejected'),
+    bid('2026-12-20T12:00:00', 800, 0, 'Cancelled'),
+    bid('2026-12-18T12:00:00', 900, 0, 'Refunded'),
   ]
 
-  it('totals each period from its local midnight; refused bids count for neither side', () => {
+  it('totals each period from its local midnight; refused, cancelled and refunded bids count for neither side', () => {
     const summary = stakeSummary(FIXTURE, NOW, 100)
     expect(summary.periods.map(({ key, staked, won }) => [key, staked, won])).toEqual([
       ['today', 150, 950],

@@ -1,7 +1,7 @@
 // Points staked and won over the last day, week and month, from the backend's bid records.
-import { firstPresent, toInt, type JsonObject } from '../../domain/readers'
-import { bidDate, bidStatus } from '../history/bidRecords'
-import { localDay } from './playLimits'
+import { bidDate, bidStake, bidStatus, isRefunded, type BidRecord } from './bids'
+import { localDay, localMidnight } from './localDay'
+import { firstPresent, toInt } from './readers'
 
 export const SUMMARY_PERIODS = [
   { key: 'today', label: 'Today', days: 1 },
@@ -28,11 +28,6 @@ export interface StakeSummary {
 
 const WIN_KEYS = ['won_points', 'win_amount', 'winning_amount', 'won'] as const
 
-function isRefunded(status: string): boolean {
-  const text = status.toLowerCase()
-  return text.includes('reject') || text.includes('cancel') || text.includes('refund')
-}
-
 function wholeOrNull(value: unknown): number | null {
   const number = toInt(value)
   return number === null ? null : Math.max(0, number)
@@ -43,14 +38,12 @@ function wholeOrNull(value: unknown): number | null {
  * refunded bids count for neither side; an undated bid is left out (it has no period).
  */
 export function stakeSummary(
-  bids: readonly JsonObject[],
+  bids: readonly BidRecord[],
   now: Date,
   pageSize: number,
 ): StakeSummary {
-  const { start: today, end } = localDay(now)
-  const starts = SUMMARY_PERIODS.map(
-    ({ days }) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - (days - 1)),
-  )
+  const { end } = localDay(now)
+  const starts = SUMMARY_PERIODS.map(({ days }) => localMidnight(now, -(days - 1)))
   const periods: PeriodTotals[] = SUMMARY_PERIODS.map(({ key, label }) => ({
     key,
     label,
@@ -63,7 +56,7 @@ export function stakeSummary(
     const date = bidDate(bid)
     if (date !== null && (oldest === null || date < oldest)) oldest = date
     if (date === null || date >= end || isRefunded(bidStatus(bid))) continue
-    const staked = wholeOrNull(firstPresent(bid, ['total', 'amount', 'points'])) ?? 0
+    const staked = bidStake(bid)
     const won = wholeOrNull(firstPresent(bid, WIN_KEYS))
     starts.forEach((start, index) => {
       if (date < start) return

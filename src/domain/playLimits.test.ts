@@ -1,0 +1,204 @@
+import {
+  limitAt,
+  limitRefusal,
+  NO_LIMIT,
+  pendingText,
+  requestLimit,
+  stakedTodayOf,
+  stakedTodayOfOrders,
+  type PlayLimitSetting,
+} from './playLimits'
+
+// Kolkata times (the tests run in Asia/Kolkata).
+const at = (text: string) => new Date(`${text}+05:30`)
+const T0 = '2026-12-20T09:30:00'
+
+const limitOf = (limit: number | null): PlayLimitSetting => ({ limit, pending: null })
+const waiting = (limit: number, next: number | null, from: string): PlayLimitSetting => ({
+  limit,
+  pending: { limit: next, from: at(from).getTime() },
+})
+type Bid = { total: number; created_at: string; status: string }
+const placed = (total: number, when: string, status = 'Placed'): Bid => ({
+  total,
+  created_at: when,
+  status,
+})
+
+// One player's week, in order. Each row states the setting and the bids the earlier rows left,
+// so that any row run alone sees the same.
+describe('the daily limit over a fixed clock', () => {
+  it.each<[string, PlayLimitSetting, number | null, string, Record<string, number | null>]>([
+    ['setting 500 applies at once', NO_LIMIT, 500, T0, { [T0]: 500 }],
+    [
+      'lowering to 200 applies at once',
+      limitOf(500),
+      200,
+      '2026-12-20T11:00:00',
+      { '2026-12-20T11:00:00': 200 },
+    ],
+    [
+      'raising to 1000 waits 24 hours',
+      limitOf(200),
+      1000,
+      '2026-12-20T12:00:00',
+      {
+        '2026-12-20T12:00:00': 200,
+        '2026-12-21T11:59:59': 200,
+        '2026-12-21T12:00:00': 1000,
+      },
+    ],
+    [
+      'removing waits 24 hours too',
+      waiting(200, 1000, '2026-12-21T12:00:00'),
+      null,
+      '2026-12-21T13:00:00',
+      { '2026-12-21T13:00:00': 1000, '2026-12-22T13:00:00': null },
+    ],
+  ])('%s', (_name, given, next, when, expected) => {
+    const setting = requestLimit(given, next, at(when))
+    for (const [time, limit] of Object.entries(expected)) {
+      expect([time, limitAt(setting, at(time))]).toEqual([time, limit])
+    }
+  })
+
+  const morning = [placed(300, '2026-12-20T10:00:00'), placed(200, '2026-12-20T10:06:00')]
+  it.each<[string, PlayLimitSetting, Bid[], number, string, string | null]>([
+    ['a bid of 300 fits', limitOf(500), [], 300, '2026-12-20T10:00:00', null],
+    [
+      'a second 300 is refused, naming the limit and the 200 left',
+      limitOf(500),
+      [placed(300, '2026-12-20T10:00:00')],
+      300,
+      '2026-12-20T10:05:00',
+      'This bid would pass your daily play limit of ₹500. You have ₹200 left today.',
+    ],
+    [
+      'exactly the 200 left fits',
+      limitOf(500),
+      [placed(300, '2026-12-20T10:00:00')],
+      200,
+      '2026-12-20T10:06:00',
+      null,
+    ],
+    [
+      'a cancelled bid gives its points back to the day',
+      limitOf(500),
+      [placed(300, '2026-12-20T10:00:00', 'Cancelled')],
+      500,
+      '2026-12-20T10:05:00',
+      null,
+    ],
+    [
+      'a new day: yesterday’s 500 no longer counts',
+      waiting(200, 1000, '2026-12-21T12:00:00'),
+      morning,
+      200,
+      '2026-12-21T00:00:00',
+      null,
+    ],
+    [
+      'the raise is not yet in effect that morning',
+      waiting(200, 1000, '2026-12-21T12:00:00'),
+      [...morning, placed(200, '2026-12-21T00:00:00')],
+      1,
+      '2026-12-21T08:00:00',
+      'This bid would pass your daily play limit of ₹200. You have ₹0 left today.',
+    ],
+    [
+      'with no limit any bid fits',
+      waiting(1000, null, '2026-12-22T13:00:00'),
+      [...morning, placed(200, '2026-12-21T00:00:00')],
+      50_000,
+      '2026-12-22T14:00:00',
+      null,
+    ],
+  ])('%s', (_name, setting, bids, amount, when, refused) => {
+    const now = at(when)
+    expect(limitRefusal(limitAt(setting, now), stakedTodayOf(bids, now), amount)).toBe(refused)
+  })
+})
+
+describe('requestLimit', () => {
+  const now = at(T0)
+  it.each([
+    ['a first limit', NO_LIMIT, 300, { limit: 300, pending: null }],
+    [
+      'the same limit again drops a waiting raise',
+      { limit: 300, pending: { limit: 900, from: now.getTime() + 1000 } },
+      300,
+      { limit: 300, pending: null },
+    ],
+    [
+      'lowering drops a waiting raise',
+      { limit: 300, pending: { limit: 900, from: now.getTime() + 1000 } },
+      100,
+      { limit: 100, pending: null },
+    ],
+    ['removing none is nothing', NO_LIMIT, null, { limit: null, pending: null }],
+  ] as [string, PlayLimitSetting, number | null, PlayLimitSetting][])(
+    '%s',
+    (_name, from, next, expected) => {
+      expect(requestLimit(from, next, now)).toEqual(expected)
+    },
+  )
+
+  it('a raise asked while another waits restarts the 24 hours', () => {
+    const first = requestLimit({ limit: 100, pending: null }, 500, now)
+    const later = new Date(now.getTime() + 60 * 60 * 1000)
+    const second = requestLimit(first, 800, later)
+    expect(second.pending).toEqual({ limit: 800, from: later.getTime() + 24 * 60 * 60 * 1000 })
+    expect(pendingText(second)).toBe('New limit of ₹800 from 21/12/2026 • 10:30 AM')
+    expect(pendingText(requestLimit(first, null, now))).toBe('No limit from 21/12/2026 • 9:30 AM')
+  })
+})
+
+describe('points staked today', () => {
+  const now = at('2026-12-20T15:00:00')
+  it.each([
+    ['yesterday 23:59:59 is not today', { total: 100, created_at: '2026-12-19T23:59:59' }, 0],
+    ['today 00:00 is', { total: 100, created_at: '2026-12-20T00:00:00' }, 100],
+    [
+      'a UTC time just after local midnight is today',
+      { total: 70, created_at: '2026-12-19T18:31:00Z' },
+      70,
+    ],
+    ['a UTC time just before it is not', { total: 70, created_at: '2026-12-19T18:29:00Z' }, 0],
+    ['tomorrow is not today', { total: 100, created_at: '2026-12-21T00:00:00' }, 0],
+    ['an undated bid counts, to be safe', { total: 40 }, 40],
+    [
+      'a refused bid does not count',
+      { total: 100, created_at: '2026-12-20T10:00:00', status: 'Rejected' },
+      0,
+    ],
+    [
+      'a cancelled bid does not count',
+      { total: 100, created_at: '2026-12-20T10:00:00', status: 'Cancelled' },
+      0,
+    ],
+    [
+      'a refunded bid does not count',
+      { total: 100, created_at: '2026-12-20T10:00:00', status: 'Refunded' },
+      0,
+    ],
+    [
+      'a lost bid was still staked',
+      { total: 100, created_at: '2026-12-20T10:00:00', status: 'Lost' },
+      100,
+    ],
+    ['a total given as text', { total: '250', created_at: '2026-12-20T10:00:00' }, 250],
+  ])('%s', (_name, bid, expected) => {
+    expect(stakedTodayOf([bid], now)).toBe(expected)
+  })
+
+  it('this device’s orders count by their local day', () => {
+    const order = (total: number, date: Date) =>
+      ({ total, date }) as Parameters<typeof stakedTodayOfOrders>[0][number]
+    expect(
+      stakedTodayOfOrders(
+        [order(30, at('2026-12-20T00:00:00')), order(50, at('2026-12-19T23:59:00'))],
+        now,
+      ),
+    ).toBe(30)
+  })
+})
