@@ -1,6 +1,7 @@
 // The deposit request: its checks, the multipart form with the payment screenshot, and the one
 // place the form is sent.
 import { toText, type JsonObject } from '../domain/readers'
+import { MIN_DEPOSIT, MIN_DEPOSIT_TEXT } from '../domain/wallet'
 import {
   acceptReply,
   exchange,
@@ -92,7 +93,7 @@ export async function uploadDeposit(
 ): Promise<JsonObject> {
   if (!hasToken(token)) throw new Error('Please login before submitting a deposit.')
   // Written as "not at least" so that a non-number never slips through as an amount.
-  if (!(request.amount >= 100)) throw new Error('Minimum deposit amount is 100 points.')
+  if (!(request.amount >= MIN_DEPOSIT)) throw new Error(MIN_DEPOSIT_TEXT)
   const reference = request.transactionId.trim()
   if (reference === '') throw new Error('Transaction ID / UTR is required.')
   if (request.screenshotBytes.length === 0) throw new Error('Payment screenshot is empty.')
