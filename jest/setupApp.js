@@ -47,3 +47,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 )
+// The native UUID generator is an inert automatic mock under jest-expo; Node's is the same kind.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }))

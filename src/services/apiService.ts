@@ -5,6 +5,7 @@ import { firstPresent, mapList, toDouble, toInt, toText, type JsonObject } from 
 import { bidBody, type BidSelection } from './bidRequest'
 import { uploadDeposit } from './depositUpload'
 import { gameIdIn, sessionIdIn } from './idMatching'
+import type { MoneyRequestOptions } from './moneyRequests'
 import {
   clearPersistedToken,
   persistToken,
@@ -18,6 +19,7 @@ export type { JsonObject } from '../domain/readers'
 export type { BidSelection } from './bidRequest'
 export { screenshotFileName, screenshotPart, type FormFile } from './depositUpload'
 export { TOKEN_KEY } from './tokenStore'
+export type { MoneyRequestOptions } from './moneyRequests'
 export { ApiError } from './transport'
 
 export interface ApiServiceOptions {
@@ -66,11 +68,12 @@ export class ApiService {
     path: string,
     body?: JsonObject,
     query?: Record<string, string>,
+    options: MoneyRequestOptions = {},
   ): Promise<JsonObject> {
     const verb = method.toUpperCase()
     if (verb !== 'GET' && verb !== 'POST') throw new Error(`Unsupported HTTP method: ${method}`)
     const url = withQuery(this.cleanBaseUrl + path, query)
-    const decoded = await sendJson(verb, url, this.token, body)
+    const decoded = await sendJson(verb, url, this.token, body, options.idempotencyKey)
     this.saveReturnedToken(decoded)
     return decoded
   }
@@ -157,10 +160,12 @@ export class ApiService {
     type: string,
     selections: readonly BidSelection[],
     total: number,
+    options: MoneyRequestOptions = {},
   ): Promise<JsonObject> {
     if (!this.isAuthenticated)
       return Promise.reject(new Error('Please login before placing an order.'))
-    return this.request('POST', '/bids', bidBody(gameId, sessionId, type, selections, total))
+    const body = bidBody(gameId, sessionId, type, selections, total)
+    return this.request('POST', '/bids', body, undefined, options)
   }
 
   loadResults(): Promise<JsonObject[]> {
@@ -218,11 +223,16 @@ export class ApiService {
     return this.request('POST', '/upi-details', { upi_id: upiId })
   }
 
-  requestWithdrawal(amount: number, method: string): Promise<JsonObject> {
+  requestWithdrawal(
+    amount: number,
+    method: string,
+    options: MoneyRequestOptions = {},
+  ): Promise<JsonObject> {
     if (!this.isAuthenticated) {
       return Promise.reject(new Error('Please login before requesting a withdrawal.'))
     }
-    return this.request('POST', '/withdrawals', { amount, method: method.toLowerCase() })
+    const body = { amount, method: method.toLowerCase() }
+    return this.request('POST', '/withdrawals', body, undefined, options)
   }
 
   async submitDeposit(
@@ -230,13 +240,14 @@ export class ApiService {
     screenshotBytes: Uint8Array,
     screenshotName: string,
     transactionId: string,
+    options: MoneyRequestOptions = {},
   ): Promise<JsonObject> {
-    return uploadDeposit(this.cleanBaseUrl, this.token, {
-      amount,
-      screenshotBytes,
-      screenshotName,
-      transactionId,
-    })
+    return uploadDeposit(
+      this.cleanBaseUrl,
+      this.token,
+      { amount, screenshotBytes, screenshotName, transactionId },
+      options,
+    )
   }
 
   /** The backend id of a game, matched by name; null when nothing matches. */

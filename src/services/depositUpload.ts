@@ -10,6 +10,7 @@ import {
   type Reply,
   type ReplyWording,
 } from './transport'
+import type { MoneyRequestOptions } from './moneyRequests'
 
 const DEPOSIT_WORDING: ReplyWording = {
   dataMessageKeys: ['message'],
@@ -77,8 +78,14 @@ function depositForm(request: DepositRequest, reference: string): FormData {
 }
 
 // Sends the form within the whole-request time-out of every backend request.
-function sendForm(url: string, token: string, form: FormData): Promise<Reply> {
-  return exchange(url, { method: 'POST', headers: requestHeaders(token, false), body: form })
+function sendForm(
+  url: string,
+  token: string,
+  form: FormData,
+  options: MoneyRequestOptions,
+): Promise<Reply> {
+  const headers = requestHeaders(token, false, options.idempotencyKey)
+  return exchange(url, { method: 'POST', headers, body: form })
 }
 
 /**
@@ -90,6 +97,7 @@ export async function uploadDeposit(
   baseUrl: string,
   token: string | null,
   request: DepositRequest,
+  options: MoneyRequestOptions = {},
 ): Promise<JsonObject> {
   if (!hasToken(token)) throw new Error('Please login before submitting a deposit.')
   // Written as "not at least" so that a non-number never slips through as an amount.
@@ -98,6 +106,11 @@ export async function uploadDeposit(
   if (reference === '') throw new Error('Transaction ID / UTR is required.')
   if (request.screenshotBytes.length === 0) throw new Error('Payment screenshot is empty.')
 
-  const reply = await sendForm(`${baseUrl}/deposits`, token, depositForm(request, reference))
+  const reply = await sendForm(
+    `${baseUrl}/deposits`,
+    token,
+    depositForm(request, reference),
+    options,
+  )
   return acceptReply(reply, DEPOSIT_WORDING)
 }

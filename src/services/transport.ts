@@ -26,13 +26,19 @@ export function hasToken(token: string | null): token is string {
 }
 
 /**
- * The headers of a backend request: JSON accepted, the bearer token when there is one, and a
- * JSON Content-Type when the body is JSON (a multipart body sets its own).
+ * The headers of a backend request: JSON accepted, the bearer token when there is one, a JSON
+ * Content-Type when the body is JSON (a multipart body sets its own), and the money request's
+ * idempotency key when it has one.
  */
-export function requestHeaders(token: string | null, jsonBody: boolean): Record<string, string> {
+export function requestHeaders(
+  token: string | null,
+  jsonBody: boolean,
+  idempotencyKey?: string,
+): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json' }
   if (jsonBody) headers['Content-Type'] = 'application/json'
   if (hasToken(token)) headers.Authorization = `Bearer ${token}`
+  if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey
   return headers
 }
 
@@ -129,8 +135,9 @@ export async function sendJson(
   url: string,
   token: string | null,
   body?: JsonObject,
+  idempotencyKey?: string,
 ): Promise<JsonObject> {
-  const headers = requestHeaders(token, true)
+  const headers = requestHeaders(token, true, idempotencyKey)
   const reply = await exchange(
     url,
     method === 'GET'

@@ -2,6 +2,7 @@ import { NotificationCenter } from '../../notifications/notificationCenter'
 import { debugLog } from '../../platform/log'
 import { push } from '../../platform/push'
 import { apiService, ApiService } from '../../services/apiService'
+import { moneyRequestKeys } from '../../services/moneyRequests'
 import { appState, type AppState } from '../../state/appState'
 import { announceSignedOut } from '../../state/session'
 
@@ -71,6 +72,8 @@ export async function signOut(deps: SignOutDeps = defaultDeps()): Promise<SignOu
     debugLog.debug('CVN: clearing the stored alerts failed', error)
   }
   state.clearUser()
+  // An open key belongs to this account's requests; the next account starts afresh.
+  moneyRequestKeys.clear()
   deps.announce()
 
   let revoked = false
