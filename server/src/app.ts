@@ -46,6 +46,8 @@ export interface AppOptions {
   /** The web app's build, served at "/" when it exists. */
   webRoot?: string | null
   now?: () => Date
+  /** How the login back-off waits (default: a real timer); tests pass one that returns at once. */
+  wait?: (ms: number) => Promise<void>
   logger?: FastifyServerOptions['logger']
   loginLimits?: Partial<LoginLimits>
   hashLimits?: Partial<HashLimits>
@@ -105,6 +107,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const context = createContext({
     db,
     now: options.now ?? (() => new Date()),
+    wait: options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     timeZone,
     enforceSessionHours: options.enforceSessionHours ?? true,
     uploadsDir: resolve(options.uploadsDir),
