@@ -4,7 +4,6 @@ import assert from 'node:assert/strict'
 import { after, afterEach, before, describe, it } from 'node:test'
 
 import {
-  adminKey,
   appURL,
   fillSignIn,
   headerTitled,
@@ -15,20 +14,16 @@ import {
   submit,
 } from '../lib/app.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
-import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
-import { API_PREFIX } from '../lib/server.mjs'
+import { adminCredit } from '../lib/admin.mjs'
+import {
+  launchBrowser,
+  newPhonePage,
+  saveFailureScreenshot,
+  saveScreenshot,
+} from '../lib/browser.mjs'
 
 const CYAN = '#23D5E8'
 const KOLKATA_RESULT_CHIP = '#AA8BFF'
-
-async function adminCredit(userId, amount) {
-  const response = await fetch(`${appURL()}${API_PREFIX}/admin/users/${userId}/credit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Admin-Key': adminKey() },
-    body: JSON.stringify({ amount, note: 'Trial credit' }),
-  })
-  assert.equal(response.status, 200, await response.text())
-}
 
 /** Opens the side menu of the page shown and picks `item`; waits for the screen titled `title`. */
 async function openFromMenu(page, item, title) {
@@ -51,9 +46,7 @@ describe('information journeys', () => {
     browser = await launchBrowser()
   })
   afterEach(async (t) => {
-    if (page && !page.isClosed() && t.passed === false) {
-      await saveScreenshot(page, 'failed-info')
-    }
+    if (t.passed === false) await saveFailureScreenshot(page, t.name)
     await page?.context().close()
   })
   after(async () => {
@@ -63,7 +56,7 @@ describe('information journeys', () => {
   it('opens game timing, rules and help from the side menu', async () => {
     const user = newUser('info')
     const registered = await registerByApi(user)
-    await adminCredit(registered.user.id, 1500)
+    await adminCredit(registered.user.id, 1500, { note: 'Trial credit' })
     page = await newPhonePage(browser, { baseURL: appURL(), at: Date.now() })
     await openApp(page)
     await fillSignIn(page, { identifier: user.email, password: user.password })

@@ -13,7 +13,12 @@ import {
   submit,
 } from '../lib/app.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
-import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
+import {
+  launchBrowser,
+  newPhonePage,
+  saveFailureScreenshot,
+  saveScreenshot,
+} from '../lib/browser.mjs'
 
 describe('side menu journeys', () => {
   let browser
@@ -24,7 +29,7 @@ describe('side menu journeys', () => {
     await browser?.close()
   })
 
-  it('opens over the alerts tab, closes with Escape and the barrier, and opens Settings', async () => {
+  it('opens over the alerts tab, closes with Escape and the barrier, and opens Settings', async (t) => {
     const user = newUser('menu')
     await registerByApi(user)
     const page = await newPhonePage(browser, { baseURL: appURL(), at: Date.now() })
@@ -62,7 +67,7 @@ describe('side menu journeys', () => {
       await panel.waitFor({ state: 'detached' })
       assert.deepEqual(page.errors, [])
     } catch (error) {
-      await saveScreenshot(page, 'failed-side-menu')
+      await saveFailureScreenshot(page, t.name)
       throw error
     } finally {
       await page.context().close()

@@ -2,14 +2,11 @@
 // the page's file chooser and approved on the admin command line, bank details saved and a
 // withdrawal asked for, a UPI ID edited and seen on the profile tab.
 import assert from 'node:assert/strict'
-import { execFile } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
-import { promisify } from 'node:util'
 
 import {
-  adminKey,
   api,
   appURL,
   expectMessage,
@@ -22,28 +19,17 @@ import {
   submit,
 } from '../lib/app.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
-import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
-import { API_PREFIX, projectRoot } from '../lib/server.mjs'
-
-const run = promisify(execFile)
+import { adminCli, adminCredit } from '../lib/admin.mjs'
+import {
+  launchBrowser,
+  newPhonePage,
+  saveFailureScreenshot,
+  saveScreenshot,
+} from '../lib/browser.mjs'
+import { projectRoot } from '../lib/server.mjs'
 
 /** The admin command line against the journey's server; its JSON reply. */
-async function admin(...args) {
-  const { stdout } = await run('npx', ['tsx', 'server/src/admin/cli.ts', ...args, '--json'], {
-    cwd: projectRoot,
-    env: { ...process.env, CORVANE_ADMIN_URL: appURL(), CORVANE_ADMIN_KEY: adminKey() },
-  })
-  return JSON.parse(stdout)
-}
-
-async function adminCredit(userId, amount) {
-  const response = await fetch(`${appURL()}${API_PREFIX}/admin/users/${userId}/credit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Admin-Key': adminKey() },
-    body: JSON.stringify({ amount, note: 'Opening balance' }),
-  })
-  assert.equal(response.status, 200, await response.text())
-}
+const adminJson = async (...args) => JSON.parse(await adminCli([...args, '--json']))
 
 const visible = (page, testId) => page.getByTestId(testId).filter({ visible: true }).first()
 
@@ -74,7 +60,7 @@ describe('wallet journeys', () => {
     await browser?.close()
   })
 
-  it('deposits with a picked screenshot, saves bank details, withdraws and edits the UPI ID', async () => {
+  it('deposits with a picked screenshot, saves bank details, withdraws and edits the UPI ID', async (t) => {
     const user = newUser('wallet')
     const registered = await registerByApi(user)
     await adminCredit(registered.user.id, 2000)
@@ -152,11 +138,11 @@ describe('wallet journeys', () => {
       assert.equal(await page.getByTestId('deposit.amount').inputValue(), '')
       await page.getByText('Upload Payment Screenshot').waitFor()
 
-      const { deposits } = await admin('deposits')
+      const { deposits } = await adminJson('deposits')
       const mine = deposits.filter((deposit) => deposit.transaction_id === 'UTR7000123')
       assert.equal(mine.length, 1)
       assert.equal(mine[0].amount, 700)
-      await admin('approve-deposit', String(mine[0].id))
+      await adminJson('approve-deposit', String(mine[0].id))
 
       await page.getByTestId('header.back').filter({ visible: true }).click()
       await headerTitled(page, 'CORVANE').waitFor()
@@ -201,7 +187,7 @@ describe('wallet journeys', () => {
         'Withdrawal request submitted. Points will be deducted only after admin approval.',
       )
       assert.equal(await page.getByTestId('withdraw.amount').inputValue(), '')
-      const { withdrawals } = await admin('withdrawals', '--status', 'pending')
+      const { withdrawals } = await adminJson('withdrawals', '--status', 'pending')
       const request = withdrawals.find((item) => item.user_id === registered.user.id)
       assert.equal(request?.amount, 600)
       assert.equal(request?.method, 'bank')
@@ -240,7 +226,7 @@ describe('wallet journeys', () => {
       await saveScreenshot(page, 'wallet-profile-after')
       assert.deepEqual(page.errors, [])
     } catch (error) {
-      await saveScreenshot(page, 'failed-wallet')
+      await saveFailureScreenshot(page, t.name)
       for (const pageError of page.errors) console.error('page error:', pageError)
       throw error
     }

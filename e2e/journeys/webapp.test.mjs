@@ -13,9 +13,13 @@ import {
   registerByApi,
   submit,
 } from '../lib/app.mjs'
-import { fontsLoaded, launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
-
-const slug = (text) => text.replace(/[^a-z0-9]+/gi, '-').toLowerCase()
+import {
+  fontsLoaded,
+  launchBrowser,
+  newPhonePage,
+  saveFailureScreenshot,
+  saveScreenshot,
+} from '../lib/browser.mjs'
 
 /** The address bar's path. */
 const pathOf = (page) => new URL(page.url()).pathname
@@ -61,8 +65,7 @@ describe('the web build as an app', () => {
   })
   afterEach(async (t) => {
     const page = pages.pop()
-    if (page && !page.isClosed() && t.passed === false)
-      await saveScreenshot(page, `failed-${slug(t.name)}`)
+    if (t.passed === false) await saveFailureScreenshot(page, t.name)
     await page?.context().close()
   })
   after(async () => {

@@ -117,3 +117,26 @@ export async function saveScreenshot(page, name) {
   await page.screenshot({ path: file })
   return file
 }
+
+/** The file name part of a test's name: lower case, words joined by dashes, at most 60 long. */
+function slug(text) {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 60)
+}
+
+/**
+ * The last page of a failed test, as `screenshots/failed-<test name>.png`; a page already closed
+ * is skipped. Never throws: the test's own failure is what must be reported.
+ */
+export async function saveFailureScreenshot(page, testName) {
+  if (!page || page.isClosed()) return
+  try {
+    const file = await saveScreenshot(page, `failed-${slug(testName)}`)
+    console.log(`failure screenshot: ${path.relative(process.cwd(), file)}`)
+  } catch (error) {
+    console.log(`no failure screenshot for "${testName}": ${error.message}`)
+  }
+}
