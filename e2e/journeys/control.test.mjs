@@ -12,6 +12,7 @@ import {
   newPhonePage,
   saveFailureScreenshot,
   saveScreenshot,
+  settled,
 } from '../lib/browser.mjs'
 import { API_PREFIX, startServer } from '../lib/server.mjs'
 
@@ -168,7 +169,7 @@ describe('control journeys', () => {
     await shown(page, 'header.back').click()
     await shown(page, 'settings.signout').click()
     await page.getByText('Sign out of Corvane on this device?').waitFor()
-    await page.waitForTimeout(300)
+    await settled(page)
     await saveScreenshot(page, 'control-signout-dialog')
     await page.getByTestId('signout.confirm').click()
     await page.getByTestId('account.submit').waitFor({ state: 'visible' })

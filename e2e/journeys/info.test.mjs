@@ -16,10 +16,12 @@ import {
 import { checkAccessibility } from '../lib/accessibility.mjs'
 import { adminCredit } from '../lib/admin.mjs'
 import {
+  framesDrawn,
   launchBrowser,
   newPhonePage,
   saveFailureScreenshot,
   saveScreenshot,
+  settled,
 } from '../lib/browser.mjs'
 
 const CYAN = '#23D5E8'
@@ -90,7 +92,7 @@ describe('information journeys', () => {
     // The game's violet, lightened just enough to read on its chip.
     assert.equal(await chipColour('result'), hexToRgb(KOLKATA_RESULT_CHIP))
     // Let the tint, the arrow and the details finish before looking.
-    await page.waitForTimeout(400)
+    await settled(page)
     await saveScreenshot(page, 'info-timing-expanded')
     await checkAccessibility(page, 'Game Timing')
 
@@ -140,13 +142,24 @@ describe('information journeys', () => {
     assert.equal((await chat).url(), 'https://wa.me/919000000000')
     await (await chatPage).close()
     // It opened: no message, and the screen stays.
-    await page.waitForTimeout(300)
+    await framesDrawn(page)
     assert.equal(await page.getByTestId('message.text').count(), 0)
     await visible(page, 'help.screen').waitFor()
 
-    // The dialer link goes to the system's handler; the app stays where it was.
+    // The dialer link goes to the system's handler; the app stays where it was. The page
+    // follows it through a link of its own, seen here as the sign the tap was dealt with.
+    await page.evaluate(() => {
+      window.__followedLinks = []
+      const click = HTMLAnchorElement.prototype.click
+      HTMLAnchorElement.prototype.click = function () {
+        window.__followedLinks.push(this.href)
+        return click.call(this)
+      }
+    })
     await page.getByTestId('help.call').click()
-    await page.waitForTimeout(300)
+    await page.waitForFunction(() => window.__followedLinks.includes('tel:9000000000'))
+    await framesDrawn(page)
+    assert.equal(await page.getByTestId('message.text').count(), 0)
     await visible(page, 'help.screen').waitFor()
     await headerTitled(page, 'Contact Support').waitFor()
 

@@ -22,6 +22,7 @@ import {
   newPhonePage,
   saveFailureScreenshot,
   saveScreenshot,
+  settled,
 } from '../lib/browser.mjs'
 import { API_PREFIX, startServer } from '../lib/server.mjs'
 
@@ -113,7 +114,7 @@ describe('play journeys', () => {
     const sheet = shown(page, 'playtypes')
     await sheet.getByText('Choose a play type').waitFor()
     await sheet.getByText('Open', { exact: true }).waitFor()
-    await page.waitForTimeout(400)
+    await settled(page)
     await saveScreenshot(page, 'play-sheet')
     await checkAccessibility(page, 'Play-type sheet')
     await shown(page, 'playtypes.jodi').click()
@@ -131,7 +132,7 @@ describe('play journeys', () => {
     await checkAccessibility(page, 'Bid entry')
     await shown(page, 'entry.total').scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, -2000)
-    await page.waitForTimeout(300)
+    await settled(page)
     await saveScreenshot(page, 'play-entry-top')
 
     const placeBid = shown(page, 'entry.place_bid')
@@ -180,7 +181,7 @@ describe('play journeys', () => {
       await shown(page, first).fill('20')
       await shown(page, 'entry.total').filter({ hasText: '₹20' }).waitFor()
       await page.mouse.wheel(0, -2000)
-      await page.waitForTimeout(300)
+      await settled(page)
       await saveScreenshot(page, `play-entry-${tile}`)
       await shown(page, 'header.back').click()
       await headerTitled(page, 'KALYAN').waitFor()

@@ -18,6 +18,7 @@ import {
   newPhonePage,
   saveFailureScreenshot,
   saveScreenshot,
+  settled,
 } from '../lib/browser.mjs'
 
 describe('side menu journeys', () => {
@@ -48,7 +49,7 @@ describe('side menu journeys', () => {
       // One host serves every header: one panel, whichever tab opened it.
       assert.equal(await panel.count(), 1)
       await page.getByTestId('menu.balance').filter({ hasText: '0 Points' }).waitFor()
-      await page.waitForTimeout(400) // the slide-in, for the picture
+      await settled(page) // the slide-in, for the picture and the check
       await saveScreenshot(page, 'side-menu')
       await checkAccessibility(page, 'Side menu over the Alerts tab')
 

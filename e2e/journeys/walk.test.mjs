@@ -21,6 +21,7 @@ import {
   newPhonePage,
   saveFailureScreenshot,
   saveScreenshot,
+  settled,
 } from '../lib/browser.mjs'
 
 /**
@@ -45,9 +46,9 @@ describe('the walk', () => {
    * The screen named `name` has settled once `own` (a locator of one of its own texts) is
    * visible: photographed, then checked (only `within`, when given).
    */
-  async function visit(name, own, { within, settle = 400 } = {}) {
+  async function visit(name, own, { within } = {}) {
     await own.waitFor({ state: 'visible', timeout: 15_000 })
-    await page.waitForTimeout(settle) // slides and fades, for the picture and the check
+    await settled(page) // slides and fades, for the picture and the check
     await saveScreenshot(page, `walk-${name}`)
     visited.push(name)
     if (!PENDING_ACCESSIBILITY.has(name)) {

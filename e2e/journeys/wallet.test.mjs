@@ -25,6 +25,7 @@ import {
   newPhonePage,
   saveFailureScreenshot,
   saveScreenshot,
+  settled,
 } from '../lib/browser.mjs'
 import { projectRoot } from '../lib/server.mjs'
 
@@ -109,7 +110,8 @@ describe('wallet journeys', () => {
       const tile = page.getByTestId('deposit.preset.500')
       await tile.click()
       assert.equal(await page.getByTestId('deposit.amount').inputValue(), '500')
-      await page.waitForTimeout(250)
+      // The highlight eases from one tile to the other.
+      await settled(page)
       assert.equal(await backgroundOf(tile.locator('div').first()), hexToRgb('#4D7CFF'))
       assert.equal(
         await backgroundOf(page.getByTestId('deposit.preset.100').locator('div').first()),
@@ -194,7 +196,7 @@ describe('wallet journeys', () => {
 
       await page.getByTestId('withdraw.manage_accounts').click()
       await page.getByText('Settlement Accounts', { exact: true }).waitFor()
-      await page.waitForTimeout(400)
+      await settled(page)
       await saveScreenshot(page, 'wallet-settlement-sheet')
       await page.getByTestId('settlement.add').click()
       await headerTitled(page, 'Settings').waitFor()
