@@ -27,16 +27,27 @@ const journeys = requested.length ? requested.filter(isJourney) : testFiles('jou
 
 let passed = 0
 let failed = 0
+let skipped = 0
+
+/**
+ * Counts one finished test. A skipped or to-do one (a whole skipped suite counts once) is
+ * neither passed nor failed, as node:test itself reports it.
+ */
+function count(event, outcome) {
+  const isSuite = event.details?.type === 'suite'
+  if (event.skip !== undefined || event.todo !== undefined) {
+    if (!isSuite || event.skip !== undefined) skipped++
+  } else if (!isSuite) {
+    if (outcome === 'pass') passed++
+    else failed++
+  }
+}
 
 async function runFiles(files) {
   if (files.length === 0) return
   const stream = run({ files, concurrency: 1, timeout: JOURNEY_TIMEOUT_MS })
-  stream.on('test:pass', (event) => {
-    if (event.details?.type !== 'suite' && !event.skip && !event.todo) passed++
-  })
-  stream.on('test:fail', (event) => {
-    if (event.details?.type !== 'suite') failed++
-  })
+  stream.on('test:pass', (event) => count(event, 'pass'))
+  stream.on('test:fail', (event) => count(event, 'fail'))
   await new Promise((resolve, reject) => {
     const output = stream.compose(spec)
     output.on('end', resolve)
@@ -78,5 +89,5 @@ if (journeys.length > 0) {
   }
 }
 
-console.log(`\n${passed} passed, ${failed} failed`)
+console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`)
 process.exit(failed > 0 || passed === 0 ? 1 : 0)

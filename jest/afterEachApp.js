@@ -1,6 +1,11 @@
 /* global afterEach */
 // Every app test starts with the platform's own device capabilities; stand-ins a test put in
 // place through the platform seam end with it.
+const { cleanupAsync } = require('@testing-library/react-native/pure')
 const { restoreDevices } = require('../src/platform/devices')
 
+// What a test rendered is unmounted the moment it ends. The library's own clean-up first lets
+// the event loop turn, and in that turn a screen's animation frames (a tile or a dot easing to
+// its value, a menu sliding) would still update it outside act(). Unmounting stops them.
+afterEach(() => cleanupAsync())
 afterEach(() => restoreDevices())

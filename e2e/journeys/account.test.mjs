@@ -17,7 +17,13 @@ import {
   switchToRegistration,
 } from '../lib/app.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
-import { istTime, launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
+import {
+  istTime,
+  launchBrowser,
+  newPhonePage,
+  saveFailureScreenshot,
+  saveScreenshot,
+} from '../lib/browser.mjs'
 
 const BACKGROUND = '#070B18'
 const CARD = '#11182B'
@@ -38,8 +44,7 @@ describe('account journeys', () => {
   afterEach(async (t) => {
     // The last page of a failed journey, to see what it showed.
     const page = pages.pop()
-    if (page && !page.isClosed() && t.passed === false)
-      await saveScreenshot(page, `failed-${slug(t.name)}`)
+    if (t.passed === false) await saveFailureScreenshot(page, t.name)
     await page?.context().close()
   })
   after(async () => {
@@ -142,12 +147,4 @@ async function refusalFor(credentials) {
   assert.equal(typeof reply.message, 'string')
   assert.ok(reply.message.length > 0)
   return reply.message
-}
-
-function slug(text) {
-  return text
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '')
-    .slice(0, 60)
 }

@@ -5,7 +5,6 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
 import {
-  adminKey,
   appURL,
   fillSignIn,
   headerTitled,
@@ -15,17 +14,14 @@ import {
   submit,
 } from '../lib/app.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
-import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
+import { adminCredit } from '../lib/admin.mjs'
+import {
+  launchBrowser,
+  newPhonePage,
+  saveFailureScreenshot,
+  saveScreenshot,
+} from '../lib/browser.mjs'
 import { API_PREFIX } from '../lib/server.mjs'
-
-async function adminCredit(userId, amount) {
-  const response = await fetch(`${appURL()}${API_PREFIX}/admin/users/${userId}/credit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Admin-Key': adminKey() },
-    body: JSON.stringify({ amount, note: 'Trial credit' }),
-  })
-  assert.equal(response.status, 200, await response.text())
-}
 
 describe('alerts journeys', () => {
   let browser
@@ -40,10 +36,10 @@ describe('alerts journeys', () => {
     ['right after a fresh sign-in', false],
     ['once the stored session is restored', true],
   ]) {
-    it(`raises an alert for a backend credit ${when}`, () => creditAlert(restart))
+    it(`raises an alert for a backend credit ${when}`, (t) => creditAlert(t, restart))
   }
 
-  async function creditAlert(restart) {
+  async function creditAlert(t, restart) {
     const user = newUser('alerts')
     const registered = await registerByApi(user)
     const page = await newPhonePage(browser, { baseURL: appURL(), at: Date.now() })
@@ -67,7 +63,7 @@ describe('alerts journeys', () => {
       await page.getByTestId('tab.alerts').click()
       await page.getByText('No Alerts Yet').waitFor()
 
-      await adminCredit(registered.user.id, 1500)
+      await adminCredit(registered.user.id, 1500, { note: 'Trial credit' })
       // Let the 30-second sync come round on the page's clock.
       await page.clock.fastForward(31_000)
 
@@ -87,7 +83,7 @@ describe('alerts journeys', () => {
       await page.getByText('All notifications are read', { exact: true }).waitFor()
       assert.deepEqual(page.errors, [])
     } catch (error) {
-      await saveScreenshot(page, `failed-alerts-after-credit${restart ? '-restored' : ''}`)
+      await saveFailureScreenshot(page, t.name)
       throw error
     } finally {
       await page.context().close()

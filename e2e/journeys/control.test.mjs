@@ -5,7 +5,15 @@ import assert from 'node:assert/strict'
 import { after, afterEach, before, describe, it } from 'node:test'
 
 import { expectMessage, fillSignIn, headerTitled, newUser, openApp, submit } from '../lib/app.mjs'
-import { istTime, launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
+import { admin, adminCredit } from '../lib/admin.mjs'
+import {
+  istTime,
+  launchBrowser,
+  newPhonePage,
+  saveFailureScreenshot,
+  saveScreenshot,
+  settled,
+} from '../lib/browser.mjs'
 import { API_PREFIX, startServer } from '../lib/server.mjs'
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46])
@@ -21,7 +29,6 @@ describe('control journeys', () => {
   async function call(method, path, { body, token, form } = {}) {
     const headers = { Accept: 'application/json' }
     if (token) headers.Authorization = `Bearer ${token}`
-    if (path.startsWith('/admin/')) headers['X-Admin-Key'] = server.adminKey
     if (body !== undefined) headers['Content-Type'] = 'application/json'
     const response = await fetch(server.baseURL + API_PREFIX + path, {
       method,
@@ -65,7 +72,7 @@ describe('control journeys', () => {
     browser = await launchBrowser()
   })
   afterEach(async (t) => {
-    if (page && !page.isClosed() && t.passed === false) await saveScreenshot(page, 'failed-control')
+    if (t.passed === false) await saveFailureScreenshot(page, t.name)
     await page?.context().close()
   })
   after(async () => {
@@ -78,10 +85,10 @@ describe('control journeys', () => {
     const bina = newUser('bina')
     const ashaAccount = await registered(asha)
     await registered(bina)
-    await call('POST', `/admin/users/${ashaAccount.id}/credit`, { body: { amount: 1000 } })
+    await adminCredit(ashaAccount.id, 1000, { server })
     const approved = await deposit(ashaAccount.token, 300, `UTR${Date.now()}1`)
     await deposit(ashaAccount.token, 200, `UTR${Date.now()}2`)
-    await call('POST', `/admin/deposits/${approved.id}/approve`, { body: {} })
+    await admin('POST', `/deposits/${approved.id}/approve`, {}, { server })
 
     // 2 pm in Kolkata on the server's own date, so the server's bid dates fall on the app's day.
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date())
@@ -166,7 +173,7 @@ describe('control journeys', () => {
     await shown(page, 'header.back').click()
     await shown(page, 'settings.signout').click()
     await page.getByText('Sign out of Corvane on this device?').waitFor()
-    await page.waitForTimeout(300)
+    await settled(page)
     await saveScreenshot(page, 'control-signout-dialog')
     await page.getByTestId('signout.confirm').click()
     await page.getByTestId('account.submit').waitFor({ state: 'visible' })

@@ -3,11 +3,9 @@
 // admin approved show in the transactions with their totals.
 import assert from 'node:assert/strict'
 import { Buffer } from 'node:buffer'
-import { spawnSync } from 'node:child_process'
 import { after, before, describe, it } from 'node:test'
 
 import {
-  adminKey,
   api,
   appURL,
   fillSignIn,
@@ -19,8 +17,14 @@ import {
   submit,
 } from '../lib/app.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
-import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
-import { API_PREFIX, projectRoot } from '../lib/server.mjs'
+import { admin, adminCli } from '../lib/admin.mjs'
+import {
+  launchBrowser,
+  newPhonePage,
+  saveFailureScreenshot,
+  saveScreenshot,
+} from '../lib/browser.mjs'
+import { API_PREFIX } from '../lib/server.mjs'
 
 const RED = hexToRgb('#FF5964')
 // A status badge on the accent blue takes the deeper blue under its white label.
@@ -28,28 +32,6 @@ const BLUE = hexToRgb('#3461E6')
 /** A 1×1 PNG, as a payment screenshot. */
 const ONE_PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
-
-async function admin(method, pathName, body) {
-  const response = await fetch(`${appURL()}${API_PREFIX}/admin${pathName}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', 'X-Admin-Key': adminKey() },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const reply = await response.json()
-  assert.ok(response.ok, JSON.stringify(reply))
-  return reply
-}
-
-/** The admin command line, as an operator runs it, against the journey's server. */
-function adminCli(...args) {
-  const run = spawnSync('npx', ['tsx', 'server/src/admin/cli.ts', ...args], {
-    cwd: projectRoot,
-    env: { ...process.env, CORVANE_ADMIN_URL: appURL(), CORVANE_ADMIN_KEY: adminKey() },
-    encoding: 'utf8',
-  })
-  assert.equal(run.status, 0, `${run.stdout}\n${run.stderr}`)
-  return run.stdout
-}
 
 /** A deposit sent as the app sends it: a form with the amount, a UTR and a screenshot. */
 async function sendDeposit(token, amount) {
@@ -109,7 +91,7 @@ describe('results and history journeys', () => {
     const user = newUser('history')
     const { token } = await registerByApi(user)
     const depositId = await sendDeposit(token, 500)
-    assert.match(adminCli('approve-deposit', String(depositId)), /approved/i)
+    assert.match(await adminCli(['approve-deposit', String(depositId)]), /approved/i)
     await api(
       'POST',
       '/bids',
@@ -222,7 +204,7 @@ describe('results and history journeys', () => {
 
       assert.deepEqual(page.errors, [])
     } catch (error) {
-      await saveScreenshot(page, 'failed-history')
+      await saveFailureScreenshot(page, t.name)
       throw error
     } finally {
       await page.context().close()
@@ -259,7 +241,7 @@ describe('results and history journeys', () => {
       assert.equal(await screen.getByText('+ ₹500', { exact: true }).count(), 0)
       assert.deepEqual(page.errors, [])
     } catch (error) {
-      await saveScreenshot(page, 'failed-history-transactions')
+      await saveFailureScreenshot(page, t.name)
       throw error
     } finally {
       await page.context().close()

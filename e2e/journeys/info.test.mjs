@@ -4,7 +4,6 @@ import assert from 'node:assert/strict'
 import { after, afterEach, before, describe, it } from 'node:test'
 
 import {
-  adminKey,
   appURL,
   fillSignIn,
   headerTitled,
@@ -15,20 +14,18 @@ import {
   submit,
 } from '../lib/app.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
-import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
-import { API_PREFIX } from '../lib/server.mjs'
+import { adminCredit } from '../lib/admin.mjs'
+import {
+  framesDrawn,
+  launchBrowser,
+  newPhonePage,
+  saveFailureScreenshot,
+  saveScreenshot,
+  settled,
+} from '../lib/browser.mjs'
 
 const CYAN = '#23D5E8'
 const KOLKATA_RESULT_CHIP = '#AA8BFF'
-
-async function adminCredit(userId, amount) {
-  const response = await fetch(`${appURL()}${API_PREFIX}/admin/users/${userId}/credit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Admin-Key': adminKey() },
-    body: JSON.stringify({ amount, note: 'Trial credit' }),
-  })
-  assert.equal(response.status, 200, await response.text())
-}
 
 /** Opens the side menu of the page shown and picks `item`; waits for the screen titled `title`. */
 async function openFromMenu(page, item, title) {
@@ -51,9 +48,7 @@ describe('information journeys', () => {
     browser = await launchBrowser()
   })
   afterEach(async (t) => {
-    if (page && !page.isClosed() && t.passed === false) {
-      await saveScreenshot(page, 'failed-info')
-    }
+    if (t.passed === false) await saveFailureScreenshot(page, t.name)
     await page?.context().close()
   })
   after(async () => {
@@ -63,7 +58,7 @@ describe('information journeys', () => {
   it('opens game timing, rules and help from the side menu', async () => {
     const user = newUser('info')
     const registered = await registerByApi(user)
-    await adminCredit(registered.user.id, 1500)
+    await adminCredit(registered.user.id, 1500, { note: 'Trial credit' })
     page = await newPhonePage(browser, { baseURL: appURL(), at: Date.now() })
     await openApp(page)
     await fillSignIn(page, { identifier: user.email, password: user.password })
@@ -97,7 +92,7 @@ describe('information journeys', () => {
     // The game's violet, lightened just enough to read on its chip.
     assert.equal(await chipColour('result'), hexToRgb(KOLKATA_RESULT_CHIP))
     // Let the tint, the arrow and the details finish before looking.
-    await page.waitForTimeout(400)
+    await settled(page)
     await saveScreenshot(page, 'info-timing-expanded')
     await checkAccessibility(page, 'Game Timing')
 
@@ -147,13 +142,24 @@ describe('information journeys', () => {
     assert.equal((await chat).url(), 'https://wa.me/919000000000')
     await (await chatPage).close()
     // It opened: no message, and the screen stays.
-    await page.waitForTimeout(300)
+    await framesDrawn(page)
     assert.equal(await page.getByTestId('message.text').count(), 0)
     await visible(page, 'help.screen').waitFor()
 
-    // The dialer link goes to the system's handler; the app stays where it was.
+    // The dialer link goes to the system's handler; the app stays where it was. The page
+    // follows it through a link of its own, seen here as the sign the tap was dealt with.
+    await page.evaluate(() => {
+      window.__followedLinks = []
+      const click = HTMLAnchorElement.prototype.click
+      HTMLAnchorElement.prototype.click = function () {
+        window.__followedLinks.push(this.href)
+        return click.call(this)
+      }
+    })
     await page.getByTestId('help.call').click()
-    await page.waitForTimeout(300)
+    await page.waitForFunction(() => window.__followedLinks.includes('tel:9000000000'))
+    await framesDrawn(page)
+    assert.equal(await page.getByTestId('message.text').count(), 0)
     await visible(page, 'help.screen').waitFor()
     await headerTitled(page, 'Contact Support').waitFor()
 

@@ -11,10 +11,13 @@ import { after, afterEach, before, describe, it } from 'node:test'
 import { addServiceWorker } from '../../scripts/buildWeb.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
 import { fillSignIn, headerTitled, newUser, openApp, submit } from '../lib/app.mjs'
-import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
+import {
+  launchBrowser,
+  newPhonePage,
+  saveFailureScreenshot,
+  saveScreenshot,
+} from '../lib/browser.mjs'
 import { API_PREFIX, projectRoot, startServer } from '../lib/server.mjs'
-
-const slug = (text) => text.replace(/[^a-z0-9]+/gi, '-').toLowerCase()
 
 function copyOfBuild() {
   const folder = mkdtempSync(path.join(tmpdir(), 'corvane-web-'))
@@ -103,8 +106,7 @@ describe('the installed web build', () => {
   })
   afterEach(async (t) => {
     const page = pages.pop()
-    if (page && !page.isClosed() && t.passed === false)
-      await saveScreenshot(page, `failed-${slug(t.name)}`)
+    if (t.passed === false) await saveFailureScreenshot(page, t.name)
     await page?.context().close()
     while (cleanups.length) await cleanups.pop()()
   })

@@ -1,8 +1,6 @@
 // Playing a game in the browser: a new account gets points from the admin command line, opens a
 // game from the home tab, picks an open session and Jodi, types points and places the bid.
 import assert from 'node:assert/strict'
-import { execFile } from 'node:child_process'
-import { promisify } from 'node:util'
 import { after, afterEach, before, describe, it } from 'node:test'
 
 import {
@@ -17,24 +15,21 @@ import {
   switchToRegistration,
 } from '../lib/app.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
-import { istTime, launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
-import { API_PREFIX, projectRoot, startServer } from '../lib/server.mjs'
-
-const run = promisify(execFile)
+import { adminCli } from '../lib/admin.mjs'
+import {
+  istTime,
+  launchBrowser,
+  newPhonePage,
+  saveFailureScreenshot,
+  saveScreenshot,
+  settled,
+} from '../lib/browser.mjs'
+import { API_PREFIX, startServer } from '../lib/server.mjs'
 
 const GREEN = '#25C56F'
 const AMBER = '#FFB11B'
 const YELLOW = '#FFD000'
 const TOTAL_GREEN = '#2E7D32'
-
-/** The admin command line against `server`, as an operator would run it. */
-async function admin(server, ...args) {
-  const { stdout } = await run('npx', ['tsx', 'server/src/admin/cli.ts', ...args], {
-    cwd: projectRoot,
-    env: { ...process.env, CORVANE_ADMIN_URL: server.baseURL, CORVANE_ADMIN_KEY: server.adminKey },
-  })
-  return stdout
-}
 
 async function backend(server, method, path, body, token) {
   const response = await fetch(server.baseURL + API_PREFIX + path, {
@@ -65,7 +60,7 @@ describe('play journeys', () => {
     browser = await launchBrowser()
   })
   afterEach(async (t) => {
-    if (page && !page.isClosed() && t.passed === false) await saveScreenshot(page, 'failed-play')
+    if (t.passed === false) await saveFailureScreenshot(page, t.name)
     await page?.context().close()
   })
   after(async () => {
@@ -85,7 +80,9 @@ describe('play journeys', () => {
     await submit(page)
     await headerTitled(page, 'CORVANE').waitFor({ timeout: 20_000 })
 
-    const credited = await admin(server, 'credit', user.email, '500', '--note', 'Welcome points')
+    const credited = await adminCli(['credit', user.email, '500', '--note', 'Welcome points'], {
+      server,
+    })
     assert.match(credited, /500/)
     // The next start with the stored session reads the new balance.
     await page.reload()
@@ -117,7 +114,7 @@ describe('play journeys', () => {
     const sheet = shown(page, 'playtypes')
     await sheet.getByText('Choose a play type').waitFor()
     await sheet.getByText('Open', { exact: true }).waitFor()
-    await page.waitForTimeout(400)
+    await settled(page)
     await saveScreenshot(page, 'play-sheet')
     await checkAccessibility(page, 'Play-type sheet')
     await shown(page, 'playtypes.jodi').click()
@@ -135,7 +132,7 @@ describe('play journeys', () => {
     await checkAccessibility(page, 'Bid entry')
     await shown(page, 'entry.total').scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, -2000)
-    await page.waitForTimeout(300)
+    await settled(page)
     await saveScreenshot(page, 'play-entry-top')
 
     const placeBid = shown(page, 'entry.place_bid')
@@ -184,7 +181,7 @@ describe('play journeys', () => {
       await shown(page, first).fill('20')
       await shown(page, 'entry.total').filter({ hasText: '₹20' }).waitFor()
       await page.mouse.wheel(0, -2000)
-      await page.waitForTimeout(300)
+      await settled(page)
       await saveScreenshot(page, `play-entry-${tile}`)
       await shown(page, 'header.back').click()
       await headerTitled(page, 'KALYAN').waitFor()

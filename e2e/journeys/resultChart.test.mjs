@@ -1,11 +1,9 @@
 // A game's result chart: results the admin published for three days show in their week rows
 // and weekday columns, on the Jodi and the Panel chart, and the grid scrolls sideways on a phone.
 import assert from 'node:assert/strict'
-import { spawnSync } from 'node:child_process'
 import { after, before, describe, it } from 'node:test'
 
 import {
-  adminKey,
   appURL,
   fillSignIn,
   headerTitled,
@@ -15,21 +13,16 @@ import {
   submit,
 } from '../lib/app.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
-import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
-import { projectRoot } from '../lib/server.mjs'
+import { adminCli } from '../lib/admin.mjs'
+import {
+  launchBrowser,
+  newPhonePage,
+  saveFailureScreenshot,
+  saveScreenshot,
+} from '../lib/browser.mjs'
 
 // No other game's name contains it or is contained in it, so its chart holds only these.
 const GAME = 'RAJDHANI NIGHT'
-
-function adminCli(...args) {
-  const run = spawnSync('npx', ['tsx', 'server/src/admin/cli.ts', ...args], {
-    cwd: projectRoot,
-    env: { ...process.env, CORVANE_ADMIN_URL: appURL(), CORVANE_ADMIN_KEY: adminKey() },
-    encoding: 'utf8',
-  })
-  assert.equal(run.status, 0, `${run.stdout}\n${run.stderr}`)
-  return run.stdout
-}
 
 /** The calendar day `daysBack` days before today in Asia/Kolkata, yyyy-MM-dd. */
 function dayBefore(daysBack) {
@@ -51,7 +44,7 @@ describe('result chart journey', () => {
     await browser?.close()
   })
 
-  it('shows published results in their day cells, on both charts', async () => {
+  it('shows published results in their day cells, on both charts', async (t) => {
     const yesterday = dayBefore(1)
     const earlier = dayBefore(3)
     const lastWeek = dayBefore(9)
@@ -63,7 +56,7 @@ describe('result chart journey', () => {
     ]
     for (const [session, patti, jodi, date] of published) {
       assert.match(
-        adminCli('publish-result', GAME, session, patti, '--jodi', jodi, '--date', date),
+        await adminCli(['publish-result', GAME, session, patti, '--jodi', jodi, '--date', date]),
         /published/i,
       )
     }
@@ -125,7 +118,7 @@ describe('result chart journey', () => {
       await saveScreenshot(page, 'chart-panel-scrolled')
       assert.deepEqual(page.errors, [])
     } catch (error) {
-      await saveScreenshot(page, 'failed-result-chart')
+      await saveFailureScreenshot(page, t.name)
       throw error
     } finally {
       await page.context().close()

@@ -13,7 +13,13 @@ import {
   submit,
 } from '../lib/app.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
-import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
+import {
+  launchBrowser,
+  newPhonePage,
+  saveFailureScreenshot,
+  saveScreenshot,
+  settled,
+} from '../lib/browser.mjs'
 
 describe('side menu journeys', () => {
   let browser
@@ -24,7 +30,7 @@ describe('side menu journeys', () => {
     await browser?.close()
   })
 
-  it('opens over the alerts tab, closes with Escape and the barrier, and opens Settings', async () => {
+  it('opens over the alerts tab, closes with Escape and the barrier, and opens Settings', async (t) => {
     const user = newUser('menu')
     await registerByApi(user)
     const page = await newPhonePage(browser, { baseURL: appURL(), at: Date.now() })
@@ -43,7 +49,7 @@ describe('side menu journeys', () => {
       // One host serves every header: one panel, whichever tab opened it.
       assert.equal(await panel.count(), 1)
       await page.getByTestId('menu.balance').filter({ hasText: '0 Points' }).waitFor()
-      await page.waitForTimeout(400) // the slide-in, for the picture
+      await settled(page) // the slide-in, for the picture and the check
       await saveScreenshot(page, 'side-menu')
       await checkAccessibility(page, 'Side menu over the Alerts tab')
 
@@ -62,7 +68,7 @@ describe('side menu journeys', () => {
       await panel.waitFor({ state: 'detached' })
       assert.deepEqual(page.errors, [])
     } catch (error) {
-      await saveScreenshot(page, 'failed-side-menu')
+      await saveFailureScreenshot(page, t.name)
       throw error
     } finally {
       await page.context().close()

@@ -5,7 +5,6 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
 import {
-  adminKey,
   appURL,
   fillSignIn,
   headerTitled,
@@ -15,8 +14,15 @@ import {
   submit,
 } from '../lib/app.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
-import { istTime, launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
-import { API_PREFIX } from '../lib/server.mjs'
+import { adminCredit } from '../lib/admin.mjs'
+import {
+  istTime,
+  launchBrowser,
+  newPhonePage,
+  saveFailureScreenshot,
+  saveScreenshot,
+  settled,
+} from '../lib/browser.mjs'
 
 /**
  * Screens whose accessibility findings are being fixed elsewhere: their check runs and is
@@ -30,15 +36,6 @@ const GAME = 'KALYAN'
 /** The element of `testId` on the page shown (pages below stay mounted). */
 const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true }).first()
 
-async function adminCredit(userId, amount) {
-  const response = await fetch(`${appURL()}${API_PREFIX}/admin/users/${userId}/credit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Admin-Key': adminKey() },
-    body: JSON.stringify({ amount, note: 'Opening balance' }),
-  })
-  assert.equal(response.status, 200, await response.text())
-}
-
 describe('the walk', () => {
   let browser
   let page
@@ -49,9 +46,9 @@ describe('the walk', () => {
    * The screen named `name` has settled once `own` (a locator of one of its own texts) is
    * visible: photographed, then checked (only `within`, when given).
    */
-  async function visit(name, own, { within, settle = 400 } = {}) {
+  async function visit(name, own, { within } = {}) {
     await own.waitFor({ state: 'visible', timeout: 15_000 })
-    await page.waitForTimeout(settle) // slides and fades, for the picture and the check
+    await settled(page) // slides and fades, for the picture and the check
     await saveScreenshot(page, `walk-${name}`)
     visited.push(name)
     if (!PENDING_ACCESSIBILITY.has(name)) {
@@ -90,7 +87,7 @@ describe('the walk', () => {
     await browser?.close()
   })
 
-  it('visits every screen, sheet and dialog the shell leads to', async () => {
+  it('visits every screen, sheet and dialog the shell leads to', async (t) => {
     const user = newUser('walk')
     const registered = await registerByApi(user)
     await adminCredit(registered.user.id, 1000)
@@ -255,7 +252,7 @@ describe('the walk', () => {
 
       assert.deepEqual(page.errors, [])
     } catch (error) {
-      await saveScreenshot(page, 'failed-walk')
+      await saveFailureScreenshot(page, t.name)
       for (const pageError of page.errors ?? []) console.error('page error:', pageError)
       throw error
     }

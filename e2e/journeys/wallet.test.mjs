@@ -2,14 +2,11 @@
 // the page's file chooser and approved on the admin command line, bank details saved and a
 // withdrawal asked for, a UPI ID edited and seen on the profile tab.
 import assert from 'node:assert/strict'
-import { execFile } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { after, before, describe, it } from 'node:test'
-import { promisify } from 'node:util'
 
 import {
-  adminKey,
   api,
   appURL,
   expectMessage,
@@ -22,28 +19,18 @@ import {
   submit,
 } from '../lib/app.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
-import { launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
-import { API_PREFIX, projectRoot } from '../lib/server.mjs'
-
-const run = promisify(execFile)
+import { adminCli, adminCredit } from '../lib/admin.mjs'
+import {
+  launchBrowser,
+  newPhonePage,
+  saveFailureScreenshot,
+  saveScreenshot,
+  settled,
+} from '../lib/browser.mjs'
+import { projectRoot } from '../lib/server.mjs'
 
 /** The admin command line against the journey's server; its JSON reply. */
-async function admin(...args) {
-  const { stdout } = await run('npx', ['tsx', 'server/src/admin/cli.ts', ...args, '--json'], {
-    cwd: projectRoot,
-    env: { ...process.env, CORVANE_ADMIN_URL: appURL(), CORVANE_ADMIN_KEY: adminKey() },
-  })
-  return JSON.parse(stdout)
-}
-
-async function adminCredit(userId, amount) {
-  const response = await fetch(`${appURL()}${API_PREFIX}/admin/users/${userId}/credit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'X-Admin-Key': adminKey() },
-    body: JSON.stringify({ amount, note: 'Opening balance' }),
-  })
-  assert.equal(response.status, 200, await response.text())
-}
+const adminJson = async (...args) => JSON.parse(await adminCli([...args, '--json']))
 
 const visible = (page, testId) => page.getByTestId(testId).filter({ visible: true }).first()
 
@@ -74,7 +61,7 @@ describe('wallet journeys', () => {
     await browser?.close()
   })
 
-  it('deposits with a picked screenshot, saves bank details, withdraws and edits the UPI ID', async () => {
+  it('deposits with a picked screenshot, saves bank details, withdraws and edits the UPI ID', async (t) => {
     const user = newUser('wallet')
     const registered = await registerByApi(user)
     await adminCredit(registered.user.id, 2000)
@@ -123,7 +110,8 @@ describe('wallet journeys', () => {
       const tile = page.getByTestId('deposit.preset.500')
       await tile.click()
       assert.equal(await page.getByTestId('deposit.amount').inputValue(), '500')
-      await page.waitForTimeout(250)
+      // The highlight eases from one tile to the other.
+      await settled(page)
       assert.equal(await backgroundOf(tile.locator('div').first()), hexToRgb('#4D7CFF'))
       assert.equal(
         await backgroundOf(page.getByTestId('deposit.preset.100').locator('div').first()),
@@ -152,11 +140,11 @@ describe('wallet journeys', () => {
       assert.equal(await page.getByTestId('deposit.amount').inputValue(), '')
       await page.getByText('Upload Payment Screenshot').waitFor()
 
-      const { deposits } = await admin('deposits')
+      const { deposits } = await adminJson('deposits')
       const mine = deposits.filter((deposit) => deposit.transaction_id === 'UTR7000123')
       assert.equal(mine.length, 1)
       assert.equal(mine[0].amount, 700)
-      await admin('approve-deposit', String(mine[0].id))
+      await adminJson('approve-deposit', String(mine[0].id))
 
       await page.getByTestId('header.back').filter({ visible: true }).click()
       await headerTitled(page, 'CORVANE').waitFor()
@@ -201,14 +189,14 @@ describe('wallet journeys', () => {
         'Withdrawal request submitted. Points will be deducted only after admin approval.',
       )
       assert.equal(await page.getByTestId('withdraw.amount').inputValue(), '')
-      const { withdrawals } = await admin('withdrawals', '--status', 'pending')
+      const { withdrawals } = await adminJson('withdrawals', '--status', 'pending')
       const request = withdrawals.find((item) => item.user_id === registered.user.id)
       assert.equal(request?.amount, 600)
       assert.equal(request?.method, 'bank')
 
       await page.getByTestId('withdraw.manage_accounts').click()
       await page.getByText('Settlement Accounts', { exact: true }).waitFor()
-      await page.waitForTimeout(400)
+      await settled(page)
       await saveScreenshot(page, 'wallet-settlement-sheet')
       await page.getByTestId('settlement.add').click()
       await headerTitled(page, 'Settings').waitFor()
@@ -240,7 +228,7 @@ describe('wallet journeys', () => {
       await saveScreenshot(page, 'wallet-profile-after')
       assert.deepEqual(page.errors, [])
     } catch (error) {
-      await saveScreenshot(page, 'failed-wallet')
+      await saveFailureScreenshot(page, t.name)
       for (const pageError of page.errors) console.error('page error:', pageError)
       throw error
     }

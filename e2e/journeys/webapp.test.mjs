@@ -13,9 +13,15 @@ import {
   registerByApi,
   submit,
 } from '../lib/app.mjs'
-import { fontsLoaded, launchBrowser, newPhonePage, saveScreenshot } from '../lib/browser.mjs'
-
-const slug = (text) => text.replace(/[^a-z0-9]+/gi, '-').toLowerCase()
+import {
+  fontsLoaded,
+  framesDrawn,
+  launchBrowser,
+  newPhonePage,
+  saveFailureScreenshot,
+  saveScreenshot,
+  settled,
+} from '../lib/browser.mjs'
 
 /** The address bar's path. */
 const pathOf = (page) => new URL(page.url()).pathname
@@ -61,8 +67,7 @@ describe('the web build as an app', () => {
   })
   afterEach(async (t) => {
     const page = pages.pop()
-    if (page && !page.isClosed() && t.passed === false)
-      await saveScreenshot(page, `failed-${slug(t.name)}`)
+    if (t.passed === false) await saveFailureScreenshot(page, t.name)
     await page?.context().close()
   })
   after(async () => {
@@ -227,8 +232,8 @@ describe('the web build as an app', () => {
           await page.waitForFunction(() => window.__shared.length === 1)
           const [shared] = await page.evaluate(() => window.__shared)
           assert.match(shared.text, /^🎮 CORVANE\n\n.*\n\n🌐 Visit: http/s)
-          // Give a wrongly shown dialog the time to appear.
-          await page.waitForTimeout(500)
+          // The share has been answered: a dialog shown wrongly after it would be drawn by now.
+          await framesDrawn(page)
           assert.equal(await page.getByTestId('share.dialog').count(), 0)
         }
         // A browser tab opened on the chat link could not say whether it worked; none is opened.
@@ -248,9 +253,9 @@ describe('the web build as an app', () => {
     await saveScreenshot(page, 'webapp-wide-window')
     await button(page, 'Open menu').click()
     const panel = await page.getByTestId('menu.panel').boundingBox()
-    await page.waitForTimeout(400)
-    const settled = await page.getByTestId('menu.panel').boundingBox()
-    assert.ok(settled.x >= bar.x - 16 - 1, `menu at ${settled.x} left of the column at ${bar.x}`)
+    await settled(page, page.getByTestId('menu.panel'))
+    const slidIn = await page.getByTestId('menu.panel').boundingBox()
+    assert.ok(slidIn.x >= bar.x - 16 - 1, `menu at ${slidIn.x} left of the column at ${bar.x}`)
     assert.ok(panel.width <= 480)
     await saveScreenshot(page, 'webapp-wide-window-menu')
   })

@@ -110,10 +110,98 @@ export async function fontsLoaded(page) {
   )
 }
 
+/**
+ * Resolves once the page has drawn `count` more frames. Whatever it had already queued when
+ * called (a reply handled, a store's change rendered) is on screen by then, so a check that
+ * something did not appear can follow a positive sign that the action was dealt with.
+ */
+export async function framesDrawn(page, count = 2) {
+  await page.evaluate(
+    (frames) =>
+      new Promise((resolve) => {
+        const next = (left) =>
+          left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1))
+        next(frames)
+      }),
+    count,
+  )
+}
+
+/**
+ * Waits until `within` (a locator or a CSS selector; the whole page by default) has stopped
+ * moving: the box, opacity, transform and colours of it and of everything in it read the same
+ * on `frames` frames in a row. Slides, fades and tints are over then, for a picture or a check
+ * that would otherwise catch them halfway.
+ */
+export async function settled(page, within = 'body', { frames = 3, maxFrames = 600 } = {}) {
+  const root = typeof within === 'string' ? page.locator(within) : within
+  const moving = await root.first().evaluate(
+    (element, { frames, maxFrames }) =>
+      new Promise((resolve) => {
+        const look = () =>
+          [element, ...element.querySelectorAll('*')]
+            .map((node) => {
+              const box = node.getBoundingClientRect()
+              const style = getComputedStyle(node)
+              return [
+                box.x.toFixed(2),
+                box.y.toFixed(2),
+                box.width.toFixed(2),
+                box.height.toFixed(2),
+                style.opacity,
+                style.transform,
+                style.backgroundColor,
+                style.color,
+                style.borderTopColor,
+              ].join(' ')
+            })
+            .join('|')
+        let last = look()
+        let still = 0
+        let drawn = 0
+        const step = () => {
+          const now = look()
+          still = now === last ? still + 1 : 0
+          last = now
+          drawn += 1
+          if (still >= frames) resolve(false)
+          else if (drawn >= maxFrames) resolve(true)
+          else requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      }),
+    { frames, maxFrames },
+  )
+  if (moving) throw new Error(`still moving after ${maxFrames} frames: ${within}`)
+}
+
 export async function saveScreenshot(page, name) {
   mkdirSync(screenshotDir, { recursive: true })
   await fontsLoaded(page).catch(() => {})
   const file = path.join(screenshotDir, `${name}.png`)
   await page.screenshot({ path: file })
   return file
+}
+
+/** The file name part of a test's name: lower case, words joined by dashes, at most 60 long. */
+function slug(text) {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 60)
+}
+
+/**
+ * The last page of a failed test, as `screenshots/failed-<test name>.png`; a page already closed
+ * is skipped. Never throws: the test's own failure is what must be reported.
+ */
+export async function saveFailureScreenshot(page, testName) {
+  if (!page || page.isClosed()) return
+  try {
+    const file = await saveScreenshot(page, `failed-${slug(testName)}`)
+    console.log(`failure screenshot: ${path.relative(process.cwd(), file)}`)
+  } catch (error) {
+    console.log(`no failure screenshot for "${testName}": ${error.message}`)
+  }
 }

@@ -48,6 +48,8 @@ export interface AppOptions {
   webRoot?: string | null
   /** The server's clock: session hours, the day of a bid, play limits, idempotency keys. */
   now?: () => Date
+  /** How the login back-off waits (default: a real timer); tests pass one that returns at once. */
+  wait?: (ms: number) => Promise<void>
   logger?: FastifyServerOptions['logger']
   loginLimits?: Partial<LoginLimits>
   hashLimits?: Partial<HashLimits>
@@ -107,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const context = createContext({
     db,
     now: options.now ?? (() => new Date()),
+    wait: options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     timeZone,
     enforceSessionHours: options.enforceSessionHours ?? true,
     uploadsDir: resolve(options.uploadsDir),

@@ -69,6 +69,8 @@ export const DEFAULT_HASH_LIMITS: HashLimits = { concurrency: 2, queueLength: 64
 export interface ContextSettings {
   db: Db
   now: () => Date
+  /** Resolves after `ms` milliseconds of the server's time. */
+  wait: (ms: number) => Promise<void>
   timeZone: string
   enforceSessionHours: boolean
   uploadsDir: string

@@ -182,6 +182,10 @@ describe('login rate limits', () => {
   })
 
   it('cannot be turned into a lockout: after guesses from six addresses the user still signs in', async () => {
+    // The back-off's waits are recorded instead of slept.
+    const waits: number[] = []
+    await server.close()
+    server = await startServer({ wait: async (ms) => void waits.push(ms) })
     await server.register({ email: 'victim@example.com' })
     const guess = (address: string) =>
       server.call(
@@ -195,6 +199,7 @@ describe('login rate limits', () => {
       attackers.flatMap((address) => Array.from({ length: 5 }, () => guess(address))),
     )
     const fromOne = await inBatches(20, 20, () => guess('10.0.0.6'))
+    const waitsBefore = waits.length
 
     const user = await server.call(
       'POST',
@@ -206,6 +211,9 @@ describe('login rate limits', () => {
     expect(fromOne.filter((reply) => reply.status === 401)).toHaveLength(5)
     expect(fromOne.filter((reply) => reply.status === 429)).toHaveLength(15)
     expect(user.status).toBe(200)
+    // The guessers were slowed, up to the longest wait; the user's own sign-in was not.
+    expect(Math.max(...waits)).toBe(DEFAULT_LOGIN_LIMITS.maxDelayMs)
+    expect(waits.length).toBe(waitsBefore)
     // Each attacking address stays strictly limited.
     expect((await guess('10.0.0.1')).status).toBe(429)
   })

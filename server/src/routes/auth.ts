@@ -58,7 +58,7 @@ export async function authRoutes(app: FastifyInstance) {
     const user = ctx.users.byIdentifier(identifier)
     if (!user) unknown.tryAttempt(ip)
 
-    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay))
+    if (delay > 0) await ctx.wait(delay)
     // A busy server is no failed attempt: nothing stays counted. (No await between this check
     // and the queue's own, so the queue takes the hash.)
     if (!ctx.hashes.hasRoom(ip)) {

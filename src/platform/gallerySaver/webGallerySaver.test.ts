@@ -2,6 +2,7 @@
  * @jest-environment ./jest/browserEnvironment.js
  */
 import { registerAsset } from '@react-native/assets-registry/registry'
+import { waitFor } from '@testing-library/react-native'
 import { PixelRatio } from 'react-native'
 
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
@@ -89,8 +90,7 @@ describe('saving a bundled image in the browser', () => {
     expect(await blobs.get('blob:http://127.0.0.1/1')?.text()).toBe(QR_BYTES)
     expect(document.querySelectorAll('a')).toHaveLength(0)
     // The address is given up once the download has its copy.
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(blobs.size).toBe(0)
+    await waitFor(() => expect(blobs.size).toBe(0))
   })
 
   it('fails without downloading when the image is not served', async () => {

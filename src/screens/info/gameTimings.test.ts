@@ -1,22 +1,53 @@
-import { sessionsForGame } from '../../state/catalogue'
-import { afterTap, gameTimings } from './gameTimings'
+import { DEFAULT_SESSION_TABLE, sessionTableNameForGame } from '../../games'
+import { builtInGames, sessionsForGame, type BaziSession } from '../../state/catalogue'
+import { afterTap, gameTimings, type GameTimingItem } from './gameTimings'
 
 const TIME = /^(0[1-9]|1[0-2]):[0-5]\d (am|pm)$/
 const RANGE_DASH = ' \u2013 '
 
+/** Minutes after midnight of a '07:20 pm' text. */
+function minutes(text: string): number {
+  const [, hh, mm, half] = /^(\d\d):(\d\d) (am|pm)$/.exec(text)!
+  return (Number(hh) % 12) * 60 + Number(mm) + (half === 'pm' ? 720 : 0)
+}
+
+/** The opening and closing minute of each session the row shows. */
+function shownSpans(game: GameTimingItem): number[][] {
+  const range = (text: string) => text.split(RANGE_DASH).map(minutes)
+  if (game.openingTimes.length === 1)
+    return [range(game.openingTimes[0]), range(game.closingTimes[0])]
+  return game.openingTimes.map((opening, i) => [minutes(opening), minutes(game.closingTimes[i])])
+}
+
+const playedSpan = (s: BaziSession) => [
+  s.startHour * 60 + s.startMinute,
+  s.endHour * 60 + s.endMinute,
+]
+
 describe('gameTimings', () => {
-  it('lists the nine games in their order, each with its own accent and icon', () => {
-    expect(gameTimings.map((g) => [g.name, g.bengaliName, g.accent, g.icon])).toEqual([
-      ['KOLKATA FATAFAT', 'কলকাতা ফটাফট', 0xff7c4dff, 'casino'],
-      ['BOMBAY BAZAR', 'বোম্বাই বাজার', 0xff2674ff, 'style'],
-      ['MAIN BAZAR', 'মেইন বাজার', 0xff16b8d4, 'auto-awesome'],
-      ['KALYAN', 'কল্যাণ', 0xffff6b35, 'local-fire-department'],
-      ['KALYAN NIGHT', 'কল্যাণ নাইট', 0xff4c62ff, 'nightlight-round'],
-      ['RAJDHANI DAY', 'রাজধানী ডে', 0xff00bfa6, 'wb-sunny'],
-      ['RAJDHANI NIGHT', 'রাজধানী নাইট', 0xff8b5cf6, 'dark-mode'],
-      ['SIKKIM FATAFAT', 'সিকিম ফটাফট', 0xff00a8ff, 'landscape'],
-      ['WEST BENGAL FATAFAT', 'ওয়েস্ট বেঙ্গল ফটাফাট', 0xffe83e8c, 'location-city'],
-    ])
+  it('lists the built-in games first, in catalogue order and with their Bengali names', () => {
+    const listed = gameTimings.slice(0, builtInGames.length)
+    expect(listed.map((g) => [g.name, g.bengaliName])).toEqual(
+      builtInGames.map((g) => [g.name, g.bengaliName]),
+    )
+  })
+
+  it('lists each game once, under the name the session picker reads', () => {
+    const names = gameTimings.map((g) => g.name)
+    expect(new Set(names).size).toBe(names.length)
+    for (const name of names) expect(name).toBe(name.trim().toUpperCase())
+    // A game beyond the catalogue has no table of its own: it plays by the default one.
+    const builtIn = new Set(builtInGames.map((g) => g.name))
+    for (const name of names.filter((n) => !builtIn.has(n)))
+      expect(sessionTableNameForGame(name)).toBe(DEFAULT_SESSION_TABLE)
+  })
+
+  it('gives every game its own opaque accent and its own icon', () => {
+    const accents = gameTimings.map((g) => g.accent)
+    const icons = gameTimings.map((g) => g.icon)
+    expect(new Set(accents).size).toBe(accents.length)
+    expect(new Set(icons).size).toBe(icons.length)
+    for (const accent of accents) expect(accent >>> 24).toBe(0xff)
   })
 
   it.each(gameTimings.map((g) => [g.name, g] as const))(
@@ -30,27 +61,30 @@ describe('gameTimings', () => {
     },
   )
 
-  it.each([
-    ['KOLKATA FATAFAT', 8],
-    ['BOMBAY BAZAR', 1],
-    ['MAIN BAZAR', 1],
-    ['KALYAN', 1],
-    ['SIKKIM FATAFAT', 2],
-    ['WEST BENGAL FATAFAT', 2],
-  ])('%s has %i time(s) in each of its three sections', (name, count) => {
-    const game = gameTimings.find((g) => g.name === name)!
-    expect([game.openingTimes, game.closingTimes, game.resultTimes].map((t) => t.length)).toEqual([
-      count,
-      count,
-      count,
-    ])
-  })
+  it.each(gameTimings.map((g) => [g.name, g] as const))(
+    '%s opens before it closes, session by session, in the order of the day',
+    (_name, game) => {
+      const spans = shownSpans(game)
+      for (const [i, [from, to]] of spans.entries()) {
+        expect(from).toBeLessThan(to)
+        if (i > 0) expect(from).toBeGreaterThanOrEqual(spans[i - 1][1])
+      }
+      // Each section has one entry per row of the card, and a result comes once its bids close.
+      const closes = game.closingTimes.map((text) => minutes(text.split(RANGE_DASH).at(-1)!))
+      expect(game.resultTimes).toHaveLength(game.openingTimes.length)
+      expect(closes).toHaveLength(game.openingTimes.length)
+      for (const [i, result] of game.resultTimes.entries())
+        expect(minutes(result)).toBeGreaterThanOrEqual(closes[i])
+    },
+  )
 
   // The session picker decides from the catalogue's schedules; this screen must tell the same.
   it.each(gameTimings.map((g) => [g.name, g] as const))(
     '%s agrees with the session schedule the app plays by',
     (name, game) => {
       const sessions = sessionsForGame(name)
+      // The hours the picker opens and closes bids at, not only its labels.
+      expect(shownSpans(game)).toEqual(sessions.map(playedSpan))
       const ranges = sessions.map((s) => s.timeRange.split(RANGE_DASH))
       if (game.openingTimes.length === 1) {
         // An Open and a Closing session: each section shows a whole range, the result its end.
@@ -71,6 +105,7 @@ describe('gameTimings', () => {
     for (const game of gameTimings) {
       expect(Object.isFrozen(game)).toBe(true)
       expect(Object.isFrozen(game.openingTimes)).toBe(true)
+      expect(Object.isFrozen(game.closingTimes)).toBe(true)
       expect(Object.isFrozen(game.resultTimes)).toBe(true)
     }
   })

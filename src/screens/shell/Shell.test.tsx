@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native'
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native'
 
 import { AppSideMenu } from './AppSideMenu'
 import { RootNavigator } from './RootNavigator'
@@ -19,6 +19,11 @@ function pendingState(calls: string[]) {
   }
 }
 
+const headerTitles = () =>
+  screen
+    .getAllByTestId('header.title', { includeHiddenElements: true })
+    .map((title) => title.props.children)
+
 async function renderShell() {
   const calls: string[] = []
   const state = pendingState(calls)
@@ -29,7 +34,7 @@ async function renderShell() {
     </NavigationContainer>,
   )
   // The hidden tabs mount after the first frame.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
+  await waitFor(() => expect(headerTitles()).toHaveLength(5))
   return calls
 }
 
@@ -43,10 +48,7 @@ describe('Shell', () => {
 
   it('mounts all five tabs at once and shows Home first', async () => {
     await renderShell()
-    const titles = screen
-      .getAllByTestId('header.title', { includeHiddenElements: true })
-      .map((title) => title.props.children)
-    expect(titles).toEqual(
+    expect(headerTitles()).toEqual(
       expect.arrayContaining(['CORVANE', 'RESULT', 'Bid History', 'Alerts', 'Profile']),
     )
     expect(selected('tab.home')).toBe(true)
@@ -60,13 +62,8 @@ describe('Shell', () => {
         <RootNavigator root={Root} />
       </NavigationContainer>,
     )
-    const titles = () =>
-      screen
-        .getAllByTestId('header.title', { includeHiddenElements: true })
-        .map((title) => title.props.children)
-    expect(titles()).toEqual(['CORVANE'])
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
-    expect(titles()).toHaveLength(5)
+    expect(headerTitles()).toEqual(['CORVANE'])
+    await waitFor(() => expect(headerTitles()).toHaveLength(5))
   })
 
   it('switches tabs from its bar, keeping the others alive', async () => {

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 
 import { NotificationCenter } from '../../notifications/notificationCenter'
 import { makeCenter } from '../../testing/notifications'
@@ -127,14 +127,24 @@ describe('AddPointsScreen', () => {
   })
 
   it('shows nothing when the screen closes while the request is on its way', async () => {
+    // Reading the transactions is the request's last step: once they are in, it has settled.
+    server.route('GET', `${API}/transactions`, {
+      body: { transactions: [{ id: 7, amount: 100, note: 'Deposit awaiting verification' }] },
+    })
     render(<AddPointsScreen />)
     fill('deposit.amount', '100')
     fill('deposit.transaction', 'UTR12345')
     await pickScreenshot()
     fireEvent.press(screen.getByTestId('deposit.submit'))
     screen.unmount()
-    await waitFor(() => expect(deposits()).toHaveLength(1))
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)))
+    await waitFor(() =>
+      expect(appState.transactions.map((entry) => entry.note)).toEqual([
+        'Deposit awaiting verification',
+      ]),
+    )
+    // Whatever would follow it is already queued.
+    await new Promise((resolve) => setImmediate(resolve))
+    expect(deposits()).toHaveLength(1)
     expect(messages()).toEqual([])
     expect(center.notifications).toEqual([])
   })

@@ -1,4 +1,4 @@
-import { argbToCss, withAlpha } from './color'
+import { argbToCss } from './color'
 
 describe('argbToCss', () => {
   it.each([
@@ -12,18 +12,5 @@ describe('argbToCss', () => {
     [0xff4d7cff | 0, '#4D7CFF'],
   ])('%i → %s', (argb, css) => {
     expect(argbToCss(argb)).toBe(css)
-  })
-})
-
-describe('withAlpha', () => {
-  it.each([
-    [0xff4d7cff, 0.5, 0x804d7cff],
-    [0xff4d7cff, 0, 0x004d7cff],
-    [0x004d7cff, 1, 0xff4d7cff],
-    [0xff4d7cff, 2, 0xff4d7cff],
-    [0xff4d7cff, -1, 0x004d7cff],
-    [0xff4d7cff, Number.NaN, 0x004d7cff],
-  ])('%i at %d gives %i', (argb, fraction, expected) => {
-    expect(withAlpha(argb, fraction)).toBe(expected)
   })
 })

@@ -15,10 +15,3 @@ export function argbToCss(argb: number): string {
   if (a === 0xff) return `#${hex2(r)}${hex2(g)}${hex2(b)}`
   return `rgba(${r},${g},${b},${Math.round((a / 255) * 1000) / 1000})`
 }
-
-/** The same colour with its alpha replaced by `fraction` (0 transparent … 1 opaque), as ARGB. */
-export function withAlpha(argb: number, fraction: number): number {
-  const clamped = Number.isNaN(fraction) ? 0 : Math.min(1, Math.max(0, fraction))
-  const alpha = Math.round(clamped * 255)
-  return ((alpha << 24) | (argb & 0xffffff)) >>> 0
-}
