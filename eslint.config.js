@@ -49,8 +49,29 @@ module.exports = defineConfig([
             },
             {
               target: './src/ui',
+              from: ['./src/screens', './src/state', './src/notifications'],
+              message: 'The kit serves the screens and never imports them or the stores.',
+            },
+            {
+              target: './src/platform',
+              from: [
+                './src/services',
+                './src/state',
+                './src/notifications',
+                './src/ui',
+                './src/screens',
+              ],
+              message: 'A device capability knows nothing of the app above it.',
+            },
+            {
+              target: './src/services',
+              from: ['./src/state', './src/notifications', './src/ui', './src/screens'],
+              message: 'The backend client knows nothing of the stores, the kit or the screens.',
+            },
+            {
+              target: ['./src/state', './src/notifications'],
               from: './src/screens',
-              message: 'The kit serves the screens and never imports them.',
+              message: 'The stores serve the screens and never import them.',
             },
             ...['play', 'control', 'history', 'wallet'].map((area, _index, areas) => ({
               target: `./src/screens/${area}`,
