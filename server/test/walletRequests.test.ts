@@ -9,6 +9,7 @@ import {
   type WalletServices,
 } from '../../src/screens/wallet/walletRequests'
 import { ApiService } from '../../src/services/apiService'
+import { MoneyRequestKeys } from '../../src/services/moneyRequests'
 import { AppState } from '../../src/state/appState'
 import { startServer, type TestServer } from './helper'
 
@@ -46,7 +47,13 @@ async function signedIn(points = 0, details: { bank?: boolean; upi?: boolean } =
   })
   await center.syncBackendState(true)
   const said: string[] = []
-  const services: WalletServices = { api, state, alerts: center, say: (t) => said.push(t) }
+  const services: WalletServices = {
+    api,
+    state,
+    alerts: center,
+    keys: new MoneyRequestKeys(),
+    say: (t) => said.push(t),
+  }
   const page = { shown: true, submitted: 0 }
   const presence = { isShown: () => page.shown, onSubmitted: () => (page.submitted += 1) }
   const alerts = () => center.notifications.map((record) => [record.title, record.body])
@@ -99,16 +106,22 @@ describe('submitDeposit against the stand-in server', () => {
     expect(await nextSync()).toEqual([])
   })
 
-  it('finishes the request but shows nothing once the screen has closed', async () => {
-    const { said, services, page, presence, alerts } = await signedIn()
+  it('finishes the request once the screen has closed and tells it by an alert alone', async () => {
+    const { said, services, page, presence, alerts, nextSync } = await signedIn()
     const sending = submitDeposit(draft(), presence, services)
     page.shown = false
     await sending
 
     expect(await deposits('pending')).toHaveLength(1)
     expect(said).toEqual([])
-    expect(alerts()).toEqual([])
+    expect(alerts()).toEqual([
+      [
+        'Deposit Request Sent',
+        'Your deposit request for 500 points was sent and is awaiting admin verification.',
+      ],
+    ])
     expect(page.submitted).toBe(0)
+    expect(await nextSync()).toEqual([])
   })
 
   it.each([
@@ -203,13 +216,22 @@ describe('confirmWithdraw against the stand-in server', () => {
     expect(said).toEqual([WITHDRAWAL_SUBMITTED, refusal.body.message])
   })
 
-  it('finishes the request but shows nothing once the screen has closed', async () => {
-    const { said, services, page, presence, alerts } = await signedIn(1000, { upi: true })
+  it('finishes the request once the screen has closed and tells it by an alert alone', async () => {
+    const { said, services, page, presence, alerts, nextSync } = await signedIn(1000, {
+      upi: true,
+    })
     const sending = confirmWithdraw('600', 'Paytm', presence, services)
     page.shown = false
     await sending
     expect(await withdrawals()).toHaveLength(1)
     expect(said).toEqual([])
-    expect(alerts()).toEqual([])
+    expect(alerts()).toEqual([
+      [
+        'Withdrawal Request Sent',
+        'Your withdrawal request for 600 points was sent and is awaiting admin approval.',
+      ],
+    ])
+    expect(page.submitted).toBe(0)
+    expect(await nextSync()).toEqual([])
   })
 })

@@ -13,7 +13,7 @@ import { startScriptedServer, type ScriptedServer } from '../../testing/scripted
 import { messageQueue } from '../../ui/app/message'
 import { AddPointsScreen, UNREADABLE_SCREENSHOT } from './AddPointsScreen'
 import { NOT_COPIED, QR_NOT_SAVED, QR_SAVED } from './PaymentCard'
-import { DEPOSIT_SUBMITTED } from './walletRequests'
+import { DEPOSIT_SUBMITTED, DEPOSIT_UNCONFIRMED } from './walletRequests'
 
 jest.mock('../../platform/log', () => ({ debugLog: { debug: jest.fn() } }))
 // Requests go to a real socket; under a loaded test run they can take more than a second.
@@ -44,7 +44,10 @@ afterEach(() => {
 })
 
 const messages = () => messageQueue.pending.map((item) => item.text)
-const deposits = () => server.requests.filter((request) => request.path === `${API}/deposits`)
+const deposits = () =>
+  server.requests.filter(
+    (request) => request.method === 'POST' && request.path === `${API}/deposits`,
+  )
 const fill = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text)
 
@@ -88,18 +91,27 @@ describe('AddPointsScreen', () => {
     expect(screen.getByText('Upload Payment Screenshot')).toBeOnTheScreen()
   })
 
-  it('keeps everything typed and chosen when the backend refuses', async () => {
-    server.route('POST', `${API}/deposits`, {
-      status: 409,
-      body: { success: false, message: 'This transaction ID was already submitted.' },
-    })
+  it.each([
+    [
+      'the backend refuses',
+      {
+        status: 409,
+        body: { success: false, message: 'This transaction ID was already submitted.' },
+      },
+      'This transaction ID was already submitted.',
+    ],
+    // A server error may come after booking; this backend has no list to look in.
+    ['the outcome cannot be confirmed', { status: 502, body: 'Bad gateway' }, DEPOSIT_UNCONFIRMED],
+  ])('keeps everything typed and chosen when %s', async (_case, reply, text) => {
+    server.route('POST', `${API}/deposits`, reply)
     render(<AddPointsScreen />)
     fill('deposit.amount', '300')
     fill('deposit.transaction', 'UTR12345')
     await pickScreenshot()
     fireEvent.press(screen.getByTestId('deposit.submit'))
-    await waitFor(() => expect(messages()).toEqual(['This transaction ID was already submitted.']))
+    await waitFor(() => expect(messages()).toEqual([text]))
     expect(screen.getByTestId('deposit.amount').props.value).toBe('300')
+    expect(screen.getByTestId('deposit.transaction').props.value).toBe('UTR12345')
     expect(screen.getByTestId('deposit.screenshot')).toBeOnTheScreen()
     expect(center.notifications).toEqual([])
   })
@@ -126,11 +138,7 @@ describe('AddPointsScreen', () => {
     })
   })
 
-  it('shows nothing when the screen closes while the request is on its way', async () => {
-    // Reading the transactions is the request's last step: once they are in, it has settled.
-    server.route('GET', `${API}/transactions`, {
-      body: { transactions: [{ id: 7, amount: 100, note: 'Deposit awaiting verification' }] },
-    })
+  it('tells by an alert alone a request that completes after the screen closed', async () => {
     render(<AddPointsScreen />)
     fill('deposit.amount', '100')
     fill('deposit.transaction', 'UTR12345')
@@ -138,15 +146,15 @@ describe('AddPointsScreen', () => {
     fireEvent.press(screen.getByTestId('deposit.submit'))
     screen.unmount()
     await waitFor(() =>
-      expect(appState.transactions.map((entry) => entry.note)).toEqual([
-        'Deposit awaiting verification',
+      expect(center.notifications.map((record) => [record.title, record.body])).toEqual([
+        [
+          'Deposit Request Sent',
+          'Your deposit request for 100 points was sent and is awaiting admin verification.',
+        ],
       ]),
     )
-    // Whatever would follow it is already queued.
-    await new Promise((resolve) => setImmediate(resolve))
     expect(deposits()).toHaveLength(1)
     expect(messages()).toEqual([])
-    expect(center.notifications).toEqual([])
   })
 })
 

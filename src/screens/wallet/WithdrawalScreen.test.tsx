@@ -9,7 +9,7 @@ import { renderInStack } from '../../testing/renderInStack'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
 import { messageQueue } from '../../ui/app/message'
 import { WithdrawalScreen } from './WithdrawalScreen'
-import { WITHDRAWAL_SUBMITTED } from './walletRequests'
+import { WITHDRAWAL_SUBMITTED, WITHDRAWAL_UNCONFIRMED } from './walletRequests'
 
 jest.mock('../../platform/log', () => ({ debugLog: { debug: jest.fn() } }))
 // Requests go to a real socket; under a loaded test run they can take more than a second.
@@ -39,7 +39,9 @@ afterEach(() => NotificationCenter.setInstanceForTests(null))
 
 const messages = () => messageQueue.pending.map((item) => item.text)
 const sent = () =>
-  server.requests.filter((request) => request.path === `${API}/withdrawals`).map((r) => r.json)
+  server.requests
+    .filter((request) => request.method === 'POST' && request.path === `${API}/withdrawals`)
+    .map((r) => r.json)
 
 const open = () =>
   renderInStack({ Withdrawal: WithdrawalScreen }, 'Withdrawal', [
@@ -80,6 +82,17 @@ describe('WithdrawalScreen', () => {
     await waitFor(() => expect(messages()).toEqual(['Insufficient available points.']))
     expect(screen.getByTestId('withdraw.amount').props.value).toBe('1501')
     expect(sent()).toEqual([])
+  })
+
+  it('keeps the amount when the outcome cannot be confirmed', async () => {
+    server.route('POST', `${API}/withdrawals`, { status: 503, body: 'Unavailable' })
+    await open()
+    fireEvent.press(screen.getByTestId('withdraw.route.paytm'))
+    fireEvent.changeText(screen.getByTestId('withdraw.amount'), '600')
+    fireEvent.press(screen.getByTestId('withdraw.submit'))
+    await waitFor(() => expect(messages()).toEqual([WITHDRAWAL_UNCONFIRMED]))
+    expect(screen.getByTestId('withdraw.amount').props.value).toBe('600')
+    expect(center.notifications).toEqual([])
   })
 
   it.each([

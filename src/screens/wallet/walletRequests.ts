@@ -1,9 +1,26 @@
 // The two wallet requests as operations over the backend client, the app state and the alert
 // centre, so that the screens only hold inputs and the busy flag.
+//
+// Each request carries an idempotency key kept while the same unchanged request is retried. A
+// reply that never came (or a server error) leaves open whether the request was booked: the
+// backend's list is then read again and searched for it, against the list read before it was
+// sent. Once its screen has closed, how a request ended is told by an alert instead.
 import { NotificationCenter } from '../../notifications/notificationCenter'
-import { apiService, type ApiService } from '../../services/apiService'
+import { apiService, type ApiService, type JsonObject } from '../../services/apiService'
+import {
+  isUnknownOutcome,
+  moneyRequestKeys,
+  type MoneyRequestKeys,
+} from '../../services/moneyRequests'
 import { appState, type AppState } from '../../state/appState'
 import { failureText, message } from '../../ui/app/message'
+import {
+  depositFingerprint,
+  findSentRequest,
+  requestIdentity,
+  withdrawalFingerprint,
+  type SoughtRequest,
+} from '../../domain/requestMatching'
 import {
   depositProblem,
   readDepositAmount,
@@ -14,19 +31,26 @@ import {
 } from '../../domain/wallet'
 
 export interface WalletServices {
-  api: Pick<ApiService, 'submitDeposit' | 'requestWithdrawal'>
+  api: Pick<ApiService, 'submitDeposit' | 'requestWithdrawal' | 'loadDeposits' | 'loadWithdrawals'>
   state: Pick<AppState, 'points' | 'refreshBackendPoints' | 'refreshBackendTransactions'>
   alerts: Pick<NotificationCenter, 'addLocalNotification' | 'acknowledgeCurrentBackendState'>
+  keys: Pick<MoneyRequestKeys, 'keyFor' | 'settle'>
   say: (text: string) => void
 }
 
 /** The app-wide instances, looked up at the time of the call. */
 export function walletServices(): WalletServices {
-  return { api: apiService, state: appState, alerts: NotificationCenter.instance, say: message }
+  return {
+    api: apiService,
+    state: appState,
+    alerts: NotificationCenter.instance,
+    keys: moneyRequestKeys,
+    say: message,
+  }
 }
 
 export interface RequestingPage {
-  /** False once the screen has closed: nothing more is shown or reset then. */
+  /** False once the screen has closed: an alert tells the outcome then, and nothing is reset. */
   isShown: () => boolean
   /** The request went through while the screen is shown: empty what it was for. */
   onSubmitted: () => void
@@ -42,6 +66,86 @@ export const DEPOSIT_SUBMITTED =
 export const WITHDRAWAL_SUBMITTED =
   'Withdrawal request submitted. Points will be deducted only after admin approval.'
 
+export const DEPOSIT_NOT_SENT = 'The deposit request was not sent. You can try again.'
+export const WITHDRAWAL_NOT_SENT = 'The withdrawal request was not sent. You can try again.'
+
+export const DEPOSIT_UNCONFIRMED =
+  'We could not confirm this deposit request. Check My requests before you try again.'
+export const WITHDRAWAL_UNCONFIRMED =
+  'We could not confirm this withdrawal request. Check My requests before you try again.'
+
+type Alert = readonly [title: string, body: string, type: string]
+
+/** What a request says in each of its outcomes, on the screen and in alerts. */
+interface RequestWords {
+  submitted: string
+  submittedAlert: Alert
+  notSent: string
+  unconfirmed: string
+  /** The alerts raised instead once the screen has closed. */
+  sentAlert: Alert
+  failedAlert: (reason: string) => Alert
+  unconfirmedAlert: Alert
+}
+
+function depositWords(amount: number): RequestWords {
+  const request = `Your deposit request for ${amount} points`
+  return {
+    submitted: DEPOSIT_SUBMITTED,
+    submittedAlert: [
+      'Deposit Request Submitted',
+      `Your deposit request for ${amount} points is awaiting admin verification.`,
+      'points',
+    ],
+    notSent: DEPOSIT_NOT_SENT,
+    unconfirmed: DEPOSIT_UNCONFIRMED,
+    sentAlert: [
+      'Deposit Request Sent',
+      `${request} was sent and is awaiting admin verification.`,
+      'points',
+    ],
+    failedAlert: (reason) => [
+      'Deposit Request Failed',
+      `${request} was not sent. ${reason}`,
+      'deposit',
+    ],
+    unconfirmedAlert: [
+      'Deposit Request Not Confirmed',
+      `We could not confirm your deposit request for ${amount} points. Check My requests before you try again.`,
+      'deposit',
+    ],
+  }
+}
+
+function withdrawalWords(amount: number): RequestWords {
+  const request = `Your withdrawal request for ${amount} points`
+  return {
+    submitted: WITHDRAWAL_SUBMITTED,
+    submittedAlert: [
+      'Withdrawal Request Submitted',
+      `${amount} points withdrawal request is awaiting admin approval.`,
+      'withdrawal',
+    ],
+    notSent: WITHDRAWAL_NOT_SENT,
+    unconfirmed: WITHDRAWAL_UNCONFIRMED,
+    sentAlert: [
+      'Withdrawal Request Sent',
+      `${request} was sent and is awaiting admin approval.`,
+      'withdrawal',
+    ],
+    failedAlert: (reason) => [
+      'Withdrawal Request Failed',
+      `${request} was not sent. ${reason}`,
+      'withdrawal',
+    ],
+    unconfirmedAlert: [
+      'Withdrawal Request Not Confirmed',
+      `We could not confirm your withdrawal request for ${amount} points. Check My requests before you try again.`,
+      'withdrawal',
+    ],
+  }
+}
+
 /** Checks and sends a deposit request; every outcome is told through `services.say`. */
 export async function submitDeposit(
   request: DepositRequest,
@@ -54,27 +158,24 @@ export async function submitDeposit(
     return
   }
   const amount = readDepositAmount(request.amountText)
-  try {
-    await services.api.submitDeposit(
-      amount,
-      request.screenshotBytes as Uint8Array,
-      request.screenshotName,
-      request.transactionText.trim(),
-    )
-    await services.state.refreshBackendPoints()
-    await services.state.refreshBackendTransactions()
-    if (!page.isShown()) return
-    page.onSubmitted()
-    await services.alerts.addLocalNotification(
-      'Deposit Request Submitted',
-      `Your deposit request for ${amount} points is awaiting admin verification.`,
-      'points',
-    )
-    services.alerts.acknowledgeCurrentBackendState()
-    services.say(DEPOSIT_SUBMITTED)
-  } catch (error) {
-    if (page.isShown()) services.say(failureText(error))
-  }
+  const reference = request.transactionText.trim()
+  const screenshotBytes = request.screenshotBytes as Uint8Array
+  const { screenshotName } = request
+  await sendMoneyRequest(
+    {
+      kind: 'deposit',
+      fingerprint: depositFingerprint({ amount, reference, screenshotName, screenshotBytes }),
+      sought: { kind: 'deposit', amount, reference },
+      send: (idempotencyKey) =>
+        services.api.submitDeposit(amount, screenshotBytes, screenshotName, reference, {
+          idempotencyKey,
+        }),
+      list: () => services.api.loadDeposits(),
+      words: depositWords(amount),
+    },
+    page,
+    services,
+  )
 }
 
 /** Checks and sends a withdrawal request by the route labelled `routeLabel`. */
@@ -90,24 +191,141 @@ export async function confirmWithdraw(
     services.say(problem)
     return
   }
-  try {
-    await services.api.requestWithdrawal(amount, withdrawalMethod(routeLabel))
-    await services.state.refreshBackendPoints()
+  const method = withdrawalMethod(routeLabel)
+  await sendMoneyRequest(
+    {
+      kind: 'withdrawal',
+      fingerprint: withdrawalFingerprint(amount, method),
+      sought: { kind: 'withdrawal', amount, method },
+      send: (idempotencyKey) => services.api.requestWithdrawal(amount, method, { idempotencyKey }),
+      list: () => services.api.loadWithdrawals(),
+      words: withdrawalWords(amount),
+    },
+    page,
+    services,
+  )
+}
+
+interface MoneyRequest {
+  kind: 'deposit' | 'withdrawal'
+  /** The same request again has the same fingerprint, and so the same idempotency key. */
+  fingerprint: string
+  sought: SoughtRequest
+  send: (idempotencyKey: string) => Promise<unknown>
+  /** The backend's list of requests of this kind. */
+  list: () => Promise<JsonObject[]>
+  words: RequestWords
+}
+
+type Outcome =
+  | { is: 'sent'; pointsRefreshed: boolean }
+  | { is: 'refused'; error: unknown }
+  /** Looked for after an unknown outcome and not found. */
+  | { is: 'notSent' }
+  /** Looked for after an unknown outcome, and the look could not tell. */
+  | { is: 'unconfirmed' }
+
+async function sendMoneyRequest(
+  request: MoneyRequest,
+  page: RequestingPage,
+  services: WalletServices,
+): Promise<void> {
+  const key = services.keys.keyFor(request.kind, request.fingerprint)
+  const knownBefore = await listedBefore(request, key)
+  const outcome = await outcomeOf(request, key, knownBefore, services)
+  // A request not found may still be on its way to the backend: its retry keeps the key, so a
+  // backend that keeps keys books it once.
+  if (outcome.is === 'sent' || outcome.is === 'refused') {
+    services.keys.settle(request.kind, key)
+    if (listsBefore.get(request.kind)?.key === key) listsBefore.delete(request.kind)
+  }
+  const { words } = request
+  if (outcome.is === 'sent') {
+    if (!outcome.pointsRefreshed) await services.state.refreshBackendPoints()
     await services.state.refreshBackendTransactions()
-    if (!page.isShown()) return
-    page.onSubmitted()
-    try {
-      await services.alerts.addLocalNotification(
-        'Withdrawal Request Submitted',
-        `${amount} points withdrawal request is awaiting admin approval.`,
-        'withdrawal',
-      )
-    } catch {
-      // The request itself went through; a missing alert must not make it look failed.
-    }
+    const shown = page.isShown()
+    if (shown) page.onSubmitted()
+    await raise(services, shown ? words.submittedAlert : words.sentAlert)
     services.alerts.acknowledgeCurrentBackendState()
-    services.say(WITHDRAWAL_SUBMITTED)
+    if (shown) services.say(words.submitted)
+    return
+  }
+  if (page.isShown()) {
+    if (outcome.is === 'refused') services.say(failureText(outcome.error))
+    else services.say(outcome.is === 'notSent' ? words.notSent : words.unconfirmed)
+    return
+  }
+  if (outcome.is === 'unconfirmed') await raise(services, words.unconfirmedAlert)
+  else {
+    const reason = outcome.is === 'refused' ? failureText(outcome.error) : 'You can try again.'
+    await raise(services, words.failedAlert(reason))
+  }
+}
+
+async function outcomeOf(
+  request: MoneyRequest,
+  key: string,
+  knownBefore: ReadonlySet<string> | null,
+  services: WalletServices,
+): Promise<Outcome> {
+  try {
+    await request.send(key)
+    return { is: 'sent', pointsRefreshed: false }
   } catch (error) {
-    if (page.isShown()) services.say(failureText(error))
+    if (!isUnknownOutcome(error)) return { is: 'refused', error }
+  }
+  const [records] = await Promise.all([
+    request.list().catch(() => null),
+    services.state.refreshBackendPoints(),
+  ])
+  if (records === null) return { is: 'unconfirmed' }
+  const finding = findSentRequest(records, request.sought, knownBefore)
+  if (finding === 'found') return { is: 'sent', pointsRefreshed: true }
+  return finding === 'absent' ? { is: 'notSent' } : { is: 'unconfirmed' }
+}
+
+/** How long the list read before a request may hold it up; the check then goes without it. */
+export const LIST_BEFORE_WAIT_MS = 3000
+
+// The list read before the open key of each kind was first sent, kept for its retries: a retry
+// after an unknown outcome must not count the first attempt's booking as known before.
+const listsBefore = new Map<
+  MoneyRequest['kind'],
+  { key: string; known: ReadonlySet<string> | null }
+>()
+
+/**
+ * The identities of the requests listed before this one is sent; null when the list failed or
+ * took too long. A list that arrives after the request has gone is not used: it may hold it.
+ */
+async function listedBefore(
+  request: MoneyRequest,
+  key: string,
+): Promise<ReadonlySet<string> | null> {
+  const kept = listsBefore.get(request.kind)
+  if (kept?.key === key) return kept.known
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), LIST_BEFORE_WAIT_MS)
+  })
+  const reading = request.list().then(
+    (records) => new Set(records.map(requestIdentity)),
+    () => null,
+  )
+  let known: ReadonlySet<string> | null
+  try {
+    known = await Promise.race([reading, late])
+  } finally {
+    clearTimeout(timer)
+  }
+  listsBefore.set(request.kind, { key, known })
+  return known
+}
+
+async function raise(services: WalletServices, [title, body, type]: Alert): Promise<void> {
+  try {
+    await services.alerts.addLocalNotification(title, body, type)
+  } catch {
+    // How the request ended is already settled; a missing alert must not change what is shown.
   }
 }
