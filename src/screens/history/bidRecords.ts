@@ -6,7 +6,6 @@ import {
   bidGame,
   bidSession,
   bidStatus,
-  bidTotal,
   bidType,
   selectionRows,
   type BidRecord,
