@@ -63,6 +63,60 @@ export function bidStake(bid: BidRecord): number {
   return Math.max(0, bidTotal(bid))
 }
 
+export interface SelectionRow {
+  number: string
+  amount: number
+}
+
+// "123: ₹50", "7 : 20" or "45": a number, optionally followed by its amount.
+const SELECTION_TEXT = /^(.+?)(?:\s*:\s*₹?\s*(\d+))?$/
+
+function rowOfText(text: string): SelectionRow {
+  const match = SELECTION_TEXT.exec(text)
+  if (!match) return { number: text, amount: 0 }
+  const amount = match[2] === undefined ? null : readWholeNumber(match[2])
+  return { number: match[1].trim(), amount: amount ?? 0 }
+}
+
+/** One row per number staked; a lone row without an amount takes the bid's total. */
+export function selectionRows(bid: BidRecord): SelectionRow[] {
+  const selections = bid.selections
+  const rows: SelectionRow[] = []
+  if (Array.isArray(selections)) {
+    for (const item of selections) {
+      if (isJsonObject(item)) {
+        const number = firstPresent(item, ['number', 'selection', 'digit'])
+        const text = number === undefined ? '' : toText(number)
+        if (text === '') continue
+        rows.push({
+          number: text,
+          amount: intValue(firstPresent(item, ['points', 'amount', 'value'])),
+        })
+        continue
+      }
+      const text = toText(item).trim()
+      if (text !== '') rows.push(rowOfText(text))
+    }
+  } else if (typeof selections === 'string' && selections.trim() !== '') {
+    let decoded: unknown
+    try {
+      decoded = JSON.parse(selections)
+    } catch {
+      decoded = undefined
+      rows.push({ number: selections, amount: 0 })
+    }
+    if (Array.isArray(decoded)) return selectionRows({ ...bid, selections: decoded })
+  }
+  if (rows.length === 0) {
+    const details = bid.details
+    if (details !== undefined && details !== null && toText(details) !== '') {
+      rows.push({ number: toText(details), amount: 0 })
+    }
+  }
+  if (rows.length === 1 && rows[0].amount === 0) rows[0] = { ...rows[0], amount: bidTotal(bid) }
+  return rows
+}
+
 /** Whether a bid of that status was refused, cancelled or refunded: its stake came back. */
 export function isRefunded(status: string): boolean {
   const text = status.toLowerCase()

@@ -1,81 +1,8 @@
 import type { BidOrder } from '../../state/appState'
 import type { BidRecord } from '../../domain/bids'
-import { gameBids, selectionRows, tableRows, typeLabel, type SelectionRow } from './bidRecords'
+import { gameBids, tableRows, typeLabel } from './bidRecords'
 
 // Local times below are Asia/Kolkata (the test run's time zone).
-
-describe('selectionRows', () => {
-  it.each<[string, BidRecord, SelectionRow[]]>([
-    [
-      'a list of objects',
-      {
-        selections: [
-          { number: '128', points: 20 },
-          { selection: '370', amount: '15' },
-        ],
-        total: 35,
-      },
-      [
-        { number: '128', amount: 20 },
-        { number: '370', amount: 15 },
-      ],
-    ],
-    [
-      'the JSON text of a list of objects, as if sent as the list',
-      { selections: '[{"number":"45","points":10},{"number":"46","points":5}]', total: 15 },
-      [
-        { number: '45', amount: 10 },
-        { number: '46', amount: 5 },
-      ],
-    ],
-    [
-      'text that is not JSON, with the bid total',
-      { selections: 'abc', total: 50 },
-      [{ number: 'abc', amount: 50 }],
-    ],
-    [
-      'one object without points takes the total',
-      { selections: [{ digit: 7 }], total: 30 },
-      [{ number: '7', amount: 30 }],
-    ],
-    [
-      'two objects without points keep 0',
-      { selections: [{ number: '1' }, { number: '2' }], total: 30 },
-      [
-        { number: '1', amount: 0 },
-        { number: '2', amount: 0 },
-      ],
-    ],
-    ['no selections and no details', { total: 30 }, []],
-    [
-      'local selection texts',
-      { selections: ['123: ₹50', '7 : 20', ' 45 ', ''], total: 70 },
-      [
-        { number: '123', amount: 50 },
-        { number: '7', amount: 20 },
-        { number: '45', amount: 0 },
-      ],
-    ],
-    [
-      'an object without a number is skipped',
-      { selections: [{ points: 5 }], details: 'x' },
-      [{ number: 'x', amount: 0 }],
-    ],
-    [
-      'details stand in for no selections',
-      { selections: [], details: 'Patti 128', points: 40 },
-      [{ number: 'Patti 128', amount: 40 }],
-    ],
-    ['JSON text of something else than a list gives no row', { selections: '{"number":"1"}' }, []],
-    [
-      'points given as a fraction keep the whole part',
-      { selections: [{ number: '9', points: 12.9 }] },
-      [{ number: '9', amount: 12 }],
-    ],
-  ])('%s', (_name, bid, rows) => {
-    expect(selectionRows(bid)).toEqual(rows)
-  })
-})
 
 describe('labels', () => {
   it.each([

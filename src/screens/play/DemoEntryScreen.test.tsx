@@ -255,23 +255,45 @@ describe('Place Bid', () => {
     })
   })
 
-  it('a second tap while the bid is being placed sends nothing more', async () => {
-    await signedInWith(500)
+  it('while the bid is being placed: the button is busy, the inputs read-only, a second tap ignored', async () => {
+    const account = await signedInWith(500)
+    let answer: (() => void) | undefined
+    server.route('POST', `${API}/bids`, (request) => {
+      account.balance -= Number((request.json as { total: number }).total)
+      return new Promise((resolve) => {
+        answer = () => resolve({ body: { success: true, points: account.balance } })
+      })
+    })
     await openEntry('Single')
     type('3', '50')
     const button = screen.getByTestId('entry.place_bid')
+    expect(button).not.toBeDisabled()
+    expect(input('3')).toHaveProp('editable', true)
+
     fireEvent.press(button)
+    await waitFor(() => expect(answer).toBeDefined())
+    expect(button).toBeBusy()
+    expect(button).toBeDisabled()
+    expect(screen.getByTestId('entry.place_bid.spinner')).toBeOnTheScreen()
+    expect(input('3')).toHaveProp('editable', false)
+    expect(input('7')).toHaveProp('editable', false)
+    // What is on screen is what is being sent.
+    type('3', '80')
+    expect(input('3')).toHaveProp('value', '50')
     fireEvent.press(button)
-    await waitFor(() => expect(messages()).toHaveLength(1))
+    expect(posted()).toHaveLength(1)
+
+    answer?.()
+    await waitFor(() =>
+      expect(messages()).toEqual(['Single order placed successfully • ₹50 points used']),
+    )
+    await waitFor(() => expect(button).not.toBeBusy())
+    expect(button).not.toBeDisabled()
+    expect(input('3')).toHaveProp('editable', true)
+    expect(posted()).toHaveLength(1)
     fireEvent.press(button)
     await waitFor(() => expect(messages()).toHaveLength(2))
-    expect(messages()).toEqual([
-      'Single order placed successfully • ₹50 points used',
-      'Enter points for at least one selected number.',
-    ])
-    expect(posted()).toHaveLength(1)
-    // No busy state: the button stays enabled throughout.
-    expect(button).not.toBeDisabled()
+    expect(messages()[1]).toBe('Enter points for at least one selected number.')
   })
 
   it('a refusal keeps every input as typed', async () => {

@@ -34,7 +34,7 @@ export function DemoEntryScreen({ navigation, route }: RootScreenProps<'DemoEntr
   const [fields] = useState<Fields>(() => new Map())
   const [selectedDigit, setSelectedDigit] = useState(0)
 
-  const { submit } = useSubmit(({ isMounted }) =>
+  const { submit, busy } = useSubmit(({ isMounted }) =>
     placeBid(
       { playType, gameName, sessionName },
       {
@@ -73,7 +73,14 @@ export function DemoEntryScreen({ navigation, route }: RootScreenProps<'DemoEntr
       </Card>
       <EntryTotal inputs={inputs} />
       {single ? (
-        <FieldGrid inputs={inputs} fields={fields} numbers={numbers} columns={2} range={false} />
+        <FieldGrid
+          inputs={inputs}
+          fields={fields}
+          numbers={numbers}
+          columns={2}
+          range={false}
+          locked={busy}
+        />
       ) : (
         <>
           <Card style={styles.section}>
@@ -111,6 +118,7 @@ export function DemoEntryScreen({ navigation, route }: RootScreenProps<'DemoEntr
               numbers={numbers}
               columns={jodi ? 1 : 2}
               range
+              locked={busy}
             />
           </Card>
         </>
@@ -120,6 +128,7 @@ export function DemoEntryScreen({ navigation, route }: RootScreenProps<'DemoEntr
         color={accent.yellow}
         size="large"
         onPress={() => void submit()}
+        busy={busy}
         testID="entry.place_bid"
       />
     </ScreenFrame>
@@ -148,19 +157,24 @@ function SelectedBadge({ inputs, numbers }: { inputs: BidInputs; numbers: readon
   )
 }
 
-/** The rows of the numbers on screen, `columns` to a line, in the numbers' order. */
+/**
+ * The rows of the numbers on screen, `columns` to a line, in the numbers' order; `locked` while
+ * a bid is being placed, so that what is sent is what stays on screen.
+ */
 function FieldGrid({
   inputs,
   fields,
   numbers,
   columns,
   range,
+  locked,
 }: {
   inputs: BidInputs
   fields: Fields
   numbers: readonly string[]
   columns: number
   range: boolean
+  locked: boolean
 }) {
   const lines: string[][] = []
   for (let at = 0; at < numbers.length; at += columns) lines.push(numbers.slice(at, at + columns))
@@ -176,6 +190,7 @@ function FieldGrid({
               number={number}
               next={numbers[numbers.indexOf(number) + 1]}
               range={range}
+              locked={locked}
             />
           ))}
           {line.length < columns && <View style={styles.filler} />}
@@ -195,12 +210,14 @@ const BidRow = memo(function BidRow({
   number,
   next,
   range,
+  locked,
 }: {
   inputs: BidInputs
   fields: Fields
   number: string
   next: string | undefined
   range: boolean
+  locked: boolean
 }) {
   const text = useInputText(inputs, number)
   const onChangeText = useCallback(
@@ -227,6 +244,7 @@ const BidRow = memo(function BidRow({
         testID={`entry.input.${number}`}
         onSubmitEditing={onSubmitEditing}
         inputRef={inputRef}
+        editable={!locked}
       />
     </RenderProbe>
   )

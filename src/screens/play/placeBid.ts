@@ -1,7 +1,13 @@
+import { checkSentBid, type SentBid, type SentBidCheck } from '../../domain/bidOutcome'
 import { balanceProblem, selectionsOf, stakeOf } from '../../domain/placeBid'
 import { NotificationCenter } from '../../notifications/notificationCenter'
 import { rupees } from '../../domain/labels'
-import { apiService, type ApiService } from '../../services/apiService'
+import { apiService, type ApiService, type JsonObject } from '../../services/apiService'
+import {
+  isUnknownOutcome,
+  moneyRequestKeys,
+  type MoneyRequestKeys,
+} from '../../services/moneyRequests'
 import { appState, type AppState } from '../../state/appState'
 import { playLimitRefusal, playLimits, type PlayLimitCheck } from '../../state/playLimitStore'
 import { failureText, message } from '../../ui/app/message'
@@ -11,6 +17,11 @@ export const NO_POINTS_TEXT = 'Enter points for at least one selected number.'
 export const EMPTIED_TEXT = 'Please enter bid points.'
 export const NOT_FOUND_TEXT =
   'Game/session was not found on the server. Please sync the backend games and sessions.'
+export const NOT_PLACED_TEXT = 'The bid was not placed. You can try again.'
+export const UNCONFIRMED_TEXT = 'We could not confirm this bid. Check Bids before you try again.'
+
+/** How many of the newest bids `loadBids` reads. */
+const LISTED_BIDS = 100
 
 /** What one bid is for: the screen's play type as it holds it, and the names sent. */
 export interface BidOrderFor {
@@ -29,10 +40,15 @@ export interface BidScreen {
 }
 
 export interface PlaceBidDeps {
-  api: Pick<ApiService, 'isAuthenticated' | 'resolveGameId' | 'resolveSessionId' | 'placeBid'>
+  api: Pick<
+    ApiService,
+    'isAuthenticated' | 'resolveGameId' | 'resolveSessionId' | 'placeBid' | 'loadBids'
+  >
   state: Pick<AppState, 'points' | 'refreshBackendPoints' | 'refreshBackendTransactions' | 'addBid'>
   alerts: Pick<NotificationCenter, 'addLocalNotification' | 'acknowledgeCurrentBackendState'>
   message: (text: string) => void
+  /** The open idempotency keys; the app's own by default. */
+  keys?: Pick<MoneyRequestKeys, 'keyFor' | 'settle'>
   /** The daily play limit; without it nothing is checked. */
   limit?: PlayLimitCheck
 }
@@ -57,6 +73,7 @@ export async function placeBid(
   deps: PlaceBidDeps = defaultDeps(),
 ): Promise<void> {
   const { api, state, alerts } = deps
+  const keys = deps.keys ?? moneyRequestKeys
   const show = (text: string) => {
     if (screen.isShown()) deps.message(text)
   }
@@ -103,12 +120,38 @@ export async function placeBid(
   // Covered by a balance that is itself exact, so the sum is a safe integer from here on.
   const points = Number(sum)
 
+  // Read while the ids are resolved, and finished before the bid is sent, so that a bid booked
+  // by this tap is never in it.
+  const listBefore = bidsNow(api)
   try {
     const gameId = await api.resolveGameId(order.gameName)
     const sessionId = await api.resolveSessionId(gameId, order.sessionName)
     if (gameId === null || sessionId === null) throw new PlacementFailure(NOT_FOUND_TEXT)
 
-    await api.placeBid(gameId, sessionId, order.playType, selections, points)
+    const key = keys.keyFor(
+      'bid',
+      JSON.stringify([gameId, sessionId, order.playType.toLowerCase(), selections, points]),
+    )
+    const before = firstListFor(key, await listBefore)
+    try {
+      await api.placeBid(gameId, sessionId, order.playType, selections, points, {
+        idempotencyKey: key,
+      })
+    } catch (error) {
+      if (!isUnknownOutcome(error)) {
+        keys.settle('bid', key)
+        throw error
+      }
+      // The bid may have been booked: only the backend's own lists can tell.
+      const sent = { ...order, selections, total: points }
+      const [check] = await Promise.all([checkBid(api, sent, before), state.refreshBackendPoints()])
+      // Absent from the list does not settle the key: the request may still be on its way,
+      // and a retry of the same bid must not be booked beside it.
+      if (check === 'absent') throw new PlacementFailure(NOT_PLACED_TEXT)
+      if (check === 'unconfirmed') throw new PlacementFailure(UNCONFIRMED_TEXT)
+    }
+    keys.settle('bid', key)
+
     await state.refreshBackendPoints()
     // The debit's own transaction must be known before the acknowledgement below, or the next
     // sync pass would announce this debit a second time.
@@ -127,4 +170,27 @@ export async function placeBid(
   } catch (error) {
     show(failureText(error))
   }
+}
+
+/** The player's bids as the backend lists them now; null when they cannot be read. */
+function bidsNow(api: Pick<ApiService, 'loadBids'>): Promise<JsonObject[] | null> {
+  return api.loadBids().catch(() => null)
+}
+
+/** The list read before the bid first went out with `key`: a retry with the key is that bid. */
+let firstList: { key: string; bids: JsonObject[] | null } | null = null
+
+function firstListFor(key: string, bids: JsonObject[] | null): JsonObject[] | null {
+  if (firstList?.key !== key) firstList = { key, bids }
+  return firstList.bids
+}
+
+/** Whether the bid list now holds `sent`; a list that cannot be read cannot tell. */
+async function checkBid(
+  api: Pick<ApiService, 'loadBids'>,
+  sent: SentBid,
+  before: JsonObject[] | null,
+): Promise<SentBidCheck> {
+  const after = await bidsNow(api)
+  return after === null ? 'unconfirmed' : checkSentBid(sent, before, after, LISTED_BIDS)
 }

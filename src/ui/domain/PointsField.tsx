@@ -17,6 +17,8 @@ export interface PointsFieldProps {
   /** Moves to the next field from the keyboard's "next" action. */
   onSubmitEditing?: () => void
   inputRef?: Ref<TextInput>
+  /** False while what was typed is being sent: the text stays as it is. */
+  editable?: boolean
 }
 
 /**
@@ -31,6 +33,7 @@ export const PointsField = memo(function PointsField({
   testID,
   onSubmitEditing,
   inputRef,
+  editable = true,
 }: PointsFieldProps) {
   return (
     <View style={styles.row}>
@@ -43,6 +46,7 @@ export const PointsField = memo(function PointsField({
         ref={inputRef}
         value={value}
         onChangeText={onChangeText}
+        editable={editable}
         testID={testID}
         accessibilityLabel={`Points for ${label}`}
         placeholder="₹0"
