@@ -1,6 +1,7 @@
 import { balanceProblem, selectionsOf, stakeOf } from '../../domain/placeBid'
 import { NotificationCenter } from '../../notifications/notificationCenter'
 import { rupees } from '../../domain/labels'
+import { spendablePoints } from '../../domain/spendable'
 import { apiService, type ApiService } from '../../services/apiService'
 import { appState, type AppState } from '../../state/appState'
 import { playLimitRefusal, playLimits, type PlayLimitCheck } from '../../state/playLimitStore'
@@ -30,7 +31,10 @@ export interface BidScreen {
 
 export interface PlaceBidDeps {
   api: Pick<ApiService, 'isAuthenticated' | 'resolveGameId' | 'resolveSessionId' | 'placeBid'>
-  state: Pick<AppState, 'points' | 'refreshBackendPoints' | 'refreshBackendTransactions' | 'addBid'>
+  state: Pick<
+    AppState,
+    'points' | 'availablePoints' | 'refreshBackendPoints' | 'refreshBackendTransactions' | 'addBid'
+  >
   alerts: Pick<NotificationCenter, 'addLocalNotification' | 'acknowledgeCurrentBackendState'>
   message: (text: string) => void
   /** The daily play limit; without it nothing is checked. */
@@ -42,7 +46,7 @@ const defaultDeps = (): PlaceBidDeps => ({
   state: appState,
   alerts: NotificationCenter.instance,
   message,
-  limit: { store: playLimits, api: apiService, state: appState, now: () => new Date() },
+  limit: { store: playLimits, api: apiService, now: () => new Date() },
 })
 
 class PlacementFailure extends Error {}
@@ -81,7 +85,8 @@ export async function placeBid(
   // Read again with the selections: the inputs may have changed while the sign-in was shown.
   const sum = stakeOf(selections)
 
-  // Before anything is sent: the play limit is the player's own rule, checked on the device.
+  // Before anything is sent: a limit kept on the device is checked here (a backend that keeps
+  // the limit refuses a bid past it itself).
   if (deps.limit) {
     const refusal = await playLimitRefusal(deps.limit, sum)
     if (!screen.isShown()) return
@@ -91,10 +96,11 @@ export async function placeBid(
     }
   }
 
-  if (balanceProblem(state.points, sum) !== null) {
+  // The points a waiting withdrawal holds cannot be staked.
+  if (balanceProblem(spendablePoints(state), sum) !== null) {
     await state.refreshBackendPoints()
     if (!screen.isShown()) return
-    const problem = balanceProblem(state.points, sum)
+    const problem = balanceProblem(spendablePoints(state), sum)
     if (problem !== null) {
       show(problem)
       return

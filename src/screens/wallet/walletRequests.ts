@@ -12,10 +12,14 @@ import {
   withdrawalProblem,
   type DepositDraft,
 } from '../../domain/wallet'
+import { spendablePoints } from '../../domain/spendable'
 
 export interface WalletServices {
   api: Pick<ApiService, 'submitDeposit' | 'requestWithdrawal'>
-  state: Pick<AppState, 'points' | 'refreshBackendPoints' | 'refreshBackendTransactions'>
+  state: Pick<
+    AppState,
+    'points' | 'availablePoints' | 'refreshBackendPoints' | 'refreshBackendTransactions'
+  >
   alerts: Pick<NotificationCenter, 'addLocalNotification' | 'acknowledgeCurrentBackendState'>
   say: (text: string) => void
 }
@@ -85,7 +89,7 @@ export async function confirmWithdraw(
   services: WalletServices = walletServices(),
 ): Promise<void> {
   const amount = readWithdrawalAmount(amountText)
-  const problem = withdrawalProblem(amount, services.state.points)
+  const problem = withdrawalProblem(amount, spendablePoints(services.state))
   if (problem !== null) {
     services.say(problem)
     return
