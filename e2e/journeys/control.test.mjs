@@ -96,19 +96,30 @@ describe('control journeys', () => {
     await openApp(page)
     await signIn(asha)
 
-    // A daily limit of 200, set in Settings.
+    // A daily limit of 200, set in Settings and kept by the server.
     await page.getByTestId('tab.profile').click()
     await shown(page, 'profile.settings').click()
     await shown(page, 'settings.PlayLimits').click()
     await headerTitled(page, 'Play Limits').waitFor()
+    await shown(page, 'limits.current').filter({ hasText: 'No daily limit' }).waitFor()
+    await page
+      .getByText('This limit is kept with your account by the server', { exact: false })
+      .waitFor()
     await shown(page, 'limits.input').fill('200')
     await shown(page, 'limits.save').click()
-    await expectMessage(page, 'Daily limit set to ₹200.')
+    await expectMessage(page, 'Your daily play limit is now ₹200.')
     await shown(page, 'limits.current').filter({ hasText: '₹200 a day' }).waitFor()
+    assert.deepEqual(await call('GET', '/limits', { token: ashaAccount.token }), {
+      success: true,
+      limit: 200,
+      pending: null,
+      staked_today: 0,
+      left_today: 200,
+    })
     await shown(page, 'header.back').click()
     await shown(page, 'header.back').click()
 
-    // A bid of 150 goes through; another 100 would pass the limit and is refused.
+    // A bid of 150 goes through; another 100 would pass the limit and the server refuses it.
     await page.getByTestId('tab.home').click()
     await page.getByTestId('tab.screen.home').getByTestId('game.kalyan.open').click()
     await headerTitled(page, 'KALYAN').waitFor()
@@ -162,13 +173,26 @@ describe('control journeys', () => {
     await openApp(page)
     await headerTitled(page, 'CORVANE').waitFor()
 
-    // The limit screen shows what is left today, then Settings signs out.
+    // The limit screen shows what the server counts as staked and left today, and a raise
+    // waiting for the server's clock; then Settings signs out.
     await page.getByTestId('tab.profile').click()
     await shown(page, 'profile.settings').click()
     await shown(page, 'settings.PlayLimits').click()
     await shown(page, 'limits.today')
       .filter({ hasText: 'Staked today: ₹150 • Left: ₹50' })
       .waitFor()
+    await shown(page, 'limits.input').fill('500')
+    await shown(page, 'limits.save').click()
+    await expectMessage(
+      page,
+      'Your daily play limit stays ₹200 for 24 hours; the change applies from then.',
+    )
+    await shown(page, 'limits.pending')
+      .filter({ hasText: /^New limit of ₹500 from / })
+      .waitFor()
+    await shown(page, 'limits.current').filter({ hasText: '₹200 a day' }).waitFor()
+    await page.getByTestId('message.text').waitFor({ state: 'hidden' })
+    await settled(page)
     await saveScreenshot(page, 'control-limits')
     await shown(page, 'header.back').click()
     await shown(page, 'settings.signout').click()

@@ -189,6 +189,20 @@ describe('wallet journeys', () => {
         'Withdrawal request submitted. Points will be deducted only after admin approval.',
       )
       assert.equal(await page.getByTestId('withdraw.amount').inputValue(), '')
+      // The 600 asked for are held until approval: what is left to spend, and the held part.
+      await page.getByTestId('withdraw.balance').filter({ hasText: '₹ 2100.00' }).waitFor()
+      await page
+        .getByTestId('withdraw.held')
+        .filter({ hasText: '₹ 600.00 held for your waiting withdrawal' })
+        .waitFor()
+      await page.getByTestId('withdraw.amount').fill('2101')
+      await page.getByTestId('withdraw.submit').click()
+      await expectMessage(page, 'Insufficient available points.')
+      await page.getByTestId('withdraw.amount').fill('')
+      await page.getByTestId('message.text').waitFor({ state: 'hidden' })
+      await settled(page)
+      await saveScreenshot(page, 'wallet-withdrawal-held')
+      await checkAccessibility(page, 'Withdraw with a held amount')
       const { withdrawals } = await adminJson('withdrawals', '--status', 'pending')
       const request = withdrawals.find((item) => item.user_id === registered.user.id)
       assert.equal(request?.amount, 600)

@@ -12,8 +12,6 @@ import {
   placeBid,
   type BidScreen,
 } from '../../src/screens/play/placeBid'
-import { PlayLimitStore } from '../../src/state/playLimitStore'
-import { replaceDevices } from '../../src/platform/devices'
 import { startServer, type TestServer } from './helper'
 
 // The notification centre reads app-state events from React Native, which loads only under the
@@ -280,27 +278,5 @@ describe('placeBid against the stand-in server', () => {
     // Steps already done stay done.
     expect(p.state.bids).toHaveLength(1)
     expect(p.inputs.text('05')).toBe('10')
-  })
-
-  it('a daily limit of 500: 300 goes through, a second 300 is refused before anything is sent', async () => {
-    now = AT_TWO_PM
-    const p = await player(2000)
-    replaceDevices({ preferences: createFakePreferences() })
-    const store = new PlayLimitStore()
-    await store.request(500, AT_TWO_PM)
-    const deps = { ...p.deps, limit: { store, api: p.api, state: p.state, now: () => AT_TWO_PM } }
-
-    p.type({ '11': '300' })
-    await placeBid(JODI, p.screen, deps)
-    p.type({ '12': '300' })
-    await placeBid(JODI, p.screen, deps)
-
-    expect(p.messages).toEqual([
-      'Jodi order placed successfully • ₹300 points used',
-      'This bid would pass your daily play limit of ₹500. You have ₹200 left today.',
-    ])
-    expect(posted).toHaveLength(1)
-    expect(p.inputs.text('12')).toBe('300')
-    expect(p.state.points).toBe(1700)
   })
 })

@@ -17,7 +17,6 @@ import {
 import { ApiService } from '../../src/services/apiService'
 import { MoneyRequestKeys } from '../../src/services/moneyRequests'
 import { AppState } from '../../src/state/appState'
-import { heldPointsMessage } from '../src/repos/ledger'
 import { TRANSACTION_ID_USED } from '../src/repos/wallet'
 import { startFaultProxy, type Fault, type FaultProxy } from './faultProxy'
 import { startServer, type TestServer } from './helper'
@@ -76,8 +75,10 @@ interface Kind {
   notSent: string
   unconfirmed: string
   refusal: string
-  /** The server's refusal of the same request sent again as a new one. */
+  /** The refusal of the same request sent again as a new one once the first was booked. */
   repeatRefusal: string
+  /** Whether that repeat reaches the server (a withdrawal is refused on the device first). */
+  repeatSent: boolean
   /** Sends the request with inputs the server books, or ones it refuses with a message. */
   send: (client: Client, input: Input) => Promise<void>
   /** The alerts a request that ended after its screen had closed raises. */
@@ -95,6 +96,7 @@ const KINDS: Kind[] = [
     unconfirmed: DEPOSIT_UNCONFIRMED,
     refusal: 'The transaction ID / UTR may hold only letters, digits and dashes (4 to 50).',
     repeatRefusal: TRANSACTION_ID_USED,
+    repeatSent: true,
     send: (client, input) =>
       submitDeposit(
         {
@@ -135,8 +137,9 @@ const KINDS: Kind[] = [
     unconfirmed: WITHDRAWAL_UNCONFIRMED,
     // The user has UPI details only.
     refusal: 'Please add your bank details in Settings before withdrawing by bank.',
-    // 1000 points, 600 of them held by the first.
-    repeatRefusal: heldPointsMessage({ points: 600, requests: 1 }),
+    // 1000 points, 600 of them held by the first: only 400 are left to spend.
+    repeatRefusal: 'Insufficient available points.',
+    repeatSent: false,
     send: (client, input) =>
       confirmWithdraw(
         '600',
@@ -357,7 +360,8 @@ describe.each(KINDS)('a $name request', (kind) => {
     expect(client.said).toEqual([kind.submitted, kind.repeatRefusal])
     expect(server.count(kind.table)).toBe(1)
     const keys = postsOf(kind).map((request) => request.headers['idempotency-key'])
-    expect(new Set(keys).size).toBe(2)
+    expect(new Set(keys).size).toBe(kind.repeatSent ? 2 : 1)
+    expect(keys).toHaveLength(kind.repeatSent ? 2 : 1)
   })
 
   it.each<[string, Input, Faults, keyof Kind['leftAlerts'], number]>([

@@ -201,9 +201,27 @@ describe('confirmWithdraw against the stand-in server', () => {
     expect(alerts()).toEqual([])
   })
 
-  it('a second request over what is held for the first is refused with the server’s words', async () => {
+  it('with 600 of 1000 held by a waiting withdrawal, 500 is refused before any request', async () => {
+    const { state, said, services, presence } = await signedIn(1000, { upi: true })
+    await confirmWithdraw('600', 'Paytm', presence, services)
+    expect([state.points, state.availablePoints, state.heldPoints]).toEqual([1000, 400, 600])
+    const posted = server.count('withdrawals')
+
+    await confirmWithdraw('500', 'Paytm', presence, services)
+
+    expect(said).toEqual([WITHDRAWAL_SUBMITTED, 'Insufficient available points.'])
+    expect(server.count('withdrawals')).toBe(posted)
+  })
+
+  it('a request over what another device’s request holds is refused with the server’s words', async () => {
     const { user, said, services, presence } = await signedIn(1000, { upi: true })
-    await confirmWithdraw('700', 'Paytm', presence, services)
+    // Asked for elsewhere, after this app last read the balance.
+    const first = await server.call(
+      'POST',
+      '/withdrawals',
+      { amount: 700, method: 'upi' },
+      { token: user.token },
+    )
     await confirmWithdraw('700', 'Paytm', presence, services)
     // What the server itself answers to that second request, word for word.
     const refusal = await server.call(
@@ -212,8 +230,9 @@ describe('confirmWithdraw against the stand-in server', () => {
       { amount: 700, method: 'upi' },
       { token: user.token },
     )
+    expect(first.status).toBe(201)
     expect(refusal.status).toBeGreaterThanOrEqual(400)
-    expect(said).toEqual([WITHDRAWAL_SUBMITTED, refusal.body.message])
+    expect(said).toEqual([refusal.body.message])
   })
 
   it('finishes the request once the screen has closed and tells it by an alert alone', async () => {

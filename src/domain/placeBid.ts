@@ -44,7 +44,10 @@ export function stakeOf(selections: readonly StakedNumber[]): bigint {
   return selections.reduce((sum, selection) => sum + BigInt(selection.points), 0n)
 }
 
-/** Null when a balance of `points` covers `stake` (an equal balance does); else the refusal. */
+/**
+ * Null when `points` to spend (`spendablePoints` of the balance) cover `stake` (an equal amount
+ * does); else the refusal, naming them.
+ */
 export function balanceProblem(points: number, stake: bigint): string | null {
   return BigInt(points) < stake ? `Insufficient points. Available balance: ${rupees(points)}` : null
 }

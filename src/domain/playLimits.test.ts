@@ -1,12 +1,19 @@
 import {
+  decodeStored,
+  encodeStored,
   limitAt,
   limitRefusal,
+  MIN_DAILY_LIMIT,
   NO_LIMIT,
+  NOTHING_STORED,
   pendingText,
+  RAISE_DELAY_MS,
   requestLimit,
+  stakedTodayIn,
   stakedTodayOf,
-  stakedTodayOfOrders,
+  storedAfter,
   type PlayLimitSetting,
+  type StoredLimit,
 } from './playLimits'
 
 // Kolkata times (the tests run in Asia/Kolkata).
@@ -14,6 +21,8 @@ const at = (text: string) => new Date(`${text}+05:30`)
 const T0 = '2026-12-20T09:30:00'
 
 const limitOf = (limit: number | null): PlayLimitSetting => ({ limit, pending: null })
+/** What an unreadable record counts as: `lowest` in effect, and the lowest still. */
+const limited = (lowest: number): StoredLimit => ({ setting: limitOf(lowest), lowest })
 const waiting = (limit: number, next: number | null, from: string): PlayLimitSetting => ({
   limit,
   pending: { limit: next, from: at(from).getTime() },
@@ -191,14 +200,133 @@ describe('points staked today', () => {
     expect(stakedTodayOf([bid], now)).toBe(expected)
   })
 
-  it('this device’s orders count by their local day', () => {
-    const order = (total: number, date: Date) =>
-      ({ total, date }) as Parameters<typeof stakedTodayOfOrders>[0][number]
-    expect(
-      stakedTodayOfOrders(
-        [order(30, at('2026-12-20T00:00:00')), order(50, at('2026-12-19T23:59:00'))],
-        now,
-      ),
-    ).toBe(30)
+  // A list of `count` bids of 1 point, newest first, the last one at `oldest`.
+  const list = (count: number, oldest: string | null) =>
+    Array.from({ length: count }, (_, index) =>
+      index === count - 1 && oldest !== null
+        ? { total: 1, created_at: oldest }
+        : { total: 1, created_at: '2026-12-20T14:00:00' },
+    )
+  it.each<[string, Record<string, unknown>[], number | null]>([
+    ['a list short of the page counts all of today', list(99, '2026-12-20T00:00:00'), 99],
+    ['a full page that reaches yesterday holds all of today', list(100, '2026-12-19T23:00:00'), 99],
+    ['a full page of today alone may hold only the newest', list(100, '2026-12-20T00:00:00'), null],
+    ['a full page whose oldest is undated proves nothing', list(100, null), null],
+    ['a full page whose oldest is tomorrow proves nothing', list(100, '2026-12-21T09:00:00'), null],
+    ['more than a page of today’s is no better', list(150, '2026-12-20T01:00:00'), null],
+    ['an empty list is nothing staked', [], 0],
+  ])('%s', (_name, bids, expected) => {
+    expect(stakedTodayIn(bids, now, 100)).toBe(expected)
+  })
+})
+
+describe('the stored setting', () => {
+  const from = at(T0).getTime()
+  const json = (setting: PlayLimitSetting) => JSON.stringify(setting)
+  it.each<[string, string[] | null, StoredLimit]>([
+    ['nothing stored is no limit', null, NOTHING_STORED],
+    ['an empty list is no limit', [], NOTHING_STORED],
+    [
+      'a record of today’s form reads as it is, its limit the lowest',
+      [json(limitOf(500))],
+      { setting: limitOf(500), lowest: 500 },
+    ],
+    [
+      'a record without a limit or a lowest is no limit',
+      [json(NO_LIMIT)],
+      { setting: NO_LIMIT, lowest: null },
+    ],
+    [
+      'a waiting raise reads with its time',
+      [json({ limit: 200, pending: { limit: 900, from } }), '150'],
+      { setting: { limit: 200, pending: { limit: 900, from } }, lowest: 150 },
+    ],
+    [
+      'a removed limit keeps the lowest ever set',
+      [json(NO_LIMIT), '300'],
+      { setting: NO_LIMIT, lowest: 300 },
+    ],
+    [
+      'a lowest above the limit in effect is the limit',
+      [json(limitOf(100)), '300'],
+      { setting: limitOf(100), lowest: 100 },
+    ],
+    ['a damaged record counts as the lowest ever set', ['{"limit":', '300'], limited(300)],
+    ['a negative limit is damage', ['{"limit":-5,"pending":null}', '250'], limited(250)],
+    ['a fractional limit is damage', ['{"limit":1.5,"pending":null}', '250'], limited(250)],
+    ['a zero limit is damage', ['{"limit":0,"pending":null}', '250'], limited(250)],
+    ['a limit as text is damage', ['{"limit":"500","pending":null}', '250'], limited(250)],
+    ['a record without its change is damage', ['{"limit":500}', '250'], limited(250)],
+    [
+      'a change without a time is damage',
+      ['{"limit":500,"pending":{"limit":900}}', '250'],
+      limited(250),
+    ],
+    ['a list is damage', ['[500]', '250'], limited(250)],
+    [
+      'damage without a readable lowest counts as the smallest limit',
+      ['not JSON', 'many'],
+      limited(MIN_DAILY_LIMIT),
+    ],
+    ['damage of today’s form, without a lowest', ['not JSON'], limited(MIN_DAILY_LIMIT)],
+    [
+      'a lowest that is not plain digits is not read',
+      [json(NO_LIMIT), '3e2'],
+      { setting: NO_LIMIT, lowest: null },
+    ],
+  ])('%s', (_name, texts, expected) => {
+    expect(decodeStored(texts)).toEqual(expected)
+  })
+
+  it.each<[string, (number | null)[], StoredLimit]>([
+    ['a first limit is the lowest', [500], { setting: limitOf(500), lowest: 500 }],
+    ['lowering lowers it', [500, 200], { setting: limitOf(200), lowest: 200 }],
+    [
+      'a raise waiting leaves it',
+      [500, 900],
+      {
+        setting: { limit: 500, pending: { limit: 900, from: from + RAISE_DELAY_MS } },
+        lowest: 500,
+      },
+    ],
+    [
+      'a removal waiting leaves it',
+      [500, null],
+      {
+        setting: { limit: 500, pending: { limit: null, from: from + RAISE_DELAY_MS } },
+        lowest: 500,
+      },
+    ],
+  ])('%s, and reads back as written', (_name, asked, expected) => {
+    let stored: StoredLimit = NOTHING_STORED
+    for (const next of asked) {
+      stored = storedAfter(stored, requestLimit(stored.setting, next, at(T0)))
+    }
+    expect(stored).toEqual(expected)
+    expect(decodeStored(encodeStored(stored))).toEqual(expected)
+  })
+
+  it('writes today’s form first, so an earlier version still reads the setting', () => {
+    expect(encodeStored({ setting: limitOf(200), lowest: 100 })).toEqual([
+      '{"limit":200,"pending":null}',
+      '100',
+    ])
+    expect(encodeStored({ setting: NO_LIMIT, lowest: null })).toEqual([
+      '{"limit":null,"pending":null}',
+    ])
+  })
+
+  it('a raise that came into effect and a removal leave the lowest where it was', () => {
+    const day = RAISE_DELAY_MS
+    let stored = storedAfter(NOTHING_STORED, requestLimit(NO_LIMIT, 300, at(T0)))
+    stored = storedAfter(stored, requestLimit(stored.setting, 800, at(T0)))
+    const later = new Date(at(T0).getTime() + day)
+    stored = storedAfter(stored, requestLimit(stored.setting, null, later))
+    const evenLater = new Date(later.getTime() + day)
+    stored = storedAfter(stored, requestLimit(stored.setting, 1000, evenLater))
+    expect(stored).toEqual({ setting: limitOf(1000), lowest: 300 })
+    expect(decodeStored(['damaged', ...encodeStored(stored).slice(1)]).setting).toEqual(
+      limitOf(300),
+    )
   })
 })

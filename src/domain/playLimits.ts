@@ -1,11 +1,18 @@
-// The daily play limit: a self-control tool kept on this device. Lowering or setting a limit
-// takes effect at once; raising or removing one only a day later, so a moment's impulse cannot
-// undo it. It is not a security boundary: clearing the app's data removes it.
+// The daily play limit: a self-control tool. Lowering or setting a limit takes effect at once;
+// raising or removing one only a day later, so a moment's impulse cannot undo it. A backend
+// that keeps limits decides them by its own clock; without one, the limit is kept on this
+// device, which is not a security boundary: clearing the app's data removes it.
 import { bidDate, bidStake, bidStatus, isRefunded, type BidRecord } from './bids'
 import { localDay } from './localDay'
 import { alertDateTime, rupees } from './labels'
 
 export const RAISE_DELAY_MS = 24 * 60 * 60 * 1000
+
+/** The smallest daily limit a player can set. */
+export const MIN_DAILY_LIMIT = 1
+
+/** Today's stakes, or the stored limit, cannot be known: a bid is refused rather than let by. */
+export const LIMIT_UNCHECKED_TEXT = "Could not check today's limit. Please try again."
 
 /** The limit in effect (null: none) and a change waiting for its time, if any. */
 export interface PlayLimitSetting {
@@ -58,15 +65,25 @@ export function stakedTodayOf(bids: readonly BidRecord[], now: Date): number {
   return sum
 }
 
-/** Points staked today over this device's own orders (placed ones: none is ever refused). */
-export function stakedTodayOfOrders(
-  orders: readonly { readonly date: Date; readonly total: number }[],
+/**
+ * Points staked today over the newest `listCap` bids of the backend's list; null when the list
+ * cannot hold all of today's: it is full and none of its bids is from before today, so older
+ * bids of today may lie beyond it.
+ */
+export function stakedTodayIn(
+  bids: readonly BidRecord[],
   now: Date,
-): number {
-  const { start, end } = localDay(now)
-  return orders
-    .filter((order) => order.date >= start && order.date < end)
-    .reduce((sum, order) => sum + order.total, 0)
+  listCap: number,
+): number | null {
+  if (bids.length >= listCap) {
+    const { start } = localDay(now)
+    const reachesYesterday = bids.some((bid) => {
+      const date = bidDate(bid)
+      return date !== null && date < start
+    })
+    if (!reachesYesterday) return null
+  }
+  return stakedTodayOf(bids, now)
 }
 
 /** Null when `amount` fits under the limit today; else the message that refuses it. */
@@ -86,19 +103,81 @@ export function pendingText(setting: PlayLimitSetting): string | null {
     : `New limit of ${rupees(pending.limit)} from ${when}`
 }
 
-/** Reads a stored setting; anything unreadable is no limit. */
-export function decodeSetting(texts: readonly string[] | null): PlayLimitSetting {
-  if (!texts || texts.length === 0) return NO_LIMIT
-  try {
-    const json = JSON.parse(texts[0]) as { limit?: unknown; pending?: unknown }
-    const limit = positive(json.limit)
-    const raw = json.pending as { limit?: unknown; from?: unknown } | null | undefined
-    const from = typeof raw?.from === 'number' && Number.isFinite(raw.from) ? raw.from : null
-    const pending = raw && from !== null ? { limit: positive(raw.limit), from } : null
-    return { limit, pending }
-  } catch {
-    return NO_LIMIT
+/**
+ * The setting kept on the device and the lowest limit ever in effect there. The lowest is what
+ * a record the app cannot read counts as: a damaged record must not lift the limit.
+ */
+export interface StoredLimit {
+  readonly setting: PlayLimitSetting
+  /** Null while no limit was ever set. */
+  readonly lowest: number | null
+}
+
+export const NOTHING_STORED: StoredLimit = Object.freeze({ setting: NO_LIMIT, lowest: null })
+
+/** The stored record after `setting` came into effect: the lowest limit ever set follows it. */
+export function storedAfter(stored: StoredLimit, setting: PlayLimitSetting): StoredLimit {
+  const { limit } = setting
+  const lowest = limit === null || (stored.lowest !== null && stored.lowest <= limit)
+  return { setting, lowest: lowest ? stored.lowest : limit }
+}
+
+/**
+ * The stored form: the setting as JSON, then the lowest limit ever set in plain digits (left
+ * out while none was). A reader that knows only the first text reads the setting as before.
+ */
+export function encodeStored(stored: StoredLimit): string[] {
+  const json = JSON.stringify(stored.setting)
+  return stored.lowest === null ? [json] : [json, String(stored.lowest)]
+}
+
+/**
+ * Reads the stored form. Nothing stored is no limit. A setting that cannot be read counts as
+ * the lowest limit ever set, and as the smallest limit there is when that cannot be read
+ * either; a readable setting keeps its own limit, with the lowest never above it.
+ */
+export function decodeStored(texts: readonly string[] | null): StoredLimit {
+  if (!texts || texts.length === 0) return NOTHING_STORED
+  const setting = readSetting(texts[0])
+  const storedLowest = texts.length > 1 ? positive(readPlainWhole(texts[1])) : null
+  if (setting === null) {
+    const lowest = storedLowest ?? MIN_DAILY_LIMIT
+    return { setting: { limit: lowest, pending: null }, lowest }
   }
+  return storedAfter({ setting, lowest: storedLowest }, setting)
+}
+
+/** A setting's JSON exactly as encodeStored writes it; null for anything else. */
+function readSetting(text: string): PlayLimitSetting | null {
+  let json: unknown
+  try {
+    json = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!isRecord(json) || !('limit' in json) || !('pending' in json)) return null
+  const limit = limitValue(json.limit)
+  if (limit === undefined) return null
+  if (json.pending === null) return { limit, pending: null }
+  const raw = json.pending
+  if (!isRecord(raw) || typeof raw.from !== 'number' || !Number.isFinite(raw.from)) return null
+  const next = limitValue(raw.limit)
+  if (next === undefined) return null
+  return { limit, pending: { limit: next, from: raw.from } }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** A limit as stored: null (none) or a positive whole number; undefined when it is neither. */
+function limitValue(value: unknown): number | null | undefined {
+  if (value === null) return null
+  return positive(value) ?? undefined
+}
+
+function readPlainWhole(text: string): number | null {
+  return /^\d{1,16}$/.test(text) ? Number(text) : null
 }
 
 function positive(value: unknown): number | null {

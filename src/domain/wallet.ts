@@ -50,10 +50,13 @@ export function readWithdrawalAmount(text: string): number {
   return value < 0 ? -rounded : rounded
 }
 
-/** The first check a withdrawal of `amount` fails, as the message; null when it may be sent. */
-export function withdrawalProblem(amount: number, points: number): string | null {
+/**
+ * The first check a withdrawal of `amount` fails against the points that can be spent
+ * (`spendablePoints`), as the message; null when it may be sent.
+ */
+export function withdrawalProblem(amount: number, spendable: number): string | null {
   if (amount < MIN_WITHDRAWAL) return MIN_WITHDRAWAL_TEXT
-  if (amount > points) return 'Insufficient available points.'
+  if (amount > spendable) return 'Insufficient available points.'
   return null
 }
 

@@ -22,6 +22,9 @@ export { TOKEN_KEY } from './tokenStore'
 export type { MoneyRequestOptions } from './moneyRequests'
 export { ApiError } from './transport'
 
+/** How many bids `loadBids` asks for: the newest page of the backend's list. */
+export const BIDS_PAGE_SIZE = 100
+
 export interface ApiServiceOptions {
   baseUrl?: string
   /** The bearer token in effect; null signs out. Not stored on the device. */
@@ -71,7 +74,9 @@ export class ApiService {
     options: MoneyRequestOptions = {},
   ): Promise<JsonObject> {
     const verb = method.toUpperCase()
-    if (verb !== 'GET' && verb !== 'POST') throw new Error(`Unsupported HTTP method: ${method}`)
+    if (verb !== 'GET' && verb !== 'POST' && verb !== 'PUT') {
+      throw new Error(`Unsupported HTTP method: ${method}`)
+    }
     const url = withQuery(this.cleanBaseUrl + path, query)
     const decoded = await sendJson(verb, url, this.token, body, options.idempotencyKey)
     this.saveReturnedToken(decoded)
@@ -124,10 +129,15 @@ export class ApiService {
 
   /** The balance; 0 when the reply has none or it is not an exactly readable whole number. */
   async points(): Promise<number> {
+    return (await this.balance()).points
+  }
+
+  /** The balance as `points()` reads it, with the reply it came in (which may say more). */
+  async balance(): Promise<{ points: number; reply: JsonObject }> {
     const reply = await this.request('GET', '/points')
     const candidate =
       firstPresent(reply, ['points', 'balance']) ?? firstPresent(reply.user, ['points'])
-    return toInt(candidate) ?? 0
+    return { points: toInt(candidate) ?? 0, reply }
   }
 
   async loadTransactions(): Promise<JsonObject[]> {
@@ -151,7 +161,17 @@ export class ApiService {
 
   async loadBids(): Promise<JsonObject[]> {
     if (!this.isAuthenticated) return []
-    return this.list('/bids', ['bids', 'orders', 'data'], { limit: '100' })
+    return this.list('/bids', ['bids', 'orders', 'data'], { limit: String(BIDS_PAGE_SIZE) })
+  }
+
+  /** The daily play limit the backend keeps; a backend without one answers 404. */
+  loadLimits(): Promise<JsonObject> {
+    return this.request('GET', '/limits')
+  }
+
+  /** Asks the backend for a daily play limit of `limit` points; null asks for none. */
+  setLimit(limit: number | null): Promise<JsonObject> {
+    return this.request('PUT', '/limits', { limit })
   }
 
   placeBid(

@@ -35,7 +35,12 @@ describe('idempotency keys', () => {
   it('makes a new key once the outcome is known', () => {
     const store = keys()
     const first = store.keyFor('withdrawal', '500 bank')
+    expect([
+      store.isOpen('withdrawal', '500 bank'),
+      store.isOpen('withdrawal', '600 bank'),
+    ]).toEqual([true, false])
     store.settle('withdrawal', first)
+    expect(store.isOpen('withdrawal', '500 bank')).toBe(false)
     expect(store.keyFor('withdrawal', '500 bank')).not.toBe(first)
   })
 

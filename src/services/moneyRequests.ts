@@ -49,6 +49,11 @@ export class MoneyRequestKeys {
     return key
   }
 
+  /** Whether the same request was sent before and its outcome is still unknown. */
+  isOpen(kind: MoneyRequestKind, fingerprint: string): boolean {
+    return this.open.get(kind)?.fingerprint === fingerprint
+  }
+
   /** The outcome of the request sent with `key` is known: the next request gets a new key. */
   settle(kind: MoneyRequestKind, key: string): void {
     if (this.open.get(kind)?.key === key) this.open.delete(kind)

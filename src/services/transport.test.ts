@@ -30,7 +30,8 @@ describe('request envelope', () => {
   const html = { body: '<!doctype html><p>Oops</p>', headers: { 'content-type': 'text/html' } }
   // prettier-ignore
   const cases: Case[] = [
-    { name: 'unsupported method, by its given name', method: 'put', fails: 'Unsupported HTTP method: put' },
+    { name: 'unsupported method, by its given name', method: 'delete', fails: 'Unsupported HTTP method: delete' },
+    { name: 'PUT sends its body as JSON', method: 'put', body: { limit: null }, reply: { body: {} }, sent: 'PUT /thing {"limit":null}' },
     { name: 'GET: no body, query encoded', query: { limit: '100', q: 'a b&c' }, reply: { body: {} }, sent: 'GET /thing?limit=100&q=a+b%26c ' },
     { name: 'POST with no body sends {}', method: 'post', reply: { body: {} }, sent: 'POST /thing {}' },
     { name: 'POST body in its key order, empty query dropped', method: 'POST', body: { b: 1, a: [true, null] }, query: {}, reply: { body: {} }, sent: 'POST /thing {"b":1,"a":[true,null]}' },

@@ -129,9 +129,9 @@ export function acceptReply({ status, text }: Reply, wording: ReplyWording): Jso
   return decoded
 }
 
-/** One JSON request: a GET without a body, or a POST of `body` (an empty object when none). */
+/** One JSON request: a GET without a body, or a POST or PUT of `body` (an empty object when none). */
 export async function sendJson(
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT',
   url: string,
   token: string | null,
   body?: JsonObject,
@@ -142,7 +142,7 @@ export async function sendJson(
     url,
     method === 'GET'
       ? { method: 'GET', headers }
-      : { method: 'POST', headers, body: JSON.stringify(body ?? {}) },
+      : { method, headers, body: JSON.stringify(body ?? {}) },
   )
   return acceptReply(reply, JSON_WORDING)
 }

@@ -169,6 +169,36 @@ describe('refreshBackendPoints', () => {
   })
 })
 
+describe('the spendable part of the balance', () => {
+  const spendableOf = (s: AppState) => [s.points, s.availablePoints, s.heldPoints]
+  const held = { points: 1000, held_points: 600, available_points: 400 }
+
+  it.each([
+    ['points', '/points', (s: AppState) => s.refreshBackendPoints()],
+    ['profile', '/me', (s: AppState) => s.refreshBackendProfile()],
+  ])(
+    'the %s refresh takes it where the reply has it, and drops it where not',
+    async (_name, path, run) => {
+      server.route('GET', path, { body: held })
+      await run(state)
+      expect(spendableOf(state)).toEqual([1000, 400, 600])
+      expect(state.snapshot).toMatchObject({ points: 1000, availablePoints: 400, heldPoints: 600 })
+
+      // A reply without the fields says nothing of them: the balance alone is what is known.
+      server.route('GET', path, { body: { points: 900 } })
+      await run(state)
+      expect(spendableOf(state)).toEqual([900, null, null])
+    },
+  )
+
+  it('is forgotten with the user', async () => {
+    server.route('GET', '/points', { body: held })
+    await state.refreshBackendPoints()
+    state.clearUser()
+    expect(spendableOf(state)).toEqual([0, null, null])
+  })
+})
+
 type FakeTimerOptions = Extract<
   NonNullable<Parameters<typeof jest.useFakeTimers>[0]>,
   { doNotFake?: unknown }

@@ -1,7 +1,13 @@
 import { debugLog } from '../platform/log'
-import { apiService, type ApiService } from '../services/apiService'
+import { apiService, type ApiService, type JsonObject } from '../services/apiService'
 import { builtInGames, type Game } from './catalogue'
-import { readGames, readProfile, readTransactions, type TransactionItem } from './wireReaders'
+import {
+  readGames,
+  readProfile,
+  readSpendable,
+  readTransactions,
+  type TransactionItem,
+} from './wireReaders'
 
 export { DEFAULT_ACCENT } from './catalogue'
 export { backendColor, backendIcon, type TransactionItem } from './wireReaders'
@@ -9,7 +15,7 @@ export { backendColor, backendIcon, type TransactionItem } from './wireReaders'
 /** What the app state needs of the backend client. */
 export type AppStateApi = Pick<
   ApiService,
-  'isAuthenticated' | 'me' | 'points' | 'loadTransactions' | 'loadGames'
+  'isAuthenticated' | 'me' | 'balance' | 'loadTransactions' | 'loadGames'
 >
 
 /** One bid placed from this device during this run. */
@@ -27,6 +33,10 @@ export interface BidOrder {
 /** Everything the app state holds, as one frozen value taken after a change. */
 export interface AppStateSnapshot {
   readonly points: number
+  /** The spendable part of `points`; null when the backend does not report it. */
+  readonly availablePoints: number | null
+  /** Points held by waiting withdrawals; null when the backend does not report them. */
+  readonly heldPoints: number | null
   readonly displayName: string
   readonly mobile: string
   readonly email: string
@@ -55,6 +65,8 @@ export class AppState {
   private changeCount = 0
 
   private _points = 0
+  private _availablePoints: number | null = null
+  private _heldPoints: number | null = null
   private _displayName = 'User'
   private _mobile = ''
   private _email = ''
@@ -76,8 +88,17 @@ export class AppState {
     this.api = api
   }
 
+  /** The ledger's balance. */
   get points(): number {
     return this._points
+  }
+  /** The spendable part of the balance, as the backend last reported it; null when it did not. */
+  get availablePoints(): number | null {
+    return this._availablePoints
+  }
+  /** Points held by waiting withdrawals, as the backend last reported them; null when it did not. */
+  get heldPoints(): number | null {
+    return this._heldPoints
   }
   get displayName(): string {
     return this._displayName
@@ -131,6 +152,8 @@ export class AppState {
     if (held !== null && held.version === this.changeCount) return held.value
     const value: AppStateSnapshot = Object.freeze({
       points: this._points,
+      availablePoints: this._availablePoints,
+      heldPoints: this._heldPoints,
       displayName: this._displayName,
       mobile: this._mobile,
       email: this._email,
@@ -184,6 +207,8 @@ export class AppState {
   clearUser(): void {
     this.seenGeneration += 1
     this._points = 0
+    this._availablePoints = null
+    this._heldPoints = null
     this._displayName = 'User'
     this._mobile = ''
     this._email = ''
@@ -279,6 +304,7 @@ export class AppState {
       this._bankIfsc = profile.bankIfsc
       this._upiId = profile.upiId
       if (points !== null) this._points = points
+      this.takeSpendable(reply)
       this.notify()
     } catch (error) {
       debugLog.debug('CVN profile refresh failed', error)
@@ -289,14 +315,22 @@ export class AppState {
     if (!this.api.isAuthenticated) return
     const generation = this.seenGeneration
     try {
-      const points = await this.api.points()
+      const { points, reply } = await this.api.balance()
       if (generation !== this.seenGeneration) return
       if (!Number.isSafeInteger(points)) return
       this._points = points
+      this.takeSpendable(reply)
       this.notify()
     } catch (error) {
       debugLog.debug('CVN points refresh failed', error)
     }
+  }
+
+  /** The spendable fields of a balance reply; a reply without them leaves none. */
+  private takeSpendable(reply: JsonObject): void {
+    const { availablePoints, heldPoints } = readSpendable(reply)
+    this._availablePoints = availablePoints
+    this._heldPoints = heldPoints
   }
 
   async refreshBackendTransactions(): Promise<void> {

@@ -1,7 +1,9 @@
 import {
   readGame,
   readProfile,
+  readServerLimits,
   readSignedInUser,
+  readSpendable,
   readTransactions,
   type ProfileFields,
 } from './wireReaders'
@@ -110,6 +112,47 @@ describe('readProfile', () => {
       profile: { ...current, ...changed },
       points,
     })
+  })
+})
+
+describe('readSpendable', () => {
+  // prettier-ignore
+  it.each<[string, object, [number | null, number | null]]>([
+    ['both fields', { points: 1000, held_points: 600, available_points: 400 }, [400, 600]],
+    ['nothing held', { held_points: 0, available_points: 1000 }, [1000, 0]],
+    ['a backend without them', { points: 1000 }, [null, null]],
+    ['null', { held_points: null, available_points: null }, [null, null]],
+    ['text is not read', { held_points: '600', available_points: '400' }, [null, null]],
+    ['fractions are not read', { held_points: 0.5, available_points: 399.5 }, [null, null]],
+    ['negative amounts are not read', { held_points: -1, available_points: -5 }, [null, null]],
+    ['beyond the exact range is not read', { available_points: 2 ** 53 }, [null, null]],
+    ['inside the user object is not the top level', { user: { available_points: 400 } }, [null, null]],
+  ])('%s', (_name, reply, [availablePoints, heldPoints]) => {
+    expect(readSpendable(reply as never)).toEqual({ availablePoints, heldPoints })
+  })
+})
+
+describe('readServerLimits', () => {
+  const from = '2026-03-11T05:30:00.000Z'
+  // prettier-ignore
+  it.each<[string, object, ReturnType<typeof readServerLimits>]>([
+    ['a limit in effect', { success: true, limit: 500, pending: null, staked_today: 120, left_today: 380 },
+      { setting: { limit: 500, pending: null }, stakedToday: 120, leftToday: 380, message: null }],
+    ['a raise waiting, with the server’s message', { limit: 500, pending: { limit: 800, from }, staked_today: 0, left_today: 500, message: 'Your daily play limit stays ₹500 for 24 hours; the change applies from then.' },
+      { setting: { limit: 500, pending: { limit: 800, from: Date.parse(from) } }, stakedToday: 0, leftToday: 500, message: 'Your daily play limit stays ₹500 for 24 hours; the change applies from then.' }],
+    ['a removal waiting', { limit: 500, pending: { limit: null, from } },
+      { setting: { limit: 500, pending: { limit: null, from: Date.parse(from) } }, stakedToday: null, leftToday: null, message: null }],
+    ['no limit', { limit: null, pending: null, staked_today: 70, left_today: null },
+      { setting: { limit: null, pending: null }, stakedToday: 70, leftToday: null, message: null }],
+    ['no limit field', { success: true, pending: null }, null],
+    ['a limit of 0', { limit: 0, pending: null }, null],
+    ['a limit as text', { limit: '500', pending: null }, null],
+    ['a change without a time', { limit: 500, pending: { limit: 800 } }, null],
+    ['a change at a time that is no time', { limit: 500, pending: { limit: 800, from: 'soon' } }, null],
+    ['a change to a limit that is none', { limit: 500, pending: { limit: -1, from } }, null],
+    ['a change that is not an object', { limit: 500, pending: 800 }, null],
+  ])('%s', (_name, reply, expected) => {
+    expect(readServerLimits(reply as never)).toEqual(expected)
   })
 })
 

@@ -1,7 +1,8 @@
 // Readers that turn the backend's loosely typed records into the app's own: games, points
-// transactions, the profile and the user object of a sign-in reply. Pure functions: none of
-// them throws or keeps state.
+// transactions, the profile, the spendable balance, the play limit the backend keeps and the
+// user object of a sign-in reply. Pure functions: none of them throws or keeps state.
 import { parseIsoDateTime } from '../domain/dates'
+import type { PlayLimitSetting } from '../domain/playLimits'
 import {
   firstPresent,
   isJsonObject,
@@ -179,4 +180,62 @@ export function readSignedInUser(
     email: textAt(user, ['email']) ?? (identifier.includes('@') ? identifier : current.email),
     mobile: textAt(user, ['mobile', 'phone']) ?? current.mobile,
   }
+}
+
+/** The spendable part of a balance, where the backend reports it; null where it does not. */
+export interface SpendableFields {
+  readonly availablePoints: number | null
+  readonly heldPoints: number | null
+}
+
+/**
+ * `available_points` and `held_points` at the top of a `/me` or `/points` reply, each only
+ * when it is a JSON number that is an exact whole number of at least 0.
+ */
+export function readSpendable(reply: JsonObject): SpendableFields {
+  return { availablePoints: points(reply.available_points), heldPoints: points(reply.held_points) }
+}
+
+function points(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null
+}
+
+/** What a backend that keeps the play limit says of it (`GET` or `PUT /limits`). */
+export interface ServerLimits {
+  /** The limit in effect and a change waiting for the server's time, as the server has them. */
+  readonly setting: PlayLimitSetting
+  /** Null when the reply does not say. */
+  readonly stakedToday: number | null
+  readonly leftToday: number | null
+  /** What a change did, in the server's words. */
+  readonly message: string | null
+}
+
+/**
+ * A `/limits` reply; null when its limit or its waiting change cannot be read (a limit is null
+ * or a whole number of at least 1; a change has such a limit and an ISO time).
+ */
+export function readServerLimits(reply: JsonObject): ServerLimits | null {
+  const limit = limitField(reply.limit)
+  if (limit === undefined) return null
+  let pending: PlayLimitSetting['pending'] = null
+  if (reply.pending !== null && reply.pending !== undefined) {
+    const next = isJsonObject(reply.pending) ? limitField(reply.pending.limit) : undefined
+    const from = parseIsoDateTime(textAt(reply.pending, ['from']))
+    if (next === undefined || from === null) return null
+    pending = { limit: next, from: from.getTime() }
+  }
+  return {
+    setting: { limit, pending },
+    stakedToday: points(reply.staked_today),
+    leftToday: points(reply.left_today),
+    message: textAt(reply, ['message']) ?? null,
+  }
+}
+
+/** null (no limit) or a whole number of at least 1; undefined for anything else. */
+function limitField(value: unknown): number | null | undefined {
+  if (value === null) return null
+  const limit = points(value)
+  return limit !== null && limit >= 1 ? limit : undefined
 }

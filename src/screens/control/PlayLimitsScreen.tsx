@@ -4,21 +4,28 @@ import { StyleSheet, Text, View } from 'react-native'
 import { apiService } from '../../services/apiService'
 import { rupees } from '../../domain/labels'
 import { readWholeNumber } from '../../domain/readers'
-import { appState } from '../../state/appState'
 import { Button } from '../../ui/components/Button'
 import { Card } from '../../ui/components/Card'
-import { message } from '../../ui/app/message'
+import { failureText, message } from '../../ui/app/message'
 import { NoticeBox } from '../../ui/components/NoticeBox'
+import { Spinner } from '../../ui/components/Spinner'
 import { ScreenFrame } from '../shell/ScreenFrame'
 import { TextField } from '../../ui/components/TextField'
 import { accent, palette, space, type } from '../../ui/theme/theme'
 import { useMounted } from '../../ui/hooks/useMounted'
 import { useSubmit, type SubmitContext } from '../../ui/hooks/useSubmit'
-import { limitAt, pendingText, settled, type PlayLimitSetting } from '../../domain/playLimits'
-import { stakedToday as loadStakedToday, playLimits } from '../../state/playLimitStore'
+import {
+  LIMIT_UNCHECKED_TEXT,
+  pendingText,
+  settled,
+  type PlayLimitSetting,
+} from '../../domain/playLimits'
+import { playLimits, stakedToday, type ServerLimits } from '../../state/playLimitStore'
 
 export const SELF_CONTROL_TEXT =
   'This limit is kept on this device to help you stay in control. It is not a lock: it cannot stop anyone who clears the app’s data.'
+export const SERVER_KEPT_TEXT =
+  'This limit is kept with your account by the server: it holds on every device you sign in on, and the server’s clock decides when a change applies.'
 export const ENTER_LIMIT_TEXT = 'Enter a daily limit of at least 1 point.'
 
 const limitText = (limit: number | null) =>
@@ -31,45 +38,87 @@ export function changeText(setting: PlayLimitSetting, next: number | null): stri
   return next === null ? 'No daily limit.' : `Daily limit set to ${rupees(next)}.`
 }
 
-/** Today's stakes, loaded when asked; `onLoaded` hears the time they were counted at. */
-function useStakedToday(onLoaded: (at: Date) => void) {
+/** Today's stakes against the limit: "Staked today: ₹X", with what is left under a limit. */
+export function todayText(limit: number | null, staked: number, left: number | null): string {
+  if (limit === null) return `Staked today: ${rupees(staked)}`
+  return `Staked today: ${rupees(staked)} • Left: ${rupees(left ?? Math.max(0, limit - staked))}`
+}
+
+/** What the screen shows: still asking, the backend's failure, its limit, or the device's. */
+type LimitView =
+  | { kind: 'loading' }
+  | { kind: 'failed'; text: string }
+  | { kind: 'server'; limits: ServerLimits }
+  | { kind: 'device'; stakedToday: number | null; at: Date }
+
+/** The limit as the backend keeps it, or as this device does where the backend has none. */
+function useLimitView() {
   const isMounted = useMounted()
-  const [stakedToday, setStakedToday] = useState<number | null>(null)
-  const loadStaked = useCallback(async () => {
+  const [view, setView] = useState<LimitView>({ kind: 'loading' })
+  const showDevice = useCallback(async () => {
     const at = new Date()
-    const staked = await loadStakedToday({ api: apiService, state: appState }, at)
-    if (!isMounted()) return
-    onLoaded(at)
-    setStakedToday(staked)
-  }, [isMounted, onLoaded])
-  return { stakedToday, loadStaked }
+    await playLimits.load()
+    const staked = await stakedToday(apiService, at)
+    if (isMounted()) setView({ kind: 'device', stakedToday: staked, at })
+  }, [isMounted])
+  const load = useCallback(async () => {
+    let limits: ServerLimits | null
+    try {
+      limits = await playLimits.fetchServerLimits(apiService)
+    } catch (error) {
+      if (isMounted()) setView({ kind: 'failed', text: failureText(error) })
+      return
+    }
+    if (limits === null) await showDevice()
+    else if (isMounted()) setView({ kind: 'server', limits })
+  }, [isMounted, showDevice])
+  return { view, setView, load, showDevice }
 }
 
 /** The daily play limit: what is in effect, what is waiting, and the way to change it. */
 export function PlayLimitsScreen() {
-  const setting = useSyncExternalStore(playLimits.subscribe, () => playLimits.setting)
-  const [now, setNow] = useState(() => new Date())
+  const deviceSetting = useSyncExternalStore(playLimits.subscribe, () => playLimits.setting)
+  const unreadable = useSyncExternalStore(playLimits.subscribe, () => playLimits.unreadable)
+  const { view, setView, load, showDevice } = useLimitView()
   const [text, setText] = useState('')
   const [error, setError] = useState<string | null>(null)
-  const { stakedToday, loadStaked } = useStakedToday(setNow)
 
   useEffect(() => {
-    void playLimits.load()
-    void loadStaked()
-  }, [loadStaked])
+    void load()
+  }, [load])
 
-  const shown = settled(setting, now)
-  const limit = limitAt(setting, now)
-  const waiting = pendingText(shown)
+  // The server's setting as it answered: its clock, not this device's, says when a change applies.
+  let setting: PlayLimitSetting | null = null
+  if (view.kind === 'server') setting = view.limits.setting
+  else if (view.kind === 'device' && !unreadable) setting = settled(deviceSetting, view.at)
+  const limit = setting?.limit ?? null
+  const waiting = setting && pendingText(setting)
+  let today: string | null = null
+  if (view.kind === 'server' && view.limits.stakedToday !== null) {
+    today = todayText(limit, view.limits.stakedToday, view.limits.leftToday)
+  } else if (view.kind === 'device' && setting && view.stakedToday !== null) {
+    today = todayText(limit, view.stakedToday, null)
+  }
+  let problem: string | null = null
+  if (view.kind === 'failed') problem = view.text
+  else if (view.kind === 'device' && unreadable) problem = LIMIT_UNCHECKED_TEXT
 
   const { submit, busy } = useSubmit(
-    useCallback(async ({ isMounted: mounted }: SubmitContext, next: number | null) => {
-      const updated = await playLimits.request(next, new Date())
-      if (!mounted()) return
-      setText('')
-      setNow(new Date())
-      message(changeText(updated, next))
-    }, []),
+    useCallback(
+      async ({ isMounted }: SubmitContext, next: number | null) => {
+        const answer = await playLimits.ask(apiService, next, new Date())
+        if (!isMounted()) return
+        setText('')
+        if (answer.keeper === 'server') {
+          setView({ kind: 'server', limits: answer.limits })
+          message(answer.limits.message ?? changeText(answer.limits.setting, next))
+        } else {
+          message(changeText(answer.setting, next))
+          await showDevice()
+        }
+      },
+      [setView, showDevice],
+    ),
   )
   const save = () => {
     const value = readWholeNumber(text)
@@ -82,20 +131,30 @@ export function PlayLimitsScreen() {
   }
 
   return (
-    <ScreenFrame header={{ title: 'Play Limits', showBack: true }} testID="screen.playlimits">
+    <ScreenFrame
+      header={{ title: 'Play Limits', showBack: true }}
+      onRefresh={load}
+      testID="screen.playlimits"
+    >
       <Card style={styles.card}>
         <Text style={styles.overline}>DAILY LIMIT</Text>
-        <Text style={styles.limit} testID="limits.current">
-          {limitText(limit)}
-        </Text>
-        {stakedToday !== null && (
-          <Text style={styles.detail} testID="limits.today">
-            {limit === null
-              ? `Staked today: ${rupees(stakedToday)}`
-              : `Staked today: ${rupees(stakedToday)} • Left: ${rupees(Math.max(0, limit - stakedToday))}`}
+        {view.kind === 'loading' && <Spinner testID="limits.loading" />}
+        {problem !== null && (
+          <Text style={styles.problem} testID="limits.error">
+            {problem}
           </Text>
         )}
-        {waiting !== null && (
+        {setting && (
+          <Text style={styles.limit} testID="limits.current">
+            {limitText(limit)}
+          </Text>
+        )}
+        {today !== null && (
+          <Text style={styles.detail} testID="limits.today">
+            {today}
+          </Text>
+        )}
+        {waiting && (
           <Text style={styles.pending} testID="limits.pending">
             {waiting}
           </Text>
@@ -118,7 +177,7 @@ export function PlayLimitsScreen() {
         A lower limit applies at once. Raising or removing a limit applies 24 hours later.
       </Text>
       <Button label="SET LIMIT" onPress={save} busy={busy} testID="limits.save" />
-      {limit !== null && setting.pending?.limit !== null ? (
+      {limit !== null && setting?.pending?.limit !== null ? (
         <Button
           label="REMOVE LIMIT"
           variant="outlined"
@@ -129,7 +188,12 @@ export function PlayLimitsScreen() {
         />
       ) : null}
       <View style={styles.gap} />
-      <NoticeBox icon="info-outline" color={accent.blue} text={SELF_CONTROL_TEXT} />
+      {view.kind === 'server' && (
+        <NoticeBox icon="info-outline" color={accent.blue} text={SERVER_KEPT_TEXT} />
+      )}
+      {view.kind === 'device' && (
+        <NoticeBox icon="info-outline" color={accent.blue} text={SELF_CONTROL_TEXT} />
+      )}
     </ScreenFrame>
   )
 }
@@ -140,5 +204,6 @@ const styles = StyleSheet.create({
   limit: { ...type.title, color: palette.textPrimary },
   detail: { ...type.body, color: palette.textSecondary },
   pending: { ...type.label, color: accent.amber },
+  problem: { ...type.body, color: accent.red },
   gap: { height: space.sm },
 })

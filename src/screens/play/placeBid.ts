@@ -2,6 +2,7 @@ import { checkSentBid, type SentBid, type SentBidCheck } from '../../domain/bidO
 import { balanceProblem, selectionsOf, stakeOf } from '../../domain/placeBid'
 import { NotificationCenter } from '../../notifications/notificationCenter'
 import { rupees } from '../../domain/labels'
+import { spendablePoints } from '../../domain/spendable'
 import { apiService, type ApiService, type JsonObject } from '../../services/apiService'
 import {
   isUnknownOutcome,
@@ -44,7 +45,10 @@ export interface PlaceBidDeps {
     ApiService,
     'isAuthenticated' | 'resolveGameId' | 'resolveSessionId' | 'placeBid' | 'loadBids'
   >
-  state: Pick<AppState, 'points' | 'refreshBackendPoints' | 'refreshBackendTransactions' | 'addBid'>
+  state: Pick<
+    AppState,
+    'points' | 'availablePoints' | 'refreshBackendPoints' | 'refreshBackendTransactions' | 'addBid'
+  >
   alerts: Pick<NotificationCenter, 'addLocalNotification' | 'acknowledgeCurrentBackendState'>
   message: (text: string) => void
   /** The open idempotency keys; the app's own by default. */
@@ -58,7 +62,7 @@ const defaultDeps = (): PlaceBidDeps => ({
   state: appState,
   alerts: NotificationCenter.instance,
   message,
-  limit: { store: playLimits, api: apiService, state: appState, now: () => new Date() },
+  limit: { store: playLimits, api: apiService, now: () => new Date() },
 })
 
 class PlacementFailure extends Error {}
@@ -98,7 +102,8 @@ export async function placeBid(
   // Read again with the selections: the inputs may have changed while the sign-in was shown.
   const sum = stakeOf(selections)
 
-  // Before anything is sent: the play limit is the player's own rule, checked on the device.
+  // Before anything is sent: a limit kept on the device is checked here (a backend that keeps
+  // the limit refuses a bid past it itself).
   if (deps.limit) {
     const refusal = await playLimitRefusal(deps.limit, sum)
     if (!screen.isShown()) return
@@ -108,10 +113,11 @@ export async function placeBid(
     }
   }
 
-  if (balanceProblem(state.points, sum) !== null) {
+  // The points a waiting withdrawal holds cannot be staked.
+  if (balanceProblem(spendablePoints(state), sum) !== null) {
     await state.refreshBackendPoints()
     if (!screen.isShown()) return
-    const problem = balanceProblem(state.points, sum)
+    const problem = balanceProblem(spendablePoints(state), sum)
     if (problem !== null) {
       show(problem)
       return

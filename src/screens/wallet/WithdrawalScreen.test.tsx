@@ -95,6 +95,68 @@ describe('WithdrawalScreen', () => {
     expect(center.notifications).toEqual([])
   })
 
+  describe('the spendable balance', () => {
+    const showBalance = async (reply: object) => {
+      server.route('GET', `${API}/points`, { body: reply })
+      await appState.refreshBackendPoints()
+      await open()
+    }
+
+    it.each([
+      [
+        'a waiting withdrawal of 600 on 1000 points',
+        { points: 1000, held_points: 600, available_points: 400 },
+        '₹ 400.00',
+        '₹ 600.00 held for your waiting withdrawal',
+      ],
+      ['nothing held', { points: 1000, held_points: 0, available_points: 1000 }, '₹ 1000.00', null],
+      ['a backend without the fields', { points: 1000 }, '₹ 1000.00', null],
+    ])('%s', async (_name, reply, balance, held) => {
+      await showBalance(reply)
+      expect(screen.getByTestId('withdraw.balance')).toHaveTextContent(balance)
+      if (held === null) expect(screen.queryByTestId('withdraw.held')).toBeNull()
+      else expect(screen.getByTestId('withdraw.held')).toHaveTextContent(held)
+    })
+
+    it.each([
+      [
+        '600 of 1000 held: 500 is refused on the device',
+        1000,
+        '500',
+        ['Insufficient available points.'],
+        [],
+      ],
+      [
+        '600 of 1500 held: 901 is refused on the device',
+        1500,
+        '901',
+        ['Insufficient available points.'],
+        [],
+      ],
+      [
+        '600 of 1500 held: all 900 that is spendable is sent',
+        1500,
+        '900',
+        [WITHDRAWAL_SUBMITTED],
+        [{ amount: 900, method: 'bank' }],
+      ],
+    ])('%s', async (_name, points, amount, said, requests) => {
+      await showBalance({ points, held_points: 600, available_points: points - 600 })
+      fireEvent.changeText(screen.getByTestId('withdraw.amount'), amount)
+      fireEvent.press(screen.getByTestId('withdraw.submit'))
+      await waitFor(() => expect(messages()).toEqual(said))
+      expect(sent()).toEqual(requests)
+    })
+
+    it('without the fields, 1000 points may all be asked for, as before', async () => {
+      await showBalance({ points: 1000 })
+      fireEvent.changeText(screen.getByTestId('withdraw.amount'), '1000')
+      fireEvent.press(screen.getByTestId('withdraw.submit'))
+      await waitFor(() => expect(messages()).toEqual([WITHDRAWAL_SUBMITTED]))
+      expect(sent()).toEqual([{ amount: 1000, method: 'bank' }])
+    })
+  })
+
   it.each([
     ['settlement.bank', 'stub.BankDetails'],
     ['settlement.upi', 'stub.UpiDetails'],

@@ -2,6 +2,8 @@ import { useState } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { spacedRupeesWithDecimals } from '../../domain/labels'
+import { spendablePoints } from '../../domain/spendable'
+import type { AppStateSnapshot } from '../../state/appState'
 import { useAppState } from '../../state/useStore'
 import { AmountField } from '../../ui/domain/AmountField'
 import { Button } from '../../ui/components/Button'
@@ -20,12 +22,18 @@ import { confirmWithdraw } from './walletRequests'
 import { BANK_TRANSFER, MIN_WITHDRAWAL } from '../../domain/wallet'
 import { TRANSFER_ROUTES } from './walletRules'
 
-const selectPoints = (state: { points: number }) => state.points
+const selectSpendable = (state: AppStateSnapshot) => spendablePoints(state)
+const selectHeld = (state: AppStateSnapshot) => state.heldPoints ?? 0
+
+/** The line under the balance that says what a waiting withdrawal holds. */
+export const heldText = (held: number) =>
+  `${spacedRupeesWithDecimals(held)} held for your waiting withdrawal`
 
 /** Asks for points to be paid out by bank transfer or UPI; an administrator approves it. */
 export function WithdrawalScreen() {
   const navigation = useRootNavigation()
-  const points = useAppState(selectPoints)
+  const points = useAppState(selectSpendable)
+  const held = useAppState(selectHeld)
   const isMounted = useMounted()
   const [amount, setAmount] = useState('')
   const [selectedRoute, setSelectedRoute] = useState(BANK_TRANSFER)
@@ -49,6 +57,11 @@ export function WithdrawalScreen() {
         <Text style={styles.balance} testID="withdraw.balance">
           {spacedRupeesWithDecimals(points)}
         </Text>
+        {held > 0 && (
+          <Text style={styles.held} testID="withdraw.held">
+            {heldText(held)}
+          </Text>
+        )}
       </Card>
 
       <Card style={styles.rules}>
@@ -137,6 +150,7 @@ const styles = StyleSheet.create({
   balanceCard: { gap: space.xs, alignItems: 'center' },
   secondary: { ...type.body, color: palette.textSecondary },
   balance: { ...type.display, color: palette.textPrimary },
+  held: { ...type.label, color: accent.amber },
   rules: { gap: space.sm },
   ruleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   ruleText: { ...type.body, color: palette.textSecondary },

@@ -29,12 +29,16 @@ import {
   withdrawalProblem,
   type DepositDraft,
 } from '../../domain/wallet'
+import { spendablePoints } from '../../domain/spendable'
 
 export interface WalletServices {
   api: Pick<ApiService, 'submitDeposit' | 'requestWithdrawal' | 'loadDeposits' | 'loadWithdrawals'>
-  state: Pick<AppState, 'points' | 'refreshBackendPoints' | 'refreshBackendTransactions'>
+  state: Pick<
+    AppState,
+    'points' | 'availablePoints' | 'refreshBackendPoints' | 'refreshBackendTransactions'
+  >
   alerts: Pick<NotificationCenter, 'addLocalNotification' | 'acknowledgeCurrentBackendState'>
-  keys: Pick<MoneyRequestKeys, 'keyFor' | 'settle'>
+  keys: Pick<MoneyRequestKeys, 'keyFor' | 'settle' | 'isOpen'>
   say: (text: string) => void
 }
 
@@ -186,12 +190,16 @@ export async function confirmWithdraw(
   services: WalletServices = walletServices(),
 ): Promise<void> {
   const amount = readWithdrawalAmount(amountText)
-  const problem = withdrawalProblem(amount, services.state.points)
+  const method = withdrawalMethod(routeLabel)
+  // A retry of a request whose outcome is unknown may be what holds the points now: checking it
+  // against them would refuse the very request the backend booked. The backend decides.
+  const retrying = services.keys.isOpen('withdrawal', withdrawalFingerprint(amount, method))
+  const spendable = retrying ? Number.POSITIVE_INFINITY : spendablePoints(services.state)
+  const problem = withdrawalProblem(amount, spendable)
   if (problem !== null) {
     services.say(problem)
     return
   }
-  const method = withdrawalMethod(routeLabel)
   await sendMoneyRequest(
     {
       kind: 'withdrawal',
