@@ -13,9 +13,8 @@ import {
   UNCONFIRMED_TEXT,
   type BidScreen,
 } from '../../src/screens/play/placeBid'
-import { API_PREFIX } from '../src/app'
+import { startFaultProxy, type Fault, type FaultProxy } from './faultProxy'
 import { startServer, type TestServer } from './helper'
-import { startReplyProxy, type ProxyMode, type ReplyProxy } from './replyProxy'
 
 // The notification centre reads app-state events from React Native, which loads only under the
 // app's Jest preset; each centre here is handed its own lifecycle events.
@@ -27,11 +26,11 @@ const AFTER_THREE = new Date('2026-03-10T15:05:00+05:30')
 let now = AT_TWO_PM
 
 let server: TestServer
-let proxy: ReplyProxy
+let proxy: FaultProxy
 beforeAll(async () => {
   ;(globalThis as { __DEV__?: boolean }).__DEV__ = false
   server = await startServer({ enforceSessionHours: true, now: () => now }, { listen: true })
-  proxy = await startReplyProxy(server.origin)
+  proxy = await startFaultProxy(server.origin)
 })
 afterAll(async () => {
   await proxy.close()
@@ -51,7 +50,7 @@ afterEach(() => {
   jest.restoreAllMocks()
 })
 
-const BIDS = `${API_PREFIX}/bids`
+const BIDS = '/bids'
 const JODI = { playType: 'Jodi', gameName: 'KALYAN', sessionName: 'Open' }
 const PLACED = 'Jodi order placed successfully • ₹25 points used'
 const CLOSED = 'Open of KALYAN is closed now (01:00 pm – 03:00 pm).'
@@ -60,7 +59,7 @@ const CLOSED = 'Open of KALYAN is closed now (01:00 pm – 03:00 pm).'
 async function player() {
   const account = await server.register()
   await server.credit(account.id, 1000)
-  const api = new ApiService({ baseUrl: proxy.origin + API_PREFIX, token: account.token })
+  const api = new ApiService({ baseUrl: proxy.base, token: account.token })
   const state = new AppState(api)
   const { center } = makeCenter({ api, appState: state, preferences: createFakePreferences() })
   const messages: string[] = []
@@ -97,15 +96,22 @@ const posts = () =>
 const postedKeys = () => posts().map((request) => request.headers['idempotency-key'])
 
 describe('the outcomes of a bid request', () => {
-  it.each<[string, ProxyMode[], ProxyMode[], string, 'kept' | 'cleared', number]>([
+  it.each<[string, Fault[], Fault[], string, 'kept' | 'cleared', number]>([
     ['a 2xx reply', ['pass'], [], PLACED, 'cleared', 1],
     ['a 4xx reply with a message', ['pass'], [], CLOSED, 'kept', 0],
     ['a 5xx reply from before the server', ['gatewayError'], [], NOT_PLACED_TEXT, 'kept', 0],
-    ['a 5xx reply after the server booked it', ['errorAfter'], [], PLACED, 'cleared', 1],
+    ['a 5xx reply after the server booked it', ['gatewayErrorAfter'], [], PLACED, 'cleared', 1],
     ['a time-out after the server booked it', ['holdReply'], [], PLACED, 'cleared', 1],
     ['a time-out before it reached the server', ['holdRequest'], [], NOT_PLACED_TEXT, 'kept', 0],
-    ['a connection dropped after sending', ['dropReply'], [], PLACED, 'cleared', 1],
-    ['a connection dropped before the server', ['dropRequest'], [], NOT_PLACED_TEXT, 'kept', 0],
+    ['a connection dropped after sending', ['dropAfterSending'], [], PLACED, 'cleared', 1],
+    [
+      'a connection dropped before the server',
+      ['dropBeforeSending'],
+      [],
+      NOT_PLACED_TEXT,
+      'kept',
+      0,
+    ],
     // The list read before the bid passes; the one that would tell fails.
     [
       'a time-out after booking, and the bid list fails',
@@ -118,15 +124,15 @@ describe('the outcomes of a bid request', () => {
     [
       'a time-out before the server, and the bid list fails',
       ['holdRequest'],
-      ['pass', 'dropRequest'],
+      ['pass', 'dropBeforeSending'],
       UNCONFIRMED_TEXT,
       'kept',
       0,
     ],
   ])('%s', async (name, post, list, text, inputs, count) => {
     if (name.startsWith('a 4xx')) now = AFTER_THREE
-    proxy.plan('POST', BIDS, ...post)
-    proxy.plan('GET', BIDS, ...list)
+    proxy.fault('POST', BIDS, ...post)
+    proxy.fault('GET', BIDS, ...list)
     const p = await player()
     p.type({ '42': '15', '05': '10' })
 
@@ -147,8 +153,8 @@ describe('the outcomes of a bid request', () => {
 
 describe('tapping again after an unknown outcome', () => {
   it('could not confirm, then the same bid again: the same key, booked once, and placed', async () => {
-    proxy.plan('POST', BIDS, 'holdReply')
-    proxy.plan('GET', BIDS, 'pass', 'gatewayError')
+    proxy.fault('POST', BIDS, 'holdReply')
+    proxy.fault('GET', BIDS, 'pass', 'gatewayError')
     const p = await player()
     p.type({ '42': '15', '05': '10' })
     await p.tap(1)
@@ -169,7 +175,7 @@ describe('tapping again after an unknown outcome', () => {
   })
 
   it('not placed, the request arrives late, then the same bid again: booked once, and placed', async () => {
-    proxy.plan('POST', BIDS, 'holdRequest')
+    proxy.fault('POST', BIDS, 'holdRequest')
     const p = await player()
     p.type({ '42': '15', '05': '10' })
     await p.tap(1)
@@ -188,7 +194,7 @@ describe('tapping again after an unknown outcome', () => {
   })
 
   it('a reply lost twice: the second check still counts the first booking as this bid', async () => {
-    proxy.plan('POST', BIDS, 'holdRequest', 'holdReply')
+    proxy.fault('POST', BIDS, 'holdRequest', 'holdReply')
     const p = await player()
     p.type({ '42': '15', '05': '10' })
     await p.tap(1)
@@ -206,8 +212,8 @@ describe('tapping again after an unknown outcome', () => {
     ['other points', { '42': '16' }, 2],
     ['the same bid once it was placed', {}, 2],
   ])('%s after an unknown outcome: a new key, a bid of its own', async (_case, change, count) => {
-    proxy.plan('POST', BIDS, 'holdReply')
-    proxy.plan('GET', BIDS, 'pass', 'gatewayError')
+    proxy.fault('POST', BIDS, 'holdReply')
+    proxy.fault('GET', BIDS, 'pass', 'gatewayError')
     const p = await player()
     p.type({ '42': '15', '05': '10' })
     await p.tap(1)

@@ -13,26 +13,53 @@ import type { AddressInfo } from 'node:net'
 import { API_PREFIX } from '../src/app'
 
 export type Fault =
-  /** Read the request, never forward it, never answer. */
+  /** Forward the request and relay the server's reply. */
+  | 'pass'
+  /** Read the request, never forward it, never answer (`release` forwards it later). */
   | 'holdRequest'
   /** Forward it and keep the server's answer back. */
   | 'holdReply'
-  /** Forward it, then close the connection without an answer. */
-  | 'dropAfterSending'
   /** Close the connection without forwarding. */
   | 'dropBeforeSending'
+  /** Forward it, then close the connection without an answer. */
+  | 'dropAfterSending'
   /** Answer 502 without forwarding. */
   | 'gatewayError'
+  /** Forward it, then answer 502 in place of the server's reply. */
+  | 'gatewayErrorAfter'
   /** Forward it, then answer 500 in place of the server's reply. */
   | 'serverError'
   /** Answer 404 without forwarding: a backend without the route. */
   | 'missing'
+
+/** An answer given in the server's place, and whether the request reaches the server first. */
+interface StandIn {
+  status: number
+  afterServer: boolean
+  body: object
+}
+
+const STAND_IN_ANSWERS: Partial<Record<Fault, StandIn>> = {
+  gatewayError: { status: 502, afterServer: false, body: { message: 'Bad gateway' } },
+  gatewayErrorAfter: { status: 502, afterServer: true, body: { message: 'Bad gateway' } },
+  serverError: {
+    status: 500,
+    afterServer: true,
+    body: { success: false, message: 'Internal server error' },
+  },
+  missing: { status: 404, afterServer: false, body: { success: false, message: 'Not found' } },
+}
 
 export interface SeenRequest {
   method: string
   /** The path below the API prefix, without the query. */
   path: string
   headers: IncomingHttpHeaders
+  fault: Fault
+  /** The server's status, once it answered (never for a request not forwarded). */
+  status?: number
+  /** The server's reply headers, once it answered. */
+  replyHeaders?: IncomingHttpHeaders
 }
 
 interface Armed {
@@ -45,6 +72,7 @@ interface Armed {
 interface Exchange {
   req: IncomingMessage
   body: Buffer
+  record: SeenRequest
 }
 
 interface Upstream {
@@ -58,19 +86,21 @@ export async function startFaultProxy(target: string) {
   const agent = new Agent({ keepAlive: false })
   const armed: Armed[] = []
   const seen: SeenRequest[] = []
-  const heldRequests: Exchange[] = []
+  const heldRequests: { exchange: Exchange; res: ServerResponse }[] = []
+  // Reset starts a new list, so exchanges held before it no longer count.
+  let holds: { closed: boolean }[] = []
+  let holdWaiters: (() => void)[] = []
   const open = new Set<ServerResponse>()
-  const counts = { held: 0, abandoned: 0 }
 
-  function faultFor(method: string, path: string): Fault | null {
+  function faultFor(method: string, path: string): Fault {
     const rule = armed.find((entry) => entry.method === method && entry.path === path)
-    if (!rule) return null
+    if (!rule) return 'pass'
     rule.times -= 1
     if (rule.times <= 0) armed.splice(armed.indexOf(rule), 1)
     return rule.fault
   }
 
-  function forward({ req, body }: Exchange): Promise<Upstream> {
+  function forward({ req, body, record }: Exchange): Promise<Upstream> {
     return new Promise((resolve, reject) => {
       const outgoing = forwardRequest(
         {
@@ -78,19 +108,21 @@ export async function startFaultProxy(target: string) {
           port: targetUrl.port,
           method: req.method,
           path: req.url,
-          headers: { ...req.headers, host: targetUrl.host },
+          headers: { ...req.headers, host: targetUrl.host, connection: 'close' },
           agent,
         },
         (reply) => {
           const chunks: Buffer[] = []
           reply.on('data', (chunk: Buffer) => chunks.push(chunk))
-          reply.on('end', () =>
+          reply.on('end', () => {
+            record.status = reply.statusCode
+            record.replyHeaders = reply.headers
             resolve({
               status: reply.statusCode ?? 502,
               headers: reply.headers,
               body: Buffer.concat(chunks),
-            }),
-          )
+            })
+          })
           reply.on('error', reject)
         },
       )
@@ -99,43 +131,40 @@ export async function startFaultProxy(target: string) {
     })
   }
 
-  function answer(res: ServerResponse, status: number, headers: IncomingHttpHeaders, body: Buffer) {
+  function answer(res: ServerResponse, { status, headers, body }: Upstream) {
+    if (!open.has(res)) return
     const { 'transfer-encoding': _chunked, connection: _connection, ...kept } = headers
     res.writeHead(status, { ...kept, 'content-length': String(body.length) })
     res.end(body)
   }
 
-  function answerJson(res: ServerResponse, status: number, value: object) {
-    answer(res, status, { 'content-type': 'application/json' }, Buffer.from(JSON.stringify(value)))
+  function hold(res: ServerResponse) {
+    const entry = { closed: false }
+    holds.push(entry)
+    res.on('close', () => (entry.closed = true))
+    for (const wake of holdWaiters) wake()
+    holdWaiters = []
   }
 
-  function hold(res: ServerResponse) {
-    counts.held += 1
-    res.on('close', () => (counts.abandoned += 1))
+  function standInReply({ status, body }: StandIn): Upstream {
+    const text = Buffer.from(JSON.stringify(body))
+    return { status, headers: { 'content-type': 'application/json' }, body: text }
   }
 
   async function handle(exchange: Exchange, res: ServerResponse) {
-    const { req } = exchange
-    const method = req.method ?? 'GET'
-    const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname
-    const path = pathname.startsWith(API_PREFIX) ? pathname.slice(API_PREFIX.length) : pathname
-    seen.push({ method, path, headers: req.headers })
-    const fault = faultFor(method, path)
+    const { req, record } = exchange
+    const { fault } = record
     if (fault === 'holdRequest') {
-      heldRequests.push(exchange)
-      hold(res)
-      return
+      heldRequests.push({ exchange, res })
+      return hold(res)
     }
     if (fault === 'dropBeforeSending') return void req.socket.destroy()
-    if (fault === 'gatewayError') return answerJson(res, 502, { message: 'Bad gateway' })
-    if (fault === 'missing') return answerJson(res, 404, { success: false, message: 'Not found' })
+    const standIn = STAND_IN_ANSWERS[fault]
+    if (standIn && !standIn.afterServer) return answer(res, standInReply(standIn))
     const upstream = await forward(exchange)
     if (fault === 'holdReply') return hold(res)
     if (fault === 'dropAfterSending') return void req.socket.destroy()
-    if (fault === 'serverError') {
-      return answerJson(res, 500, { success: false, message: 'Internal server error' })
-    }
-    answer(res, upstream.status, upstream.headers, upstream.body)
+    answer(res, standIn ? standInReply(standIn) : upstream)
   }
 
   const server = createServer((req, res) => {
@@ -144,7 +173,17 @@ export async function startFaultProxy(target: string) {
     const chunks: Buffer[] = []
     req.on('data', (chunk: Buffer) => chunks.push(chunk))
     req.on('end', () => {
-      handle({ req, body: Buffer.concat(chunks) }, res).catch(() => req.socket.destroy())
+      const method = req.method ?? 'GET'
+      const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname
+      const path = pathname.startsWith(API_PREFIX) ? pathname.slice(API_PREFIX.length) : pathname
+      const record: SeenRequest = {
+        method,
+        path,
+        headers: req.headers,
+        fault: faultFor(method, path),
+      }
+      seen.push(record)
+      handle({ req, body: Buffer.concat(chunks), record }, res).catch(() => req.socket.destroy())
     })
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -153,30 +192,51 @@ export async function startFaultProxy(target: string) {
   return {
     origin,
     base: `${origin}${API_PREFIX}`,
+    /** Every request that came through, in order. */
     seen,
     /** Exchanges held open (`holdRequest`, `holdReply`) so far. */
     get held() {
-      return counts.held
+      return holds.length
     },
     /** Held exchanges whose client has given up and closed the connection. */
     get abandoned() {
-      return counts.abandoned
+      return holds.filter((entry) => entry.closed).length
     },
-    /** Applies `fault` to the next `times` requests of `method` to `path` (below the prefix). */
-    fault(method: string, path: string, fault: Fault, times = 1) {
-      armed.push({ method, path, fault, times })
+    /**
+     * The next requests of `method` to `path` (below the prefix, without the query) meet
+     * `faults`, one each in turn, after those armed before; the ones after pass.
+     */
+    fault(method: string, path: string, ...faults: Fault[]) {
+      for (const fault of faults) armed.push({ method, path, fault, times: 1 })
+    },
+    /** Every request of `method` to `path` after those armed before meets `fault`. */
+    faultEvery(method: string, path: string, fault: Fault) {
+      armed.push({ method, path, fault, times: Infinity })
     },
     /** Forgets every armed fault. */
     clearFaults() {
       armed.length = 0
     },
-    /** Forwards the requests held by `holdRequest` at last, their answers to nobody. */
-    async deliverHeld() {
-      const late = heldRequests.splice(0)
-      await Promise.all(late.map((exchange) => forward(exchange)))
+    /** Resolves once the next exchange is held (`holdReply`: once the server has answered). */
+    nextHold(): Promise<void> {
+      return new Promise((resolve) => holdWaiters.push(resolve))
+    },
+    /**
+     * Forwards the requests held by `holdRequest` at last, in order, as a network that delivers
+     * them late; each answer reaches its client only if it is still waiting.
+     */
+    async release() {
+      for (const { exchange, res } of heldRequests.splice(0)) answer(res, await forward(exchange))
+    },
+    /** Forgets the armed faults, the requests seen and the exchanges held. */
+    reset() {
+      armed.length = 0
+      seen.length = 0
+      heldRequests.length = 0
+      holds = []
     },
     async close() {
-      for (const res of open) res.socket?.destroy()
+      server.closeAllConnections()
       await new Promise<void>((resolve) => server.close(() => resolve()))
       agent.destroy()
     },

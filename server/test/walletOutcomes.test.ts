@@ -215,7 +215,7 @@ interface Faults {
 /** Sends one request through the faults, moving the clock only while the proxy holds it. */
 async function send(client: Client, kind: Kind, input: Input, faults: Faults, leave = false) {
   if (faults.post) proxy.fault('POST', kind.path, faults.post)
-  if (faults.list) proxy.fault('GET', kind.path, faults.list, Infinity)
+  if (faults.list) proxy.faultEvery('GET', kind.path, faults.list)
   jest.useFakeTimers({
     doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
   })
@@ -342,7 +342,7 @@ describe.each(KINDS)('a $name request', (kind) => {
     await send(client, kind, 'good', { post: 'holdRequest' })
     expect(client.said).toEqual([kind.notSent])
     // The lost request reaches the server after all, once the check found nothing.
-    await proxy.deliverHeld()
+    await proxy.release()
     expect(server.count(kind.table)).toBe(1)
 
     await send(client, kind, 'good', {})
