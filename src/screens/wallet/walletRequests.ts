@@ -30,6 +30,8 @@ export interface RequestingPage {
   isShown: () => boolean
   /** The request went through while the screen is shown: empty what it was for. */
   onSubmitted: () => void
+  /** The share of the deposit's form sent so far, from 0 to 1. */
+  onProgress?: (fraction: number) => void
 }
 
 export interface DepositRequest extends DepositDraft {
@@ -60,6 +62,7 @@ export async function submitDeposit(
       request.screenshotBytes as Uint8Array,
       request.screenshotName,
       request.transactionText.trim(),
+      { onProgress: page.onProgress },
     )
     await services.state.refreshBackendPoints()
     await services.state.refreshBackendTransactions()
