@@ -110,11 +110,7 @@ describe('AddPointsScreen', () => {
     // The server holds its reply once the whole form has arrived.
     await waitFor(() => expect(deposits()).toHaveLength(1))
     await screen.findByText('Uploading 100 %')
-    expect(screen.getByTestId('deposit.progress_bar').props.accessibilityValue).toEqual({
-      min: 0,
-      max: 100,
-      now: 100,
-    })
+    expect(screen.getByTestId('deposit.progress_bar').props['aria-valuenow']).toBe(100)
 
     answer({ status: 409, body: { message: 'This transaction ID was already submitted.' } })
     await waitFor(() => expect(messages()).toEqual(['This transaction ID was already submitted.']))

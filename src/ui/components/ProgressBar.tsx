@@ -30,7 +30,10 @@ export function ProgressBar({
       style={[styles.track, { backgroundColor: tint(color, 0.2) }]}
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      // The aria props, not accessibilityValue: react-native-web reads only these.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       testID={testID}
     >
       <View style={[styles.segment, { width: `${percent}%`, backgroundColor: color }]} />
