@@ -31,6 +31,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      setupFiles: ['<rootDir>/jest/setupServer.js'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // ES modules only: content-disposition (required by @fastify/static), cookie (required by
       // inject()) and the module babel-preset-expo puts in place of process.env (the contract

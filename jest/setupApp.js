@@ -15,6 +15,8 @@ globalThis.Headers = network.Headers
 globalThis.Request = network.Request
 globalThis.Response = network.Response
 globalThis.FormData = network.FormData
+// The deposit upload needs XMLHttpRequest for its progress; the page environment has jsdom's.
+globalThis.XMLHttpRequest ??= require('../src/testing/nodeXhr').NodeXMLHttpRequest
 if (typeof globalThis.Blob === 'undefined') globalThis.Blob = require('node:buffer').Blob
 if (typeof globalThis.File === 'undefined') globalThis.File = require('node:buffer').File
 

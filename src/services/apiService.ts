@@ -3,7 +3,7 @@
 import { config } from '../config'
 import { firstPresent, mapList, toDouble, toInt, toText, type JsonObject } from '../domain/readers'
 import { bidBody, type BidSelection } from './bidRequest'
-import { uploadDeposit } from './depositUpload'
+import { uploadDeposit, type DepositOptions } from './depositUpload'
 import { gameIdIn, sessionIdIn } from './idMatching'
 import type { MoneyRequestOptions } from './moneyRequests'
 import {
@@ -17,7 +17,12 @@ import { hasToken, requestHeaders, sendJson, withQuery } from './transport'
 
 export type { JsonObject } from '../domain/readers'
 export type { BidSelection } from './bidRequest'
-export { screenshotFileName, screenshotPart, type FormFile } from './depositUpload'
+export {
+  screenshotFileName,
+  screenshotPart,
+  type DepositOptions,
+  type FormFile,
+} from './depositUpload'
 export { TOKEN_KEY } from './tokenStore'
 export type { MoneyRequestOptions } from './moneyRequests'
 export { ApiError } from './transport'
@@ -260,7 +265,7 @@ export class ApiService {
     screenshotBytes: Uint8Array,
     screenshotName: string,
     transactionId: string,
-    options: MoneyRequestOptions = {},
+    options: DepositOptions = {},
   ): Promise<JsonObject> {
     return uploadDeposit(
       this.cleanBaseUrl,

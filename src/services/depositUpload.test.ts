@@ -1,10 +1,18 @@
 import * as fc from 'fast-check'
+import { createServer, type AddressInfo } from 'node:net'
 import { Response as HttpResponse } from 'undici'
 
 import { ApiService } from './apiService'
 import { screenshotPart } from './depositUpload'
 import { TransportError } from './errors'
-import { API_PATH, failureOf, setUpClientHarness } from '../testing/clientHarness'
+import { isUnknownOutcome } from './moneyRequests'
+import {
+  API_PATH,
+  failureOf,
+  fakeClockForTimeouts,
+  settle,
+  setUpClientHarness,
+} from '../testing/clientHarness'
 import { closedPort, type ReceivedRequest, type ScriptedReply } from '../testing/scriptedServer'
 
 const backend = setUpClientHarness()
@@ -32,7 +40,8 @@ describe('submitDeposit', () => {
   ])('sends a multipart form for a file named %p as %p', async (name, sentName) => {
     backend.server.reply({ status: 201, body: { id: 5, token: 'not-adopted' } })
     const { api } = backend.makeApi('user-token')
-    await expect(api.submitDeposit(100, png, name, '  UTR123  ')).resolves.toEqual({
+    const options = { idempotencyKey: 'deposit-key-0001' }
+    await expect(api.submitDeposit(100, png, name, '  UTR123  ', options)).resolves.toEqual({
       id: 5,
       token: 'not-adopted',
     })
@@ -42,6 +51,7 @@ describe('submitDeposit', () => {
     expect([request.method, request.url]).toEqual(['POST', `${API_PATH}/deposits`])
     expect(request.headers.accept).toBe('application/json')
     expect(request.headers.authorization).toBe('Bearer user-token')
+    expect(request.headers['idempotency-key']).toBe('deposit-key-0001')
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
     const form = await formOf(request)
     expect([...form.keys()]).toEqual(['amount', 'transaction_id', 'screenshot'])
@@ -111,5 +121,81 @@ describe('submitDeposit', () => {
     const error = await failureOf(api.submitDeposit(500, png, 'a.png', 'UTR'))
     expect(error).toBeInstanceOf(TransportError)
     expect(error).toMatchObject({ kind: 'unreachable' })
+  })
+})
+
+describe('the upload as it goes', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+  it('reports the share sent, rising to 1 before the reply is read', async () => {
+    const screenshot = new Uint8Array(512 * 1024).fill(7)
+    const steps: (number | 'replied')[] = []
+    backend.server.reply({ status: 201, body: { success: true } })
+    const { api } = backend.makeApi('t')
+    await api.submitDeposit(500, screenshot, 'a.png', 'UTR', {
+      onProgress: (fraction) => steps.push(fraction),
+    })
+    steps.push('replied')
+
+    const fractions = steps.slice(0, -1) as number[]
+    expect(steps.at(-1)).toBe('replied')
+    expect(fractions[0]).toBe(0)
+    expect(fractions.at(-1)).toBe(1)
+    // Pieces of the body in between, each a larger share than the one before.
+    expect(fractions.length).toBeGreaterThan(3)
+    fractions
+      .slice(1)
+      .forEach((fraction, index) => expect(fraction).toBeGreaterThan(fractions[index]))
+    expect(backend.server.requests[0].bodyBytes.length).toBeGreaterThan(screenshot.length)
+  })
+
+  it('fails a connection dropped while the form goes out as unreachable', async () => {
+    const dropping = createServer((socket) => socket.once('data', () => socket.destroy()))
+    await new Promise<void>((resolve) => dropping.listen(0, '127.0.0.1', resolve))
+    try {
+      const { port } = dropping.address() as AddressInfo
+      const api = new ApiService({ baseUrl: `http://127.0.0.1:${port}`, token: 't' })
+      const error = await failureOf(
+        api.submitDeposit(500, new Uint8Array(256 * 1024), 'a.png', 'UTR'),
+      )
+      expect(error).toBeInstanceOf(TransportError)
+      expect(error).toMatchObject({ kind: 'unreachable' })
+      expect(isUnknownOutcome(error)).toBe(true)
+    } finally {
+      await new Promise((resolve) => dropping.close(resolve))
+    }
+  })
+
+  describe('on a fake clock', () => {
+    beforeEach(fakeClockForTimeouts)
+    afterEach(() => jest.useRealTimers())
+
+    it('waits 30 seconds for a reply once the form is sent, then fails as a time-out', async () => {
+      backend.server.route('POST', `${API_PATH}/deposits`, { hang: true })
+      const { api } = backend.makeApi('t')
+      const fractions: number[] = []
+      let outcome: unknown
+      api.submitDeposit(500, png, 'a.png', 'UTR', { onProgress: (f) => fractions.push(f) }).then(
+        () => (outcome = 'answered'),
+        (error: unknown) => (outcome = error),
+      )
+      while (backend.server.requests.length === 0 || fractions.at(-1) !== 1) await settle()
+      // Past the 15 seconds after which a JSON request gives up.
+      await jest.advanceTimersByTimeAsync(29_999)
+      expect(outcome).toBeUndefined()
+      await jest.advanceTimersByTimeAsync(1)
+      while (outcome === undefined) await settle()
+      expect(outcome).toBeInstanceOf(TransportError)
+      expect(outcome).toMatchObject({ kind: 'timeout' })
+      // Sent in full, the form may have been booked.
+      expect(isUnknownOutcome(outcome)).toBe(true)
+      expect(jest.getTimerCount()).toBe(0)
+    })
+
+    it('leaves no timer behind once answered', async () => {
+      backend.server.reply({ status: 201, body: { success: true } })
+      await backend.makeApi('t').api.submitDeposit(500, png, 'a.png', 'UTR')
+      expect(jest.getTimerCount()).toBe(0)
+    })
   })
 })

@@ -2,15 +2,14 @@
 // place the form is sent.
 import { toText, type JsonObject } from '../domain/readers'
 import { MIN_DEPOSIT, MIN_DEPOSIT_TEXT } from '../domain/wallet'
-import {
-  acceptReply,
-  exchange,
-  hasToken,
-  requestHeaders,
-  type Reply,
-  type ReplyWording,
-} from './transport'
+import { uploadForm, type UploadProgress } from './formUpload'
+import { acceptReply, hasToken, requestHeaders, type ReplyWording } from './transport'
 import type { MoneyRequestOptions } from './moneyRequests'
+
+export interface DepositOptions extends MoneyRequestOptions {
+  /** Told the share of the form sent so far, from 0 to 1. */
+  onProgress?: UploadProgress
+}
 
 const DEPOSIT_WORDING: ReplyWording = {
   dataMessageKeys: ['message'],
@@ -77,17 +76,6 @@ function depositForm(request: DepositRequest, reference: string): FormData {
   return form
 }
 
-// Sends the form within the whole-request time-out of every backend request.
-function sendForm(
-  url: string,
-  token: string,
-  form: FormData,
-  options: MoneyRequestOptions,
-): Promise<Reply> {
-  const headers = requestHeaders(token, false, options.idempotencyKey)
-  return exchange(url, { method: 'POST', headers, body: form })
-}
-
 /**
  * Checks a deposit request, in the order its refusals are reported, then posts it to
  * `${baseUrl}/deposits` signed with `token`. A token in the reply is not adopted: only the
@@ -97,7 +85,7 @@ export async function uploadDeposit(
   baseUrl: string,
   token: string | null,
   request: DepositRequest,
-  options: MoneyRequestOptions = {},
+  options: DepositOptions = {},
 ): Promise<JsonObject> {
   if (!hasToken(token)) throw new Error('Please login before submitting a deposit.')
   // Written as "not at least" so that a non-number never slips through as an amount.
@@ -106,11 +94,13 @@ export async function uploadDeposit(
   if (reference === '') throw new Error('Transaction ID / UTR is required.')
   if (request.screenshotBytes.length === 0) throw new Error('Payment screenshot is empty.')
 
-  const reply = await sendForm(
+  // No whole-request time-out: the form gives up only when its bytes stop moving or no reply
+  // follows them (formUpload.ts).
+  const reply = await uploadForm(
     `${baseUrl}/deposits`,
-    token,
+    requestHeaders(token, false, options.idempotencyKey),
     depositForm(request, reference),
-    options,
+    options.onProgress,
   )
   return acceptReply(reply, DEPOSIT_WORDING)
 }

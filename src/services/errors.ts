@@ -1,11 +1,14 @@
-/** How long any backend request may take before it fails like a lost connection. */
+/**
+ * How long a JSON request may take before it fails like a lost connection. The deposit upload
+ * has its own limits instead (formUpload.ts): its body may take minutes.
+ */
 export const REQUEST_TIMEOUT_MS = 15_000
 
 export type TransportFailureKind = 'unreachable' | 'timeout'
 
 /**
  * A request that got no reply: no connection, a dropped one, or no answer within
- * `REQUEST_TIMEOUT_MS`. Its message stays the platform's own for logs and callers; screens show
+ * `REQUEST_TIMEOUT_MS` (for the deposit upload: a stalled body or no reply after it). Its message stays the platform's own for logs and callers; screens show
  * `failureText`, which words it for the user.
  */
 export class TransportError extends Error {

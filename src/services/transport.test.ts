@@ -116,15 +116,12 @@ describe('a backend that never answers', () => {
   beforeEach(fakeClockForTimeouts)
   afterEach(() => jest.useRealTimers())
 
-  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47])
-  it.each<[string, string, (api: ApiService) => Promise<unknown>]>([
-    ['a JSON request', '/me', (api) => api.me()],
-    ['the deposit upload', '/deposits', (api) => api.submitDeposit(500, png, 'a.png', 'UTR')],
-  ])('%s fails as a time-out after 15 seconds', async (_name, path, call) => {
-    backend.server.route(path === '/me' ? 'GET' : 'POST', API_PATH + path, { hang: true })
+  // The deposit upload has limits of its own (depositUpload.test.ts).
+  it('a JSON request fails as a time-out after 15 seconds', async () => {
+    backend.server.route('GET', API_PATH + '/me', { hang: true })
     const { api } = backend.makeApi('t')
     let outcome: unknown
-    call(api).then(
+    api.me().then(
       () => (outcome = 'answered'),
       (error: unknown) => (outcome = error),
     )

@@ -9,9 +9,13 @@ import { createFakeImagePicker } from '../../platform/imagePicker/fake'
 import { createFakePreferences } from '../../platform/preferences/fake'
 import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
-import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
+import {
+  startScriptedServer,
+  type ScriptedReply,
+  type ScriptedServer,
+} from '../../testing/scriptedServer'
 import { messageQueue } from '../../ui/app/message'
-import { AddPointsScreen, UNREADABLE_SCREENSHOT } from './AddPointsScreen'
+import { AddPointsScreen, UNREADABLE_SCREENSHOT, uploadingText } from './AddPointsScreen'
 import { NOT_COPIED, QR_NOT_SAVED, QR_SAVED } from './PaymentCard'
 import { DEPOSIT_SUBMITTED, DEPOSIT_UNCONFIRMED } from './walletRequests'
 
@@ -89,6 +93,44 @@ describe('AddPointsScreen', () => {
     expect(screen.getByTestId('deposit.transaction').props.value).toBe('')
     expect(screen.getByTestId('deposit.preset.500').props.accessibilityState.selected).toBe(false)
     expect(screen.getByText('Upload Payment Screenshot')).toBeOnTheScreen()
+    expect(screen.queryByTestId('deposit.progress')).toBeNull()
+  })
+
+  it('shows how much of the form is out while it waits, and keeps the form when refused', async () => {
+    let answer: (reply: ScriptedReply) => void = () => undefined
+    server.route(
+      'POST',
+      `${API}/deposits`,
+      () => new Promise<ScriptedReply>((resolve) => (answer = resolve)),
+    )
+    render(<AddPointsScreen />)
+    fill('deposit.amount', '300')
+    fill('deposit.transaction', 'UTR12345')
+    await pickScreenshot('big.png', new Uint8Array(256 * 1024).fill(1))
+    expect(screen.queryByTestId('deposit.progress')).toBeNull()
+
+    fireEvent.press(screen.getByTestId('deposit.submit'))
+    // The server holds its reply once the whole form has arrived.
+    await waitFor(() => expect(deposits()).toHaveLength(1))
+    await screen.findByText('Uploading 100 %')
+    expect(screen.getByTestId('deposit.progress_bar').props['aria-valuenow']).toBe(100)
+
+    answer({ status: 409, body: { message: 'This transaction ID was already submitted.' } })
+    await waitFor(() => expect(messages()).toEqual(['This transaction ID was already submitted.']))
+    expect(screen.queryByTestId('deposit.progress')).toBeNull()
+    expect(screen.getByTestId('deposit.amount').props.value).toBe('300')
+    expect(screen.getByTestId('deposit.transaction').props.value).toBe('UTR12345')
+    expect(screen.getByTestId('deposit.screenshot')).toBeOnTheScreen()
+  })
+
+  it.each([
+    [0, 'Uploading 0 %'],
+    [0.456, 'Uploading 45 %'],
+    // Not 100 % before the last byte is out.
+    [0.999, 'Uploading 99 %'],
+    [1, 'Uploading 100 %'],
+  ])('words a share of %p sent as %p', (fraction, text) => {
+    expect(uploadingText(fraction)).toBe(text)
   })
 
   it.each([

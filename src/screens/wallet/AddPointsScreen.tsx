@@ -7,6 +7,7 @@ import { Button } from '../../ui/components/Button'
 import { Card } from '../../ui/components/Card'
 import { ChoiceTile } from '../../ui/components/ChoiceTile'
 import { Icon } from '../../ui/components/Icon'
+import { ProgressBar } from '../../ui/components/ProgressBar'
 import { message } from '../../ui/app/message'
 import { ScreenFrame } from '../shell/ScreenFrame'
 import { TextField } from '../../ui/components/TextField'
@@ -31,6 +32,11 @@ import { PRESET_AMOUNTS } from './walletRules'
 export const SCREENSHOT_QUALITY = 85
 export const UNREADABLE_SCREENSHOT = 'Could not read that image. Please choose another screenshot.'
 
+/** What the add-points screen says while the deposit's form goes out. */
+export function uploadingText(fraction: number): string {
+  return `Uploading ${Math.floor(Math.min(1, Math.max(0, fraction)) * 100)} %`
+}
+
 const UPLOAD_BOX_MIN_HEIGHT = 125
 const SCREENSHOT_HEIGHT = 240
 
@@ -47,6 +53,8 @@ export function AddPointsScreen() {
   const [selectedPreset, setSelectedPreset] = useState<number | null>(null)
   const [screenshot, setScreenshot] = useState<Screenshot | null>(null)
   const [submitted, setSubmitted] = useState(false)
+  // The share of the form sent, while a deposit is being submitted.
+  const [uploaded, setUploaded] = useState<number | null>(null)
 
   const pick = useSubmit(async ({ isMounted }) => {
     const picked = await imagePicker.pickFromGallery({ quality: SCREENSHOT_QUALITY })
@@ -66,26 +74,33 @@ export function AddPointsScreen() {
     setScreenshot({ uri: picked.uri, name: picked.name, bytes })
   })
 
-  const deposit = useSubmit(({ isMounted }) =>
-    submitDeposit(
-      {
-        amountText: amount,
-        transactionText: transaction,
-        screenshotBytes: screenshot?.bytes ?? null,
-        screenshotName: screenshot?.name ?? '',
-      },
-      {
-        isShown: isMounted,
-        onSubmitted: () => {
-          setAmount('')
-          setTransaction('')
-          setSelectedPreset(null)
-          setScreenshot(null)
-          setSubmitted(true)
+  const deposit = useSubmit(async ({ isMounted }) => {
+    try {
+      await submitDeposit(
+        {
+          amountText: amount,
+          transactionText: transaction,
+          screenshotBytes: screenshot?.bytes ?? null,
+          screenshotName: screenshot?.name ?? '',
         },
-      },
-    ),
-  )
+        {
+          isShown: isMounted,
+          onSubmitted: () => {
+            setAmount('')
+            setTransaction('')
+            setSelectedPreset(null)
+            setScreenshot(null)
+            setSubmitted(true)
+          },
+          onProgress: (fraction) => {
+            if (isMounted()) setUploaded(fraction)
+          },
+        },
+      )
+    } finally {
+      if (isMounted()) setUploaded(null)
+    }
+  })
 
   const choosePreset = (preset: number) => {
     setSelectedPreset(preset)
@@ -142,6 +157,7 @@ export function AddPointsScreen() {
           size="large"
           testID="deposit.submit"
         />
+        {deposit.busy && uploaded !== null && <UploadProgress fraction={uploaded} />}
         {submitted && <ViewRequestsLink testID="deposit.view_requests" />}
       </Card>
 
@@ -154,6 +170,15 @@ export function AddPointsScreen() {
         </Text>
       </View>
     </ScreenFrame>
+  )
+}
+
+function UploadProgress({ fraction }: { fraction: number }) {
+  return (
+    <View style={styles.progress} testID="deposit.progress">
+      <Text style={styles.progressText}>{uploadingText(fraction)}</Text>
+      <ProgressBar value={fraction} label="Upload progress" testID="deposit.progress_bar" />
+    </View>
   )
 }
 
@@ -236,6 +261,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: accent.blue,
   },
+  progress: { gap: space.xs },
+  progressText: { ...type.caption, color: palette.textSecondary },
   notice: {
     flexDirection: 'row',
     gap: space.sm,

@@ -58,6 +58,8 @@ export interface RequestingPage {
   isShown: () => boolean
   /** The request went through while the screen is shown: empty what it was for. */
   onSubmitted: () => void
+  /** The share of the deposit's form sent so far, from 0 to 1. */
+  onProgress?: (fraction: number) => void
 }
 
 export interface DepositRequest extends DepositDraft {
@@ -173,6 +175,7 @@ export async function submitDeposit(
       send: (idempotencyKey) =>
         services.api.submitDeposit(amount, screenshotBytes, screenshotName, reference, {
           idempotencyKey,
+          onProgress: page.onProgress,
         }),
       list: () => services.api.loadDeposits(),
       words: depositWords(amount),

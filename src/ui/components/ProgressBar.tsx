@@ -6,8 +6,42 @@ import { accent, radius, tint } from '../theme/theme'
 const HEIGHT = 3
 const CYCLE_MS = 1200
 
-/** A thin indeterminate progress bar: a segment sweeping along a faint track. */
-export function ProgressBar({ color = accent.blue, testID }: { color?: string; testID?: string }) {
+interface ProgressBarProps {
+  color?: string
+  /** The share done, from 0 to 1: the bar fills that much of its track. Without it the bar is
+   * indeterminate, a segment sweeping along the track. */
+  value?: number
+  /** What assistive technology calls the bar. */
+  label?: string
+  testID?: string
+}
+
+/** A thin progress bar on a faint track: filled to `value`, or sweeping while there is none. */
+export function ProgressBar({
+  color = accent.blue,
+  value,
+  label = 'Loading',
+  testID,
+}: ProgressBarProps) {
+  if (value === undefined) return <SweepingBar color={color} label={label} testID={testID} />
+  const percent = Math.floor(Math.min(1, Math.max(0, value)) * 100)
+  return (
+    <View
+      style={[styles.track, { backgroundColor: tint(color, 0.2) }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      // The aria props, not accessibilityValue: react-native-web reads only these.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      testID={testID}
+    >
+      <View style={[styles.segment, { width: `${percent}%`, backgroundColor: color }]} />
+    </View>
+  )
+}
+
+function SweepingBar({ color, label, testID }: { color: string; label: string; testID?: string }) {
   const [width, setWidth] = useState(0)
   const [progress] = useState(() => new Animated.Value(0))
 
@@ -34,7 +68,7 @@ export function ProgressBar({ color = accent.blue, testID }: { color?: string; t
       style={[styles.track, { backgroundColor: tint(color, 0.2) }]}
       onLayout={onLayout}
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={label}
       testID={testID}
     >
       <Animated.View
