@@ -298,7 +298,13 @@ export class NotificationCenter {
     }
   }
 
+  /**
+   * Compares a result list with the results seen; the first list after start-up or a sign-in
+   * only records. A list that answers once no one is signed in (a load the sign-out overtook)
+   * is dropped, or the next user's first list would be compared with it.
+   */
   async processResults(results: readonly JsonObject[], initial = false): Promise<void> {
+    if (!this.api.isAuthenticated) return
     await this.raise(initial ? 'record' : 'compare', null, null, results)
   }
 
