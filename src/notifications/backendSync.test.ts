@@ -302,8 +302,9 @@ describe('backend sync with scripted replies', () => {
       await held
       return { body: { success: true, points: 1000 } }
     })
+    const asked = requested('/points')
     const pass = center.syncBackendState(false)
-    while (requested('/points') < 2) await new Promise((resolve) => setImmediate(resolve))
+    await until(() => requested('/points') > asked)
     // Meanwhile a bid takes 100 points; its screen refreshes, alerts and acknowledges.
     points = 900
     await appState.refreshBackendPoints()
@@ -372,7 +373,7 @@ describe('backend sync with scripted replies', () => {
     it('does not start a second pass while one is still waiting on the backend', async () => {
       const { center, raised } = signedIn()
       await center.startBackendSync()
-      // From now on a pass takes about 36 s: longer than the 30 s between ticks.
+      // From now on a pass takes about 48 s: longer than the 30 s between ticks.
       server.route(
         'GET',
         '/me',
@@ -399,11 +400,16 @@ describe('backend sync with scripted replies', () => {
     it('ends a pass whose request never answers by the time-out, so the next tick runs', async () => {
       const { center, raised } = signedIn()
       await center.startBackendSync()
-      server.route('GET', '/points', { hang: true })
+      // The next balance request is accepted and never answered.
+      let hung = false
+      server.route('GET', '/points', () => {
+        if (hung) return { body: { success: true, points } }
+        hung = true
+        return { hang: true }
+      })
       await runFor(SYNC_INTERVAL_MS + REQUEST_TIMEOUT_MS)
       expect(requested('/results')).toBe(2)
 
-      server.route('GET', '/points', () => ({ body: { success: true, points } }))
       points = 1300
       await runFor(SYNC_INTERVAL_MS)
       expect(requested('/results')).toBe(3)
