@@ -8,7 +8,10 @@ import {
 import { makeCenter, storedIds, storedRecord } from '../../src/testing/notifications'
 import { createFakePreferences } from '../../src/platform/preferences/fake'
 import { ApiService } from '../../src/services/apiService'
-import { startServer, type TestServer } from './helper'
+import { AppState } from '../../src/state/appState'
+import { BidInputs } from '../../src/screens/play/bidInputs'
+import { placeBid } from '../../src/screens/play/placeBid'
+import { KALYAN, startServer, type TestServer } from './helper'
 
 // The notification centre reads app-state events from React Native, which loads only under the
 // app's Jest preset; here each centre is handed its own lifecycle events, so this is never called.
@@ -28,10 +31,11 @@ beforeEach(() => {
 })
 
 function centerFor(api: ApiService) {
-  const { api: _same, ...parts } = makeCenter({ api, preferences: devicePreferences })
+  const appState = new AppState(api)
+  const { api: _same, ...parts } = makeCenter({ api, appState, preferences: devicePreferences })
   started.push(parts.center)
   const raised = () => parts.localNotifications.shown.map((notice) => [notice.title, notice.body])
-  return { ...parts, raised }
+  return { ...parts, appState, raised }
 }
 
 describe('backend sync against the stand-in server', () => {
@@ -170,5 +174,85 @@ describe('backend sync against the stand-in server', () => {
     })
     expect(await storedIds(devicePreferences)).toEqual(ids)
     expect(localNotifications.shown).toEqual([])
+  })
+  describe('a winning bid, settled while the sync runs', () => {
+    type Read = 'me' | 'points' | 'loadTransactions' | 'loadNotifications'
+
+    /** Runs `publish` just before the `nth` call of `method` that comes after this. */
+    function publishAtCall(
+      api: ApiService,
+      method: Read,
+      nth: number,
+      publish: () => Promise<unknown>,
+    ) {
+      const original = api[method].bind(api) as () => Promise<never>
+      let calls = 0
+      ;(api as unknown as Record<Read, () => Promise<unknown>>)[method] = async () => {
+        calls += 1
+        if (calls === nth) await publish()
+        return original()
+      }
+    }
+
+    // When the admin publishes the result: the call of the client it comes just before (the
+    // profile, balance, transaction and notification reads of a pass), and whether a screen
+    // reads the balance alone right after.
+    // prettier-ignore
+    const moments: [string, Read | null, number, boolean][] = [
+      ['before the pass', null, 0, false],
+      ['while the pass reads the profile', 'me', 1, false],
+      ['while the pass reads the balance', 'points', 1, false],
+      ['while the pass reads the transactions', 'loadTransactions', 1, false],
+      ['while the pass reads the balance after the transactions', 'points', 2, false],
+      ['while the pass reads the notifications', 'loadNotifications', 1, false],
+      ['while the pass reads the notifications, and a screen reads the balance', 'loadNotifications', 1, true],
+    ]
+
+    it.each(moments)(
+      'published %s: one "Bid Won", one "Points Added"',
+      async (_when, during, nth, screenReads) => {
+        const { api, credit, center, appState, raised } = await signedIn()
+        await credit(1000, 'Opening credit')
+        await center.startBackendSync()
+
+        // A Single bid on 1 of KALYAN Open, placed the way the entry screen places it.
+        const inputs = new BidInputs()
+        inputs.controllerFor('1')
+        inputs.setText('1', '10')
+        const screen = { inputs, isShown: () => true, signIn: async () => true }
+        const messages: string[] = []
+        const deps = {
+          api,
+          state: appState,
+          alerts: center,
+          message: (text: string) => messages.push(text),
+        }
+        await placeBid(
+          { playType: 'Single', gameName: 'KALYAN', sessionName: 'Open' },
+          screen,
+          deps,
+        )
+        expect(messages).toEqual(['Single order placed successfully • ₹10 points used'])
+
+        // 128 gives the single 1: the bid wins 95 points.
+        const publish = async () => {
+          await admin('/results', { game_id: KALYAN.game, session_id: KALYAN.open, patti: '128' })
+          // A screen's own refresh of the balance alone (the entry screen's balance check).
+          if (screenReads) await appState.refreshBackendPoints()
+        }
+        if (during === null) await publish()
+        else publishAtCall(api, during, nth, publish)
+        for (let pass = 0; pass < 3; pass += 1) await center.syncBackendState(false)
+
+        expect(appState.points).toBe(1085)
+        expect(
+          center.notifications.filter((r) => r.title === 'Bid Won').map((r) => r.body),
+        ).toEqual(['KALYAN • Open: 128-1. You won 95 points.'])
+        expect(raised().filter(([title]) => title !== 'New Result Published')).toEqual([
+          ['Points Debited', '10 points used for Single bid.'],
+          ['Points Added', 'Won: KALYAN • Open (Single) • 95 points'],
+        ])
+      },
+    )
   })
 })

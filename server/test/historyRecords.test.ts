@@ -63,19 +63,21 @@ const localDay = (when: Date) =>
   ].join('-')
 
 describe('published results', () => {
-  it('count for every game whose name contains or is contained in theirs', async () => {
+  it('count for their own game, the one named exactly like theirs', async () => {
     await publish(KALYAN_NIGHT.game, KALYAN_NIGHT.session, '128')
     await publish(KALYAN.game, KALYAN.open, '370', '05')
     await publish(MAIN_BAZAR.game, MAIN_BAZAR.session, '459')
     const results = await api.loadResults()
+    // The app lists the backend's games.
+    const names = (await api.loadGames()).map((game) => String(game.name))
     expect(
-      Object.fromEntries(builtInGames.map((g) => [g.name, resultCount(results, g.name)])),
+      Object.fromEntries(builtInGames.map((g) => [g.name, resultCount(results, g.name, names)])),
     ).toEqual({
       'KOLKATA FATAFAT': 0,
       'BOMBAY BAZAR': 0,
       'MAIN BAZAR': 1,
-      KALYAN: 2,
-      'KALYAN NIGHT': 2,
+      KALYAN: 1,
+      'KALYAN NIGHT': 1,
       'RAJDHANI DAY': 0,
       'RAJDHANI NIGHT': 0,
     })
@@ -85,8 +87,10 @@ describe('published results', () => {
     await publish(KALYAN.game, KALYAN.open, '128')
     await publish(KALYAN.game, KALYAN.closing, '370', '45')
     const results = await api.loadResults()
+    // The app lists the backend's games.
+    const names = (await api.loadGames()).map((game) => String(game.name))
     const tiles = (jodi: boolean) =>
-      resultGroups(results, 'KALYAN', jodi).map((group) => ({
+      resultGroups(results, 'KALYAN', jodi, names).map((group) => ({
         label: group.label,
         tiles: group.results.map((result) => resultTile(result, jodi)),
       }))
@@ -102,7 +106,7 @@ describe('published results', () => {
       },
     ])
     expect(tiles(true)).toEqual([{ label: today, tiles: [{ kind: 'jodi', value: '45' }] }])
-    expect(resultGroups(results, 'MAIN BAZAR', false)).toEqual([])
+    expect(resultGroups(results, 'MAIN BAZAR', false, names)).toEqual([])
   })
 })
 

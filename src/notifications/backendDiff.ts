@@ -16,7 +16,10 @@ export interface DiffAlert {
 
 /** What the sync saw last. Opaque to everything but this module. */
 export interface BackendBaseline {
+  /** Points, profile and transactions have been recorded. */
   readonly ready: boolean
+  /** A result list has been recorded: results are compared only from then on. */
+  readonly resultsReady: boolean
   readonly points: number | null
   readonly profileSignature: string
   readonly transactionKeys: ReadonlySet<string>
@@ -26,6 +29,7 @@ export interface BackendBaseline {
 
 export const EMPTY_BASELINE: BackendBaseline = Object.freeze({
   ready: false,
+  resultsReady: false,
   points: null,
   profileSignature: '',
   transactionKeys: new Set<string>(),
@@ -116,9 +120,11 @@ function resultAlert(result: JsonObject): DiffAlert {
 /**
  * Compares the account (points and profile), the transactions and the results with
  * `baseline`. A part given as null was not read this time: it raises nothing and its part of
- * the baseline stays. Alerts come only in 'compare' mode with a baseline recorded; otherwise
- * the parts are only recorded. Points, profile and transactions count as a recorded baseline
- * once both the account and the transactions were given.
+ * the baseline stays. Alerts come only in 'compare' mode with that part's baseline recorded;
+ * otherwise the parts are only recorded. Points, profile and transactions count as recorded
+ * once both the account and the transactions were given; results once a result list was,
+ * on its own: results listed before the first list that loaded are never announced, whoever
+ * loaded it and whatever the account's part holds.
  */
 export function diffBackendState(
   baseline: BackendBaseline,
@@ -128,7 +134,14 @@ export function diffBackendState(
   mode: DiffMode = 'compare',
 ): BackendDiff {
   const alerts: DiffAlert[] = []
-  let { ready, points, profileSignature: signature, transactionKeys, resultKeys } = baseline
+  let {
+    ready,
+    resultsReady,
+    points,
+    profileSignature: signature,
+    transactionKeys,
+    resultKeys,
+  } = baseline
   const comparing = mode === 'compare' && baseline.ready
 
   if (account !== null && transactions !== null) {
@@ -161,7 +174,7 @@ export function diffBackendState(
   }
 
   if (results !== null) {
-    const announce = mode === 'compare' && ready
+    const announce = mode === 'compare' && resultsReady
     const known = new Set(resultKeys)
     for (const result of results) {
       const key = resultKey(result)
@@ -175,12 +188,14 @@ export function diffBackendState(
       if (!listed.has(key)) known.delete(key)
     }
     resultKeys = known
+    resultsReady = true
   }
 
   return {
     alerts,
     nextBaseline: Object.freeze({
       ready,
+      resultsReady,
       points,
       profileSignature: signature,
       transactionKeys,

@@ -98,14 +98,118 @@ describe('backend sync with scripted replies', () => {
     expect(raised()).toEqual([['New Result Published', body]])
   })
 
-  it('treats every listed result as new when the baseline pass could not load them', async () => {
-    const { center, raised } = signedIn()
-    results = [{ id: 1, game_name: 'KALYAN', bazi_name: 'Open', result: '123' }]
-    server.route('GET', '/results', { status: 500, body: { success: false, message: 'down' } })
-    await center.startBackendSync()
-    server.route('GET', '/results', () => ({ body: { success: true, results } }))
-    await center.syncBackendState(false)
-    expect(raised()).toEqual([['New Result Published', 'KALYAN • Open: 123']])
+  // What the Result tab does with each load of its list.
+  const tabLoad = async (api: ApiService, center: NotificationCenter) =>
+    center.processResults(await api.loadResults())
+
+  describe('the first result list after the sign-in only records', () => {
+    const before = [
+      { id: 1, game_name: 'KALYAN', bazi_name: 'Open', result: '123' },
+      { id: 2, game_name: 'MAIN BAZAR', bazi_name: 'Close', result: '459' },
+    ]
+    const fresh = { id: 3, game_name: 'MILAN', bazi_name: 'Open', result: '128' }
+    type Parts = ReturnType<typeof signedIn>
+    const failingResults = () =>
+      server.route('GET', '/results', { status: 500, body: { success: false, message: 'down' } })
+    const servingResults = () =>
+      server.route('GET', '/results', () => ({ body: { success: true, results } }))
+
+    // The tab's request goes first and its reply lands once the first pass has recorded the
+    // account and asked for the results; the pass's reply waits until the tab has compared.
+    async function tabAnswersBeforeThePass({ api, center }: Parts) {
+      let passAsked!: () => void
+      const passAsking = new Promise<void>((resolve) => (passAsked = resolve))
+      let tabCompared!: () => void
+      const tabDone = new Promise<void>((resolve) => (tabCompared = resolve))
+      let asked = 0
+      server.route('GET', '/results', async () => {
+        asked += 1
+        if (asked === 1) await passAsking
+        else {
+          passAsked()
+          await tabDone
+        }
+        return { body: { success: true, results } }
+      })
+      const tab = tabLoad(api, center)
+      await until(() => requested('/results') === 1)
+      const started = center.startBackendSync()
+      await tab
+      tabCompared()
+      await started
+      servingResults()
+    }
+
+    async function failedThenTab({ api, center }: Parts) {
+      failingResults()
+      await center.startBackendSync()
+      servingResults()
+      await tabLoad(api, center)
+    }
+
+    async function failedThenPass({ center }: Parts) {
+      failingResults()
+      await center.startBackendSync()
+      servingResults()
+      await center.syncBackendState(false)
+    }
+
+    async function failedTwiceThenTab({ api, center }: Parts) {
+      failingResults()
+      await center.startBackendSync()
+      await center.syncBackendState(false)
+      await expect(tabLoad(api, center)).rejects.toThrow('down')
+      servingResults()
+      await tabLoad(api, center)
+    }
+
+    it.each([
+      [
+        "the results tab's reply lands before the first pass reads the results",
+        tabAnswersBeforeThePass,
+      ],
+      ['the first pass fails to load them; the results tab loads them next', failedThenTab],
+      ['the first pass fails to load them; the next pass loads them', failedThenPass],
+      ["the first loads fail, the tab's and a pass's; then the tab loads them", failedTwiceThenTab],
+    ])('%s', async (_case, firstLoad) => {
+      const parts = signedIn()
+      results = [...before]
+      await firstLoad(parts)
+      expect(parts.raised()).toEqual([])
+
+      // A result published after that first list is new: announced once, by whoever sees it.
+      results = [fresh, ...before]
+      await tabLoad(parts.api, parts.center)
+      await parts.center.syncBackendState(false)
+      await tabLoad(parts.api, parts.center)
+      expect(parts.raised()).toEqual([['New Result Published', 'MILAN • Open: 128']])
+    })
+
+    it('drops a list that answers after the sign-out, so the next first list only records', async () => {
+      const { api, center, raised } = signedIn()
+      results = [...before]
+      await center.startBackendSync()
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      const heldList = [...before]
+      server.route('GET', '/results', async () => {
+        await held
+        return { body: { success: true, results: heldList } }
+      })
+      const late = tabLoad(api, center)
+      await until(() => requested('/results') === 2)
+      await center.clearForSignOut()
+      api.configure({ token: null })
+      release()
+      await late
+
+      // Published while no one was signed in; the next sign-in's tab answers first.
+      results = [fresh, ...before]
+      servingResults()
+      api.configure({ token: 'scripted-token' })
+      await tabLoad(api, center)
+      expect(raised()).toEqual([])
+    })
   })
 
   it('announces a result once when the results tab and a pass see it side by side', async () => {
@@ -198,8 +302,9 @@ describe('backend sync with scripted replies', () => {
       await held
       return { body: { success: true, points: 1000 } }
     })
+    const asked = requested('/points')
     const pass = center.syncBackendState(false)
-    while (requested('/points') < 2) await new Promise((resolve) => setImmediate(resolve))
+    await until(() => requested('/points') > asked)
     // Meanwhile a bid takes 100 points; its screen refreshes, alerts and acknowledges.
     points = 900
     await appState.refreshBackendPoints()
@@ -268,7 +373,7 @@ describe('backend sync with scripted replies', () => {
     it('does not start a second pass while one is still waiting on the backend', async () => {
       const { center, raised } = signedIn()
       await center.startBackendSync()
-      // From now on a pass takes about 36 s: longer than the 30 s between ticks.
+      // From now on a pass takes about 48 s: longer than the 30 s between ticks.
       server.route(
         'GET',
         '/me',
@@ -295,11 +400,16 @@ describe('backend sync with scripted replies', () => {
     it('ends a pass whose request never answers by the time-out, so the next tick runs', async () => {
       const { center, raised } = signedIn()
       await center.startBackendSync()
-      server.route('GET', '/points', { hang: true })
+      // The next balance request is accepted and never answered.
+      let hung = false
+      server.route('GET', '/points', () => {
+        if (hung) return { body: { success: true, points } }
+        hung = true
+        return { hang: true }
+      })
       await runFor(SYNC_INTERVAL_MS + REQUEST_TIMEOUT_MS)
       expect(requested('/results')).toBe(2)
 
-      server.route('GET', '/points', () => ({ body: { success: true, points } }))
       points = 1300
       await runFor(SYNC_INTERVAL_MS)
       expect(requested('/results')).toBe(3)

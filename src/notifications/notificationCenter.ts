@@ -279,26 +279,41 @@ export class NotificationCenter {
     if (!this.api.isAuthenticated) return
     const session = this.session
     const current = () => session === this.session
+    const mode: DiffMode = initial ? 'record' : 'compare'
     try {
       const state = this.appState
       await state.refreshBackendProfile()
       await state.refreshBackendPoints()
+      const pointsBefore = state.points
       await state.refreshBackendTransactions()
+      // The balance again, after the list: a credit that lands between the two readings (a
+      // win settled meanwhile) would be in one and not the other, and the pass that saw its
+      // transaction and the one that saw its balance would each announce it. A balance that
+      // moved is left for the next pass, which compares both again.
+      await state.refreshBackendPoints()
       if (!current()) return
+      // Compared at once, before another refresh (a screen's) can change one of the two.
+      if (state.points === pointsBefore) {
+        await this.raise(mode, accountOf(state), state.transactions, null)
+      }
       await this.syncRemoteNotifications(session)
       if (!current()) return
-      // Points, profile and transactions are taken as seen before the results load: a failed
-      // load leaves the result keys as they were and ends the pass.
-      await this.raise(initial ? 'record' : 'compare', accountOf(state), state.transactions, null)
+      // A failed load leaves the result keys as they were and ends the pass.
       const results = await this.api.loadResults()
       if (!current()) return
-      await this.raise(initial ? 'record' : 'compare', null, null, results)
+      await this.raise(mode, null, null, results)
     } catch {
       // A failed pass ends quietly; the next tick tries again.
     }
   }
 
+  /**
+   * Compares a result list with the results seen; the first list after start-up or a sign-in
+   * only records. A list that answers once no one is signed in (a load the sign-out overtook)
+   * is dropped, or the next user's first list would be compared with it.
+   */
   async processResults(results: readonly JsonObject[], initial = false): Promise<void> {
+    if (!this.api.isAuthenticated) return
     await this.raise(initial ? 'record' : 'compare', null, null, results)
   }
 

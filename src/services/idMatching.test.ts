@@ -28,7 +28,10 @@ describe('id resolution', () => {
     { name: 'game: exact beats an earlier containment', call: (a) => a.resolveGameId('KALYAN'), reply: { games: [{ id: 3, name: 'Kalyan Night' }, { id: 4, name: 'Kalyan' }] }, path: games, id: 4 },
     { name: 'game: containment alone', call: (a) => a.resolveGameId('KALYAN'), reply: { games: [{ id: 3, name: 'Kalyan Night' }] }, path: games, id: 3 },
     { name: 'game: the target containing the name', call: (a) => a.resolveGameId('KALYAN NIGHT'), reply: { data: [{ id: 5, title: 'Kalyan' }] }, path: games, id: 5 },
-    { name: 'game: an all-spaces name is contained in every target', call: (a) => a.resolveGameId('MAIN BAZAR'), reply: { games: [{ id: 6, name: '   ' }, { id: 7, name: 'Main Bazar Day' }] }, path: games, id: 6 },
+    { name: 'game: an all-spaces name matches nothing', call: (a) => a.resolveGameId('MAIN BAZAR'), reply: { games: [{ id: 6, name: '   ' }, { id: 7, name: 'Main Bazar Day' }] }, path: games, id: 7 },
+    { name: 'game: a blank-named game before the real ones', call: (a) => a.resolveGameId('KOLKATA FATAFAT'), reply: { games: [{ id: 6, name: ' ' }, { id: 3, name: 'Kalyan' }, { id: 1, name: 'Kolkata Fatafat' }] }, path: games, id: 1 },
+    { name: 'game: nothing but a blank-named game', call: (a) => a.resolveGameId('KALYAN'), reply: { games: [{ id: 6, name: '' }] }, path: games, id: null },
+    { name: 'game: a blank name asked for', call: (a) => a.resolveGameId('  '), reply: { games: [{ id: 6, name: '' }, { id: 3, name: 'Kalyan' }] }, path: games, id: null },
     { name: 'game: name keys in order, id text read', call: (a) => a.resolveGameId('Milan'), reply: { games: [{ id: 8, name: 'Sridevi', title: 'Milan' }, { name: null, title: 'Milan', game_id: ' 9 ' }] }, path: games, id: 9 },
     { name: 'game: no name keys compares as the word null', call: (a) => a.resolveGameId('Nullah Market'), reply: { games: [{ id: 11 }] }, path: games, id: 11 },
     { name: 'game: a chosen entry with an unreadable id ends the search', call: (a) => a.resolveGameId('Sridevi'), reply: { games: [{ id: 'abc', name: 'Sridevi' }, { id: 10, name: 'Sridevi' }] }, path: games, id: null },
@@ -42,6 +45,7 @@ describe('id resolution', () => {
     { name: 'session: containment beats the ordinal', call: (a) => a.resolveSessionId(12, '1st Bazi'), reply: { sessions: [{ id: 41, bazi: 'Evening' }, { id: 42, bazi: '1st Bazi Special' }] }, path: sessions, id: 42 },
     { name: 'session: 9th Bazi of three', call: (a) => a.resolveSessionId(12, '9th Bazi'), reply: bazis, path: sessions, id: null },
     { name: 'session: 0th Bazi', call: (a) => a.resolveSessionId(12, '0th Bazi'), reply: bazis, path: sessions, id: null },
+    { name: 'session: a blank-named session is skipped, the ordinal still counts it', call: (a) => a.resolveSessionId(12, '2nd Bazi'), reply: { sessions: [{ id: 61, title: ' ' }, { id: 62, title: 'Bazi Two' }] }, path: sessions, id: 62 },
     { name: 'session: Closing against Open and Close', call: (a) => a.resolveSessionId(12, 'Closing'), reply: { sessions: [{ id: 51, title: 'Open' }, { id: 52, title: 'Close' }] }, path: sessions, id: null },
   ]
 

@@ -15,6 +15,7 @@ import { handoffOf, release } from './resultHistoryHandoff'
 import { GameRefreshRow } from './GameRefreshRow'
 import { ResultChartAction } from './ResultChartAction'
 import { resultGroups, resultTile, type ResultGroup } from './resultRecords'
+import { useKnownGameNames } from './useKnownGameNames'
 
 const TABS = [
   { value: false, label: 'Single / Patti', testID: 'history.tab.single_patti' },
@@ -41,10 +42,11 @@ export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHi
     load: refresh,
   } = useListLoad(fetchResults, { initial: handedOver })
 
+  const knownGames = useKnownGameNames()
   const color = argbToCss(game.accent)
   const groups = useMemo(
-    () => resultGroups(results, game.name, showJodi),
-    [results, game.name, showJodi],
+    () => resultGroups(results, game.name, showJodi, knownGames),
+    [results, game.name, showJodi, knownGames],
   )
   const tabLabel = showJodi ? 'Jodi' : 'Single / Patti'
   const refreshControl = useRefreshControl(refresh)

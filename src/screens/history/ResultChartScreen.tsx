@@ -17,6 +17,7 @@ import { GameRefreshRow } from './GameRefreshRow'
 import { buildResultChart, undatedNote } from './resultChart'
 import { ResultChartGrid } from './ResultChartGrid'
 import { handoffOf, release } from './resultHistoryHandoff'
+import { useKnownGameNames } from './useKnownGameNames'
 
 const NO_RESULTS: readonly JsonObject[] = []
 
@@ -66,12 +67,13 @@ export function ResultChartScreen({ route }: RootScreenProps<'ResultChart'>) {
   const shownResults = useDeferredValue(results, NO_RESULTS)
   const shownJodi = useDeferredValue(showJodi)
   const drawing = shownResults !== results || shownJodi !== showJodi
+  const knownGames = useKnownGameNames()
   const day = todayKey(new Date())
   const chart = useMemo(
-    () => buildResultChart(shownResults, game.name, shownJodi, new Date()),
+    () => buildResultChart(shownResults, game.name, shownJodi, new Date(), knownGames),
     // `day` stands for today's date.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [shownResults, game.name, shownJodi, day],
+    [shownResults, game.name, shownJodi, day, knownGames],
   )
   const refreshControl = useRefreshControl(refresh)
   const color = argbToCss(game.accent)

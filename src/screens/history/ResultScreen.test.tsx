@@ -106,19 +106,21 @@ describe('ResultScreen', () => {
     expect(counts()).toEqual(allZero)
   })
 
-  it('counts a KALYAN NIGHT result for both KALYAN games, and keeps counts when a reload fails', async () => {
+  it('counts each KALYAN result for its own game only, and keeps counts when a reload fails', async () => {
     publish('KALYAN NIGHT', 'Open', '128')
     publish('kalyan', 'Open', '370')
     publish('MAIN BAZAR', 'Open', '459')
+    publish('', 'Open', '111')
     await showTab()
     const byName = Object.fromEntries(counts())
-    // "KALYAN NIGHT" contains "KALYAN": each of the two counts both.
+    // "KALYAN NIGHT" contains "KALYAN", but both are listed games: each counts its own. A
+    // result without a game name counts for none.
     expect(byName).toEqual({
       'KOLKATA FATAFAT': '0 published results',
       'BOMBAY BAZAR': '0 published results',
       'MAIN BAZAR': '1 published result',
-      KALYAN: '2 published results',
-      'KALYAN NIGHT': '2 published results',
+      KALYAN: '1 published result',
+      'KALYAN NIGHT': '1 published result',
       'RAJDHANI DAY': '0 published results',
       'RAJDHANI NIGHT': '0 published results',
     })

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react'
+import { useCallback, useEffect, useMemo } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { NotificationCenter } from '../../notifications/notificationCenter'
@@ -25,6 +25,7 @@ async function fetchResults() {
 export function ResultScreen() {
   const navigation = useRootNavigation()
   const games = useAppState((state) => state.availableGames)
+  const gameNames = useMemo(() => games.map((game) => game.name), [games])
   const {
     loading,
     error,
@@ -78,7 +79,7 @@ export function ResultScreen() {
         <ResultGameCard
           key={`${game.name}#${index}`}
           game={game}
-          resultCount={resultCount(results, game.name)}
+          resultCount={resultCount(results, game.name, gameNames)}
           onOpen={() => openHistory(game.name)}
           testID={`results.game.${index}`}
         />

@@ -21,6 +21,7 @@ function grid(chart: ResultChart) {
 }
 
 const TODAY = new Date(2026, 11, 16, 12, 0) // Wednesday 16 December 2026, local
+const GAMES = ['KOLKATA FATAFAT', 'MAIN BAZAR', 'KALYAN', 'KALYAN NIGHT']
 
 const SESSIONS = ['1st', '2nd', '3rd', '4th', '5th', '6th', '7th', '8th'].map((n) => `${n} Bazi`)
 const PANELS = ['128', '137', '146', '236', '245', '290', '380', '470']
@@ -151,14 +152,14 @@ describe('the week grid', () => {
       ],
     ],
     [
-      "the history's game rule: KALYAN NIGHT results belong to KALYAN too",
+      "the history's game rule: KALYAN NIGHT results belong to KALYAN NIGHT, not KALYAN",
       [
         { game_name: 'kalyan night', result: '45', result_date: '2026-12-15' },
-        { game_name: 'KALYAN', result: '128', result_date: '2026-12-15' },
+        { game_name: 'KALYAN', result: '12', result_date: '2026-12-15' },
       ],
       'KALYAN',
       true,
-      [{ label: '14/12 – 20/12', cells: { Tue: ['45'] } }],
+      [{ label: '14/12 – 20/12', cells: { Tue: ['12'] } }],
     ],
     [
       'a result_date that is not a plain date gives way to the moment',
@@ -182,15 +183,15 @@ describe('the week grid', () => {
       [{ label: '28/12 – 03/01', cells: { Sat: ['09'] } }],
     ],
   ])('%s', (_case, records, game, jodi, expected) => {
-    expect(grid(buildResultChart(records, game, jodi, TODAY))).toEqual(expected)
+    expect(grid(buildResultChart(records, game, jodi, TODAY, GAMES))).toEqual(expected)
   })
 
   it('shows both views of a record with a jodi and a patti', () => {
     const records = [served('KALYAN', '2026-12-15', 0, '159', '2026-12-15T09:00:00Z', '45')]
-    expect(grid(buildResultChart(records, 'KALYAN', true, TODAY))).toEqual([
+    expect(grid(buildResultChart(records, 'KALYAN', true, TODAY, GAMES))).toEqual([
       { label: '14/12 – 20/12', cells: { Tue: ['45'] } },
     ])
-    expect(grid(buildResultChart(records, 'KALYAN', false, TODAY))).toEqual([
+    expect(grid(buildResultChart(records, 'KALYAN', false, TODAY, GAMES))).toEqual([
       { label: '14/12 – 20/12', cells: { Tue: ['159/5'] } },
     ])
   })
@@ -200,7 +201,7 @@ describe('the week grid', () => {
       ...eightSessions('KOLKATA FATAFAT', '2026-12-09'),
       served('KOLKATA FATAFAT', '2026-12-16', 0, '128', '2026-12-16T04:40:00Z'),
     ]
-    const chart = buildResultChart(records, 'KOLKATA FATAFAT', false, TODAY)
+    const chart = buildResultChart(records, 'KOLKATA FATAFAT', false, TODAY, GAMES)
     expect(chart.todayColumn).toBe(2)
     expect(chart.weeks.map((week) => [week.key, week.depth])).toEqual([
       ['2026-12-14', 1],
@@ -235,7 +236,7 @@ describe('the week grid', () => {
     ['no results: no weeks', [], 0, 0],
     ['only undated results: no weeks', [{ game_name: 'KALYAN', result: '45' }], 0, 1],
   ])('%s', (_case, records, weeks, undated) => {
-    const chart = buildResultChart(records, 'KALYAN', true, TODAY)
+    const chart = buildResultChart(records, 'KALYAN', true, TODAY, GAMES)
     expect([chart.weeks.length, chart.undated]).toEqual([weeks, undated])
   })
 

@@ -6,8 +6,8 @@ import { isoDate, weekRange, type CalendarDay } from '../../domain/labels'
 import { firstPresent, toText } from '../../domain/readers'
 import { sessionsForGame } from '../../state/catalogue'
 import {
-  belongsToGame,
   date,
+  gameRule,
   resultTile,
   showsOnTab,
   type ResultRecord,
@@ -136,7 +136,7 @@ function inSessionOrder(members: Placed[]): Placed[] {
 
 /**
  * The chart of the game named `gameName` on the Jodi view (`jodi`) or the Panel view, as of
- * `today`. Weeks run from the newest result's to the oldest's, weeks without results included,
+ * `today`, its results chosen by the history's game rule over `knownGames`. Weeks run from the newest result's to the oldest's, weeks without results included,
  * so the rows stay a calendar.
  */
 export function buildResultChart(
@@ -144,7 +144,9 @@ export function buildResultChart(
   gameName: string,
   jodi: boolean,
   today: Date,
+  knownGames: readonly string[],
 ): ResultChart {
+  const belongs = gameRule(knownGames)
   const todayNumber = localDayNumber(today)
   const position = sessionPositions(gameName)
   // A day's results share their date text: each text is read once.
@@ -155,7 +157,7 @@ export function buildResultChart(
   let newest = -Infinity
   let oldest = Infinity
   for (const result of results) {
-    if (!belongsToGame(result, gameName) || !showsOnTab(result, jodi)) continue
+    if (!belongs(result, gameName) || !showsOnTab(result, jodi)) continue
     const day = resultDay(result, plainDays)
     if (day === null) {
       undated += 1

@@ -8,9 +8,12 @@ beforeAll(() => {
 
 type Shown = { label: string; tiles: string[] }[]
 
+/** The games the app lists, a blank-named one among them. */
+const GAMES = ['KOLKATA FATAFAT', 'MAIN BAZAR', 'KALYAN', 'KALYAN NIGHT', '  ']
+
 /** What each tab of `game` shows for `records`: day labels with their tiles as text. */
 function shown(records: ResultRecord[], game: string, jodi: boolean): Shown {
-  return results.resultGroups(records, game, jodi).map((group) => ({
+  return results.resultGroups(records, game, jodi, GAMES).map((group) => ({
     label: group.label,
     tiles: group.results.map((result) => {
       const tile = results.resultTile(result, jodi)
@@ -30,9 +33,16 @@ describe('a result record on the two tabs', () => {
       [],
     ],
     [
-      'the same patti under KALYAN NIGHT (containment)',
+      'not the same patti under KALYAN NIGHT: KALYAN is a listed game',
       { game_name: 'KALYAN', patti_result: '128', date: day },
       'KALYAN NIGHT',
+      [],
+      [],
+    ],
+    [
+      'a game no listed name equals, under the game it contains (containment)',
+      { game_name: 'Kalyan Morning', patti_result: '128', date: day },
+      'KALYAN',
       [{ label: '2025-03-07', tiles: ['128/1'] }],
       [],
     ],
@@ -116,10 +126,10 @@ describe('a result record on the two tabs', () => {
       [],
     ],
     [
-      'a result without a game name belongs to every game',
+      'a result without a game name belongs to no game',
       { patti_result: '128', date: day },
       'MAIN BAZAR',
-      [{ label: '2025-03-07', tiles: ['128/1'] }],
+      [],
       [],
     ],
   ])('%s', (_name, record, game, singlePatti, jodi) => {
@@ -185,15 +195,43 @@ describe('readers', () => {
     expect(results.type({ result_type: ' Single ' })).toBe(' single ')
   })
 
-  it.each([
-    ['KALYAN NIGHT', 'KALYAN', true],
-    ['kalyan night', 'KALYAN NIGHT', true],
-    ['KALYAN', 'KALYAN NIGHT', true],
-    ['  kalyan  ', 'KALYAN', true],
-    ['MAIN BAZAR', 'KALYAN', false],
-    ['', 'KALYAN', true],
-  ])('game %j belongs to %j: %s', (name, game, expected) => {
-    expect(results.belongsToGame({ game_name: name }, game)).toBe(expected)
+  // prettier-ignore
+  it.each<[string, string, string, readonly string[], boolean]>([
+    ['its own game', 'KALYAN', 'KALYAN', GAMES, true],
+    ['its own game, case and spaces aside', '  kalyan night ', 'KALYAN NIGHT', GAMES, true],
+    ['not a listed game whose name it contains', 'KALYAN NIGHT', 'KALYAN', GAMES, false],
+    ['not a listed game whose name contains it', 'KALYAN', 'KALYAN NIGHT', GAMES, false],
+    ['a game it contains while its own is not listed', 'KALYAN NIGHT', 'KALYAN', ['KALYAN', 'MAIN BAZAR'], true],
+    ['a game containing it while no listed name equals it', 'KALYAN', 'KALYAN NIGHT', ['KALYAN NIGHT'], true],
+    ['the game asked for even when the list is empty', 'KALYAN', 'KALYAN', [], true],
+    ['punctuation is compared as written', 'KALYAN-NIGHT', 'KALYAN NIGHT', GAMES, false],
+    ['another game', 'MAIN BAZAR', 'KALYAN', GAMES, false],
+    ['no game name: no game', '', 'KALYAN', GAMES, false],
+    ['a game name of spaces: no game', '   ', 'MAIN BAZAR', GAMES, false],
+    ['no game name: not even the blank-named game', '', '  ', GAMES, false],
+    ['the blank-named game: no result', 'KOLKATA FATAFAT', '  ', GAMES, false],
+  ])('belongs to a game: %s', (_case, name, game, known, expected) => {
+    expect(results.belongsToGame({ game_name: name }, game, known)).toBe(expected)
+  })
+
+  it('counts each result for its own game once the list names both', () => {
+    const records: ResultRecord[] = [
+      { game_name: 'KALYAN', result: '128' },
+      { game_name: 'KALYAN NIGHT', result: '459' },
+      { game_name: 'KALYAN NIGHT', result: '370' },
+      { result: '111' },
+      { game_name: ' ', result: '222' },
+    ]
+    const counts = Object.fromEntries(
+      GAMES.map((game) => [game, results.resultCount(records, game, GAMES)]),
+    )
+    expect(counts).toEqual({
+      'KOLKATA FATAFAT': 0,
+      'MAIN BAZAR': 0,
+      KALYAN: 1,
+      'KALYAN NIGHT': 2,
+      '  ': 0,
+    })
   })
 
   it.each([
@@ -205,7 +243,12 @@ describe('readers', () => {
   })
 
   it('groups a small year under its own date, padded to four digits', () => {
-    const [group] = results.resultGroups([{ date: '0099-01-05', result: '123' }], '', false)
+    const [group] = results.resultGroups(
+      [{ game_name: 'KALYAN', date: '0099-01-05', result: '123' }],
+      'KALYAN',
+      false,
+      GAMES,
+    )
     expect(group.label).toBe('0099-01-05')
   })
 })

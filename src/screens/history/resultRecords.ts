@@ -4,6 +4,7 @@
 import { parseIsoDateTime } from '../../domain/dates'
 import { isoDate } from '../../domain/labels'
 import { localMidnight } from '../../domain/localDay'
+import { nameMatcher, trimmedLowerCase } from '../../domain/names'
 import { firstPresent, toText, type JsonObject } from '../../domain/readers'
 
 export type ResultRecord = JsonObject
@@ -73,19 +74,34 @@ export function date(result: ResultRecord): Date | null {
 export const NO_DATE_LABEL = 'Date not available'
 
 /**
- * Whether a result belongs to the game named `name`: the two names, trimmed and lower-cased,
- * are equal or one contains the other. So "KALYAN NIGHT" belongs to "KALYAN" too, and a
- * result without a game name belongs to every game.
+ * Which game a result belongs to, decided against `knownGames` (the names of the games the app
+ * lists), names trimmed and lower-cased: the game its name equals; only when it equals none of
+ * them, every game whose name contains it or is contained in it. So "KALYAN NIGHT" belongs to
+ * KALYAN NIGHT alone while that game is listed, and a result without a game name to none.
  */
-export function belongsToGame(result: ResultRecord, name: string): boolean {
-  const own = gameName(result).toLowerCase()
-  const game = name.trim().toLowerCase()
-  return own === game || own.includes(game) || game.includes(own)
+export function gameRule(
+  knownGames: readonly string[],
+): (result: ResultRecord, name: string) => boolean {
+  const matcher = nameMatcher(knownGames, trimmedLowerCase)
+  return (result, name) => matcher.picks(gameName(result), name)
 }
 
-export function resultCount(results: readonly ResultRecord[], name: string): number {
+export function belongsToGame(
+  result: ResultRecord,
+  name: string,
+  knownGames: readonly string[],
+): boolean {
+  return gameRule(knownGames)(result, name)
+}
+
+export function resultCount(
+  results: readonly ResultRecord[],
+  name: string,
+  knownGames: readonly string[],
+): number {
+  const belongs = gameRule(knownGames)
   let count = 0
-  for (const result of results) if (belongsToGame(result, name)) count += 1
+  for (const result of results) if (belongs(result, name)) count += 1
   return count
 }
 
@@ -137,8 +153,10 @@ export function resultGroups(
   results: readonly ResultRecord[],
   name: string,
   jodi: boolean,
+  knownGames: readonly string[],
 ): ResultGroup[] {
-  const shown = results.filter((result) => belongsToGame(result, name) && showsOnTab(result, jodi))
+  const belongs = gameRule(knownGames)
+  const shown = results.filter((result) => belongs(result, name) && showsOnTab(result, jodi))
   const groups = new Map<string, ResultRecord[]>()
   const undated: ResultRecord[] = []
   for (const result of orderResults(shown)) {
