@@ -4,6 +4,7 @@ import {
   inRisingNumberOrder,
   intValue,
   isRefunded,
+  numberStatus,
   statusTone,
   string,
 } from './bids'
@@ -66,6 +67,22 @@ describe('status rules', () => {
     ['', false],
   ])('a bid %j has its stake back: %s', (status, refunded) => {
     expect(isRefunded(status)).toBe(refunded)
+  })
+})
+
+describe('numberStatus', () => {
+  it.each([
+    ['its own outcome on a won bid', 'Won', 'Lost', 'Lost'],
+    ['its own win', 'Won', 'Won', 'Won'],
+    ['its own text as given', 'Lost', 'lost', 'lost'],
+    ['pending before the result', 'Placed', 'Placed', 'Placed'],
+    ['the bid status without one of its own', 'Won', '', 'Won'],
+    ['the bid status when its own is blank', 'Lost', '  ', 'Lost'],
+    ['a refused bid on every number', 'Rejected', 'Won', 'Rejected'],
+    ['a cancelled bid on every number', 'Cancelled', 'Placed', 'Cancelled'],
+    ['a refunded bid on every number', 'Refunded', 'Lost', 'Refunded'],
+  ])('%s', (_case, bid, own, shown) => {
+    expect(numberStatus(bid, own)).toBe(shown)
   })
 })
 

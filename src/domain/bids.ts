@@ -69,6 +69,16 @@ export function isRefunded(status: string): boolean {
   return text.includes('reject') || text.includes('cancel') || text.includes('refund')
 }
 
+/**
+ * The status one number of a bid shows: its own outcome where the record gives one (a bid on
+ * several numbers is "Won" when one of them won, the others lost), otherwise the bid's. A bid
+ * refused, cancelled or refunded as a whole shows that on every number.
+ */
+export function numberStatus(bidStatus: string, ownStatus: string): string {
+  if (ownStatus.trim() === '' || isRefunded(bidStatus)) return bidStatus
+  return ownStatus
+}
+
 /** How a status reads: lost or refused, won, or still open (such as "Placed"). */
 export type StatusTone = 'lost' | 'won' | 'open'
 

@@ -9,6 +9,8 @@ import {
   bidTotal,
   bidType,
   intValue,
+  numberStatus,
+  string,
   type BidRecord,
 } from '../../domain/bids'
 import { normaliseType, type PlayType } from '../../domain/playTypes'
@@ -25,6 +27,8 @@ export function typeLabel(kind: string): string {
 export interface SelectionRow {
   number: string
   amount: number
+  /** The number's own outcome, where the record gives one ("Won", "Lost", "Placed"…). */
+  status?: string
 }
 
 // "123: ₹50", "7 : 20" or "45": a number, optionally followed by its amount.
@@ -47,9 +51,11 @@ export function selectionRows(bid: BidRecord): SelectionRow[] {
         const number = firstPresent(item, ['number', 'selection', 'digit'])
         const text = number === undefined ? '' : toText(number)
         if (text === '') continue
+        const status = string(item, ['status'])
         rows.push({
           number: text,
           amount: intValue(firstPresent(item, ['points', 'amount', 'value'])),
+          ...(status === '' ? {} : { status }),
         })
         continue
       }
@@ -144,7 +150,7 @@ export function readBid(bid: BidRecord): ReadBid {
       session,
       number: row.number === '' ? '—' : row.number,
       amount: row.amount,
-      status,
+      status: numberStatus(status, row.status ?? ''),
     })),
   }
 }
