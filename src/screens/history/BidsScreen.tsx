@@ -54,8 +54,8 @@ const TYPE_CHOICES = PLAY_TYPES.map((kind) => ({
   testID: `bids.type.${kind}`,
 }))
 
-/** The table's own side margins and border, outside its columns. */
-const TABLE_FRAME = 2 * space.lg + 2 * StyleSheet.hairlineWidth
+/** The space beside the columns: the screen's margins, the table's border and inner edge. */
+const TABLE_FRAME = 2 * (space.lg + StyleSheet.hairlineWidth + space.xs)
 /** Every body row has the same height (the date takes two lines), so the list skips measuring. */
 const ROW_HEIGHT = 56
 
@@ -285,6 +285,9 @@ const BidTable = memo(function BidTable({
   const rows = useMemo(() => rowsOf(bids, new Date()), [bids])
   const columnWidth = useColumnWidth()
   const widths = useMemo(() => bidColumnWidths(columnWidth - TABLE_FRAME), [columnWidth])
+  // The columns, the inner edge on both sides and the border.
+  const tableWidth =
+    widths.reduce((sum, width) => sum + width, 0) + 2 * (space.xs + StyleSheet.hairlineWidth)
   const refreshControl = useRefreshControl(onRefresh)
   if (rows.length === 0) {
     return (
@@ -301,7 +304,7 @@ const BidTable = memo(function BidTable({
       focusable
       testID="bids.table"
     >
-      <View style={[styles.table, { width: widths.reduce((sum, width) => sum + width, 0) }]}>
+      <View style={[styles.table, { width: tableWidth }]}>
         <View style={styles.headRow}>
           {BID_COLUMNS.map((column, index) => (
             <Text
@@ -429,6 +432,7 @@ const styles = StyleSheet.create({
   },
   headRow: {
     flexDirection: 'row',
+    paddingHorizontal: space.xs,
     backgroundColor: fillColor(accent.blue),
     minHeight: TOUCH_TARGET - space.sm,
   },
@@ -439,7 +443,12 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   body: { flexGrow: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: ROW_HEIGHT,
+    paddingHorizontal: space.xs,
+  },
   evenRow: { backgroundColor: palette.background },
   oddRow: { backgroundColor: palette.card },
   cell: { ...type.caption, color: palette.textPrimary, paddingHorizontal: space.xs },

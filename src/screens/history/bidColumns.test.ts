@@ -13,8 +13,9 @@ describe('bidColumnWidths', () => {
     expect(bidColumnWidths(available)).toEqual(widths)
   })
 
-  // The table's room on phones 360, 390 and 412 dp wide (16 dp each side, a 1 dp border).
-  it.each([326, 356, 378, 500])('fills %i dp without passing it', (available) => {
+  // The columns' room on phones 360, 390 and 412 dp wide (21 dp each side: the screen's
+  // margin, the border and the table's inner edge), and in the web build's widest column.
+  it.each([318, 348, 370, 438])('fills %i dp without passing it', (available) => {
     const widths = bidColumnWidths(available)
     expect(total(widths)).toBeLessThanOrEqual(available)
     expect(total(widths)).toBeGreaterThan(available - BID_COLUMNS.length)
