@@ -17,16 +17,19 @@ import {
   submit,
 } from '../lib/app.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
-import { admin, adminCli } from '../lib/admin.mjs'
+import { admin, adminCli, adminCredit } from '../lib/admin.mjs'
 import {
   launchBrowser,
   newPhonePage,
   saveFailureScreenshot,
   saveScreenshot,
+  settled,
 } from '../lib/browser.mjs'
 import { API_PREFIX } from '../lib/server.mjs'
 
 const RED = hexToRgb('#FF5964')
+const GREEN = hexToRgb('#25C56F')
+const PLAIN_TEXT = hexToRgb('#F5F7FF')
 // A status badge on the accent blue takes the deeper blue under its white label.
 const BLUE = hexToRgb('#3461E6')
 /** A 1×1 PNG, as a payment screenshot. */
@@ -56,9 +59,11 @@ const hoursEnforced = process.env.CORVANE_ENFORCE_SESSION_HOURS === 'on'
 /**
  * A game and one of its sessions that takes bids now: one open on the server's clock, else,
  * with hours not enforced, any; none only when hours are enforced and every session is closed.
+ * Games named in `avoid` are passed over.
  */
-async function openSession() {
-  const { games } = await api('GET', '/games')
+async function openSession({ avoid = [] } = {}) {
+  const { games: all } = await api('GET', '/games')
+  const games = all.filter((game) => !avoid.includes(game.name))
   for (const game of games) {
     const { sessions } = await api('GET', `/games/${game.id}/sessions`)
     const session = sessions.find((candidate) => candidate.is_open)
@@ -74,6 +79,8 @@ describe('results and history journeys', () => {
   let browser
   /** The account of the first journey, with 500 points approved and a bid of 20. */
   let account = null
+  /** The game whose session the first journey published a result for. */
+  let firstGame = null
   before(async () => {
     browser = await launchBrowser()
   })
@@ -88,6 +95,7 @@ describe('results and history journeys', () => {
       return
     }
     const { game, session } = open
+    firstGame = game.name
     const user = newUser('history')
     const { token } = await registerByApi(user)
     const depositId = await sendDeposit(token, 500)
@@ -159,10 +167,6 @@ describe('results and history journeys', () => {
           .evaluate((e) => getComputedStyle(e).backgroundColor),
         RED,
       )
-      // The table scrolls sideways to its status column.
-      await bids.getByTestId('bids.table').evaluate((element) => {
-        element.scrollLeft = element.scrollWidth
-      })
       await saveScreenshot(page, 'history-bids-settled')
 
       // The Result tab counts it once refreshed, and its history shows it under today.
@@ -202,6 +206,111 @@ describe('results and history journeys', () => {
         .first()
         .waitFor({ timeout: 15_000 })
 
+      assert.deepEqual(page.errors, [])
+    } catch (error) {
+      await saveFailureScreenshot(page, t.name)
+      throw error
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('shows each number of a bid with its own outcome, the status on screen at 390 px', async (t) => {
+    // Not the first journey's game (its session has a result already), nor games whose
+    // published results other journeys of the run count.
+    const open = await openSession({
+      avoid: [firstGame, 'KALYAN', 'KALYAN NIGHT', 'RAJDHANI NIGHT'],
+    })
+    if (open === null) {
+      t.skip('no session takes bids at this hour on the server clock')
+      return
+    }
+    const { game, session } = open
+    const user = newUser('numbers')
+    const { token, user: created } = await registerByApi(user)
+    await adminCredit(created.id, 100)
+    await api(
+      'POST',
+      '/bids',
+      {
+        game_id: game.id,
+        session_id: session.id,
+        type: 'patti',
+        selections: [
+          { number: '127', points: 10 },
+          { number: '568', points: 5 },
+        ],
+        total: 15,
+      },
+      token,
+    )
+
+    const page = await newPhonePage(browser, { baseURL: appURL(), at: Date.now() })
+    await page.setViewportSize({ width: 390, height: 844 })
+    try {
+      await openApp(page)
+      await fillSignIn(page, { identifier: user.email, password: user.password })
+      await submit(page)
+      await headerTitled(page, 'CORVANE').waitFor({ timeout: 20_000 })
+      await page.getByTestId('tab.bids').click()
+      const bids = page.getByTestId('tab.screen.bids')
+      await bids
+        .getByRole('button')
+        .filter({ has: page.getByText(game.name, { exact: true }) })
+        .click()
+      await headerTitled(page, game.name).waitFor()
+      await bids.getByTestId('bids.type.patti').click()
+      const cell = (index, name) => bids.getByTestId(`bids.row.${index}.${name}`)
+      const colour = (locator) => locator.evaluate((e) => getComputedStyle(e).color)
+      await cell(1, 'status').waitFor({ timeout: 15_000 })
+      /** Each row's [digit, status] texts, top to bottom. */
+      const shown = async () =>
+        Promise.all(
+          [0, 1].map(async (index) => [
+            await cell(index, 'digit').innerText(),
+            await cell(index, 'status').innerText(),
+          ]),
+        )
+      assert.deepEqual(await shown(), [
+        ['127', 'Placed'],
+        ['568', 'Placed'],
+      ])
+      // Nothing is won yet: no amount in green.
+      assert.equal(await colour(cell(0, 'amount')), PLAIN_TEXT)
+      assert.equal(await colour(cell(1, 'amount')), PLAIN_TEXT)
+
+      // The result is 127: the bid is won by its first number, the second lost.
+      await admin('POST', '/results', { game_id: game.id, session_id: session.id, patti: '127' })
+      await page.clock.fastForward(31_000)
+      await cell(1, 'status').filter({ hasText: 'Lost' }).waitFor({ timeout: 15_000 })
+      assert.deepEqual(await shown(), [
+        ['127', 'Won'],
+        ['568', 'Lost'],
+      ])
+      assert.equal(await cell(0, 'amount').innerText(), '₹10')
+      assert.equal(await colour(cell(0, 'amount')), GREEN)
+      assert.equal(await colour(cell(1, 'amount')), RED)
+
+      // Every column fits: the status badge is whole on screen, without scrolling sideways.
+      const viewport = page.viewportSize()
+      for (const index of [0, 1]) {
+        for (const name of ['status_cell', 'status.badge']) {
+          const box = await cell(index, name).boundingBox()
+          assert.ok(
+            box !== null && box.x >= 0 && box.x + box.width <= viewport.width,
+            `${name} of row ${index} is at ${JSON.stringify(box)}, outside ${viewport.width} px`,
+          )
+        }
+      }
+      const table = bids.getByTestId('bids.table')
+      const { scrollWidth, clientWidth } = await table.evaluate((e) => ({
+        scrollWidth: e.scrollWidth,
+        clientWidth: e.clientWidth,
+      }))
+      assert.ok(scrollWidth <= clientWidth, `the table scrolls: ${scrollWidth} > ${clientWidth}`)
+      await settled(page)
+      await saveScreenshot(page, 'history-bids-numbers-390')
+      await checkAccessibility(page, 'Bids tab, numbers settled')
       assert.deepEqual(page.errors, [])
     } catch (error) {
       await saveFailureScreenshot(page, t.name)

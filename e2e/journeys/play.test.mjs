@@ -162,8 +162,8 @@ describe('play journeys', () => {
           'jodi',
           25,
           [
-            { number: '05', points: 10 },
-            { number: '42', points: 15 },
+            { number: '05', points: 10, status: 'Placed', won_points: 0 },
+            { number: '42', points: 15, status: 'Placed', won_points: 0 },
           ],
         ],
       ],

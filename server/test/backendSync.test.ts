@@ -176,7 +176,7 @@ describe('backend sync against the stand-in server', () => {
     expect(localNotifications.shown).toEqual([])
   })
   describe('a winning bid, settled while the sync runs', () => {
-    type Read = 'me' | 'points' | 'loadTransactions' | 'loadNotifications'
+    type Read = 'me' | 'balance' | 'loadTransactions' | 'loadNotifications'
 
     /** Runs `publish` just before the `nth` call of `method` that comes after this. */
     function publishAtCall(
@@ -201,9 +201,9 @@ describe('backend sync against the stand-in server', () => {
     const moments: [string, Read | null, number, boolean][] = [
       ['before the pass', null, 0, false],
       ['while the pass reads the profile', 'me', 1, false],
-      ['while the pass reads the balance', 'points', 1, false],
+      ['while the pass reads the balance', 'balance', 1, false],
       ['while the pass reads the transactions', 'loadTransactions', 1, false],
-      ['while the pass reads the balance after the transactions', 'points', 2, false],
+      ['while the pass reads the balance after the transactions', 'balance', 2, false],
       ['while the pass reads the notifications', 'loadNotifications', 1, false],
       ['while the pass reads the notifications, and a screen reads the balance', 'loadNotifications', 1, true],
     ]

@@ -18,6 +18,7 @@ import { bid, startServer, type TestServer } from './helper'
 const MAIN_BAZAR = { game: 3, session: 11 }
 const KALYAN = { game: 4, open: 13, closing: 14 }
 const KALYAN_NIGHT = { game: 5, session: 15 }
+const KALYAN_OPEN = { game: KALYAN.game, session: KALYAN.open }
 
 let server: TestServer
 let api: ApiService
@@ -155,6 +156,47 @@ describe('bids', () => {
         { ...placed('Open', '2'), status: 'Lost', tone: 'lost' },
       ]),
     )
+  })
+})
+
+describe('a bid on several numbers', () => {
+  it('gives each number its own row status once a result is out', async () => {
+    await signedIn(1000)
+    const placeMany = async (type: string, numbers: string[]) => {
+      const selections = numbers.map((number) => ({ number, points: 10 }))
+      const reply = await server.call('POST', '/bids', bid(type, selections, KALYAN_OPEN), {
+        token: api.token ?? '',
+      })
+      expect(reply).toMatchObject({ status: 200 })
+    }
+    await placeMany('patti', ['127', '568'])
+    await placeMany('jodi', ['05', '42'])
+    const rowsOf = async (kind: 'patti' | 'jodi') => {
+      const serverBids = await api.loadBids()
+      const bids = gameBids({ signedIn: true, serverBids, localBids: [] }, 'KALYAN', kind)
+      return tableRows(bids, new Date(0)).map((row) => [
+        row.number,
+        row.status,
+        statusTone(row.status),
+      ])
+    }
+    expect(await rowsOf('patti')).toEqual([
+      ['127', 'Placed', 'open'],
+      ['568', 'Placed', 'open'],
+    ])
+
+    await publish(KALYAN.game, KALYAN.open, '127', '42')
+
+    expect(await rowsOf('patti')).toEqual([
+      ['127', 'Won', 'won'],
+      ['568', 'Lost', 'lost'],
+    ])
+    expect(await rowsOf('jodi')).toEqual([
+      ['05', 'Lost', 'lost'],
+      ['42', 'Won', 'won'],
+    ])
+    // The bids as a whole stay as settled before: each won by one of its numbers.
+    expect((await api.loadBids()).map((record) => record.status)).toEqual(['Won', 'Won'])
   })
 })
 

@@ -1,3 +1,9 @@
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+import { migrations } from '../src/db/schema'
 import { prizeFor } from '../src/repos/games'
 import { bid, KALYAN, startServer, type TestServer } from './helper'
 
@@ -235,6 +241,186 @@ describe('publishing a result settles the bids it decides', () => {
 
     // Only the Single: no jodi was given, so yesterday's Jodi bid waits.
     expect(reply.body).toMatchObject({ settled: 1, won: 0, credited: 0 })
+  })
+})
+
+describe('each number of a bid has its own outcome', () => {
+  type Outcome = [status: 'Placed' | 'Won' | 'Lost', wonPoints: number]
+  interface NumbersCase {
+    label: string
+    type: 'single' | 'jodi' | 'patti'
+    selections: { number: string; points: number }[]
+    where?: Where
+    /** The bid as a whole, as it was settled before numbers had outcomes of their own. */
+    bid: Outcome
+    /** Each selection, in the order placed. */
+    numbers: Outcome[]
+  }
+
+  // The result published: KALYAN, "Open", today, patti 128 (single 1), jodi 15.
+  const numbersCases: NumbersCase[] = [
+    {
+      label: 'Single with a winning and a losing number',
+      type: 'single',
+      selections: [
+        { number: '1', points: 20 },
+        { number: '2', points: 10 },
+      ],
+      bid: ['Won', 190],
+      numbers: [
+        ['Won', 190],
+        ['Lost', 0],
+      ],
+    },
+    {
+      label: 'Patti where the second number wins',
+      type: 'patti',
+      selections: [
+        { number: '568', points: 10 },
+        { number: '128', points: 5 },
+      ],
+      bid: ['Won', 700],
+      numbers: [
+        ['Lost', 0],
+        ['Won', 700],
+      ],
+    },
+    {
+      label: 'Patti where no number wins',
+      type: 'patti',
+      selections: [
+        { number: '127', points: 10 },
+        { number: '370', points: 10 },
+      ],
+      bid: ['Lost', 0],
+      numbers: [
+        ['Lost', 0],
+        ['Lost', 0],
+      ],
+    },
+    {
+      label: 'Jodi with one winner among three',
+      type: 'jodi',
+      selections: [
+        { number: '05', points: 10 },
+        { number: '15', points: 10 },
+        { number: '42', points: 10 },
+      ],
+      bid: ['Won', 900],
+      numbers: [
+        ['Lost', 0],
+        ['Won', 900],
+        ['Lost', 0],
+      ],
+    },
+    {
+      label: 'Single in the session without a result',
+      type: 'single',
+      selections: [
+        { number: '1', points: 10 },
+        { number: '4', points: 10 },
+      ],
+      where: CLOSING,
+      bid: ['Placed', 0],
+      numbers: [
+        ['Placed', 0],
+        ['Placed', 0],
+      ],
+    },
+  ]
+
+  let server: TestServer
+  let token: string
+  let before: Record<string, any>[]
+  let after: Record<string, any>[]
+  let credited: number
+  const bidOf = (bids: Record<string, any>[], index: number) =>
+    // Newest first: the last case placed is the first bid.
+    bids[numbersCases.length - 1 - index]
+
+  beforeAll(async () => {
+    server = await startServer({ now: () => new Date(TODAY) })
+    const user = await server.register()
+    token = user.token
+    await server.credit(user.id, 1000)
+    for (const c of numbersCases) {
+      const reply = await server.call('POST', '/bids', bid(c.type, c.selections, c.where ?? OPEN), {
+        token,
+      })
+      expect(reply.status).toBe(200)
+    }
+    before = (await server.call('GET', '/bids', undefined, { token })).body.bids
+    const published = await server.admin('POST', '/results', {
+      game_id: KALYAN.game,
+      session_id: KALYAN.open,
+      patti: '128',
+      jodi: '15',
+    })
+    credited = published.body.credited
+    after = (await server.call('GET', '/bids', undefined, { token })).body.bids
+  })
+  afterAll(() => server.close())
+
+  it.each(numbersCases.map((c, index) => [c.label, c, index] as const))(
+    '%s',
+    (_label, c, index) => {
+      const pending = bidOf(before, index)
+      const settled = bidOf(after, index)
+      const outcomes = (record: Record<string, any>) =>
+        record.selections.map((s: Record<string, unknown>) => [s.status, s.won_points])
+
+      expect(pending.status).toBe('Placed')
+      expect(outcomes(pending)).toEqual(c.numbers.map(() => ['Placed', 0]))
+      expect([settled.status, settled.won_points]).toEqual(c.bid)
+      expect(outcomes(settled)).toEqual(c.numbers)
+      expect(settled.selections.map((s: Record<string, unknown>) => s.number)).toEqual(
+        c.selections.map((s) => s.number),
+      )
+    },
+  )
+
+  it('credits what the numbers won, no more', () => {
+    expect(credited).toBe(numbersCases.reduce((sum, c) => sum + c.bid[1], 0))
+  })
+})
+
+describe('a database from before numbers had prizes of their own', () => {
+  it('gives the winning number of a bid settled then its prize, the others none', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvane-numbers-'))
+    const file = join(dir, 'c.db')
+    const first = await startServer({ db: file, now: () => new Date(TODAY) })
+    const user = await first.register()
+    await first.credit(user.id, 100)
+    const selections = [
+      { number: '568', points: 10 },
+      { number: '128', points: 5 },
+    ]
+    await first.call('POST', '/bids', bid('patti', selections), { token: user.token })
+    await first.admin('POST', '/results', {
+      game_id: KALYAN.game,
+      session_id: KALYAN.open,
+      patti: '128',
+    })
+    await first.close()
+    // Back to the schema before the column: only the bid kept its prize.
+    const old = new Database(file)
+    old.exec('ALTER TABLE bid_selections DROP COLUMN won_points')
+    old.pragma(`user_version = ${migrations.length - 1}`)
+    old.close()
+
+    const upgraded = await startServer({ db: file, now: () => new Date(TODAY) })
+    const bids = (await upgraded.call('GET', '/bids', undefined, { token: user.token })).body.bids
+    await upgraded.close()
+    rmSync(dir, { recursive: true, force: true })
+
+    expect(bids[0]).toMatchObject({
+      status: 'Won',
+      won_points: 700,
+      selections: [
+        { number: '568', points: 10, status: 'Lost', won_points: 0 },
+        { number: '128', points: 5, status: 'Won', won_points: 700 },
+      ],
+    })
   })
 })
 

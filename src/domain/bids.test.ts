@@ -4,6 +4,7 @@ import {
   inRisingNumberOrder,
   intValue,
   isRefunded,
+  numberStatus,
   selectionRows,
   statusTone,
   string,
@@ -69,6 +70,22 @@ describe('status rules', () => {
     ['', false],
   ])('a bid %j has its stake back: %s', (status, refunded) => {
     expect(isRefunded(status)).toBe(refunded)
+  })
+})
+
+describe('numberStatus', () => {
+  it.each([
+    ['its own outcome on a won bid', 'Won', 'Lost', 'Lost'],
+    ['its own win', 'Won', 'Won', 'Won'],
+    ['its own text as given', 'Lost', 'lost', 'lost'],
+    ['pending before the result', 'Placed', 'Placed', 'Placed'],
+    ['the bid status without one of its own', 'Won', '', 'Won'],
+    ['the bid status when its own is blank', 'Lost', '  ', 'Lost'],
+    ['a refused bid on every number', 'Rejected', 'Won', 'Rejected'],
+    ['a cancelled bid on every number', 'Cancelled', 'Placed', 'Cancelled'],
+    ['a refunded bid on every number', 'Refunded', 'Lost', 'Refunded'],
+  ])('%s', (_case, bid, own, shown) => {
+    expect(numberStatus(bid, own)).toBe(shown)
   })
 })
 
@@ -149,6 +166,32 @@ describe('selectionRows', () => {
       [{ number: 'Patti 128', amount: 40 }],
     ],
     ['JSON text of something else than a list gives no row', { selections: '{"number":"1"}' }, []],
+    [
+      'each object with its own outcome, a blank one left out',
+      {
+        selections: [
+          { number: '568', points: 10, status: 'Lost' },
+          { number: '128', points: 5, status: 'Won' },
+          { number: '370', points: 5, status: ' ' },
+        ],
+        status: 'Won',
+      },
+      [
+        { number: '568', amount: 10, status: 'Lost' },
+        { number: '128', amount: 5, status: 'Won' },
+        { number: '370', amount: 5 },
+      ],
+    ],
+    [
+      'a lone object with its outcome takes the total and keeps the outcome',
+      { selections: [{ number: '05', status: 'Lost' }], total: 20 },
+      [{ number: '05', amount: 20, status: 'Lost' }],
+    ],
+    [
+      'points given as a fraction keep the whole part',
+      { selections: [{ number: '9', points: 12.9 }] },
+      [{ number: '9', amount: 12 }],
+    ],
     [
       'points given as a fraction keep the whole part',
       { selections: [{ number: '9', points: 12.9 }] },

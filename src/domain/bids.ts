@@ -66,6 +66,8 @@ export function bidStake(bid: BidRecord): number {
 export interface SelectionRow {
   number: string
   amount: number
+  /** The number's own outcome, where the record gives one ("Won", "Lost", "Placed"…). */
+  status?: string
 }
 
 // "123: ₹50", "7 : 20" or "45": a number, optionally followed by its amount.
@@ -88,9 +90,11 @@ export function selectionRows(bid: BidRecord): SelectionRow[] {
         const number = firstPresent(item, ['number', 'selection', 'digit'])
         const text = number === undefined ? '' : toText(number)
         if (text === '') continue
+        const status = string(item, ['status'])
         rows.push({
           number: text,
           amount: intValue(firstPresent(item, ['points', 'amount', 'value'])),
+          ...(status === '' ? {} : { status }),
         })
         continue
       }
@@ -121,6 +125,16 @@ export function selectionRows(bid: BidRecord): SelectionRow[] {
 export function isRefunded(status: string): boolean {
   const text = status.toLowerCase()
   return text.includes('reject') || text.includes('cancel') || text.includes('refund')
+}
+
+/**
+ * The status one number of a bid shows: its own outcome where the record gives one (a bid on
+ * several numbers is "Won" when one of them won, the others lost), otherwise the bid's. A bid
+ * refused, cancelled or refunded as a whole shows that on every number.
+ */
+export function numberStatus(bidStatus: string, ownStatus: string): string {
+  if (ownStatus.trim() === '' || isRefunded(bidStatus)) return bidStatus
+  return ownStatus
 }
 
 /** How a status reads: lost or refused, won, or still open (such as "Placed"). */

@@ -191,4 +191,13 @@ export const migrations: readonly string[] = [
 
   CREATE INDEX bids_user_day ON bids (user_id, play_date);
   `,
+  // Each number's own prize, so a bid record can say what each of its numbers won. Before, only
+  // the bid's sum was kept; a bid has one winning number at most (its numbers are unique and a
+  // result has one per play type), so that sum is the prize of the number marked won.
+  `
+  ALTER TABLE bid_selections ADD COLUMN won_points INTEGER NOT NULL DEFAULT 0;
+  UPDATE bid_selections
+    SET won_points = (SELECT b.won_points FROM bids b WHERE b.id = bid_selections.bid_id)
+    WHERE won = 1;
+  `,
 ]

@@ -37,6 +37,12 @@ interface BidRow {
   created_at: string
 }
 
+interface SelectionRow extends Selection {
+  /** 1 once a published result made this number win. */
+  won: number
+  won_points: number
+}
+
 export const INSUFFICIENT_BALANCE = 'Insufficient points balance for this bid.'
 export const RESULT_ALREADY_OUT =
   'The result of this session is already published. Please choose another session.'
@@ -70,7 +76,7 @@ export class BidsRepo {
        WHERE b.user_id = ? ORDER BY b.id DESC LIMIT ?`,
     )
     this.selectionsOfStmt = db.prepare(
-      'SELECT number, points, won FROM bid_selections WHERE bid_id = ? ORDER BY position',
+      'SELECT number, points, won, won_points FROM bid_selections WHERE bid_id = ? ORDER BY position',
     )
     this.sessionResultStmt = db
       .prepare('SELECT id FROM results WHERE game_id = ? AND session_id = ? AND result_date = ?')
@@ -115,7 +121,11 @@ export class BidsRepo {
       .immediate()
   }
 
-  /** Newest first, with the keys of the app's bid record. */
+  /**
+   * Newest first, with the keys of the app's bid record. Each selection carries its own
+   * outcome in the bid's words ("Placed" until the result, then "Won" or "Lost") and the points
+   * it won: a bid is "Won" when one of its numbers won, and its `won_points` is theirs summed.
+   */
   list(userId: number, limit: number) {
     return (this.listStmt.all(userId, limit) as BidRow[]).map((row) => ({
       id: row.id,
@@ -125,9 +135,12 @@ export class BidsRepo {
       session_id: row.session_id,
       session_name: row.session_name,
       type: row.type,
-      selections: (this.selectionsOfStmt.all(row.id) as (Selection & { won: number })[]).map(
-        (selection) => ({ number: selection.number, points: selection.points }),
-      ),
+      selections: (this.selectionsOfStmt.all(row.id) as SelectionRow[]).map((selection) => ({
+        number: selection.number,
+        points: selection.points,
+        status: row.status === 'Placed' ? 'Placed' : selection.won === 1 ? 'Won' : 'Lost',
+        won_points: selection.won_points,
+      })),
       total: row.total,
       status: row.status,
       won_points: row.won_points,

@@ -97,7 +97,7 @@ export class ResultsRepo {
       'SELECT position, number, points FROM bid_selections WHERE bid_id = ? ORDER BY position',
     )
     this.markSelectionStmt = db.prepare(
-      'UPDATE bid_selections SET won = 1 WHERE bid_id = ? AND position = ?',
+      'UPDATE bid_selections SET won = 1, won_points = ? WHERE bid_id = ? AND position = ?',
     )
     this.settleStmt = db.prepare(
       'UPDATE bids SET status = ?, won_points = ?, result_id = ?, settled_at = ? WHERE id = ?',
@@ -147,8 +147,9 @@ export class ResultsRepo {
           }[]
           for (const selection of selections) {
             if (selection.number !== winning[bid.type]) continue
-            this.markSelectionStmt.run(bid.id, selection.position)
-            prize += prizeFor(selection.points, rate)
+            const selectionPrize = prizeFor(selection.points, rate)
+            this.markSelectionStmt.run(selectionPrize, bid.id, selection.position)
+            prize += selectionPrize
           }
           const isWin = selections.some((selection) => selection.number === winning[bid.type])
           this.settleStmt.run(isWin ? 'Won' : 'Lost', prize, resultId, at, bid.id)

@@ -5,7 +5,7 @@ import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
 import { builtInGames } from '../../state/catalogue'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
-import { accent, neutral } from '../../ui/theme/theme'
+import { accent, neutral, palette } from '../../ui/theme/theme'
 import { BidsScreen } from './BidsScreen'
 
 import { BID_RELOAD_INTERVAL_MS } from '../../ui/hooks/useReloadTimer'
@@ -61,6 +61,8 @@ function rows(): string[][] {
 const badgeColour = (index: number) =>
   StyleSheet.flatten(screen.getByTestId(`bids.row.${index}.status.badge`).props.style)
     .backgroundColor
+const amountColour = (index: number) =>
+  StyleSheet.flatten(screen.getByTestId(`bids.row.${index}.amount`).props.style).color
 
 describe('BidsScreen signed out', () => {
   let responder: ScriptedServer
@@ -95,6 +97,8 @@ describe('BidsScreen signed out', () => {
     ])
     expect(screen.getByText('07-03-2025\n11:00 AM')).toBeOnTheScreen()
     expect([0, 1, 2].map(badgeColour)).toEqual(Array(3).fill(neutral.blueStrong))
+    // Nothing is won yet: no amount in green.
+    expect([0, 1, 2].map(amountColour)).toEqual(Array(3).fill(palette.textPrimary))
 
     await act(async () => {
       jest.advanceTimersByTime(3 * BID_RELOAD_INTERVAL_MS)
@@ -175,7 +179,59 @@ describe('BidsScreen signed in', () => {
     })
     await waitFor(() => expect(rows()).toEqual([['7', '₹20', 'Won']]))
     expect(badgeColour(0)).toBe(accent.green)
+    expect(amountColour(0)).toBe(accent.green)
     expect(server.requests.map((request) => request.path)).toEqual(['/bids', '/bids'])
+  })
+
+  it('shows each number of a bid with its own outcome, the amount coloured by it', async () => {
+    const selections = (outcomes: string[]) =>
+      [
+        { number: '568', points: 10 },
+        { number: '128', points: 5 },
+      ].map((selection, index) => ({ ...selection, status: outcomes[index] }))
+    placed = [
+      {
+        id: 1,
+        game_name: 'KALYAN',
+        session_name: 'Open',
+        type: 'patti',
+        selections: selections(['Placed', 'Placed']),
+        total: 15,
+        status: 'Placed',
+        won_points: 0,
+        created_at: '2025-03-07T08:00:00.000Z',
+      },
+    ]
+    useFakeTimersWithRealIo()
+    render(<BidsScreen />)
+    fireEvent.press(screen.getByTestId(`bids.game.${gameIndex('KALYAN')}`))
+    fireEvent.press(screen.getByTestId('bids.type.patti'))
+    await waitFor(() =>
+      expect(rows()).toEqual([
+        ['568', '₹10', 'Placed'],
+        ['128', '₹5', 'Placed'],
+      ]),
+    )
+    expect([0, 1].map(amountColour)).toEqual([palette.textPrimary, palette.textPrimary])
+
+    // The result is 128: the bid is won, by its second number only.
+    placed = placed.map((bid) => ({
+      ...bid,
+      status: 'Won',
+      won_points: 700,
+      selections: selections(['Lost', 'Won']),
+    }))
+    await act(async () => {
+      jest.advanceTimersByTime(BID_RELOAD_INTERVAL_MS)
+    })
+    await waitFor(() =>
+      expect(rows()).toEqual([
+        ['568', '₹10', 'Lost'],
+        ['128', '₹5', 'Won'],
+      ]),
+    )
+    expect([0, 1].map(badgeColour)).toEqual([accent.red, accent.green])
+    expect([0, 1].map(amountColour)).toEqual([accent.red, accent.green])
   })
 
   it('re-renders neither the games nor the rows when a reload brings the same bids', async () => {

@@ -10,6 +10,7 @@ import { useAppState } from '../../state/useStore'
 import { Button } from '../../ui/components/Button'
 import { ChoiceBar } from '../../ui/components/ChoiceBar'
 import { argbToCss } from '../../ui/theme/color'
+import { useColumnWidth } from '../../ui/theme/layout'
 import { EmptyState } from '../../ui/components/EmptyState'
 import { Icon } from '../../ui/components/Icon'
 import { IconBadge } from '../../ui/components/IconBadge'
@@ -43,6 +44,7 @@ import {
   type ReadBid,
   type TableRow,
 } from './bidRecords'
+import { BID_COLUMNS, bidColumnWidths } from './bidColumns'
 import { useListLoad } from '../../ui/hooks/useListLoad'
 import { useReloadTimer } from '../../ui/hooks/useReloadTimer'
 
@@ -52,15 +54,8 @@ const TYPE_CHOICES = PLAY_TYPES.map((kind) => ({
   testID: `bids.type.${kind}`,
 }))
 
-/** Column widths of the bid table, in dp; it scrolls sideways on narrower screens. */
-const COLUMNS = [
-  { title: 'DATE', width: 116 },
-  { title: 'BAZI', width: 100 },
-  { title: 'DIGIT', width: 75 },
-  { title: 'AMOUNT', width: 105 },
-  { title: 'STATUS', width: 105 },
-] as const
-const TABLE_WIDTH = COLUMNS.reduce((sum, column) => sum + column.width, 0)
+/** The space beside the columns: the screen's margins, the table's border and inner edge. */
+const TABLE_FRAME = 2 * (space.lg + StyleSheet.hairlineWidth + space.xs)
 /** Every body row has the same height (the date takes two lines), so the list skips measuring. */
 const ROW_HEIGHT = 56
 
@@ -69,6 +64,12 @@ const TONE_COLOURS: Record<StatusTone, string> = {
   lost: accent.red,
   won: accent.green,
   open: accent.blue,
+}
+/** A row's amount: green only where that number won, red where it lost, plain while open. */
+const AMOUNT_COLOURS: Record<StatusTone, string> = {
+  lost: accent.red,
+  won: accent.green,
+  open: palette.textPrimary,
 }
 
 const fetchBids = () => apiService.loadBids()
@@ -282,6 +283,11 @@ const BidTable = memo(function BidTable({
   onRetry?: () => Promise<void>
 }) {
   const rows = useMemo(() => rowsOf(bids, new Date()), [bids])
+  const columnWidth = useColumnWidth()
+  const widths = useMemo(() => bidColumnWidths(columnWidth - TABLE_FRAME), [columnWidth])
+  // The columns, the inner edge on both sides and the border.
+  const tableWidth =
+    widths.reduce((sum, width) => sum + width, 0) + 2 * (space.xs + StyleSheet.hairlineWidth)
   const refreshControl = useRefreshControl(onRefresh)
   if (rows.length === 0) {
     return (
@@ -293,14 +299,19 @@ const BidTable = memo(function BidTable({
       horizontal
       style={styles.tableScroll}
       contentContainerStyle={styles.tableScrollContent}
-      // Reachable by keyboard, so that the arrow keys can bring the status column into view.
+      // Reachable by keyboard, so that on a screen too narrow for the columns the arrow keys can
+      // bring the status column into view.
       focusable
       testID="bids.table"
     >
-      <View style={styles.table}>
+      <View style={[styles.table, { width: tableWidth }]}>
         <View style={styles.headRow}>
-          {COLUMNS.map((column) => (
-            <Text key={column.title} style={[styles.headCell, { width: column.width }]}>
+          {BID_COLUMNS.map((column, index) => (
+            <Text
+              key={column.title}
+              style={[styles.headCell, { width: widths[index] }]}
+              numberOfLines={1}
+            >
               {column.title}
             </Text>
           ))}
@@ -308,7 +319,7 @@ const BidTable = memo(function BidTable({
         <FlatList
           data={rows}
           keyExtractor={(_row, index) => String(index)}
-          renderItem={({ item, index }) => <BidRow row={item} index={index} />}
+          renderItem={({ item, index }) => <BidRow row={item} index={index} widths={widths} />}
           getItemLayout={(_data, index) => ({
             length: ROW_HEIGHT,
             offset: ROW_HEIGHT * index,
@@ -325,34 +336,35 @@ const BidTable = memo(function BidTable({
   )
 })
 
-function BidRow({ row, index }: { row: TableRow; index: number }) {
+function BidRow({ row, index, widths }: { row: TableRow; index: number; widths: number[] }) {
   const id = `bids.row.${index}`
+  const tone = statusTone(row.status)
   return (
     <View style={[styles.row, index % 2 === 0 ? styles.evenRow : styles.oddRow]} testID={id}>
-      <Text style={[styles.cell, styles.dateCell, { width: COLUMNS[0].width }]} numberOfLines={2}>
+      <Text style={[styles.cell, styles.dateCell, { width: widths[0] }]} numberOfLines={2}>
         {dashDateTime(row.date)}
       </Text>
-      <Text style={[styles.cell, { width: COLUMNS[1].width }]} numberOfLines={2}>
+      <Text style={[styles.cell, { width: widths[1] }]} numberOfLines={2}>
         {row.session}
       </Text>
       <Text
-        style={[styles.cell, styles.digit, { width: COLUMNS[2].width }]}
+        style={[styles.cell, styles.digit, { width: widths[2] }]}
         numberOfLines={1}
         testID={`${id}.digit`}
       >
         {row.number}
       </Text>
       <Text
-        style={[styles.cell, styles.amount, { width: COLUMNS[3].width }]}
+        style={[styles.cell, styles.amount, { width: widths[3], color: AMOUNT_COLOURS[tone] }]}
         numberOfLines={1}
         testID={`${id}.amount`}
       >
         {rupees(row.amount)}
       </Text>
-      <View style={[styles.statusCell, { width: COLUMNS[4].width }]}>
+      <View style={[styles.statusCell, { width: widths[4] }]} testID={`${id}.status_cell`}>
         <Pill
           text={row.status}
-          color={TONE_COLOURS[statusTone(row.status)]}
+          color={TONE_COLOURS[tone]}
           variant="solid"
           testID={`${id}.status`}
         />
@@ -411,7 +423,6 @@ const styles = StyleSheet.create({
   tableScrollContent: { flexGrow: 1, paddingHorizontal: space.lg, paddingBottom: space.lg },
   // As tall as its rows, up to the space there is; the rows scroll inside it.
   table: {
-    width: TABLE_WIDTH,
     alignSelf: 'flex-start',
     maxHeight: '100%',
     borderRadius: radius.medium,
@@ -421,22 +432,28 @@ const styles = StyleSheet.create({
   },
   headRow: {
     flexDirection: 'row',
+    paddingHorizontal: space.xs,
     backgroundColor: fillColor(accent.blue),
     minHeight: TOUCH_TARGET - space.sm,
   },
   headCell: {
     ...type.overline,
     color: neutral.white,
-    paddingHorizontal: space.sm,
+    paddingHorizontal: space.xs,
     alignSelf: 'center',
   },
   body: { flexGrow: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: ROW_HEIGHT,
+    paddingHorizontal: space.xs,
+  },
   evenRow: { backgroundColor: palette.background },
   oddRow: { backgroundColor: palette.card },
-  cell: { ...type.caption, color: palette.textPrimary, paddingHorizontal: space.sm },
+  cell: { ...type.caption, color: palette.textPrimary, paddingHorizontal: space.xs },
   dateCell: { color: palette.textSecondary },
   digit: { ...type.label, color: palette.textPrimary },
-  amount: { ...type.label, color: accent.green },
-  statusCell: { paddingHorizontal: space.sm },
+  amount: { ...type.label },
+  statusCell: { paddingHorizontal: space.xs },
 })

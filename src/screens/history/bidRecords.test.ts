@@ -93,6 +93,76 @@ describe('gameBids and the table rows', () => {
     expect(bids.map((bid) => bid.id)).toEqual([2, 3])
   })
 
+  it.each<[string, BidRecord, [string, string][]]>([
+    [
+      'a won bid: each number its own outcome',
+      {
+        status: 'Won',
+        selections: [
+          { number: '568', points: 10, status: 'Lost', won_points: 0 },
+          { number: '128', points: 5, status: 'Won', won_points: 700 },
+        ],
+      },
+      [
+        ['568', 'Lost'],
+        ['128', 'Won'],
+      ],
+    ],
+    [
+      'a won bid whose numbers say nothing of their own: the bid status on each',
+      {
+        status: 'Won',
+        selections: [
+          { number: '568', points: 10 },
+          { number: '128', points: 5 },
+        ],
+      },
+      [
+        ['568', 'Won'],
+        ['128', 'Won'],
+      ],
+    ],
+    [
+      'before the result',
+      {
+        status: 'Placed',
+        selections: [
+          { number: '05', points: 10, status: 'Placed' },
+          { number: '42', points: 10, status: 'Placed' },
+        ],
+      },
+      [
+        ['05', 'Placed'],
+        ['42', 'Placed'],
+      ],
+    ],
+    [
+      'a bid refused as a whole',
+      {
+        status: 'Rejected',
+        selections: [
+          { number: '05', points: 10, status: 'Won' },
+          { number: '42', points: 10 },
+        ],
+      },
+      [
+        ['05', 'Rejected'],
+        ['42', 'Rejected'],
+      ],
+    ],
+    [
+      'without a status at all',
+      { selections: [{ number: '05', points: 10, status: 'Lost' }, '42: ₹10'] },
+      [
+        ['05', 'Lost'],
+        ['42', 'Placed'],
+      ],
+    ],
+  ])('rows of %s', (_case, bid, rows) => {
+    const now = new Date(2025, 2, 8, 9, 0)
+    expect(tableRows([bid], now).map((row) => [row.number, row.status])).toEqual(rows)
+  })
+
   it('sorts rows newest first and fills what is missing', () => {
     const now = new Date(2025, 2, 8, 9, 0)
     const rows = tableRows(

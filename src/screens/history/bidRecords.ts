@@ -7,6 +7,7 @@ import {
   bidSession,
   bidStatus,
   bidType,
+  numberStatus,
   selectionRows,
   type BidRecord,
 } from '../../domain/bids'
@@ -88,7 +89,7 @@ export function readBid(bid: BidRecord): ReadBid {
       session,
       number: row.number === '' ? '—' : row.number,
       amount: row.amount,
-      status,
+      status: numberStatus(status, row.status ?? ''),
     })),
   }
 }

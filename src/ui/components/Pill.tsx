@@ -42,6 +42,8 @@ export function Pill({ text, color, variant = 'soft', testID }: PillProps) {
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
+    // Never wider than its place: a long text ends in an ellipsis inside the badge.
+    maxWidth: '100%',
     paddingHorizontal: space.sm,
     paddingVertical: space.xxs,
     borderRadius: radius.pill,
