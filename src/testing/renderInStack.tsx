@@ -17,13 +17,14 @@ function Below() {
 }
 
 /**
- * Mounts `screens` (name to component) in a stack over a page "Below" and opens `first` on
- * top of it; screens not given are stand-ins that show their route name.
+ * Mounts `screens` (name to component) in a stack over a page "Below" and opens `first` (with
+ * `params`) on top of it; screens not given are stand-ins that show their route name.
  */
 export async function renderInStack(
   screens: Record<string, ComponentType<object>>,
   first: string,
   stubs: readonly string[] = [],
+  params?: object,
 ) {
   const navigation = createNavigationContainerRef<ParamListBase>()
   render(
@@ -42,7 +43,7 @@ export async function renderInStack(
     </NavigationContainer>,
   )
   await act(async () => {
-    navigation.navigate(first)
+    navigation.navigate(first, params)
   })
   return navigation
 }

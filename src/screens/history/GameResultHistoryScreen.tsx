@@ -2,8 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react'
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
-import { appState } from '../../state/appState'
-import { builtInGames, gameNamed } from '../../state/catalogue'
+import { Button } from '../../ui/components/Button'
 import { ChoiceBar } from '../../ui/components/ChoiceBar'
 import { argbToCss } from '../../ui/theme/color'
 import { EmptyState } from '../../ui/components/EmptyState'
@@ -13,6 +12,7 @@ import { accent, palette, radius, space, type } from '../../ui/theme/theme'
 import type { RootScreenProps } from '../shell/routes'
 import { handoffOf, release } from './resultHistoryHandoff'
 import { GameRefreshRow } from './GameRefreshRow'
+import { useGameNamed } from './useGameNamed'
 import { ResultChartAction } from './ResultChartAction'
 import { resultGroups, resultTile, type ResultGroup } from './resultRecords'
 import { useKnownGameNames } from './useKnownGameNames'
@@ -25,8 +25,10 @@ const TABS = [
 /** One game's published results by day, on a Single / Patti tab and a Jodi tab. */
 export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHistory'>) {
   const { gameName, handoff: handoffKey } = route.params
-  const [game] = useState(() => gameNamed([...appState.availableGames, ...builtInGames], gameName))
+  const game = useGameNamed(gameName)
   const [{ results: handedOver, onRefresh }] = useState(() => handoffOf(handoffKey))
+  // Opened without a list (from its address, or the hand-off is gone): load it here.
+  const opensWithList = handedOver.length > 0
   const [showJodi, setShowJodi] = useState(false)
 
   useEffect(() => () => release(handoffKey), [handoffKey])
@@ -35,12 +37,21 @@ export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHi
     await onRefresh()
     return apiService.loadResults()
   }, [onRefresh])
-  // A failed refresh keeps the list shown, and no failure is shown: the results tab words its own.
+  // With a list shown a failed refresh keeps it, and no failure is shown: the results tab words
+  // its own. Only a first load of the screen's own that fails says so, with a retry.
   const {
     items: results,
     loading: refreshing,
+    error,
+    loaded: reloaded,
     load: refresh,
-  } = useListLoad(fetchResults, { initial: handedOver })
+  } = useListLoad(fetchResults, { initial: handedOver, loadingAtStart: !opensWithList })
+  const loaded = opensWithList || reloaded
+
+  // Once, at opening: both stay the same while the screen lives.
+  useEffect(() => {
+    if (!opensWithList) void refresh()
+  }, [opensWithList, refresh])
 
   const knownGames = useKnownGameNames()
   const color = argbToCss(game.accent)
@@ -85,13 +96,31 @@ export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHi
           </View>
         }
         ListEmptyComponent={
-          <EmptyState
-            icon="event-busy"
-            iconColor={color}
-            title="No Results Found"
-            text={`Published ${tabLabel} results for this game will appear here.`}
-            testID="history.empty"
-          />
+          error !== null && !loaded && !refreshing ? (
+            <EmptyState
+              icon="cloud-off"
+              iconColor={accent.red}
+              title="Results could not be loaded"
+              text={error}
+              action={
+                <Button
+                  label="Try again"
+                  variant="outlined"
+                  onPress={() => void refresh()}
+                  testID="history.retry"
+                />
+              }
+              testID="history.error"
+            />
+          ) : loaded ? (
+            <EmptyState
+              icon="event-busy"
+              iconColor={color}
+              title="No Results Found"
+              text={`Published ${tabLabel} results for this game will appear here.`}
+              testID="history.empty"
+            />
+          ) : null
         }
         ItemSeparatorComponent={DayGap}
         windowSize={5}

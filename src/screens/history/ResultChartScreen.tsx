@@ -2,8 +2,6 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'rea
 import { StyleSheet, Text } from 'react-native'
 
 import { apiService } from '../../services/apiService'
-import { appState } from '../../state/appState'
-import { builtInGames, gameNamed } from '../../state/catalogue'
 import type { JsonObject } from '../../domain/readers'
 import { Button } from '../../ui/components/Button'
 import { ChoiceBar } from '../../ui/components/ChoiceBar'
@@ -18,6 +16,7 @@ import { buildResultChart, undatedNote } from './resultChart'
 import { ResultChartGrid } from './ResultChartGrid'
 import { handoffOf, release } from './resultHistoryHandoff'
 import { useKnownGameNames } from './useKnownGameNames'
+import { useGameNamed } from './useGameNamed'
 
 const NO_RESULTS: readonly JsonObject[] = []
 
@@ -34,7 +33,7 @@ function todayKey(now: Date): string {
 /** One game's results week by week: a row per week, a column per weekday. */
 export function ResultChartScreen({ route }: RootScreenProps<'ResultChart'>) {
   const { gameName, handoff: handoffKey } = route.params
-  const [game] = useState(() => gameNamed([...appState.availableGames, ...builtInGames], gameName))
+  const game = useGameNamed(gameName)
   const [handoff] = useState(() => handoffOf(handoffKey))
   // Opened without a list (none loaded yet, or the hand-off is gone): load it here.
   const opensWithList = handoff.results.length > 0

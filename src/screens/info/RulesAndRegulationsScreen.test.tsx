@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react-native'
+import { act, render, screen, within } from '@testing-library/react-native'
 
 import { ApiService } from '../../services/apiService'
 import { AppState } from '../../state/appState'
@@ -132,6 +132,20 @@ describe('RulesAndRegulationsScreen', () => {
       ])
       expect(cardNames(0)).toEqual(['KOLKATA FATAFAT', 'কলকাতা ফটাফট'])
       expect(screen.queryByTestId('rules.game.2')).toBeNull()
+    })
+
+    it('follows the game list: opened before it arrives, it shows the rates once it has', async () => {
+      server.route('GET', '/games', {
+        body: { games: [{ name: 'KALYAN', single_prize: 95, patti_prize: 1400, jodi_prize: 900 }] },
+      })
+      const state = new AppState(new ApiService({ baseUrl: server.url }))
+      renderWith(state)
+      expect(rateLines(builtInGames.length)[0]).toEqual(['S :- ₹—', 'P :- ₹—', 'J :- ₹—'])
+
+      await act(() => state.refreshBackendGames())
+      expect(cardNames(0)).toEqual(['KALYAN', 'KALYAN'])
+      expect(rateLines(1)).toEqual([['S :- ₹95', 'P :- ₹1400', 'J :- ₹900']])
+      expect(screen.queryByTestId('rules.game.1')).toBeNull()
     })
 
     it('names a game without a Bengali name twice and shows no negative rate', async () => {

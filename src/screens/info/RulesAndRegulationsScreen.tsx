@@ -2,8 +2,9 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { prizeRateLine } from '../../domain/labels'
 import { MIN_DEPOSIT, MIN_WITHDRAWAL } from '../../domain/wallet'
-import { appState, type AppState } from '../../state/appState'
+import { appState, type AppStateSnapshot } from '../../state/appState'
 import type { Game } from '../../state/catalogue'
+import { useSelector, type SnapshotStore } from '../../state/useStore'
 import { argbToCss } from '../../ui/theme/color'
 import { Card } from '../../ui/components/Card'
 import { Gradient } from '../../ui/components/Gradient'
@@ -24,16 +25,20 @@ import {
 } from '../../ui/theme/theme'
 import { gameRules } from './gameRules'
 
+const selectGames = (snapshot: AppStateSnapshot) => snapshot.availableGames
+
 /**
  * The account limits, the withdrawal schedule, the game rules and every game's prize rates.
- * Read-only: the games are read as the page is built, and it does not follow later changes.
+ * The game list is followed, not read once: opened from its address, the page is built before
+ * the backend's list (which alone has the rates) has arrived.
  */
 export function RulesAndRegulationsScreen({
   state = appState,
 }: {
-  state?: Pick<AppState, 'availableGames'>
+  /** `appState`, whose selector hook is `useAppState`; a test gives its own. */
+  state?: SnapshotStore<AppStateSnapshot>
 }) {
-  const games = state.availableGames
+  const games = useSelector(state, selectGames)
   return (
     <ScreenFrame
       header={

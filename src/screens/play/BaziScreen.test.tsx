@@ -2,9 +2,25 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { View } from 'react-native'
 
+import { apiService } from '../../services/apiService'
+import { appState } from '../../state/appState'
+import { builtInGames } from '../../state/catalogue'
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
 import { RootNavigator } from '../shell/RootNavigator'
 import type { RootStackParamList } from '../shell/routes'
 import { minuteChanged } from './BaziScreen'
+
+// The backend's list: the built-in games and SIKKIM FATAFAT, a game of its own with no table.
+let server: ScriptedServer
+beforeAll(async () => {
+  server = await startScriptedServer()
+  server.route('GET', '/games', {
+    body: { games: [...builtInGames.map(({ name }) => ({ name })), { name: 'SIKKIM FATAFAT' }] },
+  })
+  apiService.configure({ baseUrl: server.url, token: null })
+  await appState.refreshBackendGames()
+})
+afterAll(() => server.close())
 
 function Page() {
   return <View testID="page.root" />

@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
-import type { AppStateSnapshot } from '../../state/appState'
 import { isSessionOpen } from '../../domain/sessions'
-import { BaziSession, gameNamed, sessionsForGame, type Game } from '../../state/catalogue'
-import { useAppState } from '../../state/useStore'
+import { BaziSession, sessionsForGame, type Game } from '../../state/catalogue'
 import { Button } from '../../ui/components/Button'
 import { argbToCss } from '../../ui/theme/color'
 import { IconBadge } from '../../ui/components/IconBadge'
+import { Spinner } from '../../ui/components/Spinner'
 import { ScreenFrame } from '../shell/ScreenFrame'
 import { accent, neutral, palette, radius, space, tint, type } from '../../ui/theme/theme'
 import { useMounted } from '../../ui/hooks/useMounted'
 import type { RootScreenProps } from '../shell/routes'
+import { useKnownGame } from './knownGame'
 import { PlayTypeSheet } from './PlayTypeSheet'
 
 export const CLOCK_TICK_MS = 1_000
@@ -39,12 +39,10 @@ function useMinuteClock(): Date {
   return now
 }
 
-const selectGames = (state: AppStateSnapshot) => state.availableGames
-
 /** The sessions of one game today, open or closed by the device's clock. */
 export function BaziScreen({ navigation, route }: RootScreenProps<'Bazi'>) {
-  const games = useAppState(selectGames)
-  const game = gameNamed(games, route.params.gameName)
+  const { gameName } = route.params
+  const check = useKnownGame(gameName)
   const now = useMinuteClock()
   const [sheetFor, setSheetFor] = useState<BaziSession | null>(null)
   const [sheetOpen, setSheetOpen] = useState(false)
@@ -53,6 +51,18 @@ export function BaziScreen({ navigation, route }: RootScreenProps<'Bazi'>) {
     setSheetFor(session)
     setSheetOpen(true)
   }
+  if (check.status !== 'known') {
+    return (
+      <ScreenFrame
+        header={{ title: gameName, showBack: true }}
+        contentStyle={styles.checking}
+        testID="bazi.screen"
+      >
+        <Spinner testID="bazi.checking" />
+      </ScreenFrame>
+    )
+  }
+  const { game } = check
   const open = (playType: string) => {
     const session = sheetFor
     setSheetOpen(false)
@@ -131,6 +141,7 @@ function SessionCard({
 }
 
 const styles = StyleSheet.create({
+  checking: { justifyContent: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

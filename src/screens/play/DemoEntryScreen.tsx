@@ -11,12 +11,14 @@ import { ChoiceChip, ChoiceChipGroup } from '../../ui/components/ChoiceChip'
 import { pushForResult } from '../../ui/app/navigation'
 import { Pill } from '../../ui/components/Pill'
 import { PointsField } from '../../ui/domain/PointsField'
+import { Spinner } from '../../ui/components/Spinner'
 import { ScreenFrame } from '../shell/ScreenFrame'
 import { TotalCard } from '../../ui/domain/TotalCard'
 import { accent, palette, space, type } from '../../ui/theme/theme'
 import { useSubmit } from '../../ui/hooks/useSubmit'
 import type { RootScreenProps } from '../shell/routes'
 import { BidInputs, useInputsSummary, useInputText } from './bidInputs'
+import { useKnownGame } from './knownGame'
 import { placeBid } from './placeBid'
 import { RenderProbe } from './renderProbe'
 
@@ -29,6 +31,8 @@ type Fields = Map<string, TextInput>
 /** Points against numbers for one game, session and play type, and "Place Bid". */
 export function DemoEntryScreen({ navigation, route }: RootScreenProps<'DemoEntry'>) {
   const { playType, gameName, sessionName } = route.params
+  const check = useKnownGame(gameName, sessionName)
+
   const [inputs] = useState(() => new BidInputs())
   useEffect(() => () => inputs.release(), [inputs])
   const [fields] = useState<Fields>(() => new Map())
@@ -56,11 +60,21 @@ export function DemoEntryScreen({ navigation, route }: RootScreenProps<'DemoEntr
     [single, playType, selectedDigit],
   )
 
+  const header = {
+    title: single ? 'Add Single' : `Add ${word}`,
+    subtitle: `${gameName} • ${sessionName}`,
+    showBack: true,
+  }
+  if (check.status !== 'known') {
+    return (
+      <ScreenFrame header={header} contentStyle={styles.checking} testID="entry.screen">
+        <Spinner testID="entry.checking" />
+      </ScreenFrame>
+    )
+  }
+
   return (
-    <ScreenFrame
-      header={{ title: single ? 'Add Single' : `Add ${word}`, showBack: true }}
-      testID="entry.screen"
-    >
+    <ScreenFrame header={header} testID="entry.screen">
       <Card style={styles.headerCard}>
         <Text style={styles.title}>{single ? 'Single' : word}</Text>
         <Text style={styles.subtitle}>
@@ -251,6 +265,7 @@ const BidRow = memo(function BidRow({
 })
 
 const styles = StyleSheet.create({
+  checking: { justifyContent: 'center' },
   headerCard: { gap: space.xs },
   title: { ...type.title, color: palette.textPrimary },
   subtitle: { ...type.body, color: palette.textSecondary },

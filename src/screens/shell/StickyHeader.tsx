@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useAppState } from '../../state/useStore'
@@ -34,6 +34,8 @@ export const HEADER_HEIGHT = 90
 
 export interface StickyHeaderProps {
   title: string
+  /** A second, smaller line under the title (what the page is for). */
+  subtitle?: string
   /** True: the leading button goes back; false: it opens the side menu. */
   showBack: boolean
   /** Runs instead of closing the current page. */
@@ -46,6 +48,7 @@ export interface StickyHeaderProps {
 
 export function StickyHeader({
   title,
+  subtitle,
   showBack,
   onBack,
   pinned = false,
@@ -84,20 +87,41 @@ export function StickyHeader({
             framed
           />
         )}
-        <Text
-          style={styles.title}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          accessibilityRole="header"
-          maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}
-          testID="header.title"
-        >
-          {title}
-        </Text>
+        {subtitle === undefined ? (
+          <HeaderTitle title={title} style={styles.wide} />
+        ) : (
+          <View style={[styles.wide, styles.titles]}>
+            <HeaderTitle title={title} />
+            <Text
+              style={styles.subtitle}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}
+              testID="header.subtitle"
+            >
+              {subtitle}
+            </Text>
+          </View>
+        )}
         {action}
         <PointsPill />
       </View>
     </View>
+  )
+}
+
+function HeaderTitle({ title, style }: { title: string; style?: StyleProp<TextStyle> }) {
+  return (
+    <Text
+      style={[styles.title, style]}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      accessibilityRole="header"
+      maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}
+      testID="header.title"
+    >
+      {title}
+    </Text>
   )
 }
 
@@ -147,7 +171,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     gap: space.sm,
   },
-  title: { ...type.title, flex: 1, letterSpacing: 0.5, color: palette.textPrimary },
+  wide: { flex: 1 },
+  title: { ...type.title, letterSpacing: 0.5, color: palette.textPrimary },
+  titles: { justifyContent: 'center' },
+  subtitle: { ...type.caption, color: palette.textSecondary, marginTop: space.xxs },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
