@@ -75,6 +75,9 @@ async function openSession({ avoid = [] } = {}) {
   return { game, session: sessions[sessions.length - 1] }
 }
 
+/** Games whose results other journeys of the run publish (addresses, result chart) or count. */
+const OTHER_JOURNEYS_GAMES = ['KALYAN', 'KALYAN NIGHT', 'RAJDHANI NIGHT']
+
 describe('results and history journeys', () => {
   let browser
   /** The account of the first journey, with 500 points approved and a bid of 20. */
@@ -89,7 +92,8 @@ describe('results and history journeys', () => {
   })
 
   it('shows a bid, a published result with its alert, and the approved points', async (t) => {
-    const open = await openSession()
+    // It counts its game's published results: not a game other journeys of the run publish to.
+    const open = await openSession({ avoid: OTHER_JOURNEYS_GAMES })
     if (open === null) {
       t.skip('no session takes bids at this hour on the server clock')
       return
@@ -219,7 +223,7 @@ describe('results and history journeys', () => {
     // Not the first journey's game (its session has a result already), nor games whose
     // published results other journeys of the run count.
     const open = await openSession({
-      avoid: [firstGame, 'KALYAN', 'KALYAN NIGHT', 'RAJDHANI NIGHT'],
+      avoid: [firstGame, ...OTHER_JOURNEYS_GAMES],
     })
     if (open === null) {
       t.skip('no session takes bids at this hour on the server clock')
