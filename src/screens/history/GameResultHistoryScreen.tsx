@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react'
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
-import { Button } from '../../ui/components/Button'
 import { ChoiceBar } from '../../ui/components/ChoiceBar'
 import { argbToCss } from '../../ui/theme/color'
 import { EmptyState } from '../../ui/components/EmptyState'
@@ -12,6 +11,7 @@ import { accent, palette, radius, space, type } from '../../ui/theme/theme'
 import type { RootScreenProps } from '../shell/routes'
 import { handoffOf, release } from './resultHistoryHandoff'
 import { GameRefreshRow } from './GameRefreshRow'
+import { ResultsLoadFailed } from './ResultsLoadFailed'
 import { useGameNamed } from './useGameNamed'
 import { ResultChartAction } from './ResultChartAction'
 import { resultGroups, resultTile, type ResultGroup } from './resultRecords'
@@ -97,21 +97,7 @@ export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHi
         }
         ListEmptyComponent={
           error !== null && !loaded && !refreshing ? (
-            <EmptyState
-              icon="cloud-off"
-              iconColor={accent.red}
-              title="Results could not be loaded"
-              text={error}
-              action={
-                <Button
-                  label="Try again"
-                  variant="outlined"
-                  onPress={() => void refresh()}
-                  testID="history.retry"
-                />
-              }
-              testID="history.error"
-            />
+            <ResultsLoadFailed error={error} onRetry={() => void refresh()} testID="history" />
           ) : loaded ? (
             <EmptyState
               icon="event-busy"

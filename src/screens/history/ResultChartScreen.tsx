@@ -3,15 +3,15 @@ import { StyleSheet, Text } from 'react-native'
 
 import { apiService } from '../../services/apiService'
 import type { JsonObject } from '../../domain/readers'
-import { Button } from '../../ui/components/Button'
 import { ChoiceBar } from '../../ui/components/ChoiceBar'
 import { argbToCss } from '../../ui/theme/color'
 import { EmptyState } from '../../ui/components/EmptyState'
 import { ScreenFrame, useRefreshControl } from '../shell/ScreenFrame'
 import { useListLoad } from '../../ui/hooks/useListLoad'
-import { accent, palette, space, type } from '../../ui/theme/theme'
+import { palette, space, type } from '../../ui/theme/theme'
 import type { RootScreenProps } from '../shell/routes'
 import { GameRefreshRow } from './GameRefreshRow'
+import { ResultsLoadFailed } from './ResultsLoadFailed'
 import { buildResultChart, undatedNote } from './resultChart'
 import { ResultChartGrid } from './ResultChartGrid'
 import { handoffOf, release } from './resultHistoryHandoff'
@@ -97,21 +97,11 @@ export function ResultChartScreen({ route }: RootScreenProps<'ResultChart'>) {
         testID="chart"
       />
       {failedFirst ? (
-        <EmptyState
-          icon="cloud-off"
-          iconColor={accent.red}
-          title="Results could not be loaded"
-          text={error}
-          action={
-            <Button
-              label="Try again"
-              variant="outlined"
-              onPress={() => void refresh()}
-              disabled={refreshing}
-              testID="chart.retry"
-            />
-          }
-          testID="chart.error"
+        <ResultsLoadFailed
+          error={error}
+          onRetry={() => void refresh()}
+          retrying={refreshing}
+          testID="chart"
         />
       ) : chart.weeks.length === 0 ? (
         loaded &&
