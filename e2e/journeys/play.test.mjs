@@ -52,8 +52,8 @@ describe('play journeys', () => {
   let page
 
   before(async () => {
-    // The server checks session hours on its own clock, which is the real time of day; this
-    // journey's own server leaves that to the page clock, so it passes at any hour.
+    // The server's clock, which the app follows, starts at 2 pm in Kolkata, so the journey
+    // passes at any hour; bids are taken whatever that clock's hour.
     process.env.CORVANE_ENFORCE_SESSION_HOURS = 'off'
     server = await startServer({ clockStart: openSessionClock() })
     browser = await launchBrowser()
