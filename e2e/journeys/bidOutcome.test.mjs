@@ -76,7 +76,8 @@ describe('a bid whose reply is lost', () => {
       password: user.password,
     })
     await adminCredit(registered.user.id, 1000, { server })
-    page = await newPhonePage(browser, { baseURL: server.baseURL })
+    // The page's clock is installed so that the request's time-out can be fast-forwarded.
+    page = await newPhonePage(browser, { baseURL: server.baseURL, at: Date.now() })
     await page.route(`**${API_PREFIX}/bids*`, onBids)
     await openApp(page)
     await fillSignIn(page, { identifier: user.email, password: user.password })
