@@ -21,4 +21,17 @@ config.serializer.customSerializer = (entryPoint, preModules, graph, options) =>
   return serialize(entryPoint, preModules, graph, options)
 }
 
+// A time zone the build's own platform does not know would be replaced by the default in the
+// app; say so where the build is made, not only in a development build's log.
+const timeZone = (process.env.EXPO_PUBLIC_CORVANE_TIME_ZONE ?? '').trim()
+if (timeZone !== '') {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone })
+  } catch {
+    console.warn(
+      `EXPO_PUBLIC_CORVANE_TIME_ZONE "${timeZone}" is not a time zone name (such as Asia/Kolkata); the app uses Asia/Kolkata.`,
+    )
+  }
+}
+
 module.exports = config

@@ -88,8 +88,8 @@ async function typeIntoPatti(browser, base, account) {
 }
 
 export default async function entryKeystroke() {
-  // The screen is opened inside a session's hours on the page's clock; the server's own clock
-  // must not turn the session down.
+  // The screen is opened inside a session's hours on the server's clock (the app follows it,
+  // see standInWithApp); the server must not turn the session down as that clock runs on.
   const hours = process.env.CORVANE_ENFORCE_SESSION_HOURS
   process.env.CORVANE_ENFORCE_SESSION_HOURS = 'off'
   const standIn = await standInWithApp().finally(() => {

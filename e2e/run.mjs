@@ -8,7 +8,7 @@ import path from 'node:path'
 import { run } from 'node:test'
 import { spec } from 'node:test/reporters'
 
-import { buildWeb, startServer } from './lib/server.mjs'
+import { buildWeb, openSessionClock, startServer } from './lib/server.mjs'
 
 const here = import.meta.dirname
 const JOURNEY_TIMEOUT_MS = 180_000
@@ -71,7 +71,8 @@ if (journeys.length > 0) {
       await buildWeb()
     }
     console.log('== starting the stand-in server')
-    server = await startServer()
+    // The server's clock, which the app follows, starts inside KALYAN's first session.
+    server = await startServer({ clockStart: openSessionClock() })
     // The server runs in its own process group; take it down if the run is interrupted.
     for (const signal of ['SIGINT', 'SIGTERM']) {
       process.once(signal, () => {

@@ -17,3 +17,23 @@ describe('buildConfig', () => {
     expect(buildConfig(env, origin).baseUrl).toBe(baseUrl)
   })
 })
+
+describe('the service time zone', () => {
+  it.each<[string | undefined, string, boolean]>([
+    [undefined, 'Asia/Kolkata', false],
+    ['', 'Asia/Kolkata', false],
+    [' Asia/Dhaka ', 'Asia/Dhaka', false],
+    ['Europe/London', 'Europe/London', false],
+    ['Asia/Calcutta-ish', 'Asia/Kolkata', true],
+    ['Mars/Olympus', 'Asia/Kolkata', true],
+  ])('%j reads as %s (a problem reported: %s)', (setting, timeZone, problem) => {
+    const built = buildConfig({ EXPO_PUBLIC_CORVANE_TIME_ZONE: setting }, 'http://127.0.0.1:8080')
+    expect(built.timeZone).toBe(timeZone)
+    if (problem) {
+      expect(built.timeZoneProblem).toContain('EXPO_PUBLIC_CORVANE_TIME_ZONE')
+      expect(built.timeZoneProblem).toContain('using Asia/Kolkata')
+    } else {
+      expect(built.timeZoneProblem).toBeNull()
+    }
+  })
+})

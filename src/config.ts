@@ -1,5 +1,7 @@
 // Build-time settings, read once. EXPO_PUBLIC_* values are inlined by the bundler, so each
 // must be referenced by its full name.
+import { isKnownTimeZone } from './domain/serviceClock'
+
 export interface CorvaneConfig {
   /** The operator's web site address, with its scheme and without a trailing slash. */
   siteUrl: string
@@ -8,7 +10,13 @@ export interface CorvaneConfig {
   supportPhone: string
   supportCountryCode: string
   upiId: string
+  /** The service's time zone, whose wall clock the session hours and the day are read on. */
+  timeZone: string
+  /** Why the time zone setting was not used; null when it was (or none was given). */
+  timeZoneProblem: string | null
 }
+
+export const DEFAULT_TIME_ZONE = 'Asia/Kolkata'
 
 const API_PATH = '/wp-json/corvane/v1'
 
@@ -23,12 +31,18 @@ export function buildConfig(
 ): CorvaneConfig {
   const site = (env.EXPO_PUBLIC_CORVANE_SITE_URL ?? '').trim() || origin
   const siteUrl = site.replace(/\/+$/, '')
+  const zone = (env.EXPO_PUBLIC_CORVANE_TIME_ZONE ?? '').trim()
+  const zoneKnown = zone === '' || isKnownTimeZone(zone)
   return {
     siteUrl,
     baseUrl: siteUrl + API_PATH,
     supportPhone: (env.EXPO_PUBLIC_CORVANE_SUPPORT_PHONE ?? '').trim() || '9000000000',
     supportCountryCode: (env.EXPO_PUBLIC_CORVANE_SUPPORT_COUNTRY_CODE ?? '').trim() || '91',
     upiId: (env.EXPO_PUBLIC_CORVANE_UPI_ID ?? '').trim() || 'corvane@upi',
+    timeZone: zoneKnown && zone !== '' ? zone : DEFAULT_TIME_ZONE,
+    timeZoneProblem: zoneKnown
+      ? null
+      : `EXPO_PUBLIC_CORVANE_TIME_ZONE "${zone}" is not a time zone this platform knows; using ${DEFAULT_TIME_ZONE}.`,
   }
 }
 
@@ -38,6 +52,7 @@ export const config: CorvaneConfig = buildConfig(
     EXPO_PUBLIC_CORVANE_SUPPORT_PHONE: process.env.EXPO_PUBLIC_CORVANE_SUPPORT_PHONE,
     EXPO_PUBLIC_CORVANE_SUPPORT_COUNTRY_CODE: process.env.EXPO_PUBLIC_CORVANE_SUPPORT_COUNTRY_CODE,
     EXPO_PUBLIC_CORVANE_UPI_ID: process.env.EXPO_PUBLIC_CORVANE_UPI_ID,
+    EXPO_PUBLIC_CORVANE_TIME_ZONE: process.env.EXPO_PUBLIC_CORVANE_TIME_ZONE,
   },
   pageOrigin(),
 )

@@ -6,7 +6,7 @@ import { createServer } from 'node:http'
 import path from 'node:path'
 
 import { launchBrowser, PHONE_VIEWPORT } from '../../e2e/lib/browser.mjs'
-import { API_PREFIX, buildWeb, startServer } from '../../e2e/lib/server.mjs'
+import { API_PREFIX, buildWeb, openSessionClock, startServer } from '../../e2e/lib/server.mjs'
 
 export { API_PREFIX, launchBrowser }
 
@@ -89,7 +89,8 @@ export async function standInWithApp() {
     built ??= buildWeb()
     await built
   }
-  return startServer()
+  // The app follows the server's clock: it starts inside a session's hours.
+  return startServer({ clockStart: openSessionClock() })
 }
 
 let accounts = 0

@@ -7,13 +7,12 @@ import { after, afterEach, before, describe, it } from 'node:test'
 import { expectMessage, fillSignIn, headerTitled, newUser, openApp, submit } from '../lib/app.mjs'
 import { adminCredit } from '../lib/admin.mjs'
 import {
-  istTime,
   launchBrowser,
   newPhonePage,
   saveFailureScreenshot,
   saveScreenshot,
 } from '../lib/browser.mjs'
-import { API_PREFIX, startServer } from '../lib/server.mjs'
+import { API_PREFIX, openSessionClock, startServer } from '../lib/server.mjs'
 
 const PLACED = 'Jodi order placed successfully • ₹25 points used'
 const UNCONFIRMED = 'We could not confirm this bid. Check Bids before you try again.'
@@ -49,9 +48,10 @@ describe('a bid whose reply is lost', () => {
   let page
 
   before(async () => {
-    // The page's clock opens the session; the server takes bids whatever its own hour.
+    // The server's clock, which the app follows, starts with KALYAN's "Open" session open; the
+    // server takes bids whatever its own hour.
     process.env.CORVANE_ENFORCE_SESSION_HOURS = 'off'
-    server = await startServer()
+    server = await startServer({ clockStart: openSessionClock() })
     browser = await launchBrowser()
   })
   afterEach(async (t) => {
@@ -76,7 +76,8 @@ describe('a bid whose reply is lost', () => {
       password: user.password,
     })
     await adminCredit(registered.user.id, 1000, { server })
-    page = await newPhonePage(browser, { baseURL: server.baseURL, at: istTime('2026-03-10T14:00') })
+    // The page's clock is installed so that the request's time-out can be fast-forwarded.
+    page = await newPhonePage(browser, { baseURL: server.baseURL, at: Date.now() })
     await page.route(`**${API_PREFIX}/bids*`, onBids)
     await openApp(page)
     await fillSignIn(page, { identifier: user.email, password: user.password })

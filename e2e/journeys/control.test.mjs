@@ -14,7 +14,7 @@ import {
   saveScreenshot,
   settled,
 } from '../lib/browser.mjs'
-import { API_PREFIX, startServer } from '../lib/server.mjs'
+import { API_PREFIX, openSessionClock, startServer } from '../lib/server.mjs'
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46])
 
@@ -66,9 +66,10 @@ describe('control journeys', () => {
   }
 
   before(async () => {
-    // Bids are taken whatever the server's hour; the page's clock decides what the app offers.
+    // Bids are taken whatever the server's hour; the server's clock, which the app follows,
+    // starts with KALYAN's "Open" session open.
     process.env.CORVANE_ENFORCE_SESSION_HOURS = 'off'
-    server = await startServer()
+    server = await startServer({ clockStart: openSessionClock() })
     browser = await launchBrowser()
   })
   afterEach(async (t) => {

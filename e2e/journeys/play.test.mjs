@@ -17,14 +17,13 @@ import {
 import { checkAccessibility } from '../lib/accessibility.mjs'
 import { adminCli } from '../lib/admin.mjs'
 import {
-  istTime,
   launchBrowser,
   newPhonePage,
   saveFailureScreenshot,
   saveScreenshot,
   settled,
 } from '../lib/browser.mjs'
-import { API_PREFIX, startServer } from '../lib/server.mjs'
+import { API_PREFIX, openSessionClock, startServer } from '../lib/server.mjs'
 
 const GREEN = '#25C56F'
 const AMBER = '#FFB11B'
@@ -53,10 +52,10 @@ describe('play journeys', () => {
   let page
 
   before(async () => {
-    // The server checks session hours on its own clock, which is the real time of day; this
-    // journey's own server leaves that to the page clock, so it passes at any hour.
+    // The server's clock, which the app follows, starts at 2 pm in Kolkata, so the journey
+    // passes at any hour; bids are taken whatever that clock's hour.
     process.env.CORVANE_ENFORCE_SESSION_HOURS = 'off'
-    server = await startServer()
+    server = await startServer({ clockStart: openSessionClock() })
     browser = await launchBrowser()
   })
   afterEach(async (t) => {
@@ -70,8 +69,9 @@ describe('play journeys', () => {
 
   it('registers, gets points and places a Jodi bid on an open session', async () => {
     const user = newUser('play')
-    // 2 pm in Kolkata: KALYAN's "Open" (1 pm – 3 pm) takes bids, "Closing" has not begun.
-    page = await newPhonePage(browser, { baseURL: server.baseURL, at: istTime('2026-03-10T14:00') })
+    // The server's clock starts at 2 pm in Kolkata: KALYAN's "Open" (1 pm – 3 pm) takes bids,
+    // "Closing" has not begun. The page keeps the real time; the app reads the server's.
+    page = await newPhonePage(browser, { baseURL: server.baseURL })
     await openApp(page)
     await switchToRegistration(page)
     await page.getByTestId('account.name').fill(user.name)

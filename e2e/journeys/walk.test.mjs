@@ -16,7 +16,6 @@ import {
 import { checkAccessibility } from '../lib/accessibility.mjs'
 import { adminCredit } from '../lib/admin.mjs'
 import {
-  istTime,
   launchBrowser,
   newPhonePage,
   saveFailureScreenshot,
@@ -91,8 +90,9 @@ describe('the walk', () => {
     const user = newUser('walk')
     const registered = await registerByApi(user)
     await adminCredit(registered.user.id, 1000)
-    // 2 pm in Kolkata: KALYAN's first session takes bids, so its play-type sheet opens.
-    page = await newPhonePage(browser, { baseURL: appURL(), at: istTime('2026-03-10T14:00') })
+    // The runner's server clock starts at 2 pm in Kolkata: KALYAN's first session takes bids,
+    // so its play-type sheet opens.
+    page = await newPhonePage(browser, { baseURL: appURL() })
     // No navigator.share, as on browsers without it: sharing falls back to the copy dialog.
     await page.addInitScript(() => {
       delete Navigator.prototype.share

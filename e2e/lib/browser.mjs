@@ -47,17 +47,19 @@ function isLoopback(url) {
 }
 
 /**
- * A fresh phone-sized page (its own storage) on the app at `baseURL`. With `at`, the page's
- * clock starts at that moment and runs on from there; move it with `setClock`.
+ * A fresh phone-sized page (its own storage) on the app at `baseURL`, in the device time zone
+ * `timeZone` (Asia/Kolkata unless given). With `at`, the page's clock starts at that moment and
+ * runs on from there; move it with `setClock`. The app's sessions follow the server's clock, not
+ * the page's: a server started with `clockStart` (lib/server.mjs) moves them.
  */
-export async function newPhonePage(browser, { baseURL, at } = {}) {
+export async function newPhonePage(browser, { baseURL, at, timeZone = TIME_ZONE } = {}) {
   const context = await browser.newContext({
     baseURL,
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'en-US',
-    timezoneId: TIME_ZONE,
+    timezoneId: timeZone,
     colorScheme: 'dark',
   })
   // Belt and braces beside the resolver rule: nothing leaves the machine.

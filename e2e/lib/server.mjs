@@ -58,12 +58,28 @@ async function untilRefused(url, timeoutMs) {
 }
 
 /**
+ * An instant for the server's clock to start at with a session open: 2 pm in Kolkata on today's
+ * date there, when KALYAN's "Open" (1 pm – 3 pm) takes bids and its "Closing" has not begun.
+ * Today's date, so that the days of bids and results agree with a page on the real date.
+ * CORVANE_CLOCK_START in the environment names another.
+ */
+export function openSessionClock(env = process.env) {
+  const given = env.CORVANE_CLOCK_START?.trim()
+  if (given) return given
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date())
+  return `${today}T14:00:00+05:30`
+}
+
+/**
  * Starts the stand-in server on a free loopback port with a fresh database and uploads folder
- * in a temporary directory, serving `webRoot` (dist/ unless given) at "/".
+ * in a temporary directory, serving `webRoot` (dist/ unless given) at "/". With `clockStart`
+ * (an instant with its offset) the server's clock starts there and runs on; the app follows
+ * the server's clock, so that is what opens a session, not the page's.
  */
 export async function startServer({
   timeoutMs = 30_000,
   webRoot = path.join(projectRoot, 'dist'),
+  clockStart,
 } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'corvane-e2e-'))
   const port = await freePort()
@@ -80,8 +96,9 @@ export async function startServer({
       CORVANE_WEB_ROOT: webRoot,
       // Cheap password hashing: the journeys register many accounts.
       CORVANE_SCRYPT_LOG_N: '10',
-      // The journeys set the page's clock inside a session's hours; the server's own clock is
-      // the real time of day, so with hours enforced a journey would pass only at some hours.
+      ...(clockStart === undefined ? {} : { CORVANE_CLOCK_START: clockStart }),
+      // Bids are taken whatever the server's hour, for journeys on a server whose clock is the
+      // real time of day.
       CORVANE_ENFORCE_SESSION_HOURS: process.env.CORVANE_ENFORCE_SESSION_HOURS ?? 'off',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

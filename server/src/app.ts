@@ -162,6 +162,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.header('x-frame-options', 'DENY')
     reply.header('referrer-policy', 'no-referrer')
     if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store')
+    // The app sets its clock by this header, so it tells the server's own clock.
+    reply.header('date', context.now().toUTCString())
     return payload
   })
 

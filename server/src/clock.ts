@@ -38,3 +38,12 @@ export function wallTime(instant: Date, timeZone: string): WallTime {
     minutes: Number(parts.hour) * 60 + Number(parts.minute),
   }
 }
+
+/**
+ * A clock that reads `start` when it is made and runs on from there at the pace of `realNow`:
+ * the stand-in's clock for trying the game at any hour.
+ */
+export function clockFrom(start: Date, realNow: () => number = Date.now): () => Date {
+  const startedAt = realNow()
+  return () => new Date(start.getTime() + (realNow() - startedAt))
+}

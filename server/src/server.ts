@@ -1,4 +1,5 @@
 import { buildApp } from './app'
+import { clockFrom } from './clock'
 import { readSettings, resolveAdminKey } from './settings'
 
 async function main() {
@@ -10,6 +11,7 @@ async function main() {
     adminKey: admin.key,
     timeZone: settings.timeZone,
     enforceSessionHours: settings.enforceSessionHours,
+    now: settings.clockStart ? clockFrom(settings.clockStart) : undefined,
     scryptLogN: settings.scryptLogN,
     webRoot: settings.webRoot,
     tokenIdleMs: settings.tokenIdleDays * 24 * 60 * 60_000,
@@ -44,6 +46,11 @@ async function main() {
     app.log.info(`Admin key ${verb} in ${settings.adminKeyFile} (readable only by you).`)
   }
   if (!settings.enforceSessionHours) app.log.warn('Session hours are not enforced.')
+  if (settings.clockStart) {
+    app.log.warn(
+      `The server's clock started at ${settings.clockStart.toISOString()}, not the real time.`,
+    )
+  }
 }
 
 main().catch((error: unknown) => {

@@ -18,6 +18,8 @@ export interface Settings {
   uploadsDir: string
   timeZone: string
   enforceSessionHours: boolean
+  /** The instant the server's clock starts at (development only); null: the real time. */
+  clockStart: Date | null
   /** Null when CORVANE_ADMIN_KEY is unset: then the key file is used. */
   adminKey: string | null
   adminKeyFile: string
@@ -60,6 +62,27 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   throw new Error(`CORVANE_ENFORCE_SESSION_HOURS must be on or off, not "${value}".`)
 }
 
+// An instant with its offset, so it names one moment whatever zone the machine is in.
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/
+
+/** CORVANE_CLOCK_START: a development setting, refused in production. */
+function clockStart(value: string | undefined, nodeEnv: string | undefined): Date | null {
+  const text = value?.trim() ?? ''
+  if (text === '') return null
+  if (nodeEnv?.trim() === 'production') {
+    throw new Error(
+      'CORVANE_CLOCK_START is for development and is refused when NODE_ENV=production.',
+    )
+  }
+  const ms = INSTANT.test(text) ? Date.parse(text) : Number.NaN
+  if (!Number.isFinite(ms)) {
+    throw new Error(
+      `CORVANE_CLOCK_START must be an instant with its offset, such as 2026-12-19T10:30:00+05:30, not "${text}".`,
+    )
+  }
+  return new Date(ms)
+}
+
 function wholeNumber(
   name: string,
   value: string | undefined,
@@ -86,6 +109,7 @@ export function readSettings(env: Env = process.env): Settings {
     uploadsDir: fromRoot(env.CORVANE_UPLOADS, 'data/uploads'),
     timeZone: env.CORVANE_TZ?.trim() || 'Asia/Kolkata',
     enforceSessionHours: flag(env.CORVANE_ENFORCE_SESSION_HOURS, true),
+    clockStart: clockStart(env.CORVANE_CLOCK_START, env.NODE_ENV),
     adminKey: env.CORVANE_ADMIN_KEY?.trim() || null,
     adminKeyFile: join(dirname(db), 'admin.key'),
     scryptLogN: wholeNumber(

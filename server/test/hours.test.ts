@@ -1,3 +1,4 @@
+import { clockFrom } from '../src/clock'
 import { bid, KALYAN, startServer } from './helper'
 
 // KALYAN: "Open" 13:00-15:00 and "Closing" 15:00-16:30, Kolkata time (UTC+05:30).
@@ -66,5 +67,47 @@ describe('session hours on the server clock', () => {
     await server.close()
     expect(placed.status).toBe(200)
     expect(placed.body.bid.play_date).toBe('2026-03-08')
+  })
+})
+
+describe('the server clock an app sets itself by', () => {
+  it('sends its own time as every reply’s Date header, an API reply or not', async () => {
+    const server = await startServer(
+      { now: () => new Date('2026-12-19T05:00:00.700Z') },
+      { listen: true },
+    )
+    const api = await fetch(`${server.base}/games`)
+    const unknown = await fetch(`${server.origin}/no-such-page`)
+    await server.close()
+    for (const reply of [api, unknown]) {
+      expect(reply.headers.get('date')).toBe('Sat, 19 Dec 2026 05:00:00 GMT')
+    }
+  })
+
+  it('runs on from the instant it starts at', () => {
+    let real = Date.parse('2027-01-01T00:00:00Z')
+    const now = clockFrom(new Date('2026-12-19T10:30:00+05:30'), () => real)
+    expect(now().toISOString()).toBe('2026-12-19T05:00:00.000Z')
+    real += 90_000
+    expect(now().toISOString()).toBe('2026-12-19T05:01:30.000Z')
+  })
+
+  it('opens and closes sessions by a clock started inside their hours', async () => {
+    // KALYAN's Open closes at 15:00; the clock starts at 14:59:30 in Kolkata.
+    let real = 0
+    const server = await startServer({
+      now: clockFrom(new Date('2026-03-07T14:59:30+05:30'), () => real),
+      enforceSessionHours: true,
+    })
+    const openNow = async () => {
+      const reply = await server.call('GET', `/games/${KALYAN.game}/sessions`)
+      return reply.body.sessions.map((s: { is_open: boolean }) => s.is_open)
+    }
+    const before = await openNow()
+    real += 90_000
+    const after = await openNow()
+    await server.close()
+    expect(before).toEqual([true, false])
+    expect(after).toEqual([false, true])
   })
 })

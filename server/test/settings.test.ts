@@ -20,6 +20,7 @@ describe('settings', () => {
       uploadsDir: join(PROJECT_ROOT, 'data/uploads'),
       timeZone: 'Asia/Kolkata',
       enforceSessionHours: true,
+      clockStart: null,
       adminKey: null,
       adminKeyFile: join(PROJECT_ROOT, 'data/admin.key'),
       scryptLogN: 17,
@@ -50,6 +51,18 @@ describe('settings', () => {
       { CORVANE_TOKEN_IDLE_DAYS: '0' },
       'CORVANE_TOKEN_IDLE_DAYS must be a whole number from 1 to 3650.',
     ],
+    [
+      { CORVANE_CLOCK_START: '2026-12-19T10:30:00' },
+      'CORVANE_CLOCK_START must be an instant with its offset, such as 2026-12-19T10:30:00+05:30, not "2026-12-19T10:30:00".',
+    ],
+    [
+      { CORVANE_CLOCK_START: '2026-13-19T10:30:00+05:30' },
+      'CORVANE_CLOCK_START must be an instant with its offset',
+    ],
+    [
+      { CORVANE_CLOCK_START: '2026-12-19T10:30:00+05:30', NODE_ENV: 'production' },
+      'CORVANE_CLOCK_START is for development and is refused when NODE_ENV=production.',
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message)
   })
@@ -60,6 +73,13 @@ describe('settings', () => {
     [' 10.0.0.0/8 , ::1, loopback ', ['10.0.0.0/8', '::1', 'loopback']],
   ])('reads the trusted proxies %j', (value, list) => {
     expect(readSettings({ CORVANE_TRUST_PROXY: value }).trustProxy).toEqual(list)
+  })
+
+  it.each([
+    ['2026-12-19T10:30:00+05:30', '2026-12-19T05:00:00.000Z'],
+    [' 2026-12-19T05:00Z ', '2026-12-19T05:00:00.000Z'],
+  ])('starts the clock at %j', (value, instant) => {
+    expect(readSettings({ CORVANE_CLOCK_START: value }).clockStart?.toISOString()).toBe(instant)
   })
 
   it('reads on/off switches and puts the key file beside the database', () => {

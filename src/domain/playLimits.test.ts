@@ -18,6 +18,8 @@ import {
 
 // Kolkata times (the tests run in Asia/Kolkata).
 const at = (text: string) => new Date(`${text}+05:30`)
+// The service's time zone the days are counted in.
+const IN_INDIA = 'Asia/Kolkata'
 const T0 = '2026-12-20T09:30:00'
 
 const limitOf = (limit: number | null): PlayLimitSetting => ({ limit, pending: null })
@@ -124,7 +126,9 @@ describe('the daily limit over a fixed clock', () => {
     ],
   ])('%s', (_name, setting, bids, amount, when, refused) => {
     const now = at(when)
-    expect(limitRefusal(limitAt(setting, now), stakedTodayOf(bids, now), amount)).toBe(refused)
+    expect(limitRefusal(limitAt(setting, now), stakedTodayOf(bids, now, IN_INDIA), amount)).toBe(
+      refused,
+    )
   })
 })
 
@@ -197,7 +201,18 @@ describe('points staked today', () => {
     ],
     ['a total given as text', { total: '250', created_at: '2026-12-20T10:00:00' }, 250],
   ])('%s', (_name, bid, expected) => {
-    expect(stakedTodayOf([bid], now)).toBe(expected)
+    expect(stakedTodayOf([bid], now, IN_INDIA)).toBe(expected)
+  })
+
+  // 15:00 in India is 09:30 in London: the same bids fall on the day of the service's zone.
+  it.each([
+    ['Asia/Kolkata', '2026-12-20T02:00:00+05:30', 100],
+    ['Europe/London', '2026-12-20T02:00:00+05:30', 0],
+    ['Europe/London', '2026-12-20T00:30:00Z', 100],
+    ['Asia/Kolkata', '2026-12-19T19:00:00Z', 100],
+    ['Asia/Kolkata', '2026-12-19T18:29:59Z', 0],
+  ])('a service in %s counts a bid of %s as today: %i', (zone, created, expected) => {
+    expect(stakedTodayOf([{ total: 100, created_at: created }], now, zone)).toBe(expected)
   })
 
   // A list of `count` bids of 1 point, newest first, the last one at `oldest`.
@@ -216,7 +231,7 @@ describe('points staked today', () => {
     ['more than a page of today’s is no better', list(150, '2026-12-20T01:00:00'), null],
     ['an empty list is nothing staked', [], 0],
   ])('%s', (_name, bids, expected) => {
-    expect(stakedTodayIn(bids, now, 100)).toBe(expected)
+    expect(stakedTodayIn(bids, now, 100, IN_INDIA)).toBe(expected)
   })
 })
 

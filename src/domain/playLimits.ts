@@ -3,7 +3,7 @@
 // that keeps limits decides them by its own clock; without one, the limit is kept on this
 // device, which is not a security boundary: clearing the app's data removes it.
 import { bidDate, bidStake, bidStatus, isRefunded, type BidRecord } from './bids'
-import { localDay } from './localDay'
+import { serviceDay } from './localDay'
 import { alertDateTime, rupees } from './labels'
 
 export const RAISE_DELAY_MS = 24 * 60 * 60 * 1000
@@ -49,12 +49,13 @@ export function requestLimit(
 }
 
 /**
- * Points staked today (local day of `now`) over the backend's bid records. A bid without a
+ * Points staked today (the day of `now` in the service's `timeZone`) over the backend's bid
+ * records. A bid without a
  * readable date counts as today's: for a limit, counting too much is the safe side. Refused or
  * refunded bids do not count.
  */
-export function stakedTodayOf(bids: readonly BidRecord[], now: Date): number {
-  const { start, end } = localDay(now)
+export function stakedTodayOf(bids: readonly BidRecord[], now: Date, timeZone: string): number {
+  const { start, end } = serviceDay(now, timeZone)
   let sum = 0
   for (const bid of bids) {
     if (isRefunded(bidStatus(bid))) continue
@@ -74,16 +75,17 @@ export function stakedTodayIn(
   bids: readonly BidRecord[],
   now: Date,
   listCap: number,
+  timeZone: string,
 ): number | null {
   if (bids.length >= listCap) {
-    const { start } = localDay(now)
+    const { start } = serviceDay(now, timeZone)
     const reachesYesterday = bids.some((bid) => {
       const date = bidDate(bid)
       return date !== null && date < start
     })
     if (!reachesYesterday) return null
   }
-  return stakedTodayOf(bids, now)
+  return stakedTodayOf(bids, now, timeZone)
 }
 
 /** Null when `amount` fits under the limit today; else the message that refuses it. */

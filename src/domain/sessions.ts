@@ -1,5 +1,6 @@
 // Whether a session (bazi) is open: the one rule the session picker, the catalogue and the
 // stand-in backend play by.
+import { wallClock } from './serviceClock'
 
 /** A session's opening and closing minute, in hours and minutes of the wall clock. */
 export interface SessionTimes {
@@ -17,10 +18,13 @@ export function isOpenAtMinute(minute: number, startMinute: number, endMinute: n
   return startMinute <= minute && minute <= endMinute
 }
 
-/** Whether `session` is open at `now` on the device's local wall clock; seconds are ignored. */
-export function isSessionOpen(session: SessionTimes, now: Date): boolean {
+/**
+ * Whether `session` is open at the instant `now` on the wall clock of the service's
+ * `timeZone`; seconds are ignored. The device's own zone takes no part.
+ */
+export function isSessionOpen(session: SessionTimes, now: Date, timeZone: string): boolean {
   return isOpenAtMinute(
-    now.getHours() * 60 + now.getMinutes(),
+    wallClock(now, timeZone).minute,
     session.startHour * 60 + session.startMinute,
     session.endHour * 60 + session.endMinute,
   )

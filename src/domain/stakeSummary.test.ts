@@ -25,8 +25,16 @@ describe('stakeSummary', () => {
     bid('2026-12-18T12:00:00', 900, 0, 'Refunded'),
   ]
 
+  it.each([
+    // 15:00 in India is 09:30 in London: the bid at 00:00 in India is the 19th there.
+    ['Asia/Kolkata', 150],
+    ['Europe/London', 100],
+  ])('counts today by the day of the service in %s: %i staked', (zone, staked) => {
+    expect(stakeSummary(FIXTURE, NOW, 100, zone).periods[0]).toMatchObject({ key: 'today', staked })
+  })
+
   it('totals each period from its local midnight; refused, cancelled and refunded bids count for neither side', () => {
-    const summary = stakeSummary(FIXTURE, NOW, 100)
+    const summary = stakeSummary(FIXTURE, NOW, 100, 'Asia/Kolkata')
     expect(summary.periods.map(({ key, staked, won }) => [key, staked, won])).toEqual([
       ['today', 150, 950],
       ['week', 650, 950],
@@ -49,7 +57,7 @@ describe('stakeSummary', () => {
     ],
     ['no bids at all', [], true],
   ])('wins known: %s', (_name, bids, known) => {
-    expect(stakeSummary(bids, NOW, 100).winsKnown).toBe(known)
+    expect(stakeSummary(bids, NOW, 100, 'Asia/Kolkata').winsKnown).toBe(known)
   })
 
   it.each([
@@ -57,11 +65,11 @@ describe('stakeSummary', () => {
     ['a full page ending inside the 30 days', 4, 4, false],
   ])('complete: %s', (_name, count, pageSize, complete) => {
     const bids = Array.from({ length: count }, () => bid('2026-12-19T10:00:00', 10, 0))
-    expect(stakeSummary(bids, NOW, pageSize).complete).toBe(complete)
+    expect(stakeSummary(bids, NOW, pageSize, 'Asia/Kolkata').complete).toBe(complete)
   })
 
   it('a full page reaching back past the 30 days is complete', () => {
     const bids = [bid('2026-12-19T10:00:00', 10, 0), bid('2026-10-01T10:00:00', 10, 0)]
-    expect(stakeSummary(bids, NOW, 2).complete).toBe(true)
+    expect(stakeSummary(bids, NOW, 2, 'Asia/Kolkata').complete).toBe(true)
   })
 })

@@ -1,6 +1,7 @@
 // Points staked and won over the last day, week and month, from the backend's bid records.
 import { bidDate, bidStake, bidStatus, isRefunded, type BidRecord } from './bids'
-import { localDay, localMidnight } from './localDay'
+import { serviceDay } from './localDay'
+import { zonedMidnight } from './serviceClock'
 import { firstPresent, toInt } from './readers'
 
 export const SUMMARY_PERIODS = [
@@ -34,16 +35,18 @@ function wholeOrNull(value: unknown): number | null {
 }
 
 /**
- * Totals per period, each from local midnight `days - 1` days before `now`'s day. Refused or
+ * Totals per period, each from midnight of the service's `timeZone` `days - 1` days before
+ * `now`'s day there. Refused or
  * refunded bids count for neither side; an undated bid is left out (it has no period).
  */
 export function stakeSummary(
   bids: readonly BidRecord[],
   now: Date,
   pageSize: number,
+  timeZone: string,
 ): StakeSummary {
-  const { end } = localDay(now)
-  const starts = SUMMARY_PERIODS.map(({ days }) => localMidnight(now, -(days - 1)))
+  const { end } = serviceDay(now, timeZone)
+  const starts = SUMMARY_PERIODS.map(({ days }) => zonedMidnight(now, timeZone, -(days - 1)))
   const periods: PeriodTotals[] = SUMMARY_PERIODS.map(({ key, label }) => ({
     key,
     label,

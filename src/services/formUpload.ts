@@ -5,6 +5,7 @@
 // React Native and browsers both have, because fetch reports no upload progress.
 import { errorText } from '../platform/log/errorText'
 import { TransportError } from './errors'
+import { serviceClock } from './serviceClock'
 import type { Reply } from './transport'
 
 /** How long the body may go without a byte sent before the upload gives up. */
@@ -81,7 +82,11 @@ export function uploadForm(
       waitForBytes()
     }
     xhr.upload.onload = onBodySent
-    xhr.onload = () => settle(() => resolve({ status: xhr.status, text: xhr.responseText }))
+    xhr.onload = () =>
+      settle(() => {
+        serviceClock.recordReply(xhr.getResponseHeader('date'))
+        resolve({ status: xhr.status, text: xhr.responseText })
+      })
     xhr.onerror = fail
     xhr.onabort = fail
     xhr.ontimeout = fail

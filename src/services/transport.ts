@@ -3,6 +3,7 @@
 import { isJsonObject, textAt, type JsonObject } from '../domain/readers'
 import { errorText } from '../platform/log/errorText'
 import { REQUEST_TIMEOUT_MS, TransportError } from './errors'
+import { serviceClock } from './serviceClock'
 
 /** A failure after the backend answered: carries the HTTP status besides the message. */
 export class ApiError extends Error {
@@ -73,6 +74,7 @@ export async function exchange(url: string, init: RequestInit): Promise<Reply> {
   const reply = (async () => {
     try {
       const response = await fetch(url, { ...init, signal: controller.signal })
+      serviceClock.recordReply(response.headers?.get('date'))
       return { status: response.status, text: await response.text() }
     } catch (error) {
       throw new TransportError(errorText(error), 'unreachable', { cause: error })

@@ -87,8 +87,8 @@ export function gameNamed(games: readonly Game[], name: string): Game {
 }
 
 /**
- * One timed session (bazi) of a game, on the device's local wall clock. Whether it is open is
- * `isSessionOpen` of src/domain/sessions.ts.
+ * One timed session (bazi) of a game, on the wall clock of the service's time zone. Whether it
+ * is open is `isSessionOpen` of src/domain/sessions.ts.
  */
 export class BaziSession {
   readonly name: string

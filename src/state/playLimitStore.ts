@@ -18,6 +18,7 @@ import { stakeForLimit } from '../domain/placeBid'
 import { debugLog } from '../platform/log'
 import { preferences } from '../platform/preferences'
 import { ApiError, BIDS_PAGE_SIZE, type ApiService } from '../services/apiService'
+import { serviceClock } from '../services/serviceClock'
 import { readServerLimits, type ServerLimits } from './wireReaders'
 
 export type { ServerLimits } from './wireReaders'
@@ -184,7 +185,7 @@ export async function stakedToday(
   now: Date,
 ): Promise<number | null> {
   try {
-    return stakedTodayIn(await api.loadBids(), now, BIDS_PAGE_SIZE)
+    return stakedTodayIn(await api.loadBids(), now, BIDS_PAGE_SIZE, serviceClock.timeZone)
   } catch (error) {
     debugLog.debug('CVN: loading the bids for the play limit failed', error)
     return null

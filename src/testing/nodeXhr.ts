@@ -55,6 +55,7 @@ export class NodeXMLHttpRequest extends Handlers {
   private method = 'GET'
   private url = ''
   private readonly headers: Record<string, string> = {}
+  private responseHeaders: Record<string, string | string[] | undefined> = {}
   private request: ClientRequest | null = null
   private finished = false
 
@@ -66,6 +67,13 @@ export class NodeXMLHttpRequest extends Handlers {
 
   setRequestHeader(name: string, value: string): void {
     this.headers[name.toLowerCase()] = value
+  }
+
+  /** A reply header by its name, as the platform's does; null before the reply or without it. */
+  getResponseHeader(name: string): string | null {
+    const value = this.responseHeaders[name.toLowerCase()]
+    if (value === undefined) return null
+    return Array.isArray(value) ? value.join(', ') : value
   }
 
   send(body?: unknown): void {
@@ -112,6 +120,7 @@ export class NodeXMLHttpRequest extends Handlers {
     request.on('response', (response) => {
       if (this.finished) return
       this.status = response.statusCode ?? 0
+      this.responseHeaders = response.headers
       this.setState(2)
       const chunks: Buffer[] = []
       response.on('data', (chunk: Buffer) => chunks.push(chunk))

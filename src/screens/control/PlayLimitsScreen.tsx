@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
+import { serviceClock } from '../../services/serviceClock'
 import { rupees } from '../../domain/labels'
 import { readWholeNumber } from '../../domain/readers'
 import { Button } from '../../ui/components/Button'
@@ -56,7 +57,7 @@ function useLimitView() {
   const isMounted = useMounted()
   const [view, setView] = useState<LimitView>({ kind: 'loading' })
   const showDevice = useCallback(async () => {
-    const at = new Date()
+    const at = serviceClock.now()
     await playLimits.load()
     const staked = await stakedToday(apiService, at)
     if (isMounted()) setView({ kind: 'device', stakedToday: staked, at })
@@ -106,7 +107,7 @@ export function PlayLimitsScreen() {
   const { submit, busy } = useSubmit(
     useCallback(
       async ({ isMounted }: SubmitContext, next: number | null) => {
-        const answer = await playLimits.ask(apiService, next, new Date())
+        const answer = await playLimits.ask(apiService, next, serviceClock.now())
         if (!isMounted()) return
         setText('')
         if (answer.keeper === 'server') {

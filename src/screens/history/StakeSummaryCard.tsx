@@ -2,6 +2,7 @@ import { useEffect } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
+import { serviceClock } from '../../services/serviceClock'
 import { rupeeDifference, rupees } from '../../domain/labels'
 import type { JsonObject } from '../../domain/readers'
 import { Card } from '../../ui/components/Card'
@@ -31,7 +32,8 @@ export function StakeSummaryCard({ reloadKey }: { reloadKey: number }) {
   }, [load, reloadKey])
 
   if (bids === null && failure === null) return null
-  const summary = bids === null ? null : stakeSummary(bids, new Date(), BIDS_PAGE)
+  const summary =
+    bids === null ? null : stakeSummary(bids, serviceClock.now(), BIDS_PAGE, serviceClock.timeZone)
   return (
     <Card style={styles.card} testID="summary.card">
       <Text style={styles.overline}>STAKED AND WON</Text>

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
+import { serviceClock } from '../../services/serviceClock'
 import { appState } from '../../state/appState'
 import { builtInGames } from '../../state/catalogue'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
@@ -26,12 +27,16 @@ function Page() {
   return <View testID="page.root" />
 }
 
-/** The session picker of `gameName`, opened at the Kolkata wall-clock time `at`. */
+/**
+ * The session picker of `gameName`, opened with the device's clock at the Kolkata wall-clock
+ * time `at` and no reply seen yet, so the device's time stands for the server's.
+ */
 async function openPicker(gameName: string, at: string) {
   jest.useFakeTimers({
     now: new Date(`${at}+05:30`),
     doNotFake: ['setImmediate', 'clearImmediate'],
   })
+  serviceClock.reset()
   const navigation = createNavigationContainerRef<RootStackParamList>()
   render(
     <NavigationContainer ref={navigation}>
@@ -96,6 +101,23 @@ describe('session cards by the clock', () => {
     await openPicker(game, at)
     expect(cards()).toEqual(expected)
   })
+
+  it.each([
+    ['10 minutes fast', '2026-03-10T10:20:00', -10, [OPEN, CLOSED]],
+    ['10 minutes slow', '2026-03-10T10:05:00', 10, [CLOSED, OPEN]],
+  ])(
+    'a device %s follows the server’s Date header',
+    async (_label, deviceAt, serverAhead, expected) => {
+      await openPicker('KOLKATA FATAFAT', deviceAt)
+      expect(cards().slice(0, 2)).not.toEqual(expected)
+      // The server's clock is 10:10 or 10:15 in India whatever the device's says.
+      serviceClock.recordReply(new Date(Date.now() + serverAhead * 60_000).toUTCString())
+      await act(async () => {
+        jest.advanceTimersByTime(1_000)
+      })
+      expect(cards().slice(0, 2)).toEqual(expected)
+    },
+  )
 
   it('a game of no table shows the default two sessions', async () => {
     await openPicker('SIKKIM FATAFAT', '2026-03-10T09:00:00')

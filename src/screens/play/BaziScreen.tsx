@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { isSessionOpen } from '../../domain/sessions'
+import { serviceClock } from '../../services/serviceClock'
 import { BaziSession, sessionsForGame, type Game } from '../../state/catalogue'
 import { Button } from '../../ui/components/Button'
 import { argbToCss } from '../../ui/theme/color'
@@ -16,22 +17,27 @@ import { PlayTypeSheet } from './PlayTypeSheet'
 
 export const CLOCK_TICK_MS = 1_000
 
-/** Whether `next` falls in another minute of the clock than `shown`. */
+const MINUTE_MS = 60_000
+
+/**
+ * Whether `next` falls in another minute than `shown`. Every zone's offset is whole minutes,
+ * so the minutes since the epoch change when any wall clock's do.
+ */
 export function minuteChanged(shown: Date, next: Date): boolean {
-  return shown.getHours() !== next.getHours() || shown.getMinutes() !== next.getMinutes()
+  return Math.floor(shown.getTime() / MINUTE_MS) !== Math.floor(next.getTime() / MINUTE_MS)
 }
 
 /**
- * The clock the session cards are marked by: read every second, but a new value (and so a
- * rebuild) only when the minute changes.
+ * The service's clock the session cards are marked by: read every second, but a new value (and
+ * so a rebuild) only when the minute changes.
  */
 function useMinuteClock(): Date {
   const isMounted = useMounted()
-  const [now, setNow] = useState(() => new Date())
+  const [now, setNow] = useState(() => serviceClock.now())
   useEffect(() => {
     const timer = setInterval(() => {
       if (!isMounted()) return
-      const next = new Date()
+      const next = serviceClock.now()
       setNow((shown) => (minuteChanged(shown, next) ? next : shown))
     }, CLOCK_TICK_MS)
     return () => clearInterval(timer)
@@ -39,7 +45,7 @@ function useMinuteClock(): Date {
   return now
 }
 
-/** The sessions of one game today, open or closed by the device's clock. */
+/** The sessions of one game today, open or closed by the service's clock. */
 export function BaziScreen({ navigation, route }: RootScreenProps<'Bazi'>) {
   const { gameName } = route.params
   const check = useKnownGame(gameName)
@@ -77,7 +83,7 @@ export function BaziScreen({ navigation, route }: RootScreenProps<'Bazi'>) {
           key={`${index}-${session.name}`}
           game={game}
           session={session}
-          isOpen={isSessionOpen(session, now)}
+          isOpen={isSessionOpen(session, now, serviceClock.timeZone)}
           onPlay={() => showPlayTypes(session)}
           testID={`bazi.session.${index}`}
         />

@@ -4,6 +4,7 @@ import { NotificationCenter } from '../../notifications/notificationCenter'
 import { rupees } from '../../domain/labels'
 import { spendablePoints } from '../../domain/spendable'
 import { apiService, type ApiService, type JsonObject } from '../../services/apiService'
+import { serviceClock } from '../../services/serviceClock'
 import {
   isUnknownOutcome,
   moneyRequestKeys,
@@ -62,7 +63,7 @@ const defaultDeps = (): PlaceBidDeps => ({
   state: appState,
   alerts: NotificationCenter.instance,
   message,
-  limit: { store: playLimits, api: apiService, now: () => new Date() },
+  limit: { store: playLimits, api: apiService, now: () => serviceClock.now() },
 })
 
 class PlacementFailure extends Error {}
