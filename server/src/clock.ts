@@ -1,3 +1,5 @@
+import { isKnownTimeZone, wallClock } from '../../src/domain/serviceClock'
+
 /** The wall clock of one time zone, which decides session hours and the day of a bid. */
 export interface WallTime {
   /** YYYY-MM-DD */
@@ -6,37 +8,14 @@ export interface WallTime {
   minutes: number
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>()
-
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone)
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-    formatters.set(timeZone, formatter)
-  }
-  return formatter
-}
-
 /** Throws a RangeError for a name the platform does not know. */
 export function assertTimeZone(timeZone: string): void {
-  formatterFor(timeZone)
+  if (!isKnownTimeZone(timeZone)) throw new RangeError(`Invalid time zone specified: ${timeZone}`)
 }
 
 export function wallTime(instant: Date, timeZone: string): WallTime {
-  const parts: Record<string, string> = {}
-  for (const part of formatterFor(timeZone).formatToParts(instant)) parts[part.type] = part.value
-  return {
-    date: `${parts.year}-${parts.month}-${parts.day}`,
-    minutes: Number(parts.hour) * 60 + Number(parts.minute),
-  }
+  const { date, minute } = wallClock(instant, timeZone)
+  return { date, minutes: minute }
 }
 
 /**
