@@ -111,6 +111,30 @@ describe('accounts and tokens', () => {
     expect(server.count('users')).toBe(3)
   })
 
+  it.each([
+    [
+      'only spaces',
+      '      ',
+      400,
+      'The password must contain at least one character that is not a space.',
+    ],
+    ['too short', '  a  ', 400, 'The password must be at least 6 characters.'],
+    ['spaces around a character', '  a   ', 201, 'Account created successfully.'],
+    ['a tab among spaces', '   \t  ', 201, 'Account created successfully.'],
+  ])(
+    'registers a password of %s only as the rules allow',
+    async (_label, password, status, message) => {
+      const reply = await server.call('POST', '/register', {
+        name: 'X',
+        email: 'x@example.com',
+        password,
+      })
+      expect(reply.status).toBe(status)
+      expect(reply.body.message).toBe(message)
+      expect(server.count('users')).toBe(status === 201 ? 1 : 0)
+    },
+  )
+
   it('answers an unknown user exactly as it answers a wrong password', async () => {
     await server.register({ email: 'known@example.com' })
 
