@@ -60,10 +60,13 @@ export interface AppOptions {
   trustProxy?: string[]
   /** A token unused for this long no longer signs anyone in (default 90 days). */
   tokenIdleMs?: number
+  /** A token older than this no longer signs anyone in, however often used (default 180 days). */
+  tokenMaxAgeMs?: number
   timeouts?: Partial<Timeouts>
 }
 
 export const DEFAULT_TOKEN_IDLE_MS = 90 * 24 * 60 * 60_000
+export const DEFAULT_TOKEN_MAX_AGE_MS = 180 * 24 * 60 * 60_000
 
 /** How long a connection may take; every slow or stalled one holds a file descriptor. */
 export interface Timeouts {
@@ -116,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     adminKey: options.adminKey,
     scryptLogN: options.scryptLogN ?? DEFAULT_SCRYPT_LOG_N,
     tokenIdleMs: options.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS,
+    tokenMaxAgeMs: options.tokenMaxAgeMs ?? DEFAULT_TOKEN_MAX_AGE_MS,
     loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
     hashLimits: { ...DEFAULT_HASH_LIMITS, ...options.hashLimits },
   })
@@ -139,7 +143,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   try {
     const orphans = await sweepUploads(context.uploadsDir, context.wallet.waitingScreenshots())
     if (orphans.length > 0) app.log.warn(`Removed ${orphans.length} orphan upload file(s).`)
-    context.users.pruneIdleTokens(new Date(context.now().getTime() - context.tokenIdleMs))
+    const startedAt = context.now().getTime()
+    context.users.pruneExpiredTokens(
+      new Date(startedAt - context.tokenIdleMs),
+      new Date(startedAt - context.tokenMaxAgeMs),
+    )
     context.idempotency.prune()
   } catch (error) {
     db.close()

@@ -78,6 +78,8 @@ export interface ContextSettings {
   scryptLogN: number
   /** A token unused for this long no longer signs anyone in. */
   tokenIdleMs: number
+  /** A token older than this no longer signs anyone in, even one used every day. */
+  tokenMaxAgeMs: number
 }
 
 /** Who a request is signed in as, and with which token. */
@@ -160,7 +162,9 @@ export function createContext(
     ),
     authenticate(request) {
       const token = bearerToken(request.headers.authorization)
-      const row = token ? users.useToken(tokenDigest(token), now(), options.tokenIdleMs) : undefined
+      const row = token
+        ? users.useToken(tokenDigest(token), now(), options.tokenIdleMs, options.tokenMaxAgeMs)
+        : undefined
       const user = row === undefined ? undefined : users.byId(row.user_id)
       if (!row || !user) throw unauthorized(LOGIN_REQUIRED)
       return { user, tokenId: row.id }

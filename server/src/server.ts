@@ -15,6 +15,7 @@ async function main() {
     scryptLogN: settings.scryptLogN,
     webRoot: settings.webRoot,
     tokenIdleMs: settings.tokenIdleDays * 24 * 60 * 60_000,
+    tokenMaxAgeMs: settings.tokenMaxDays * 24 * 60 * 60_000,
     hashLimits: { concurrency: settings.hashesAtOnce },
     trustProxy: settings.trustProxy,
     timeouts: {

@@ -26,6 +26,7 @@ export interface Settings {
   scryptLogN: number
   webRoot: string
   tokenIdleDays: number
+  tokenMaxDays: number
   hashesAtOnce: number
   /** The reverse proxies whose X-Forwarded-For is believed; empty: none. */
   trustProxy: string[]
@@ -121,6 +122,7 @@ export function readSettings(env: Env = process.env): Settings {
     ),
     webRoot: fromRoot(env.CORVANE_WEB_ROOT, 'dist'),
     tokenIdleDays: wholeNumber('CORVANE_TOKEN_IDLE_DAYS', env.CORVANE_TOKEN_IDLE_DAYS, 90, 1, 3650),
+    tokenMaxDays: wholeNumber('CORVANE_TOKEN_MAX_DAYS', env.CORVANE_TOKEN_MAX_DAYS, 180, 1, 3650),
     hashesAtOnce: wholeNumber('CORVANE_HASHES_AT_ONCE', env.CORVANE_HASHES_AT_ONCE, 2, 1, 16),
     trustProxy: proxyList(env.CORVANE_TRUST_PROXY),
     timeouts: {

@@ -111,6 +111,30 @@ describe('accounts and tokens', () => {
     expect(server.count('users')).toBe(3)
   })
 
+  it.each([
+    [
+      'only spaces',
+      '      ',
+      400,
+      'The password must contain at least one character that is not a space.',
+    ],
+    ['too short', '  a  ', 400, 'The password must be at least 6 characters.'],
+    ['spaces around a character', '  a   ', 201, 'Account created successfully.'],
+    ['a tab among spaces', '   \t  ', 201, 'Account created successfully.'],
+  ])(
+    'registers a password of %s only as the rules allow',
+    async (_label, password, status, message) => {
+      const reply = await server.call('POST', '/register', {
+        name: 'X',
+        email: 'x@example.com',
+        password,
+      })
+      expect(reply.status).toBe(status)
+      expect(reply.body.message).toBe(message)
+      expect(server.count('users')).toBe(status === 201 ? 1 : 0)
+    },
+  )
+
   it('answers an unknown user exactly as it answers a wrong password', async () => {
     await server.register({ email: 'known@example.com' })
 
@@ -347,11 +371,17 @@ describe('login delays', () => {
 
 describe('token lifetime', () => {
   const DAY = 24 * 60 * 60_000
+  const daily = (days: number) => Array.from({ length: days }, () => 1)
+  const accepted = (days: number) => Array.from({ length: days }, () => 200)
 
   it.each([
-    ['used every 89 days', [89, 89, 89], [200, 200, 200]],
+    ['used every 89 days', [89, 89], [200, 200]],
     ['unused for 90 days', [90], [401]],
     ['used, then unused for 91 days', [30, 91, 1], [200, 401, 401]],
+    // However often it is used, a token is refused from 180 days after it was made.
+    ['used daily for 179 days', daily(179), accepted(179)],
+    ['used daily for 181 days', daily(181), [...accepted(179), 401, 401]],
+    ['used every 89 days for 267 days', [89, 89, 89], [200, 200, 401]],
   ])('a token %s', async (_label, gaps, statuses) => {
     let now = Date.parse('2026-01-01T10:00:00Z')
     await server.close()
@@ -391,6 +421,42 @@ describe('token lifetime', () => {
     expect(expired.status).toBe(401)
   })
 
+  it('follows the configured lifetime, and a restart removes tokens past it', async () => {
+    const start = Date.parse('2026-01-01T10:00:00Z')
+    let now = start
+    const dir = mkdtempSync(join(tmpdir(), 'corvane-tokens-'))
+    const options = {
+      db: join(dir, 'c.db'),
+      now: () => new Date(now),
+      tokenIdleMs: 60 * 60_000,
+      tokenMaxAgeMs: 3 * 60 * 60_000,
+    }
+    const first = await startServer(options)
+    const { token: old } = await first.register({ email: 'old@example.com' })
+    const seen: number[] = []
+    for (const minutes of [50, 100, 150]) {
+      now = start + minutes * 60_000
+      seen.push((await first.call('GET', '/me', undefined, { token: old })).status)
+    }
+    const { token: fresh } = await first.register({ email: 'fresh@example.com' })
+    await first.app.close()
+
+    // 40 minutes since its last use, but 190 since it was made.
+    now = start + 190 * 60_000
+    const second = await startServer(options)
+    const rows = second.count('auth_tokens')
+    const statuses = [
+      (await second.call('GET', '/me', undefined, { token: old })).status,
+      (await second.call('GET', '/me', undefined, { token: fresh })).status,
+    ]
+    await second.close()
+    rmSync(dir, { recursive: true, force: true })
+
+    expect(seen).toEqual([200, 200, 200])
+    expect(rows).toBe(1)
+    expect(statuses).toEqual([401, 200])
+  })
+
   it('keeps the tokens of a database from before expiry, counting them as used at the upgrade', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvane-upgrade-'))
     const file = join(dir, 'c.db')
@@ -405,10 +471,11 @@ describe('token lifetime', () => {
       .run()
     const token = 'T'.repeat(43)
     old
-      .prepare(
-        `INSERT INTO auth_tokens (user_id, token_hash, created_at) VALUES (1, ?, '2020-01-01T00:00:00.000Z')`,
+      .prepare(`INSERT INTO auth_tokens (user_id, token_hash, created_at) VALUES (1, ?, ?)`)
+      .run(
+        createHash('sha256').update(token).digest('hex'),
+        new Date(Date.now() - 30 * DAY).toISOString(),
       )
-      .run(createHash('sha256').update(token).digest('hex'))
     old.close()
 
     const upgraded = await startServer({ db: file })

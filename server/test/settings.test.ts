@@ -26,6 +26,7 @@ describe('settings', () => {
       scryptLogN: 17,
       webRoot: join(PROJECT_ROOT, 'dist'),
       tokenIdleDays: 90,
+      tokenMaxDays: 180,
       hashesAtOnce: 2,
       trustProxy: [],
       timeouts: { request: 120, headers: 15, idle: 30, keepAlive: 5 },
@@ -50,6 +51,10 @@ describe('settings', () => {
     [
       { CORVANE_TOKEN_IDLE_DAYS: '0' },
       'CORVANE_TOKEN_IDLE_DAYS must be a whole number from 1 to 3650.',
+    ],
+    [
+      { CORVANE_TOKEN_MAX_DAYS: '3651' },
+      'CORVANE_TOKEN_MAX_DAYS must be a whole number from 1 to 3650.',
     ],
     [
       { CORVANE_CLOCK_START: '2026-12-19T10:30:00' },

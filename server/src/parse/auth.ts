@@ -56,6 +56,10 @@ export function parseRegistration(value: unknown): Registration {
   if (secret.length < MIN_PASSWORD) {
     throw badRequest(`The password must be at least ${MIN_PASSWORD} characters.`)
   }
+  // Only for new passwords: a sign-in checks whatever was stored.
+  if (!/[^ ]/.test(secret)) {
+    throw badRequest('The password must contain at least one character that is not a space.')
+  }
   return { name, email, mobile, password: secret }
 }
 

@@ -22,6 +22,7 @@ const LAST_USE_PRECISION_MS = 60_000
 export interface TokenRow {
   id: number
   user_id: number
+  created_at: string
   last_used_at: string
 }
 
@@ -41,7 +42,7 @@ export class UsersRepo {
   private readonly tokenStmt
   private readonly touchTokenStmt
   private readonly revokeTokenStmt
-  private readonly pruneIdleStmt
+  private readonly pruneExpiredStmt
   private readonly listStmt
 
   constructor(private readonly db: Db) {
@@ -66,11 +67,13 @@ export class UsersRepo {
          (SELECT id FROM auth_tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
     )
     this.tokenStmt = db.prepare(
-      'SELECT id, user_id, last_used_at FROM auth_tokens WHERE token_hash = ?',
+      'SELECT id, user_id, created_at, last_used_at FROM auth_tokens WHERE token_hash = ?',
     )
     this.touchTokenStmt = db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?')
     this.revokeTokenStmt = db.prepare('DELETE FROM auth_tokens WHERE id = ?')
-    this.pruneIdleStmt = db.prepare('DELETE FROM auth_tokens WHERE last_used_at < ?')
+    this.pruneExpiredStmt = db.prepare(
+      'DELETE FROM auth_tokens WHERE last_used_at < ? OR created_at < ?',
+    )
     this.listStmt = db.prepare('SELECT * FROM users ORDER BY id')
   }
 
@@ -135,14 +138,16 @@ export class UsersRepo {
   }
 
   /**
-   * The token with this digest, unless it has gone unused for `idleMs`: then it is deleted.
-   * A use is recorded to the minute.
+   * The token with this digest, unless it has gone unused for `idleMs` or was made `maxAgeMs`
+   * ago or more: then it is deleted. A use is recorded to the minute.
    */
-  useToken(digest: string, now: Date, idleMs: number): TokenRow | undefined {
+  useToken(digest: string, now: Date, idleMs: number, maxAgeMs: number): TokenRow | undefined {
     const row = this.tokenStmt.get(digest) as TokenRow | undefined
     if (!row) return undefined
     const lastUsed = Date.parse(row.last_used_at)
-    if (!(now.getTime() - lastUsed < idleMs)) {
+    // Both tests fail on an unreadable time (NaN), which then counts as expired.
+    const young = now.getTime() - Date.parse(row.created_at) < maxAgeMs
+    if (!(now.getTime() - lastUsed < idleMs) || !young) {
       this.revokeTokenStmt.run(row.id)
       return undefined
     }
@@ -156,9 +161,9 @@ export class UsersRepo {
     this.revokeTokenStmt.run(id)
   }
 
-  /** Deletes every token unused since `cutoff`; returns how many. */
-  pruneIdleTokens(cutoff: Date): number {
-    return this.pruneIdleStmt.run(cutoff.toISOString()).changes
+  /** Deletes every token unused since `idleCutoff` or made before `ageCutoff`; returns how many. */
+  pruneExpiredTokens(idleCutoff: Date, ageCutoff: Date): number {
+    return this.pruneExpiredStmt.run(idleCutoff.toISOString(), ageCutoff.toISOString()).changes
   }
 }
 
