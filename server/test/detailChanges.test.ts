@@ -127,3 +127,76 @@ describe('a notification for each changed detail', () => {
     expect(reply.body.notifications).toEqual([])
   })
 })
+
+describe('a withdrawal to payout details changed in the last 24 hours', () => {
+  const HOUR = 60 * 60_000
+  const HELD =
+    'Your payout details changed less than 24 hours ago; the operator will review this request.'
+  let server: TestServer
+  let token: string
+  let now: number
+
+  beforeEach(async () => {
+    now = NOW
+    server = await startServer({ now: () => new Date(now) })
+    const user = await server.register(ASHA)
+    token = user.token
+    await server.credit(user.id, 5000)
+  })
+  afterEach(() => server.close())
+
+  const post = (path: string, body: object) => server.call('POST', path, body, { token })
+  const saveBank = (edit: object = {}) => post('/bank-details', { ...BANK, ...edit })
+  const saveUpi = (upiId: string) => post('/upi-details', { upi_id: upiId })
+
+  // The details saved (hours before NOW), then a withdrawal by `method` at NOW.
+  // prettier-ignore
+  it.each([
+    ['a first UPI ID, just set', [['upi', 0]], 'upi', HELD],
+    ['a first UPI ID, 23 h 59 min before', [['upi', 23 + 59 / 60]], 'upi', HELD],
+    ['a first UPI ID, 24 h before', [['upi', 24]], 'upi', ''],
+    ['first bank details, 1 h before', [['bank', 1]], 'bank', HELD],
+    ['first bank details, 25 h before', [['bank', 25]], 'bank', ''],
+    ['bank details of 2 days, a UPI ID just set, by bank', [['bank', 48], ['upi', 0]], 'bank', ''],
+    ['a UPI ID of 2 days, bank details just set, by UPI', [['upi', 48], ['bank', 0]], 'upi', ''],
+    ['a UPI ID of 2 days, changed 3 h before', [['upi', 48], ['new upi', 3]], 'upi', HELD],
+    ['a UPI ID of 2 days, saved again unchanged 3 h before', [['upi', 48], ['upi again', 3]], 'upi', ''],
+    ['bank details of 2 days, a new IFSC 3 h before', [['bank', 48], ['new ifsc', 3]], 'bank', HELD],
+  ] as [string, [string, number][], 'bank' | 'upi', string][])(
+    '%s: accepted, waiting, hold %p',
+    async (_case, saves, method, hold) => {
+      for (const [what, hoursBefore] of saves) {
+        now = NOW - hoursBefore * HOUR
+        const saved = await {
+          upi: () => saveUpi('asha@okaxis'),
+          'upi again': () => saveUpi('asha@okaxis'),
+          'new upi': () => saveUpi('asha@ybl'),
+          bank: () => saveBank(),
+          'new ifsc': () => saveBank({ ifsc: 'HDFC0000001' }),
+        }[what]!()
+        expect(saved.status).toBe(200)
+      }
+      now = NOW
+      const reply = await post('/withdrawals', { amount: 500, method })
+      expect(reply.status).toBe(201)
+      expect(reply.body.withdrawal).toMatchObject({ status: 'pending', hold_reason: hold })
+
+      const listed = await server.call('GET', '/withdrawals', undefined, { token })
+      expect(listed.body.withdrawals[0]).toMatchObject({ status: 'pending', hold_reason: hold })
+      const operator = await server.admin('GET', '/withdrawals')
+      expect(operator.body.withdrawals[0]).toMatchObject({ status: 'pending', hold_reason: hold })
+    },
+  )
+
+  it('a held withdrawal holds its points and is approved as any other', async () => {
+    await saveUpi('thief@ybl')
+    const held = await post('/withdrawals', { amount: 4800, method: 'upi' })
+    expect(held.body.withdrawal.hold_reason).toBe(HELD)
+    const second = await post('/withdrawals', { amount: 500, method: 'upi' })
+    expect(second.status).toBe(409)
+    const approved = await server.admin('POST', `/withdrawals/${held.body.withdrawal.id}/approve`)
+    expect(approved.status).toBe(200)
+    const points = await server.call('GET', '/points', undefined, { token })
+    expect(points.body.points).toBe(200)
+  })
+})

@@ -409,6 +409,7 @@ describe('a database from before numbers had prizes of their own', () => {
     // and without the later columns, which the upgrade adds again
     old.exec('ALTER TABLE users DROP COLUMN bank_changed_at')
     old.exec('ALTER TABLE users DROP COLUMN upi_changed_at')
+    old.exec('ALTER TABLE withdrawals DROP COLUMN hold_reason')
     old.pragma(`user_version = ${prizeMigration}`)
     old.close()
 

@@ -207,4 +207,6 @@ export const migrations: readonly string[] = [
   ALTER TABLE users ADD COLUMN bank_changed_at TEXT;
   ALTER TABLE users ADD COLUMN upi_changed_at TEXT;
   `,
+  // Why a withdrawal waits for the operator beyond the usual approval; empty for none.
+  `ALTER TABLE withdrawals ADD COLUMN hold_reason TEXT NOT NULL DEFAULT '';`,
 ]
