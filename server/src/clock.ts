@@ -26,3 +26,12 @@ export function clockFrom(start: Date, realNow: () => number = Date.now): () => 
   const startedAt = realNow()
   return () => new Date(start.getTime() + (realNow() - startedAt))
 }
+
+/** "21/12/2026 • 11:30 AM": a moment as the app writes it, on the clock of `timeZone`. */
+export function alertDateTime(instant: Date, timeZone: string): string {
+  const { date, minutes } = wallTime(instant, timeZone)
+  const [year, month, day] = date.split('-')
+  const hour = Math.floor(minutes / 60)
+  const minute = String(minutes % 60).padStart(2, '0')
+  return `${day}/${month}/${year} • ${hour % 12 || 12}:${minute} ${hour < 12 ? 'AM' : 'PM'}`
+}

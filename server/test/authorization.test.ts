@@ -100,6 +100,7 @@ describe('a user sees and changes only their own records', () => {
     expect(alices.body.notifications.map((n: { title: string }) => n.title)).toEqual([
       'All',
       'For Alice',
+      'Account Details Changed',
     ])
   })
 })

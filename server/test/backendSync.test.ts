@@ -175,6 +175,25 @@ describe('backend sync against the stand-in server', () => {
     expect(await storedIds(devicePreferences)).toEqual(ids)
     expect(localNotifications.shown).toEqual([])
   })
+  it('a UPI ID set on one device reaches the alert list of another signed in to the account', async () => {
+    const first = await signedIn()
+    const otherApi = new ApiService({ baseUrl: server.base })
+    await otherApi.login('asha@example.com', 'secret-pass')
+    const other = centerFor(otherApi)
+    await other.center.startBackendSync()
+
+    await first.api.updateUpiDetails('asha@okaxis')
+    await other.center.syncBackendState(false)
+    await other.center.syncBackendState(false)
+
+    const told = other.center.notifications.filter((r) => r.title === 'Account Details Changed')
+    expect(told).toHaveLength(1)
+    expect(told[0]).toMatchObject({ type: 'account', read: false })
+    expect(told[0].body).toMatch(
+      /^Your UPI ID was changed on \d\d\/\d\d\/\d{4} • \d{1,2}:\d\d [AP]M\. If this was not you, contact support\.$/,
+    )
+  })
+
   describe('a winning bid, settled while the sync runs', () => {
     type Read = 'me' | 'balance' | 'loadTransactions' | 'loadNotifications'
 

@@ -404,8 +404,13 @@ describe('a database from before numbers had prizes of their own', () => {
     await first.close()
     // Back to the schema before the column: only the bid kept its prize.
     const old = new Database(file)
+    const prizeMigration = migrations.findIndex((step) => step.includes('COLUMN won_points'))
     old.exec('ALTER TABLE bid_selections DROP COLUMN won_points')
-    old.pragma(`user_version = ${migrations.length - 1}`)
+    // and without the later columns, which the upgrade adds again
+    old.exec('ALTER TABLE users DROP COLUMN bank_changed_at')
+    old.exec('ALTER TABLE users DROP COLUMN upi_changed_at')
+    old.exec('ALTER TABLE withdrawals DROP COLUMN hold_reason')
+    old.pragma(`user_version = ${prizeMigration}`)
     old.close()
 
     const upgraded = await startServer({ db: file, now: () => new Date(TODAY) })

@@ -204,6 +204,9 @@ describe('withdrawals', () => {
     expect(await titles()).toEqual([
       '[withdrawal] Withdrawal Rejected: Your withdrawal of 600 points was rejected: Sunday',
       '[withdrawal] Withdrawal Approved: Your withdrawal of 700 points was approved.',
+      expect.stringMatching(
+        /^\[account\] Account Details Changed: Your bank details were changed /,
+      ),
     ])
     const transactions = await server.call('GET', '/transactions', undefined, { token: user.token })
     expect(transactions.body.transactions[0]).toMatchObject({

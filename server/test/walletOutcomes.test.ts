@@ -193,7 +193,13 @@ async function signedIn() {
   }
   const page = { shown: true, submitted: 0 }
   const presence = { isShown: () => page.shown, onSubmitted: () => (page.submitted += 1) }
-  const alerts = () => center.notifications.map((record) => [record.title, record.body])
+  // What the set-up left in the list (the notice of the payout details it saved) is not the
+  // request's.
+  const setUp = new Set(center.notifications.map((record) => record.id))
+  const alerts = () =>
+    center.notifications
+      .filter((record) => !setUp.has(record.id))
+      .map((record) => [record.title, record.body])
   const nextSync = async () => {
     const before = localNotifications.shown.length
     await center.syncBackendState(false)

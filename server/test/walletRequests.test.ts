@@ -56,7 +56,13 @@ async function signedIn(points = 0, details: { bank?: boolean; upi?: boolean } =
   }
   const page = { shown: true, submitted: 0 }
   const presence = { isShown: () => page.shown, onSubmitted: () => (page.submitted += 1) }
-  const alerts = () => center.notifications.map((record) => [record.title, record.body])
+  // What the set-up left in the list (the notice of the payout details it saved) is not the
+  // request's.
+  const setUp = new Set(center.notifications.map((record) => record.id))
+  const alerts = () =>
+    center.notifications
+      .filter((record) => !setUp.has(record.id))
+      .map((record) => [record.title, record.body])
   /** A later sync pass, as the timer would run it, and what it raised. */
   const nextSync = async () => {
     const before = localNotifications.shown.length

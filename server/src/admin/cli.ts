@@ -256,6 +256,7 @@ export async function runCli(argv: string[], target: CliTarget, io: CliIo): Prom
             'method',
             'payout',
             'status',
+            'hold_reason',
             'created_at',
           ]),
         )

@@ -200,4 +200,13 @@ export const migrations: readonly string[] = [
     SET won_points = (SELECT b.won_points FROM bids b WHERE b.id = bid_selections.bid_id)
     WHERE won = 1;
   `,
+  // When each kind of payout details last changed, so that a withdrawal to details just set
+  // (perhaps by someone holding a stolen token) waits for a person to look at it. Details
+  // saved before this was kept count as long settled.
+  `
+  ALTER TABLE users ADD COLUMN bank_changed_at TEXT;
+  ALTER TABLE users ADD COLUMN upi_changed_at TEXT;
+  `,
+  // Why a withdrawal waits for the operator beyond the usual approval; empty for none.
+  `ALTER TABLE withdrawals ADD COLUMN hold_reason TEXT NOT NULL DEFAULT '';`,
 ]

@@ -13,7 +13,13 @@ export interface UserRow {
   bank_ifsc: string
   upi_id: string
   created_at: string
+  /** When the bank or UPI details last changed; null when never since this was recorded. */
+  bank_changed_at: string | null
+  upi_changed_at: string | null
 }
+
+/** A sign-in identifier or payout detail whose change the user is told of. */
+export type ChangedDetail = 'email address' | 'mobile number' | 'bank details' | 'UPI ID'
 
 const TOKENS_KEPT_PER_USER = 20
 // A token's last use is written at most this often, not on every request.
@@ -55,9 +61,9 @@ export class UsersRepo {
     this.profileStmt = db.prepare('UPDATE users SET name = ?, email = ?, mobile = ? WHERE id = ?')
     this.bankStmt = db.prepare(
       `UPDATE users SET bank_name = ?, bank_account_name = ?, bank_account_number = ?,
-         bank_ifsc = ? WHERE id = ?`,
+         bank_ifsc = ?, bank_changed_at = ? WHERE id = ?`,
     )
-    this.upiStmt = db.prepare('UPDATE users SET upi_id = ? WHERE id = ?')
+    this.upiStmt = db.prepare('UPDATE users SET upi_id = ?, upi_changed_at = ? WHERE id = ?')
     this.addTokenStmt = db.prepare(
       `INSERT INTO auth_tokens (user_id, token_hash, created_at, last_used_at)
        VALUES (?, ?, ?, ?)`,
@@ -111,21 +117,59 @@ export class UsersRepo {
       .immediate()
   }
 
-  updateProfile(id: number, name: string, email: string, mobile: string | null): void {
-    this.db
+  /** Returns the sign-in identifiers that really changed. */
+  updateProfile(id: number, name: string, email: string, mobile: string | null): ChangedDetail[] {
+    return this.db
       .transaction(() => {
         this.assertFree(email, mobile, id)
+        const before = this.byId(id)
         this.profileStmt.run(name, email, mobile, id)
+        const changed: ChangedDetail[] = []
+        if (before && before.email !== email) changed.push('email address')
+        if (before && (before.mobile ?? null) !== mobile) changed.push('mobile number')
+        return changed
       })
       .immediate()
   }
 
-  updateBank(id: number, bankName: string, accountName: string, number: string, ifsc: string) {
-    this.bankStmt.run(bankName, accountName, number, ifsc, id)
+  /**
+   * Saves the bank details; true when they differ from those kept (a first setting included),
+   * which is then recorded as their change at `at`.
+   */
+  updateBank(
+    id: number,
+    bankName: string,
+    accountName: string,
+    number: string,
+    ifsc: string,
+    at: string,
+  ): boolean {
+    return this.db
+      .transaction(() => {
+        const before = this.byId(id)
+        if (!before) return false
+        const same =
+          before.bank_name === bankName &&
+          before.bank_account_name === accountName &&
+          before.bank_account_number === number &&
+          before.bank_ifsc === ifsc
+        if (same) return false
+        this.bankStmt.run(bankName, accountName, number, ifsc, at, id)
+        return true
+      })
+      .immediate()
   }
 
-  updateUpi(id: number, upiId: string): void {
-    this.upiStmt.run(upiId, id)
+  /** As `updateBank`, for the UPI ID. */
+  updateUpi(id: number, upiId: string, at: string): boolean {
+    return this.db
+      .transaction(() => {
+        const before = this.byId(id)
+        if (!before || before.upi_id === upiId) return false
+        this.upiStmt.run(upiId, at, id)
+        return true
+      })
+      .immediate()
   }
 
   addToken(userId: number, digest: string, at: string): void {

@@ -29,6 +29,7 @@ interface WithdrawalRow {
   payout: string
   status: RequestStatus
   reason: string
+  hold_reason: string
   created_at: string
   processed_at: string | null
   user_name?: string
@@ -43,6 +44,9 @@ export const MAX_PENDING_DEPOSITS = 5
 export const TOO_MANY_PENDING_DEPOSITS = `You already have ${MAX_PENDING_DEPOSITS} deposit requests waiting for approval. Please wait until they are processed.`
 export const ALREADY_PROCESSED = 'This request was already processed.'
 export const WITHDRAWAL_OVER_BALANCE = 'Insufficient available points for this withdrawal.'
+export const PAYOUT_CHANGE_HOLD_MS = 24 * 60 * 60_000
+export const PAYOUT_RECENTLY_CHANGED =
+  'Your payout details changed less than 24 hours ago; the operator will review this request.'
 export const BALANCE_TOO_LOW_TO_APPROVE =
   "The user's balance is now below this amount; the withdrawal cannot be approved."
 
@@ -65,6 +69,7 @@ export function withdrawalJson(row: WithdrawalRow) {
     method: row.method,
     status: row.status,
     reason: row.reason,
+    hold_reason: row.hold_reason,
     created_at: row.created_at,
     processed_at: row.processed_at,
   }
@@ -86,6 +91,19 @@ export function payoutDetails(user: UserRow, method: 'bank' | 'upi'): object {
   if (!user.upi_id)
     throw badRequest('Please add your UPI ID in Settings before withdrawing by UPI.')
   return { upi_id: user.upi_id }
+}
+
+/**
+ * Why a withdrawal to these details waits for the operator's review, or '' when it need not:
+ * details set or changed in the last 24 hours may be someone else's, set with a stolen token.
+ * It is still accepted and waits as any request does; the operator decides.
+ */
+export function payoutHoldReason(user: UserRow, method: 'bank' | 'upi', now: Date): string {
+  const changedAt = method === 'bank' ? user.bank_changed_at : user.upi_changed_at
+  if (changedAt === null) return ''
+  return now.getTime() - Date.parse(changedAt) < PAYOUT_CHANGE_HOLD_MS
+    ? PAYOUT_RECENTLY_CHANGED
+    : ''
 }
 
 /** Whose request a row is, for the admin's lists. */
@@ -153,8 +171,8 @@ export class WalletRepo {
       )
       .pluck()
     this.withdrawalStmt = db.prepare(
-      `INSERT INTO withdrawals (user_id, amount, method, payout, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
+      `INSERT INTO withdrawals (user_id, amount, method, payout, hold_reason, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     )
     this.withdrawalByIdStmt = db.prepare('SELECT * FROM withdrawals WHERE id = ?')
     this.withdrawalsOfUserStmt = db.prepare(
@@ -271,6 +289,7 @@ export class WalletRepo {
     amount: number,
     method: 'bank' | 'upi',
     payout: object,
+    holdReason: string,
     at: string,
   ) {
     return this.db
@@ -280,7 +299,7 @@ export class WalletRepo {
         if (amount > balance) throw conflict(WITHDRAWAL_OVER_BALANCE)
         if (amount > balance - held.points) throw conflict(heldPointsMessage(held))
         const id = Number(
-          this.withdrawalStmt.run(userId, amount, method, JSON.stringify(payout), at)
+          this.withdrawalStmt.run(userId, amount, method, JSON.stringify(payout), holdReason, at)
             .lastInsertRowid,
         )
         return withdrawalJson(this.withdrawalByIdStmt.get(id) as WithdrawalRow)

@@ -1,9 +1,21 @@
 import type { FastifyInstance } from 'fastify'
 
+import { alertDateTime } from '../clock'
 import { parseBankDetails, parseProfile, parsePushToken, parseUpiId } from '../parse/account'
-import { userJson } from '../repos/users'
+import { userJson, type ChangedDetail } from '../repos/users'
 
 const FCM_TOKENS_KEPT_PER_USER = 10
+
+export const DETAILS_CHANGED_TITLE = 'Account Details Changed'
+
+/**
+ * What the user is told when a detail changes. These change with the token alone, so a
+ * stolen token could redirect sign-in or payouts; the notice reaches every signed-in device.
+ */
+export function detailChangedText(detail: ChangedDetail, when: string): string {
+  const verb = detail === 'bank details' ? 'were' : 'was'
+  return `Your ${detail} ${verb} changed on ${when}. If this was not you, contact support.`
+}
 
 export async function accountRoutes(app: FastifyInstance) {
   const ctx = app.corvane
@@ -34,25 +46,50 @@ export async function accountRoutes(app: FastifyInstance) {
     }
   }
 
+  const addNotices = (userId: number, changed: readonly ChangedDetail[], at: Date) => {
+    const when = alertDateTime(at, ctx.timeZone)
+    for (const detail of changed) {
+      const text = detailChangedText(detail, when)
+      ctx.notifications.add(userId, DETAILS_CHANGED_TITLE, text, 'account', at.toISOString())
+    }
+  }
+  /** Runs a save and adds its notices in one transaction: no change goes untold. */
+  const saveAndTell = (userId: number, save: (at: string) => ChangedDetail[]) => {
+    const at = ctx.now()
+    ctx.db.transaction(() => addNotices(userId, save(at.toISOString()), at)).immediate()
+  }
+
   app.get('/me', async (request) => profileReply(ctx.userOf(request).id))
 
   app.post('/profile', async (request) => {
     const user = ctx.userOf(request)
     const { name, email, mobile } = parseProfile(request.body)
-    ctx.users.updateProfile(user.id, name, email, mobile)
+    saveAndTell(user.id, () => ctx.users.updateProfile(user.id, name, email, mobile))
     return profileReply(user.id, 'Personal details updated successfully.')
   })
 
   app.post('/bank-details', async (request) => {
     const user = ctx.userOf(request)
     const bank = parseBankDetails(request.body)
-    ctx.users.updateBank(user.id, bank.bankName, bank.accountName, bank.accountNumber, bank.ifsc)
+    saveAndTell(user.id, (at) =>
+      ctx.users.updateBank(
+        user.id,
+        bank.bankName,
+        bank.accountName,
+        bank.accountNumber,
+        bank.ifsc,
+        at,
+      )
+        ? ['bank details']
+        : [],
+    )
     return profileReply(user.id, 'Bank details updated successfully.')
   })
 
   app.post('/upi-details', async (request) => {
     const user = ctx.userOf(request)
-    ctx.users.updateUpi(user.id, parseUpiId(request.body))
+    const upiId = parseUpiId(request.body)
+    saveAndTell(user.id, (at) => (ctx.users.updateUpi(user.id, upiId, at) ? ['UPI ID'] : []))
     return profileReply(user.id, 'UPI details updated successfully.')
   })
 

@@ -13,7 +13,7 @@ import {
 } from '../uploads'
 import { parseDepositFields, parseWithdrawal } from '../parse/wallet'
 import type { Outcome } from '../repos/idempotency'
-import { payoutDetails } from '../repos/wallet'
+import { payoutDetails, payoutHoldReason } from '../repos/wallet'
 import { limit } from '../validate'
 
 /** Reads a refused file part to its end without keeping it. */
@@ -158,13 +158,22 @@ export async function walletRoutes(app: FastifyInstance) {
     const keyed = keyedRequest(request, user.id, 'POST /withdrawals', { amount, method })
     const outcome = ctx.idempotency.once(keyed, () => {
       const payout = payoutDetails(user, method)
+      const now = ctx.now()
+      const hold = payoutHoldReason(user, method, now)
       return {
         status: 201,
         body: {
           success: true,
           message:
             'Withdrawal request submitted. Points will be deducted only after admin approval.',
-          withdrawal: ctx.wallet.addWithdrawal(user.id, amount, method, payout, ctx.nowIso()),
+          withdrawal: ctx.wallet.addWithdrawal(
+            user.id,
+            amount,
+            method,
+            payout,
+            hold,
+            now.toISOString(),
+          ),
         },
       }
     })

@@ -20,6 +20,9 @@ afterAll(async () => {
 })
 beforeEach(() => server.reset())
 
+const HELD =
+  'Your payout details changed less than 24 hours ago; the operator will review this request.'
+
 describe('RequestsScreen', () => {
   it('says a backend without the lists cannot show request status', async () => {
     await renderInStack({ Requests: RequestsScreen }, 'Requests')
@@ -28,7 +31,7 @@ describe('RequestsScreen', () => {
     ).toBeOnTheScreen()
   })
 
-  it('shows each request with its status in colour and the reason when given', async () => {
+  it('shows each request with its status in colour, the reason and any hold when given', async () => {
     server.route('GET', '/deposits', {
       body: {
         success: true,
@@ -60,6 +63,7 @@ describe('RequestsScreen', () => {
             amount: 600,
             method: 'upi',
             status: 'pending',
+            hold_reason: HELD,
             created_at: '2026-12-18T10:00:00Z',
           },
         ],
@@ -79,6 +83,8 @@ describe('RequestsScreen', () => {
     expect(within(waiting).getByText('UPI')).toBeOnTheScreen()
     expect(within(waiting).getByText('₹600')).toBeOnTheScreen()
     expect(within(waiting).getByText('18/12/2026 • 3:30 PM')).toBeOnTheScreen()
+    expect(within(waiting).getByTestId('requests.hold.withdrawal-7')).toHaveTextContent(HELD)
+    expect(screen.queryAllByTestId(/^requests\.hold\./)).toHaveLength(1)
     const order = screen.getAllByTestId(/^requests\.row\./).map((row) => row.props.testID)
     expect(order).toEqual([
       'requests.row.deposit-2',

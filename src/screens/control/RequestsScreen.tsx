@@ -124,6 +124,11 @@ function RequestCard({ row }: { row: RequestRow }) {
           {row.reason}
         </Text>
       )}
+      {row.hold !== null && (
+        <Text style={styles.hold} testID={`requests.hold.${row.key}`}>
+          {row.hold}
+        </Text>
+      )}
     </Card>
   )
 }
@@ -141,5 +146,6 @@ const styles = StyleSheet.create({
   amount: { ...type.title, color: palette.textPrimary },
   detail: { ...type.body, color: palette.textSecondary },
   reason: { ...type.body },
+  hold: { ...type.body, color: accent.amber },
   failure: { ...type.body, color: accent.red },
 })

@@ -39,6 +39,24 @@ describe('reading a request', () => {
     expect(readWithdrawal({ id: 1, amount: 600, method }).reference).toBe(reference)
   })
 
+  const HELD =
+    'Your payout details changed less than 24 hours ago; the operator will review this request.'
+  it.each([
+    ['pending', HELD, HELD],
+    ['pending', '', null],
+    ['pending', '   ', null],
+    ['pending', undefined, null],
+    ['approved', HELD, null],
+    ['rejected', HELD, null],
+  ])('a withdrawal %p with hold reason %p shows hold %p', (status, holdReason, shown) => {
+    const record = { id: 1, amount: 600, method: 'upi', status, hold_reason: holdReason }
+    expect(readWithdrawal(record).hold).toBe(shown)
+  })
+
+  it('a deposit has no hold, whatever it carries', () => {
+    expect(readDeposit({ id: 1, status: 'pending', hold_reason: 'x' }).hold).toBeNull()
+  })
+
   it('lists both kinds newest first, undated ones last', () => {
     const rows = requestRows(
       [{ id: 1, created_at: '2026-12-18T10:00:00Z' }, { id: 2 }],

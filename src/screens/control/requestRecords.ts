@@ -18,6 +18,8 @@ export interface RequestRow {
   /** One of the three, or the backend's own word when it is none of them. */
   status: RequestStatus | string
   reason: string | null
+  /** Why a waiting withdrawal waits for a closer look (its payout details just changed). */
+  hold: string | null
 }
 
 const STATUS_WORDS: [RegExp, RequestStatus][] = [
@@ -53,19 +55,23 @@ export function readDeposit(record: JsonObject): RequestRow {
     reference: utr ? `UTR ${utr}` : 'UTR —',
     status: requestStatus(record.status),
     reason: text(record, ['reason', 'note', 'admin_note']),
+    hold: null,
   }
 }
 
 export function readWithdrawal(record: JsonObject): RequestRow {
   const method = text(record, ['method', 'payout_method']) ?? ''
+  const status = requestStatus(record.status)
   return {
     key: `withdrawal-${text(record, ['id']) ?? JSON.stringify(record)}`,
     kind: 'Withdrawal',
     amount: toInt(record.amount),
     date: parseIsoDateTime(text(record, ['created_at', 'date'])),
     reference: METHODS[method.toLowerCase()] ?? (method || '—'),
-    status: requestStatus(record.status),
+    status,
     reason: text(record, ['reason', 'note', 'admin_note']),
+    // Once decided, the decision is what stands.
+    hold: status === 'Waiting' ? text(record, ['hold_reason']) : null,
   }
 }
 
