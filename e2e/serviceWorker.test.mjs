@@ -2,13 +2,14 @@
 // a version that follows their content. Its behaviour in a browser is the offline journey's.
 import assert from 'node:assert/strict'
 import { Buffer } from 'node:buffer'
+import { createHash } from 'node:crypto'
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { after, describe, it } from 'node:test'
 import { Script } from 'node:vm'
 
-import { addServiceWorker, precacheList } from '../scripts/buildWeb.mjs'
+import { addServiceWorker, CSP_HASHES_FILE, precacheList } from '../scripts/buildWeb.mjs'
 
 const HASH = '0123456789abcdef0123456789abcdef'
 // A small build as the export writes it: [path, precached, name carries the content hash].
@@ -110,5 +111,22 @@ describe('the service worker of a web build', () => {
     addServiceWorker(folder)
     const page = readFileSync(path.join(folder, 'index.html'), 'utf8')
     assert.equal(page.match(/navigator\.serviceWorker\s*\.register\('\/sw\.js'/g)?.length, 1)
+  })
+
+  it("writes beside the page the hash of its inline registration, not of the bundle's tag", () => {
+    const folder = buildFolder()
+    const bundle = '<script src="/_expo/index.js" defer></script>'
+    writeFileSync(
+      path.join(folder, 'index.html'),
+      `<html><head>${bundle}</head><body></body></html>`,
+    )
+    addServiceWorker(folder)
+    const page = readFileSync(path.join(folder, 'index.html'), 'utf8')
+    const [, registration] = page.split('<script data-corvane-sw>')
+    const script = registration.slice(0, registration.indexOf('</script>'))
+    assert.match(script, /serviceWorker/)
+    const digest = createHash('sha256').update(script, 'utf8').digest('base64')
+    const listed = JSON.parse(readFileSync(path.join(folder, CSP_HASHES_FILE), 'utf8'))
+    assert.deepEqual(listed, { scriptSrc: [`sha256-${digest}`] })
   })
 })

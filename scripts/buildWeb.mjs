@@ -30,6 +30,21 @@ function addRegistration(outDir) {
   writeFileSync(file, html.replace('</body>', `${REGISTRATION}\n</body>`))
 }
 
+/** Beside index.html: the hashes the server's Content-Security-Policy lets run inline. */
+export const CSP_HASHES_FILE = 'csp-hashes.json'
+// An inline script is one without a src; its hash covers exactly the text between the tags.
+const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi
+
+/** Writes the sha256 of every inline script of the page (the worker's registration). */
+export function writeScriptHashes(outDir) {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8')
+  const scriptSrc = [...html.matchAll(INLINE_SCRIPT)].map(
+    ([, body]) => `sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`,
+  )
+  writeFileSync(path.join(outDir, CSP_HASHES_FILE), `${JSON.stringify({ scriptSrc }, null, 2)}\n`)
+  return scriptSrc
+}
+
 // The app's own files, those the page asks for; what the export writes beside them (its
 // metadata, source maps) is left out, and so is the worker itself.
 const PRECACHED_NAME = /\.(html|js|css|ttf|otf|woff2?|png|jpe?g|gif|svg|ico|webmanifest)$/
@@ -73,11 +88,12 @@ export function precacheList(outDir) {
 
 /**
  * Writes sw.js into `outDir` from scripts/serviceWorker.js with the build's files and version
- * put ahead of it. The version hashes every precached file and the worker itself, so any change
+ * put ahead of it, and the hashes of the page's inline scripts beside it. The version hashes every precached file and the worker itself, so any change
  * gives a new cache name: the new build's worker fills its own cache and drops the old one.
  */
 export function addServiceWorker(outDir) {
   addRegistration(outDir)
+  writeScriptHashes(outDir)
   // Its comments stay in the repository: every phone would download them otherwise. (The
   // worker has no text spanning lines, so a line that starts with // is only ever a comment.)
   const worker = readFileSync(path.join(projectRoot, 'scripts/serviceWorker.js'), 'utf8')

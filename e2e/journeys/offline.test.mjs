@@ -71,13 +71,16 @@ async function requestFromPage(page, address, method = 'GET') {
 
 /** Another origin on this machine that answers every request with the same text. */
 async function otherOrigin() {
+  let requests = 0
   const server = createServer((request, response) => {
+    requests++
     response.writeHead(200, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' })
     response.end('the other origin')
   })
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
   return {
     origin: `http://127.0.0.1:${server.address().port}`,
+    requests: () => requests,
     stop: () =>
       new Promise((resolve) => {
         server.close(resolve)
@@ -171,14 +174,24 @@ describe('the installed web build', () => {
       { what: 'a precached file', address: bundle, fromWorker: true },
       { what: 'a backend request', address: backendURL, fromWorker: false },
       { what: 'a precached address posted to', address: '/index.html', method: 'POST' },
-      { what: 'another origin', address: `${other.origin}/index.html`, body: 'the other origin' },
     ]
-    for (const { what, address, method, fromWorker = false, body } of cases) {
+    for (const { what, address, method, fromWorker = false } of cases) {
       const answer = await requestFromPage(page, address, method)
       assert.equal(answer.fromWorker, fromWorker, `${what}: answered by the worker`)
       assert.notEqual(answer.body, 'stale backend reply', `${what}: a stored backend reply`)
-      if (body !== undefined) assert.equal(answer.body, body, what)
     }
+    // The page's policy connects to its own origin only: a request elsewhere is refused before
+    // the worker or the network sees it.
+    const elsewhere = await page.evaluate(
+      (url) =>
+        fetch(url).then(
+          () => 'answered',
+          () => 'refused',
+        ),
+      `${other.origin}/index.html`,
+    )
+    assert.equal(elsewhere, 'refused', 'another origin')
+    assert.equal(other.requests(), 0, 'another origin: requests received')
     const backendPage = await page.goto(backendURL)
     assert.equal(backendPage.fromServiceWorker(), false, 'a backend address opened as a page')
 

@@ -1,7 +1,12 @@
 // Accessibility check of the screen shown, with axe-core run inside the page.
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+// Evaluated rather than added as a script element: the page's policy lets no inline script run.
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+)
 
 /** The impacts that fail a journey; minor and moderate findings are printed only as a count. */
 const FAILING_IMPACTS = ['serious', 'critical']
@@ -15,7 +20,7 @@ const FAILING_IMPACTS = ['serious', 'critical']
 export async function checkAccessibility(page, screenName, { within } = {}) {
   // Injected again after every page load, since a reload drops it.
   if (!(await page.evaluate(() => typeof window.axe === 'object'))) {
-    await page.addScriptTag({ path: axeSource })
+    await page.evaluate(`${axeSource}\n;undefined`)
   }
   const { failing, others } = await page.evaluate(
     async ({ impacts, selector }) => {

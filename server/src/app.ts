@@ -27,6 +27,7 @@ import { resultRoutes } from './routes/results'
 import { sessionRoutes } from './routes/session'
 import { walletRoutes } from './routes/wallet'
 import { sweepUploads } from './uploads'
+import { buildScriptHashes, contentSecurityPolicy, PERMISSIONS_POLICY } from './webHeaders'
 import { DEFAULT_SCRYPT_LOG_N } from './security/passwords'
 
 export const API_PREFIX = '/wp-json/corvane/v1'
@@ -107,6 +108,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw new Error('The headers time-out cannot be longer than the request time-out.')
   }
   mkdirSync(options.uploadsDir, { recursive: true, mode: 0o700 })
+  const webRoot = options.webRoot ? resolve(options.webRoot) : null
+  const hasWeb = webRoot !== null && existsSync(join(webRoot, 'index.html'))
+  // Read once: the build's inline scripts do not change while it is served.
+  const policy = contentSecurityPolicy(hasWeb ? buildScriptHashes(webRoot) : [])
 
   const db = openDatabase(options.db ?? ':memory:')
   const context = createContext({
@@ -166,10 +171,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (db.open) db.close()
   })
   app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('content-security-policy', policy)
     reply.header('x-content-type-options', 'nosniff')
     reply.header('x-frame-options', 'DENY')
     reply.header('referrer-policy', 'no-referrer')
-    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store')
+    reply.header('permissions-policy', PERMISSIONS_POLICY)
+    // Every API reply, a 404 outside the routes included: a shared cache must keep none.
+    if (request.url.startsWith('/wp-json/')) reply.header('cache-control', 'no-store')
     // The app sets its clock by this header, so it tells the server's own clock.
     reply.header('date', context.now().toUTCString())
     return payload
@@ -212,8 +220,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   )
 
-  const webRoot = options.webRoot ? resolve(options.webRoot) : null
-  const hasWeb = webRoot !== null && existsSync(join(webRoot, 'index.html'))
   if (hasWeb) {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] })
   }
