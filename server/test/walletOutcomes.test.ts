@@ -1,7 +1,5 @@
 // How a deposit or withdrawal request ends when the connection loses it, told against what the
 // stand-in server booked: a proxy in front of it holds, drops or answers in its place.
-import { makeCenter } from '../../src/testing/notifications'
-import { createFakePreferences } from '../../src/platform/preferences/fake'
 import {
   confirmWithdraw,
   DEPOSIT_NOT_SENT,
@@ -12,14 +10,12 @@ import {
   WITHDRAWAL_NOT_SENT,
   WITHDRAWAL_SUBMITTED,
   WITHDRAWAL_UNCONFIRMED,
-  type WalletServices,
 } from '../../src/screens/wallet/walletRequests'
 import { ApiService } from '../../src/services/apiService'
-import { MoneyRequestKeys } from '../../src/services/moneyRequests'
-import { AppState } from '../../src/state/appState'
 import { TRANSACTION_ID_USED } from '../src/repos/wallet'
 import { startFaultProxy, type Fault, type FaultProxy } from './faultProxy'
 import { startServer, type TestServer } from './helper'
+import { walletClient } from './walletClient'
 
 // The alert centre reads app-state events from React Native, which loads only under the app's
 // Jest preset; each centre here is handed its own lifecycle events.
@@ -175,36 +171,7 @@ async function signedIn() {
   api.configure({ token: user.token })
   await server.credit(user.id, 1000)
   await api.updateUpiDetails('asha@okaxis')
-  const state = new AppState(api)
-  await state.refreshBackendPoints()
-  const { center, localNotifications } = makeCenter({
-    api,
-    appState: state,
-    preferences: createFakePreferences(),
-  })
-  await center.syncBackendState(true)
-  const said: string[] = []
-  const services: WalletServices = {
-    api,
-    state,
-    alerts: center,
-    keys: new MoneyRequestKeys(),
-    say: (text) => said.push(text),
-  }
-  const page = { shown: true, submitted: 0 }
-  const presence = { isShown: () => page.shown, onSubmitted: () => (page.submitted += 1) }
-  // What the set-up left in the list (the notice of the payout details it saved) is not the
-  // request's.
-  const setUp = new Set(center.notifications.map((record) => record.id))
-  const alerts = () =>
-    center.notifications
-      .filter((record) => !setUp.has(record.id))
-      .map((record) => [record.title, record.body])
-  const nextSync = async () => {
-    const before = localNotifications.shown.length
-    await center.syncBackendState(false)
-    return localNotifications.shown.slice(before).map((notice) => notice.title)
-  }
+  const { said, services, page, presence, alerts, nextSync } = await walletClient(api)
   return { said, services, page, presence, alerts, nextSync }
 }
 

@@ -1,17 +1,13 @@
 // The deposit and withdrawal requests of the wallet screens against the real routes.
-import { makeCenter } from '../../src/testing/notifications'
-import { createFakePreferences } from '../../src/platform/preferences/fake'
 import {
   confirmWithdraw,
   DEPOSIT_SUBMITTED,
   submitDeposit,
   WITHDRAWAL_SUBMITTED,
-  type WalletServices,
 } from '../../src/screens/wallet/walletRequests'
 import { ApiService } from '../../src/services/apiService'
-import { MoneyRequestKeys } from '../../src/services/moneyRequests'
-import { AppState } from '../../src/state/appState'
 import { startServer, type TestServer } from './helper'
+import { walletClient } from './walletClient'
 
 // The alert centre reads app-state events from React Native, which loads only under the app's
 // Jest preset; each centre here is handed its own lifecycle events.
@@ -38,38 +34,7 @@ async function signedIn(points = 0, details: { bank?: boolean; upi?: boolean } =
     await api.updateBankDetails('Asha Roy', '001234567890', 'State Bank of India', 'SBIN0001234')
   }
   if (details.upi) await api.updateUpiDetails('asha@okaxis')
-  const state = new AppState(api)
-  await state.refreshBackendPoints()
-  const { center, localNotifications } = makeCenter({
-    api,
-    appState: state,
-    preferences: createFakePreferences(),
-  })
-  await center.syncBackendState(true)
-  const said: string[] = []
-  const services: WalletServices = {
-    api,
-    state,
-    alerts: center,
-    keys: new MoneyRequestKeys(),
-    say: (t) => said.push(t),
-  }
-  const page = { shown: true, submitted: 0 }
-  const presence = { isShown: () => page.shown, onSubmitted: () => (page.submitted += 1) }
-  // What the set-up left in the list (the notice of the payout details it saved) is not the
-  // request's.
-  const setUp = new Set(center.notifications.map((record) => record.id))
-  const alerts = () =>
-    center.notifications
-      .filter((record) => !setUp.has(record.id))
-      .map((record) => [record.title, record.body])
-  /** A later sync pass, as the timer would run it, and what it raised. */
-  const nextSync = async () => {
-    const before = localNotifications.shown.length
-    await center.syncBackendState(false)
-    return localNotifications.shown.slice(before).map((notice) => notice.title)
-  }
-  return { api, user, state, center, said, services, page, presence, alerts, nextSync }
+  return { api, user, ...(await walletClient(api)) }
 }
 
 async function deposits(status = 'all') {
