@@ -9,7 +9,7 @@ import path from 'node:path'
 import { after, describe, it } from 'node:test'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 
-import { precompress } from '../scripts/buildWeb.mjs'
+import { addServiceWorker, precompress } from '../scripts/buildWeb.mjs'
 
 const HASH = '0123456789abcdef0123456789abcdef'
 const text = (line) => Buffer.from(line.repeat(200))
@@ -78,5 +78,15 @@ describe('the compressed copies of a web build', () => {
     assert.ok(brotliDecompressSync(readFileSync(`${page}.br`)).equals(changed))
     assert.equal(existsSync(path.join(folder, 'sw.js.gz')), false)
     assert.equal(existsSync(path.join(folder, 'sw.js.br')), false)
+  })
+
+  it('leaves no copy behind when the worker is written again over the page', async () => {
+    const folder = buildFolder()
+    await precompress(folder)
+    addServiceWorker(folder)
+    for (const [file] of BUILD) {
+      assert.equal(existsSync(path.join(folder, `${file}.br`)), false, `${file}.br`)
+      assert.equal(existsSync(path.join(folder, `${file}.gz`)), false, `${file}.gz`)
+    }
   })
 })

@@ -94,6 +94,9 @@ export function precacheList(outDir) {
  * gives a new cache name: the new build's worker fills its own cache and drops the old one.
  */
 export function addServiceWorker(outDir) {
+  // The page and the worker change here: compressed copies from before would be served in
+  // their place. precompress writes them again.
+  removeCompressedCopies(outDir)
   addRegistration(outDir)
   writeScriptHashes(outDir)
   // Its comments stay in the repository: every phone would download them otherwise. (The
@@ -126,6 +129,12 @@ const COMPRESSED_COPY = /\.(br|gz)$/
 const gzipFile = promisify(gzip)
 const brotliFile = promisify(brotliCompress)
 
+function removeCompressedCopies(outDir) {
+  for (const file of filesUnder(outDir).filter((name) => COMPRESSED_COPY.test(name))) {
+    rmSync(path.join(outDir, file))
+  }
+}
+
 /**
  * Writes beside every compressible file of the build in `outDir` its gzip (file.gz) and brotli
  * (file.br) copies, at the highest levels: done once here, so the server compresses nothing
@@ -133,11 +142,8 @@ const brotliFile = promisify(brotliCompress)
  * icon that is a PNG inside) is not kept. Returns the files compressed with their sizes.
  */
 export async function precompress(outDir) {
-  const all = filesUnder(outDir)
-  for (const file of all.filter((name) => COMPRESSED_COPY.test(name))) {
-    rmSync(path.join(outDir, file))
-  }
-  const sources = all.filter((name) => COMPRESSIBLE_NAME.test(name))
+  removeCompressedCopies(outDir)
+  const sources = filesUnder(outDir).filter((name) => COMPRESSIBLE_NAME.test(name))
   return Promise.all(
     sources.map(async (file) => {
       const full = path.join(outDir, file)
