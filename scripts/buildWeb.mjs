@@ -3,9 +3,11 @@
 // public/ (manifest, icons, favicon.ico, the page template) is copied into dist/ by the export.
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url))
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }
@@ -92,6 +94,9 @@ export function precacheList(outDir) {
  * gives a new cache name: the new build's worker fills its own cache and drops the old one.
  */
 export function addServiceWorker(outDir) {
+  // The page and the worker change here: compressed copies from before would be served in
+  // their place. precompress writes them again.
+  removeCompressedCopies(outDir)
   addRegistration(outDir)
   writeScriptHashes(outDir)
   // Its comments stay in the repository: every phone would download them otherwise. (The
@@ -117,6 +122,58 @@ export function addServiceWorker(outDir) {
   return { count: files.length, size: files.reduce((sum, { size }) => sum + size, 0), version }
 }
 
+// Text and uncompressed fonts shrink several times over; images and woff/woff2 fonts are
+// compressed already. The server picks file.br or file.gz by the request's Accept-Encoding.
+const COMPRESSIBLE_NAME = /\.(html|js|css|json|webmanifest|svg|ttf|otf|ico)$/
+const COMPRESSED_COPY = /\.(br|gz)$/
+const gzipFile = promisify(gzip)
+const brotliFile = promisify(brotliCompress)
+
+function removeCompressedCopies(outDir) {
+  for (const file of filesUnder(outDir).filter((name) => COMPRESSED_COPY.test(name))) {
+    rmSync(path.join(outDir, file))
+  }
+}
+
+/**
+ * Writes beside every compressible file of the build in `outDir` its gzip (file.gz) and brotli
+ * (file.br) copies, at the highest levels: done once here, so the server compresses nothing
+ * per request. Copies left by an earlier build go first; a copy that saves less than 5 % (an
+ * icon that is a PNG inside) is not kept. Returns the files compressed with their sizes.
+ */
+export async function precompress(outDir) {
+  removeCompressedCopies(outDir)
+  const sources = filesUnder(outDir).filter((name) => COMPRESSIBLE_NAME.test(name))
+  return Promise.all(
+    sources.map(async (file) => {
+      const full = path.join(outDir, file)
+      const content = readFileSync(full)
+      const font = /\.(ttf|otf)$/.test(file)
+      const [gz, br] = await Promise.all([
+        gzipFile(content, { level: 9 }),
+        brotliFile(content, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_MODE]: font ? zlib.BROTLI_MODE_FONT : zlib.BROTLI_MODE_TEXT,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+          },
+        }),
+      ])
+      const sizes = { file, size: content.length, gzip: null, brotli: null }
+      const worth = (copy) => copy.length <= content.length * 0.95
+      if (worth(gz)) {
+        writeFileSync(`${full}.gz`, gz)
+        sizes.gzip = gz.length
+      }
+      if (worth(br)) {
+        writeFileSync(`${full}.br`, br)
+        sizes.brotli = br.length
+      }
+      return sizes
+    }),
+  )
+}
+
 /** Exports the web app into `outDir` and adds the service worker; throws with the output. */
 export async function buildWebApp({ outDir = path.join(projectRoot, 'dist'), quiet = false } = {}) {
   const result = spawnSync(
@@ -135,8 +192,14 @@ export async function buildWebApp({ outDir = path.join(projectRoot, 'dist'), qui
     )
   }
   const { count, size } = addServiceWorker(outDir)
+  // Last: the worker and the page with its registration are compressed too.
+  const compressed = await precompress(outDir)
   if (!quiet) {
     console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KB)`)
+    const kb = (bytes) => Math.round(bytes / 1024)
+    const raw = compressed.reduce((sum, { size }) => sum + size, 0)
+    const br = compressed.reduce((sum, { size, brotli }) => sum + (brotli ?? size), 0)
+    console.log(`compressed: ${compressed.length} files, ${kb(raw)} KB to ${kb(br)} KB brotli`)
   }
 }
 

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 
-import { addServiceWorker } from '../../scripts/buildWeb.mjs'
+import { addServiceWorker, precompress } from '../../scripts/buildWeb.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
 import { fillSignIn, headerTitled, newUser, openApp, submit } from '../lib/app.mjs'
 import {
@@ -249,6 +249,7 @@ describe('the installed web build', () => {
       ),
     )
     await addServiceWorker(folder)
+    await precompress(folder)
     // What the new worker downloads to fill its cache.
     const fetchedByWorker = []
     page.context().on('request', (request) => {

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 
 import { assertTimeZone } from './clock'
+import { compressApiReply } from './compression'
 import {
   createContext,
   DEFAULT_HASH_LIMITS,
@@ -27,6 +28,7 @@ import { resultRoutes } from './routes/results'
 import { sessionRoutes } from './routes/session'
 import { walletRoutes } from './routes/wallet'
 import { sweepUploads } from './uploads'
+import { cacheControlFor } from './webFiles'
 import { buildScriptHashes, contentSecurityPolicy, PERMISSIONS_POLICY } from './webHeaders'
 import { DEFAULT_SCRYPT_LOG_N } from './security/passwords'
 
@@ -176,10 +178,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.header('x-frame-options', 'DENY')
     reply.header('referrer-policy', 'no-referrer')
     reply.header('permissions-policy', PERMISSIONS_POLICY)
-    // Every API reply, a 404 outside the routes included: a shared cache must keep none.
-    if (request.url.startsWith('/wp-json/')) reply.header('cache-control', 'no-store')
     // The app sets its clock by this header, so it tells the server's own clock.
     reply.header('date', context.now().toUTCString())
+    // Every API reply, a 404 outside the routes included: a shared cache must keep none.
+    if (request.url.startsWith('/wp-json/')) {
+      reply.header('cache-control', 'no-store')
+      return compressApiReply(request, reply, payload)
+    }
     return payload
   })
 
@@ -221,7 +226,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   )
 
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: ['index.html'],
+      // The build writes file.br and file.gz beside each text file and font.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheControlFor(file)),
+    })
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -40,6 +40,7 @@ describe('the admin command line', () => {
       'publish-result GAME SESSION PATTI [--jodi JJ] [--date YYYY-MM-DD]',
       'set-prizes GAME SINGLE PATTI JODI',
       'notify TITLE BODY',
+      'check-ledger',
     ]) {
       expect(out).toContain(command)
     }

@@ -410,6 +410,7 @@ describe('a database from before numbers had prizes of their own', () => {
     old.exec('ALTER TABLE users DROP COLUMN bank_changed_at')
     old.exec('ALTER TABLE users DROP COLUMN upi_changed_at')
     old.exec('ALTER TABLE withdrawals DROP COLUMN hold_reason')
+    old.exec('DROP TRIGGER ledger_balance; DROP TABLE ledger_balances')
     old.pragma(`user_version = ${prizeMigration}`)
     old.close()
 

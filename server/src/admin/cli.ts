@@ -32,6 +32,7 @@ Commands:
                                                 publish a result and settle its bids
   set-prizes GAME SINGLE PATTI JODI             set a game's prize rates per 10 points
   notify TITLE BODY [--user USER] [--type T]    notify one user, or everyone
+  check-ledger                                  compare every balance with its ledger rows
 
 USER is a user id, email address or mobile number; GAME and SESSION are an id or a name.
 --json prints the server's reply as it is.
@@ -320,6 +321,20 @@ export async function runCli(argv: string[], target: CliTarget, io: CliIo): Prom
         })
         show(reply, () => [`${reply.message} (${userId ? `user ${userId}` : 'everyone'})`])
         break
+      }
+      case 'check-ledger': {
+        need(0, 'check-ledger')
+        const reply = await call('GET', '/admin/ledger-check')
+        show(reply, () =>
+          reply.consistent
+            ? [`Every balance matches its ledger rows (${reply.users} users).`]
+            : [
+                `${reply.mismatches.length} of ${reply.users} balances differ from their ledger rows:`,
+                ...table(reply.mismatches, ['user_id', 'balance', 'ledger_sum']),
+              ],
+        )
+        // A script running the check sees a difference in the exit code.
+        return reply.consistent ? 0 : 1
       }
       default:
         throw new CliError(`Unknown command "${command}". See --help.`)

@@ -209,4 +209,23 @@ export const migrations: readonly string[] = [
   `,
   // Why a withdrawal waits for the operator beyond the usual approval; empty for none.
   `ALTER TABLE withdrawals ADD COLUMN hold_reason TEXT NOT NULL DEFAULT '';`,
+  // Each user's balance, kept beside the ledger so that reading it costs the same for any
+  // history. The trigger moves it within the very statement that adds a ledger row, so no
+  // code path can add a row and leave the balance behind; existing balances start as the sum
+  // of the rows already there.
+  `
+  CREATE TABLE ledger_balances (
+    user_id INTEGER PRIMARY KEY REFERENCES users (id),
+    points INTEGER NOT NULL
+  );
+  INSERT INTO ledger_balances (user_id, points)
+    SELECT user_id, SUM(CASE kind WHEN 'credit' THEN amount ELSE -amount END)
+    FROM ledger GROUP BY user_id;
+  CREATE TRIGGER ledger_balance AFTER INSERT ON ledger
+    BEGIN
+      INSERT INTO ledger_balances (user_id, points)
+        VALUES (NEW.user_id, CASE NEW.kind WHEN 'credit' THEN NEW.amount ELSE -NEW.amount END)
+        ON CONFLICT (user_id) DO UPDATE SET points = points + excluded.points;
+    END;
+  `,
 ]

@@ -22,20 +22,50 @@ export interface Held {
   requests: number
 }
 
-/** The points ledger. Rows are only ever added; every balance is the sum of a user's rows. */
+/** A user whose kept balance differs from the sum of their ledger rows. */
+export interface BalanceMismatch {
+  user_id: number
+  balance: number
+  ledger_sum: number
+}
+
+/**
+ * The points ledger. Rows are only ever added; every balance is the sum of a user's rows, kept
+ * up to date beside them (in ledger_balances, by a trigger on each row added) and checked
+ * against that sum by `check`.
+ */
 export class LedgerRepo {
   private readonly balanceStmt
+  private readonly sumStmt
+  private readonly checkStmt
+  private readonly usersStmt
   private readonly appendStmt
   private readonly listStmt
   private readonly heldStmt
 
   constructor(db: Db) {
+    // A user with no ledger rows has no balance row yet.
     this.balanceStmt = db
+      .prepare('SELECT COALESCE((SELECT points FROM ledger_balances WHERE user_id = ?), 0)')
+      .pluck()
+    this.sumStmt = db
       .prepare(
         `SELECT COALESCE(SUM(CASE kind WHEN 'credit' THEN amount ELSE -amount END), 0)
          FROM ledger WHERE user_id = ?`,
       )
       .pluck()
+    this.checkStmt = db.prepare(
+      `SELECT u.id AS user_id, COALESCE(b.points, 0) AS balance, COALESCE(s.total, 0) AS ledger_sum
+       FROM users u
+       LEFT JOIN ledger_balances b ON b.user_id = u.id
+       LEFT JOIN (
+         SELECT user_id, SUM(CASE kind WHEN 'credit' THEN amount ELSE -amount END) AS total
+         FROM ledger GROUP BY user_id
+       ) s ON s.user_id = u.id
+       WHERE COALESCE(b.points, 0) <> COALESCE(s.total, 0)
+       ORDER BY u.id`,
+    )
+    this.usersStmt = db.prepare('SELECT COUNT(*) FROM users').pluck()
     this.heldStmt = db.prepare(
       `SELECT COALESCE(SUM(amount), 0) AS points, COUNT(*) AS requests FROM withdrawals
          WHERE user_id = ? AND status = 'pending'`,
@@ -50,8 +80,22 @@ export class LedgerRepo {
     )
   }
 
+  /** The kept balance: one row read, whatever the length of the history. */
   balance(userId: number): number {
     return this.balanceStmt.get(userId) as number
+  }
+
+  /** The balance as the ledger's rows add up, read in full. */
+  ledgerSum(userId: number): number {
+    return this.sumStmt.get(userId) as number
+  }
+
+  /** Every user whose kept balance is not the sum of their ledger rows; none when all is well. */
+  check(): { users: number; mismatches: BalanceMismatch[] } {
+    return {
+      users: this.usersStmt.get() as number,
+      mismatches: this.checkStmt.all() as BalanceMismatch[],
+    }
   }
 
   /**

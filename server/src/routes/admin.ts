@@ -63,6 +63,12 @@ export async function adminRoutes(app: FastifyInstance) {
     return { success: true, message: `Credited ${amount} points.`, points: balance }
   })
 
+  // Reads the whole ledger: for the operator now and then, never on a player's request.
+  app.get('/ledger-check', async () => {
+    const { users, mismatches } = ctx.ledger.check()
+    return { success: true, consistent: mismatches.length === 0, users, mismatches }
+  })
+
   app.get<{ Querystring: { status?: string; limit?: string } }>('/deposits', async (request) => ({
     success: true,
     deposits: ctx.wallet.deposits(statusFilter(request.query.status), limit(request.query.limit)),
