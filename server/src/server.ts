@@ -1,9 +1,14 @@
+import type { AddressInfo } from 'node:net'
+
 import { buildApp } from './app'
 import { clockFrom } from './clock'
+import { humanLogStream, logFormat } from './humanLog'
+import { addressFileFor, originOf, removeServerAddress, writeServerAddress } from './serverAddress'
 import { readSettings, resolveAdminKey } from './settings'
 
 async function main() {
   const settings = readSettings()
+  const format = logFormat()
   const admin = resolveAdminKey(settings)
   const app = await buildApp({
     db: settings.db,
@@ -25,7 +30,10 @@ async function main() {
       keepAliveMs: settings.timeouts.keepAlive * 1000,
     },
     // buildApp adds the redaction of credentials and drops query strings from the log.
-    logger: { level: process.env.LOG_LEVEL || 'info' },
+    logger: {
+      level: process.env.LOG_LEVEL || 'info',
+      ...(format === 'human' ? { stream: humanLogStream() } : {}),
+    },
   })
 
   let closing = false
@@ -42,6 +50,13 @@ async function main() {
   process.on('SIGTERM', () => close('SIGTERM'))
 
   await app.listen({ port: settings.port, host: settings.host })
+  // Tells the admin command line where this server is; removed when the process ends.
+  const addressFile = addressFileFor(settings.adminKeyFile)
+  writeServerAddress(addressFile, {
+    origin: originOf(app.server.address() as AddressInfo),
+    pid: process.pid,
+  })
+  process.on('exit', () => removeServerAddress(addressFile, process.pid))
   if (!settings.adminKey) {
     const verb = admin.created ? 'created and stored' : 'stored'
     app.log.info(`Admin key ${verb} in ${settings.adminKeyFile} (readable only by you).`)

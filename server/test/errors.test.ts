@@ -1,17 +1,21 @@
 import { Writable } from 'node:stream'
 
 import { GENERIC_SERVER_ERROR } from '../src/errors'
+import { humanLogStream, type LogFormat } from '../src/humanLog'
 import { bid, startServer, type TestServer } from './helper'
 
-/** A logger that keeps every line it is given. */
-function captureLogs(level = 'info') {
+/** A logger that keeps every line it is given, as JSON or in the readable form. */
+function captureLogs(level = 'info', format: LogFormat = 'json') {
   const lines: string[] = []
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk))
-      done()
-    },
-  })
+  const stream =
+    format === 'human'
+      ? humanLogStream({ write: (text: string) => lines.push(text) })
+      : new Writable({
+          write(chunk, _encoding, done) {
+            lines.push(String(chunk))
+            done()
+          },
+        })
   return { lines, logger: { level, stream } }
 }
 
@@ -83,10 +87,15 @@ describe('replies and logs', () => {
     ])
   })
 
-  it.each(['info', 'trace'])(
-    'never logs passwords, tokens or payout details at %s',
-    async (level) => {
-      const logs = captureLogs(level)
+  it.each([
+    ['info', 'json'],
+    ['trace', 'json'],
+    ['info', 'human'],
+    ['trace', 'human'],
+  ] as const)(
+    'never logs passwords, tokens or payout details at %s in the %s log',
+    async (level, format) => {
+      const logs = captureLogs(level, format)
       const server = await startServer({ logger: logs.logger })
       const password = 'my very secret password'
       const registered = await server.call('POST', '/register', {

@@ -1,6 +1,7 @@
 // The admin command line: every command is one call to the admin routes of a running server.
 import { writeFile } from 'node:fs/promises'
 
+import { addressFileFor, isRunning, readServerAddress } from '../serverAddress'
 import { readKeyFile, readSettings, type Env } from '../settings'
 
 export interface CliIo {
@@ -37,7 +38,8 @@ Commands:
 USER is a user id, email address or mobile number; GAME and SESSION are an id or a name.
 --json prints the server's reply as it is.
 
-Settings: CORVANE_ADMIN_URL (default http://HOST:PORT, i.e. http://127.0.0.1:8080) and
+Settings: CORVANE_ADMIN_URL (default: http://HOST:PORT when PORT or HOST is set, else the
+address the running server wrote to data/server.json, else http://127.0.0.1:8080) and
 CORVANE_ADMIN_KEY (default: the key file the server created, data/admin.key).`
 
 class CliError extends Error {}
@@ -346,15 +348,31 @@ export async function runCli(argv: string[], target: CliTarget, io: CliIo): Prom
   }
 }
 
-/** Where the command line finds the server and its key, from the same settings. */
+/**
+ * Where the command line finds the server and its key, from the same settings: an address
+ * given (CORVANE_ADMIN_URL, or PORT and HOST), else the one the running server wrote beside
+ * its key, else the default address.
+ */
 export function targetFromEnvironment(env: Env = process.env): CliTarget {
   const settings = readSettings(env)
+  const adminKey = settings.adminKey ?? readKeyFile(settings.adminKeyFile)
+  const given = env.CORVANE_ADMIN_URL?.trim()
+  if (given) return { origin: given.replace(/\/+$/, ''), adminKey }
+  if (!env.PORT?.trim() && !env.HOST?.trim()) {
+    const file = addressFileFor(settings.adminKeyFile)
+    const written = readServerAddress(file)
+    if (written) {
+      if (!isRunning(written.pid)) {
+        throw new CliError(
+          `The server that wrote ${file} (process ${written.pid}, ${written.origin}) is no ` +
+            'longer running. Start it with npm start, or set CORVANE_ADMIN_URL.',
+        )
+      }
+      return { origin: written.origin, adminKey }
+    }
+  }
   const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host
-  const origin = (env.CORVANE_ADMIN_URL?.trim() || `http://${host}:${settings.port}`).replace(
-    /\/+$/,
-    '',
-  )
-  return { origin, adminKey: settings.adminKey ?? readKeyFile(settings.adminKeyFile) }
+  return { origin: `http://${host}:${settings.port}`, adminKey }
 }
 
 /** The command line's entry; a bad setting or an unreadable key file is reported as a message. */
@@ -364,7 +382,7 @@ export async function main(argv: string[], env: Env, io: CliIo): Promise<number>
   try {
     target = wantsHelp ? { origin: '', adminKey: null } : targetFromEnvironment(env)
   } catch (error) {
-    io.err(`Failed: ${(error as Error).message}`)
+    io.err(error instanceof CliError ? error.message : `Failed: ${(error as Error).message}`)
     return 1
   }
   return runCli(argv, target, io)
