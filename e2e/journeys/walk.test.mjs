@@ -1,6 +1,8 @@
 // The whole app walked with a fresh account: every tab, every side-menu entry, every pushed
 // screen, both sheets and every dialog, each checked for one of its own texts and for
-// accessibility, and photographed at phone size (walk-<name>.png).
+// accessibility, for text cut off (also at a 1.3 font scale) and for the contrast of text on
+// gradients and tints, at two narrow phone widths, and photographed at each
+// (walk-<name>-<width>.png).
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
@@ -14,6 +16,7 @@ import {
   submit,
 } from '../lib/app.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
+import { checkFit } from '../lib/fit.mjs'
 import { adminCredit } from '../lib/admin.mjs'
 import {
   launchBrowser,
@@ -32,6 +35,10 @@ const PENDING_ACCESSIBILITY = new Set([])
 
 const GAME = 'KALYAN'
 
+/** Narrow Android phones, in CSS pixels; every screen is checked at each. */
+const WIDTHS = [360, 390]
+const HEIGHT = 844
+
 /** The element of `testId` on the page shown (pages below stay mounted). */
 const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true }).first()
 
@@ -40,6 +47,7 @@ describe('the walk', () => {
   let page
   const visited = []
   const pendingFailures = []
+  const fitFailures = []
 
   /**
    * The screen named `name` has settled once `own` (a locator of one of its own texts) is
@@ -47,9 +55,18 @@ describe('the walk', () => {
    */
   async function visit(name, own, { within } = {}) {
     await own.waitFor({ state: 'visible', timeout: 15_000 })
-    await settled(page) // slides and fades, for the picture and the check
-    await saveScreenshot(page, `walk-${name}`)
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: HEIGHT })
+      await settled(page) // slides and fades, for the picture and the check
+      await saveScreenshot(page, `walk-${name}-${width}`)
+      // Collected, so that one run names every screen that does not fit.
+      await checkFit(page, name, { within }).catch((error) => fitFailures.push(error.message))
+      await checkAccessibilityOf(name, { within })
+    }
     visited.push(name)
+  }
+
+  async function checkAccessibilityOf(name, { within }) {
     if (!PENDING_ACCESSIBILITY.has(name)) {
       await checkAccessibility(page, name, { within })
       return
@@ -92,7 +109,10 @@ describe('the walk', () => {
     await adminCredit(registered.user.id, 1000)
     // The runner's server clock starts at 2 pm in Kolkata: KALYAN's first session takes bids,
     // so its play-type sheet opens.
-    page = await newPhonePage(browser, { baseURL: appURL() })
+    page = await newPhonePage(browser, {
+      baseURL: appURL(),
+      viewport: { width: WIDTHS[0], height: HEIGHT },
+    })
     // No navigator.share, as on browsers without it: sharing falls back to the copy dialog.
     await page.addInitScript(() => {
       delete Navigator.prototype.share
@@ -251,6 +271,7 @@ describe('the walk', () => {
       await back('Profile')
 
       assert.deepEqual(page.errors, [])
+      assert.equal(fitFailures.length, 0, fitFailures.join('\n'))
     } catch (error) {
       await saveFailureScreenshot(page, t.name)
       for (const pageError of page.errors ?? []) console.error('page error:', pageError)

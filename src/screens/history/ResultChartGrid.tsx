@@ -20,11 +20,13 @@ import {
 } from '../../ui/theme/theme'
 import { WEEKDAY_LABELS, type ChartDay, type ChartWeek } from './resultChart'
 
-// Cells have fixed sizes so the list knows every row's height before drawing it.
+// Cells have fixed sizes so the list knows every row's height before drawing it. The least
+// widths are those of their texts ("21/12 –" over "27/12", "Mon", "128 1"), so that a week fits
+// a 360-wide phone without scrolling sideways.
 const LINE = space.lg
 const CELL_PADDING = space.sm
-const LABEL_WIDTH = space.xxl * 2
-const CELL_WIDTH = { jodi: space.xxl + space.md, panel: space.xxl * 2 - space.sm } as const
+const LABEL_WIDTH = 54
+const CELL_WIDTH = { jodi: 34, panel: 38 } as const
 const HEAD_HEIGHT = LINE + CELL_PADDING * 2
 const BORDER = StyleSheet.hairlineWidth
 const INITIAL_ROWS = 2
@@ -70,6 +72,9 @@ export function ResultChartGrid({
   return (
     <ScrollView
       horizontal
+      // Reachable by keyboard when it does scroll (a large font on a narrow phone).
+      focusable
+      accessibilityLabel="Result chart"
       style={styles.sideways}
       contentContainerStyle={styles.sidewaysContent}
       testID="chart.grid"
@@ -198,7 +203,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', borderBottomWidth: BORDER, borderBottomColor: neutral.line },
   labelCell: {
     justifyContent: 'center',
-    paddingHorizontal: space.sm,
+    paddingHorizontal: space.xs,
     borderRightWidth: BORDER,
     borderRightColor: neutral.line,
   },
