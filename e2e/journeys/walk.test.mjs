@@ -7,6 +7,7 @@ import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
 import {
+  api,
   appURL,
   fillSignIn,
   headerTitled,
@@ -34,6 +35,13 @@ import {
 const PENDING_ACCESSIBILITY = new Set([])
 
 const GAME = 'KALYAN'
+/** The walk's bids, placed before it starts: play type and number, each of `BID_POINTS`. */
+const BIDS = [
+  ['single', '7'],
+  ['jodi', '45'],
+  ['patti', '128'],
+]
+const BID_POINTS = 20
 
 /** Narrow Android phones, in CSS pixels; every screen is checked at each. */
 const WIDTHS = [360, 390]
@@ -106,7 +114,18 @@ describe('the walk', () => {
   it('visits every screen, sheet and dialog the shell leads to', async (t) => {
     const user = newUser('walk')
     const registered = await registerByApi(user)
-    await adminCredit(registered.user.id, 1000)
+    await adminCredit(registered.user.id, 1000 + BIDS.length * BID_POINTS)
+    // Three bids of one game and session, so that Transactions shows three debits whose notes
+    // differ only at their end, and the bid history a table.
+    const { games } = await api('GET', '/games')
+    const game = games.find((candidate) => candidate.name === GAME)
+    const { sessions } = await api('GET', `/games/${game.id}/sessions`)
+    const session = sessions.find((candidate) => candidate.is_open) ?? sessions[0]
+    for (const [type, number] of BIDS) {
+      const selections = [{ number, points: BID_POINTS }]
+      const bid = { game_id: game.id, session_id: session.id, type, selections, total: BID_POINTS }
+      await api('POST', '/bids', bid, registered.token)
+    }
     // The runner's server clock starts at 2 pm in Kolkata: KALYAN's first session takes bids,
     // so its play-type sheet opens.
     page = await newPhonePage(browser, {
@@ -151,7 +170,7 @@ describe('the walk', () => {
       await back('CORVANE')
 
       await shown(page, 'home.shortcut.Transactions').click()
-      await visit('transactions', shown(page, 'transactions.count'))
+      await visit('transactions', shown(page, 'transactions.count').filter({ hasText: '4' }))
       await shown(page, 'transactions.requests').click()
       await visit('requests', headerTitled(page, 'Requests'))
       await back('TRANSACTIONS')
@@ -217,7 +236,7 @@ describe('the walk', () => {
         .getByRole('button')
         .filter({ has: page.getByText(GAME, { exact: true }) })
         .click()
-      await visit('bids-game', bids.getByText(`No single bids found for ${GAME}.`))
+      await visit('bids-game', bids.getByTestId('bids.row.0.digit').filter({ hasText: '7' }))
       await bids.getByTestId('bids.back').click()
       await bids.getByText('Choose a game to view your bids').waitFor()
 
