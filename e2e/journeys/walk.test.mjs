@@ -50,6 +50,20 @@ const HEIGHT = 844
 /** The element of `testId` on the page shown (pages below stay mounted). */
 const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true }).first()
 
+/** The top of the line on which `word` of Help's intro is drawn: not alone on its own line. */
+function lineOfWord(page, word) {
+  return page
+    .getByText('Our team is active around the clock', { exact: false })
+    .evaluate((element, word) => {
+      const node = [...element.childNodes].find((child) => child.nodeType === Node.TEXT_NODE)
+      const at = node.textContent.indexOf(` ${word}`) + 1
+      const range = document.createRange()
+      range.setStart(node, at)
+      range.setEnd(node, at + word.length)
+      return Math.round(range.getBoundingClientRect().top)
+    }, word)
+}
+
 describe('the walk', () => {
   let browser
   let page
@@ -219,6 +233,10 @@ describe('the walk', () => {
 
       await fromMenu('menu.item.contact')
       await visit('help-support', headerTitled(page, 'Contact Support'))
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: HEIGHT })
+        assert.equal(await lineOfWord(page, 'your'), await lineOfWord(page, 'resolve'), width)
+      }
       await back('CORVANE')
 
       await fromMenu('menu.item.share')
