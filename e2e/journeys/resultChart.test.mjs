@@ -1,5 +1,5 @@
 // A game's result chart: results the admin published for three days show in their week rows
-// and weekday columns, on the Jodi and the Panel chart, and the grid scrolls sideways on a phone.
+// and weekday columns, on the Jodi and the Panel chart, and a week fits a 360 px phone.
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
@@ -13,12 +13,14 @@ import {
   submit,
 } from '../lib/app.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
+import { checkFit } from '../lib/fit.mjs'
 import { adminCli } from '../lib/admin.mjs'
 import {
   launchBrowser,
   newPhonePage,
   saveFailureScreenshot,
   saveScreenshot,
+  settled,
 } from '../lib/browser.mjs'
 
 // No other game's name contains it or is contained in it, so its chart holds only these.
@@ -103,19 +105,24 @@ describe('result chart journey', () => {
       assert.deepEqual(await cellText(page, lastWeek), ['459 8'])
       await saveScreenshot(page, 'chart-panel')
 
-      // Seven panel columns are wider than the phone: the grid scrolls sideways.
+      // A week fits a narrow phone on both charts: no sideways scrolling, no value cut off.
       const grid = page.getByTestId('chart.grid')
-      const { scrollWidth, clientWidth } = await grid.evaluate((e) => ({
-        scrollWidth: e.scrollWidth,
-        clientWidth: e.clientWidth,
-      }))
-      assert.ok(scrollWidth > clientWidth, `${scrollWidth} wide in ${clientWidth}`)
-      await grid.hover()
-      await page.mouse.wheel(scrollWidth, 0)
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="chart.grid"]').scrollLeft > 0,
-      )
-      await saveScreenshot(page, 'chart-panel-scrolled')
+      for (const chart of ['panel', 'jodi']) {
+        await page.getByTestId(`chart.tab.${chart}`).click()
+        for (const width of [360, 390]) {
+          await page.setViewportSize({ width, height: 844 })
+          await settled(page)
+          const { scrollWidth, clientWidth } = await grid.evaluate((e) => ({
+            scrollWidth: e.scrollWidth,
+            clientWidth: e.clientWidth,
+          }))
+          assert.ok(scrollWidth <= clientWidth, `${chart}: ${scrollWidth} wide in ${clientWidth}`)
+          await checkFit(page, `${chart} chart`)
+          await saveScreenshot(page, `chart-${chart}-${width}`)
+        }
+      }
+      // Where a large font still makes it scroll, the keyboard reaches it.
+      assert.equal(await grid.getAttribute('tabindex'), '0')
       assert.deepEqual(page.errors, [])
     } catch (error) {
       await saveFailureScreenshot(page, t.name)

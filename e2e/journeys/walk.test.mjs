@@ -1,10 +1,13 @@
 // The whole app walked with a fresh account: every tab, every side-menu entry, every pushed
 // screen, both sheets and every dialog, each checked for one of its own texts and for
-// accessibility, and photographed at phone size (walk-<name>.png).
+// accessibility, for text cut off (also at a 1.3 font scale) and for the contrast of text on
+// gradients and tints, at two narrow phone widths, and photographed at each
+// (walk-<name>-<width>.png).
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
 import {
+  api,
   appURL,
   fillSignIn,
   headerTitled,
@@ -14,6 +17,7 @@ import {
   submit,
 } from '../lib/app.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
+import { checkFit } from '../lib/fit.mjs'
 import { adminCredit } from '../lib/admin.mjs'
 import {
   launchBrowser,
@@ -31,15 +35,41 @@ import {
 const PENDING_ACCESSIBILITY = new Set([])
 
 const GAME = 'KALYAN'
+/** The walk's bids, placed before it starts: play type and number, each of `BID_POINTS`. */
+const BIDS = [
+  ['single', '7'],
+  ['jodi', '45'],
+  ['patti', '128'],
+]
+const BID_POINTS = 20
+
+/** Narrow Android phones, in CSS pixels; every screen is checked at each. */
+const WIDTHS = [360, 390]
+const HEIGHT = 844
 
 /** The element of `testId` on the page shown (pages below stay mounted). */
 const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true }).first()
+
+/** The top of the line on which `word` of Help's intro is drawn: not alone on its own line. */
+function lineOfWord(page, word) {
+  return page
+    .getByText('Our team is active around the clock', { exact: false })
+    .evaluate((element, word) => {
+      const node = [...element.childNodes].find((child) => child.nodeType === Node.TEXT_NODE)
+      const at = node.textContent.indexOf(` ${word}`) + 1
+      const range = document.createRange()
+      range.setStart(node, at)
+      range.setEnd(node, at + word.length)
+      return Math.round(range.getBoundingClientRect().top)
+    }, word)
+}
 
 describe('the walk', () => {
   let browser
   let page
   const visited = []
   const pendingFailures = []
+  const fitFailures = []
 
   /**
    * The screen named `name` has settled once `own` (a locator of one of its own texts) is
@@ -47,9 +77,18 @@ describe('the walk', () => {
    */
   async function visit(name, own, { within } = {}) {
     await own.waitFor({ state: 'visible', timeout: 15_000 })
-    await settled(page) // slides and fades, for the picture and the check
-    await saveScreenshot(page, `walk-${name}`)
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: HEIGHT })
+      await settled(page) // slides and fades, for the picture and the check
+      await saveScreenshot(page, `walk-${name}-${width}`)
+      // Collected, so that one run names every screen that does not fit.
+      await checkFit(page, name, { within }).catch((error) => fitFailures.push(error.message))
+      await checkAccessibilityOf(name, { within })
+    }
     visited.push(name)
+  }
+
+  async function checkAccessibilityOf(name, { within }) {
     if (!PENDING_ACCESSIBILITY.has(name)) {
       await checkAccessibility(page, name, { within })
       return
@@ -89,10 +128,24 @@ describe('the walk', () => {
   it('visits every screen, sheet and dialog the shell leads to', async (t) => {
     const user = newUser('walk')
     const registered = await registerByApi(user)
-    await adminCredit(registered.user.id, 1000)
+    await adminCredit(registered.user.id, 1000 + BIDS.length * BID_POINTS)
+    // Three bids of one game and session, so that Transactions shows three debits whose notes
+    // differ only at their end, and the bid history a table.
+    const { games } = await api('GET', '/games')
+    const game = games.find((candidate) => candidate.name === GAME)
+    const { sessions } = await api('GET', `/games/${game.id}/sessions`)
+    const session = sessions.find((candidate) => candidate.is_open) ?? sessions[0]
+    for (const [type, number] of BIDS) {
+      const selections = [{ number, points: BID_POINTS }]
+      const bid = { game_id: game.id, session_id: session.id, type, selections, total: BID_POINTS }
+      await api('POST', '/bids', bid, registered.token)
+    }
     // The runner's server clock starts at 2 pm in Kolkata: KALYAN's first session takes bids,
     // so its play-type sheet opens.
-    page = await newPhonePage(browser, { baseURL: appURL() })
+    page = await newPhonePage(browser, {
+      baseURL: appURL(),
+      viewport: { width: WIDTHS[0], height: HEIGHT },
+    })
     // No navigator.share, as on browsers without it: sharing falls back to the copy dialog.
     await page.addInitScript(() => {
       delete Navigator.prototype.share
@@ -131,7 +184,7 @@ describe('the walk', () => {
       await back('CORVANE')
 
       await shown(page, 'home.shortcut.Transactions').click()
-      await visit('transactions', shown(page, 'transactions.count'))
+      await visit('transactions', shown(page, 'transactions.count').filter({ hasText: '4' }))
       await shown(page, 'transactions.requests').click()
       await visit('requests', headerTitled(page, 'Requests'))
       await back('TRANSACTIONS')
@@ -180,6 +233,10 @@ describe('the walk', () => {
 
       await fromMenu('menu.item.contact')
       await visit('help-support', headerTitled(page, 'Contact Support'))
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: HEIGHT })
+        assert.equal(await lineOfWord(page, 'your'), await lineOfWord(page, 'resolve'), width)
+      }
       await back('CORVANE')
 
       await fromMenu('menu.item.share')
@@ -197,7 +254,7 @@ describe('the walk', () => {
         .getByRole('button')
         .filter({ has: page.getByText(GAME, { exact: true }) })
         .click()
-      await visit('bids-game', bids.getByText(`No single bids found for ${GAME}.`))
+      await visit('bids-game', bids.getByTestId('bids.row.0.digit').filter({ hasText: '7' }))
       await bids.getByTestId('bids.back').click()
       await bids.getByText('Choose a game to view your bids').waitFor()
 
@@ -251,6 +308,7 @@ describe('the walk', () => {
       await back('Profile')
 
       assert.deepEqual(page.errors, [])
+      assert.equal(fitFailures.length, 0, fitFailures.join('\n'))
     } catch (error) {
       await saveFailureScreenshot(page, t.name)
       for (const pageError of page.errors ?? []) console.error('page error:', pageError)

@@ -48,14 +48,17 @@ function isLoopback(url) {
 
 /**
  * A fresh phone-sized page (its own storage) on the app at `baseURL`, in the device time zone
- * `timeZone` (Asia/Kolkata unless given). With `at`, the page's clock starts at that moment and
+ * `timeZone` (Asia/Kolkata unless given), `viewport` big (412 × 915 unless given). With `at`, the page's clock starts at that moment and
  * runs on from there; move it with `setClock`. The app's sessions follow the server's clock, not
  * the page's: a server started with `clockStart` (lib/server.mjs) moves them.
  */
-export async function newPhonePage(browser, { baseURL, at, timeZone = TIME_ZONE } = {}) {
+export async function newPhonePage(
+  browser,
+  { baseURL, at, timeZone = TIME_ZONE, viewport = PHONE_VIEWPORT } = {},
+) {
   const context = await browser.newContext({
     baseURL,
-    viewport: PHONE_VIEWPORT,
+    viewport,
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'en-US',

@@ -72,7 +72,10 @@ export function dayTime(date: Date, now: Date): string {
   return `${dayLabel(date, now)} • ${clockTime(date)}`
 }
 
-/** "21/12 – 27/12": a week as its first and its last day. */
+/**
+ * "21/12 – 27/12": a week as its first and its last day, the dates as `slashDate` without the
+ * year (the chart's week column holds two short lines).
+ */
 export function weekRange(first: Date | CalendarDay, last: Date | CalendarDay): string {
   return `${dayMonth(first)} – ${dayMonth(last)}`
 }

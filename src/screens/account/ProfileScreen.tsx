@@ -138,7 +138,6 @@ function ProfileRow({ color, icon, title, subtitle, onPress, testID }: ProfileRo
     <ListRow
       title={title}
       subtitle={subtitle}
-      subtitleLines={1}
       badge={<IconBadge icon={icon} color={color} />}
       onPress={onPress}
       testID={testID}

@@ -31,7 +31,6 @@ export function SignOutRow({ testID }: { testID: string }) {
       <ListRow
         title="Sign Out"
         subtitle="Sign out of Corvane on this device"
-        subtitleLines={1}
         badge={<IconBadge icon="logout" color={accent.red} />}
         onPress={() => {
           if (!busy) setAsking(true)

@@ -45,6 +45,7 @@ import {
   type TableRow,
 } from './bidRecords'
 import { BID_COLUMNS, bidColumnWidths } from './bidColumns'
+import { SHRINK_TO_FIT } from '../../ui/components/shrinkToFit'
 import { useListLoad } from '../../ui/hooks/useListLoad'
 import { useReloadTimer } from '../../ui/hooks/useReloadTimer'
 
@@ -56,7 +57,10 @@ const TYPE_CHOICES = PLAY_TYPES.map((kind) => ({
 
 /** The space beside the columns: the screen's margins, the table's border and inner edge. */
 const TABLE_FRAME = 2 * (space.lg + StyleSheet.hairlineWidth + space.xs)
-/** Every body row has the same height (the date takes two lines), so the list skips measuring. */
+/**
+ * Every body row has the same height (the date takes two lines), so the list skips measuring;
+ * under a large font the cells' texts shrink back into it (SHRINK_TO_FIT) rather than being cut.
+ */
 const ROW_HEIGHT = 56
 
 /** Status badges: lost or refused red, won green, anything else blue. */
@@ -311,6 +315,7 @@ const BidTable = memo(function BidTable({
               key={column.title}
               style={[styles.headCell, { width: widths[index] }]}
               numberOfLines={1}
+              {...SHRINK_TO_FIT}
             >
               {column.title}
             </Text>
@@ -341,15 +346,20 @@ function BidRow({ row, index, widths }: { row: TableRow; index: number; widths: 
   const tone = statusTone(row.status)
   return (
     <View style={[styles.row, index % 2 === 0 ? styles.evenRow : styles.oddRow]} testID={id}>
-      <Text style={[styles.cell, styles.dateCell, { width: widths[0] }]} numberOfLines={2}>
+      <Text
+        style={[styles.cell, styles.dateCell, { width: widths[0] }]}
+        numberOfLines={2}
+        {...SHRINK_TO_FIT}
+      >
         {dashDateTime(row.date)}
       </Text>
-      <Text style={[styles.cell, { width: widths[1] }]} numberOfLines={2}>
+      <Text style={[styles.cell, { width: widths[1] }]} numberOfLines={2} {...SHRINK_TO_FIT}>
         {row.session}
       </Text>
       <Text
         style={[styles.cell, styles.digit, { width: widths[2] }]}
         numberOfLines={1}
+        {...SHRINK_TO_FIT}
         testID={`${id}.digit`}
       >
         {row.number}
@@ -357,6 +367,7 @@ function BidRow({ row, index, widths }: { row: TableRow; index: number; widths: 
       <Text
         style={[styles.cell, styles.amount, { width: widths[3], color: AMOUNT_COLOURS[tone] }]}
         numberOfLines={1}
+        {...SHRINK_TO_FIT}
         testID={`${id}.amount`}
       >
         {rupees(row.amount)}
@@ -366,6 +377,7 @@ function BidRow({ row, index, widths }: { row: TableRow; index: number; widths: 
           text={row.status}
           color={TONE_COLOURS[tone]}
           variant="solid"
+          shrink
           testID={`${id}.status`}
         />
       </View>

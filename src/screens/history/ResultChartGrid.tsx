@@ -18,13 +18,17 @@ import {
   tint,
   type,
 } from '../../ui/theme/theme'
+import { SHRINK_TO_FIT } from '../../ui/components/shrinkToFit'
 import { WEEKDAY_LABELS, type ChartDay, type ChartWeek } from './resultChart'
 
-// Cells have fixed sizes so the list knows every row's height before drawing it.
+// Cells have fixed sizes so the list knows every row's height before drawing it. The least
+// widths are those of their texts ("21/12 –" over "27/12", "Mon", "128 1"), so that a week fits
+// a 360-wide phone without scrolling sideways; under a large font the values shrink back into
+// their cells (SHRINK_TO_FIT) rather than being cut.
 const LINE = space.lg
 const CELL_PADDING = space.sm
-const LABEL_WIDTH = space.xxl * 2
-const CELL_WIDTH = { jodi: space.xxl + space.md, panel: space.xxl * 2 - space.sm } as const
+const LABEL_WIDTH = 54
+const CELL_WIDTH = { jodi: 34, panel: 38 } as const
 const HEAD_HEIGHT = LINE + CELL_PADDING * 2
 const BORDER = StyleSheet.hairlineWidth
 const INITIAL_ROWS = 2
@@ -70,6 +74,9 @@ export function ResultChartGrid({
   return (
     <ScrollView
       horizontal
+      // Reachable by keyboard when it does scroll (a large font on a narrow phone).
+      focusable
+      accessibilityLabel="Result chart"
       style={styles.sideways}
       contentContainerStyle={styles.sidewaysContent}
       testID="chart.grid"
@@ -125,7 +132,7 @@ const WeekRow = memo(function WeekRow({ week, cellWidth }: { week: ChartWeek; ce
   return (
     <View style={[styles.row, { height: rowHeight(week) }]} testID={`chart.week.${week.key}`}>
       <View style={[styles.labelCell, { width: LABEL_WIDTH }]}>
-        <Text style={styles.weekLabel} numberOfLines={2}>
+        <Text style={styles.weekLabel} numberOfLines={2} {...SHRINK_TO_FIT}>
           {week.label}
         </Text>
       </View>
@@ -147,11 +154,11 @@ function DayCell({ day, minWidth }: { day: ChartDay; minWidth: number }) {
       ) : (
         day.tiles.map((tile, index) =>
           tile.kind === 'jodi' ? (
-            <Text key={index} style={styles.jodi} numberOfLines={1}>
+            <Text key={index} style={styles.jodi} numberOfLines={1} {...SHRINK_TO_FIT}>
               {tile.value}
             </Text>
           ) : (
-            <Text key={index} style={styles.patti} numberOfLines={1}>
+            <Text key={index} style={styles.patti} numberOfLines={1} {...SHRINK_TO_FIT}>
               {tile.patti}
               <Text style={styles.single}>{` ${tile.single}`}</Text>
             </Text>
@@ -198,7 +205,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', borderBottomWidth: BORDER, borderBottomColor: neutral.line },
   labelCell: {
     justifyContent: 'center',
-    paddingHorizontal: space.sm,
+    paddingHorizontal: space.xs,
     borderRightWidth: BORDER,
     borderRightColor: neutral.line,
   },

@@ -5,11 +5,11 @@ import { dayTime, rupees, signedRupees } from '../../domain/labels'
 import { apiService } from '../../services/apiService'
 import { appState, type TransactionItem } from '../../state/appState'
 import { useAppState } from '../../state/useStore'
+import { Button } from '../../ui/components/Button'
 import { Card } from '../../ui/components/Card'
 import { ChoiceBar } from '../../ui/components/ChoiceBar'
 import { EmptyState } from '../../ui/components/EmptyState'
 import { IconBadge } from '../../ui/components/IconBadge'
-import { IconButton } from '../../ui/components/IconButton'
 import { Pill } from '../../ui/components/Pill'
 import { ProgressBar } from '../../ui/components/ProgressBar'
 import { ScreenFrame } from '../shell/ScreenFrame'
@@ -60,21 +60,22 @@ export function TransactionsScreen() {
         title: 'TRANSACTIONS',
         showBack: false,
         pinned: true,
-        action: (
-          <IconButton
-            icon="receipt-long"
-            label="Deposit and withdrawal requests"
-            onPress={() => navigation.navigate('Requests')}
-            testID="transactions.requests"
-            framed
-          />
-        ),
       }}
       testID="transactions.screen"
     >
       <View style={styles.heading}>
         <Text style={styles.title}>Transaction History</Text>
         <Text style={styles.line}>Track all your credit and debit activity</Text>
+        {/* In the page, not the header: beside the title it left the title no room. */}
+        <Button
+          label="My requests"
+          icon="receipt-long"
+          variant="text"
+          color={accent.cyan}
+          onPress={() => navigation.navigate('Requests')}
+          testID="transactions.requests"
+          style={styles.requests}
+        />
       </View>
       {loading && <ProgressBar testID="transactions.progress" />}
       <Card style={styles.balance} testID="transactions.balance">
@@ -171,12 +172,9 @@ function TransactionCard({
     <View style={[styles.card, { borderColor: tint(color, 0.35) }]} testID={testID}>
       <IconBadge icon={item.isCredit ? 'call-received' : 'call-made'} color={color} />
       <View style={styles.cardTexts}>
-        <Text style={styles.note} numberOfLines={1} ellipsizeMode="tail">
-          {item.note}
-        </Text>
-        <Text style={styles.reference} numberOfLines={1} ellipsizeMode="tail">
-          {item.reference}
-        </Text>
+        {/* Whole: notes of one kind differ only at their end (the session, the play type). */}
+        <Text style={styles.note}>{item.note}</Text>
+        <Text style={styles.reference}>{item.reference}</Text>
         <Text style={styles.when} testID={`${testID}.when`}>
           {dayTime(item.date, now)}
         </Text>
@@ -193,6 +191,7 @@ function TransactionCard({
 
 const styles = StyleSheet.create({
   heading: { gap: space.xxs },
+  requests: { alignSelf: 'flex-start', marginLeft: -space.md },
   title: { ...type.title, color: palette.textPrimary },
   line: { ...type.body, color: palette.textSecondary },
   balance: { flexDirection: 'row', alignItems: 'center', gap: space.lg },

@@ -107,7 +107,7 @@ function TimingCard({
       <View style={styles.cardHeader}>
         <IconBadge icon={item.icon} color={color} fraction={0.16} />
         <View style={styles.names}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
             {item.name}
           </Text>
           <Text style={styles.bengali}>{item.bengaliName}</Text>

@@ -73,7 +73,8 @@ export function HelpSupportScreen({ state = appState }: { state?: Pick<AppState,
         <Text style={styles.heading} accessibilityRole="header">
           How can we help?
         </Text>
-        <Text style={styles.introText}>
+        {/* Balanced lines: a narrow phone left the first line's last word alone. */}
+        <Text style={styles.introText} textBreakStrategy="balanced">
           {
             'Our team is active around the clock to resolve your\nqueries. Get in touch with us below!'
           }
@@ -161,7 +162,13 @@ const styles = StyleSheet.create({
   },
   emoji: { fontSize: AVATAR / 2, lineHeight: AVATAR * 0.6 },
   heading: { ...type.title, color: palette.textPrimary, textAlign: 'center' },
-  introText: { ...type.body, color: palette.textSecondary, textAlign: 'center' },
+  introText: {
+    ...type.body,
+    color: palette.textSecondary,
+    textAlign: 'center',
+    // The browser's counterpart of Android's balanced break strategy.
+    ...({ textWrap: 'balance' } as object),
+  },
   label: { ...type.overline, color: palette.textSecondary, marginTop: space.sm },
   note: {
     flexDirection: 'row',

@@ -24,6 +24,7 @@ import {
   type,
 } from '../../ui/theme/theme'
 import { gameRules } from './gameRules'
+import { SHRINK_TO_FIT } from '../../ui/components/shrinkToFit'
 
 const selectGames = (snapshot: AppStateSnapshot) => snapshot.availableGames
 
@@ -220,7 +221,8 @@ function RuleItem({ number, text }: { number: string; text: string }) {
   return (
     <Card style={styles.rule} testID={`rules.rule.${number}`}>
       <Gradient
-        colors={[accent.blue, accent.violet]}
+        // The deeper blue: white on the accent blue reads at under 4.5 : 1.
+        colors={[neutral.blueStrong, accent.violet]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.ruleNumber}
@@ -291,7 +293,7 @@ function PrizeRateTile({
     <View
       style={[styles.tile, { borderColor: tint(color, 0.35), backgroundColor: tint(color, 0.08) }]}
     >
-      <Text style={styles.tileRate} numberOfLines={1} adjustsFontSizeToFit testID="rules.rate">
+      <Text style={styles.tileRate} numberOfLines={2} {...SHRINK_TO_FIT} testID="rules.rate">
         {prizeRateLine(letter, rate)}
       </Text>
       <Text style={styles.tileLabel}>{`${label} prize rate per 10 points`}</Text>

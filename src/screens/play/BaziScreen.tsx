@@ -125,7 +125,7 @@ function SessionCard({
         <Text style={styles.name} numberOfLines={1}>
           {session.name}
         </Text>
-        <Text style={styles.time} numberOfLines={1}>
+        <Text style={styles.time} numberOfLines={2}>
           {session.timeRange}
         </Text>
         <Text

@@ -6,7 +6,10 @@ export interface BannerData {
   readonly title: string
   readonly subtitle: string
   readonly icon: IconName
-  /** Start (top left) and end (bottom right) of the diagonal gradient, 32-bit ARGB. */
+  /**
+   * Start (top left) and end (bottom right) of the diagonal gradient, 32-bit ARGB: each hue
+   * darkened until the slide's white text reads at 4.5 : 1 anywhere on it.
+   */
   readonly colors: readonly [number, number]
 }
 
@@ -16,21 +19,21 @@ export const banners: readonly BannerData[] = Object.freeze([
     title: 'Corvane',
     subtitle: 'Your daily number game dashboard',
     icon: 'casino',
-    colors: [0xff5124e8, 0xff16c6e8],
+    colors: [0xff5124e8, 0xff0c6f82],
   },
   {
     label: '#1 NUMBER GAME',
     title: 'Check Latest Results',
     subtitle: 'Fast and simple result viewing',
     icon: 'emoji-events',
-    colors: [0xffff5a5f, 0xffffa51f],
+    colors: [0xffc50006, 0xff945900],
   },
   {
     label: 'SAME DAY WITHDRAWAL',
     title: 'Same Day Settlement',
     subtitle: 'With in 24 hours after admin approval',
     icon: 'auto-awesome',
-    colors: [0xff00a86b, 0xff19bce8],
+    colors: [0xff00754b, 0xff0e6e88],
   },
 ] as const)
 

@@ -235,8 +235,9 @@ const styles = StyleSheet.create({
   balanceLabelRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   balanceLabel: { ...type.overline, color: palette.textSecondary },
   balance: { ...type.display, color: palette.textPrimary, marginVertical: space.md },
-  balanceButtons: { flexDirection: 'row', gap: space.md },
-  balanceButton: { flex: 1, paddingHorizontal: space.sm },
+  // One above the other: side by side, a narrow phone or a large font cut their labels.
+  balanceButtons: { gap: space.sm },
+  balanceButton: { paddingHorizontal: space.sm },
   requestsButton: { marginTop: space.sm },
   section: {
     ...type.overline,

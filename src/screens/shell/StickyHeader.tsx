@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { useAppState } from '../../state/useStore'
 import { IconBadge } from '../../ui/components/IconBadge'
 import { IconButton } from '../../ui/components/IconButton'
+import { SHRINK_TO_FIT } from '../../ui/components/shrinkToFit'
 import {
   accent,
   neutral,
@@ -114,8 +115,10 @@ function HeaderTitle({ title, style }: { title: string; style?: StyleProp<TextSt
   return (
     <Text
       style={[styles.title, style]}
-      numberOfLines={1}
+      // Two lines for a long title; one long word shrinks on Android (see SHRINK_TO_FIT).
+      numberOfLines={2}
       ellipsizeMode="tail"
+      {...SHRINK_TO_FIT}
       accessibilityRole="header"
       maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}
       testID="header.title"
@@ -172,7 +175,7 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   wide: { flex: 1 },
-  title: { ...type.title, letterSpacing: 0.5, color: palette.textPrimary },
+  title: { ...type.title, lineHeight: 24, letterSpacing: 0.5, color: palette.textPrimary },
   titles: { justifyContent: 'center' },
   subtitle: { ...type.caption, color: palette.textSecondary, marginTop: space.xxs },
   pill: {

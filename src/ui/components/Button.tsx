@@ -80,7 +80,7 @@ export function Button({
           {icon && <Icon name={icon} size={iconSize.small} color={content} />}
           <Text
             style={[styles.label, size === 'large' && styles.largeLabel, { color: content }]}
-            numberOfLines={1}
+            numberOfLines={2}
           >
             {label}
           </Text>
@@ -106,6 +106,7 @@ const styles = StyleSheet.create({
   text: { paddingHorizontal: space.md, borderRadius: radius.pill },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.7 },
-  label: { ...type.label, letterSpacing: 0.5 },
+  // A label that does not fit takes a second line (large fonts, narrow phones).
+  label: { ...type.label, letterSpacing: 0.5, textAlign: 'center', flexShrink: 1 },
   largeLabel: { fontSize: 16, fontWeight: '800', letterSpacing: 1 },
 })

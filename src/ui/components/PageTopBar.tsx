@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { Icon } from './Icon'
+import { SHRINK_TO_FIT } from './shrinkToFit'
 import { iconSize, neutral, palette, radius, space, TOUCH_TARGET, type } from '../theme/theme'
 
 /** The height of the bar below the status bar, as the sticky header's. */
@@ -46,7 +47,13 @@ export function PageTopBar({ title, subtitle, onBack, trailing }: PageTopBarProp
           </View>
         </Pressable>
         <View style={styles.titles}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="header.title">
+          <Text
+            style={styles.title}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            {...SHRINK_TO_FIT}
+            testID="header.title"
+          >
             {title}
           </Text>
           {subtitle !== undefined && (
@@ -74,7 +81,8 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: space.sm,
+    // As the sticky header's: its back square then sits 16 from the edge too.
+    paddingHorizontal: space.md,
     gap: space.sm,
   },
   back: {
@@ -95,6 +103,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   titles: { flex: 1 },
-  title: { ...type.title, color: palette.textPrimary, letterSpacing: 0.5 },
+  title: { ...type.title, lineHeight: 24, color: palette.textPrimary, letterSpacing: 0.5 },
   subtitle: { ...type.caption, color: palette.textSecondary, marginTop: space.xxs },
 })

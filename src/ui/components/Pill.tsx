@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native'
 
+import { SHRINK_TO_FIT } from './shrinkToFit'
 import { fillColor, onColor, radius, readableOnTint, space, tint, type } from '../theme/theme'
 
 interface PillProps {
@@ -10,12 +11,14 @@ interface PillProps {
    * solid: a label in white or dark, whichever reads better, on `color` (a status).
    */
   variant?: 'soft' | 'solid'
+  /** In a fixed-size cell: shrinks under a large font instead of being cut (SHRINK_TO_FIT). */
+  shrink?: boolean
   /** On the text; the badge itself carries `${testID}.badge`. */
   testID?: string
 }
 
 /** A small badge of text ("POPULAR", "2 selected", a bid's status). */
-export function Pill({ text, color, variant = 'soft', testID }: PillProps) {
+export function Pill({ text, color, variant = 'soft', shrink = false, testID }: PillProps) {
   const solid = variant === 'solid'
   const fill = fillColor(color)
   return (
@@ -31,6 +34,7 @@ export function Pill({ text, color, variant = 'soft', testID }: PillProps) {
       <Text
         style={[styles.text, { color: solid ? onColor(fill) : readableOnTint(color) }]}
         numberOfLines={1}
+        {...(shrink ? SHRINK_TO_FIT : {})}
         testID={testID}
       >
         {text}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native'
 
 import { Icon, type IconName } from './Icon'
 import { iconSize, neutral, palette, radius, space, tint, TOUCH_TARGET, type } from '../theme/theme'
+import { SHRINK_TO_FIT } from './shrinkToFit'
 
 /** A shortcut: its icon above its bold label, both in its own colour; share a row equally. */
 export function ShortcutTile({
@@ -30,7 +31,7 @@ export function ShortcutTile({
       ]}
     >
       <Icon name={icon} size={iconSize.large} color={color} />
-      <Text style={[styles.label, { color }]} numberOfLines={1}>
+      <Text style={[styles.label, { color }]} numberOfLines={2} {...SHRINK_TO_FIT}>
         {label}
       </Text>
     </Pressable>
@@ -50,5 +51,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.card,
   },
   pressed: { opacity: 0.7, borderColor: neutral.line },
-  label: { ...type.label },
+  label: { ...type.label, textAlign: 'center' },
 })

@@ -44,7 +44,8 @@ export const routeAccent = {
 
 /** The add-points screen's own accents: the payment rows' badges and the plain preset tile. */
 export const depositAccent = {
-  upiRow: '#673AB7',
+  // Lighter than the purple's darker shade (#673AB7), which read at about 2 : 1 on its tint.
+  upiRow: '#9471D2',
   phoneRow: '#0088CC',
   presetPlain: '#1D398C',
 } as const
