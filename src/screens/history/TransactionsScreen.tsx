@@ -70,6 +70,8 @@ export function TransactionsScreen() {
           />
         ),
       }}
+      // The pull's own spinner shows this refresh; the progress bar is for the opening load.
+      onRefresh={refreshTransactions}
       testID="transactions.screen"
     >
       <View style={styles.heading}>
