@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
 import {
   Animated,
   Easing,
@@ -104,44 +104,55 @@ export function Sheet({
  * past the threshold or flung down it closes as the barrier does, otherwise it springs back.
  * PanResponder serves touch on Android and the mouse on the web alike.
  */
-function useDragDown(visible: boolean, onDismiss: () => void) {
-  const [offset] = useState(() => new Animated.Value(0))
-  const height = useRef(0)
-  const dismiss = useRef(onDismiss)
-  useEffect(() => {
-    dismiss.current = onDismiss
-  }, [onDismiss])
-  // A sheet opened again starts at rest, wherever the last drag let go of it.
-  useEffect(() => {
-    if (visible) offset.setValue(0)
-  }, [visible, offset])
+class DragDown {
+  readonly offset = new Animated.Value(0)
+  private height = 0
+  private dismiss: () => void = () => undefined
 
-  const [responder] = useState<PanResponderInstance>(() => {
-    const snapBack = () =>
-      Animated.timing(offset, {
-        toValue: 0,
-        duration: SNAP_BACK_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: Platform.OS !== 'web',
-      }).start()
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_event, { dx, dy }) =>
-        dy > DRAG_SLOP && Math.abs(dy) > Math.abs(dx),
-      onPanResponderTerminationRequest: () => false,
-      // Only downwards: the sheet already shows all it has above its resting place.
-      onPanResponderMove: (_event, { dy }) => offset.setValue(Math.max(0, dy)),
-      onPanResponderRelease: (_event, { dy, vy }) => {
-        if (dragCloses(dy, vy, height.current)) dismiss.current()
-        else snapBack()
-      },
-      onPanResponderTerminate: snapBack,
-    })
+  readonly responder: PanResponderInstance = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: (_event, { dx, dy }) =>
+      dy > DRAG_SLOP && Math.abs(dy) > Math.abs(dx),
+    onPanResponderTerminationRequest: () => false,
+    // Only downwards: the sheet already shows all it has above its resting place.
+    onPanResponderMove: (_event, { dy }) => this.offset.setValue(Math.max(0, dy)),
+    onPanResponderRelease: (_event, { dy, vy }) => {
+      if (dragCloses(dy, vy, this.height)) this.dismiss()
+      else this.snapBack()
+    },
+    onPanResponderTerminate: () => this.snapBack(),
   })
-  const setHeight = (size: number) => {
-    height.current = size
+
+  readonly setHeight = (height: number) => {
+    this.height = height
   }
-  return { offset, responder, setHeight }
+
+  setDismiss(dismiss: () => void): void {
+    this.dismiss = dismiss
+  }
+
+  /** A sheet opened again starts at rest, wherever the last drag let go of it. */
+  reset(): void {
+    this.offset.setValue(0)
+  }
+
+  private snapBack(): void {
+    Animated.timing(this.offset, {
+      toValue: 0,
+      duration: SNAP_BACK_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start()
+  }
+}
+
+function useDragDown(visible: boolean, onDismiss: () => void): DragDown {
+  const [drag] = useState(() => new DragDown())
+  useEffect(() => drag.setDismiss(onDismiss), [drag, onDismiss])
+  useEffect(() => {
+    if (visible) drag.reset()
+  }, [drag, visible])
+  return drag
 }
 
 const styles = StyleSheet.create({
