@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { NotificationCenter } from './notifications/notificationCenter'
 import { debugLog } from './platform/log'
-import { network } from './platform/network'
 import { errorText } from './platform/log/errorText'
+import { network } from './platform/network'
 import { push, type PushMessage } from './platform/push'
 import { BackendAccountScreen } from './screens/account/BackendAccountScreen'
 import { OfflineNotice } from './screens/account/OfflineNotice'
@@ -269,6 +269,8 @@ export function AuthGate({
   }, [api, state, notifications, isMounted])
 
   const retry = useCallback(async () => {
+    // A tap and the network's return may come together: one check is enough.
+    if (restoring.current) return
     setRetrying(true)
     try {
       await restore()
