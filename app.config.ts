@@ -52,6 +52,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'corvane',
   version: '1.0.0',
   orientation: 'portrait',
+  // expo-system-ui paints the Android window with these before the first React frame, so the
+  // app opens on its dark background instead of a white flash.
   userInterfaceStyle: 'dark',
   backgroundColor: '#070B18',
   platforms: ['android', 'web'],
@@ -83,6 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         color: '#4D7CFF',
       },
     ],
+    'expo-system-ui',
     ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
     // The icon font goes into the app as assets/fonts/MaterialIcons.ttf, where React Native
     // finds it by the family name src/ui/components/Icon draws with: nothing loads it at run time.

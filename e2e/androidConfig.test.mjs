@@ -47,6 +47,7 @@ describe('generated Android project', () => {
   let development
   let merged
   let packageBefore
+  let config
 
   before(async () => {
     packageBefore = readFileSync(path.join(projectRoot, 'package.json'), 'utf8')
@@ -54,7 +55,7 @@ describe('generated Android project', () => {
       prebuildAndroid(),
       prebuildAndroid({ CORVANE_DEVELOPMENT: '1' }),
     ])
-    const config = await introspectConfig()
+    config = await introspectConfig()
     merged = mergeManifests(
       release.manifest,
       await readLibraryManifests(await linkedModuleRoots(config)),
@@ -177,6 +178,17 @@ describe('generated Android project', () => {
       require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
     )
     assert.ok(readFileSync(embedded).equals(shipped), 'the embedded font is another file')
+  })
+
+  it('opens on the app’s dark background, in dark mode, before the first frame', () => {
+    const colors = release.read('app/src/main/res/values/colors.xml')
+    const styles = release.read('app/src/main/res/values/styles.xml')
+    const strings = release.read('app/src/main/res/values/strings.xml')
+    const activityBackground = colors.match(/<color name="activityBackground">([^<]+)<\/color>/)
+    assert.equal(activityBackground?.[1].toUpperCase(), config.backgroundColor.toUpperCase())
+    assert.equal(config.backgroundColor, '#070B18')
+    assert.match(styles, /<item name="android:windowBackground">@color\/activityBackground<\/item>/)
+    assert.match(strings, /<string name="expo_system_ui_user_interface_style"[^>]*>dark<\/string>/)
   })
 
   it('gives push and local notifications the app’s notification icon', () => {

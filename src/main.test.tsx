@@ -13,6 +13,7 @@ import { NotificationCenter, STORAGE_KEY } from './notifications/notificationCen
 import { replaceDevices } from './platform/devices'
 import { createFakeLocalNotifications } from './platform/localNotifications/fake'
 import { createFakeLog } from './platform/log/fake'
+import { createFakeNetwork } from './platform/network/fake'
 import { createFakePreferences } from './platform/preferences/fake'
 import { createFakePush } from './platform/push/fake'
 import { createFakeSecureStore, type FakeSecureStore } from './platform/secureStore/fake'
@@ -141,6 +142,7 @@ describe('AuthGate', () => {
   let server: ScriptedServer
   let store: FakeSecureStore
   let center: NotificationCenter | null = null
+  let network = createFakeNetwork()
 
   beforeAll(async () => {
     server = await startScriptedServer()
@@ -149,6 +151,7 @@ describe('AuthGate', () => {
   beforeEach(() => {
     server.reset()
     store = createFakeSecureStore()
+    network = createFakeNetwork()
   })
   afterEach(() => {
     center?.stopBackendSync()
@@ -162,6 +165,7 @@ describe('AuthGate', () => {
       preferences: createFakePreferences(),
       push: createFakePush(),
       localNotifications,
+      network,
     })
     return localNotifications
   }
@@ -256,16 +260,80 @@ describe('AuthGate', () => {
     expect(store.values.get(TOKEN_KEY)).toBe('stored-token')
     expect(api.token).toBeNull()
     expect(center!.isSyncRunning).toBe(false)
+    expect(screen.getByText('You are offline. Your session is kept.')).toBeOnTheScreen()
   })
 
-  it('with a token the backend refuses shows the sign-in screen and forgets the token', async () => {
-    store.values.set(TOKEN_KEY, 'expired-token')
-    server.route('GET', '/me', { status: 401, body: { message: 'Invalid token.' } })
-    const { api, state } = services(server.url)
-    renderGate({ api, state, notifications: () => center! })
-    expect(await signInShown()).toBeOnTheScreen()
-    expect(store.values.has(TOKEN_KEY)).toBe(false)
-    expect(requestLine()).toEqual(['GET /me'])
+  it.each([
+    ['refuses the token', 401, false],
+    ['fails', 500, true],
+  ])(
+    'with a token the backend %s (%d): the plain sign-in screen, the token kept: %s',
+    async (_case, status, kept) => {
+      store.values.set(TOKEN_KEY, 'stored-token')
+      server.route('GET', '/me', { status, body: { message: 'No.' } })
+      const { api, state } = services(server.url)
+      renderGate({ api, state, notifications: () => center! })
+      expect(await signInShown()).toBeOnTheScreen()
+      expect(store.values.has(TOKEN_KEY)).toBe(kept)
+      expect(requestLine()).toEqual(['GET /me'])
+      expect(screen.queryByTestId('account.offline')).toBeNull()
+      expect(network.listening).toBe(0)
+    },
+  )
+
+  describe('offline at the start, with the session kept', () => {
+    function routeSignedInBackend() {
+      server.route('GET', '/me', { body: { success: true, user: { name: 'Asha' } } })
+      server.route('GET', '/points', { body: { success: true, points: 1500 } })
+      server.setFallback({ body: { success: true } })
+    }
+
+    async function openOffline() {
+      store.values.set(TOKEN_KEY, 'stored-token')
+      const offline = services(`http://127.0.0.1:${await closedPort()}`)
+      renderGate({ api: offline.api, state: offline.state, notifications: () => center! })
+      expect(await screen.findByTestId('account.offline')).toBeOnTheScreen()
+      return offline
+    }
+
+    it.each([
+      ['RETRY is tapped', () => fireEvent.press(screen.getByTestId('account.offline.retry'))],
+      ['the device reports the network back', () => network.comeBack()],
+    ])('opens signed in once the backend answers and %s', async (_case, retry) => {
+      const { api, state } = await openOffline()
+      // A retry while still offline keeps the notice and the token.
+      await act(async () => retry())
+      await waitFor(() => expect(screen.getByTestId('account.offline.retry')).not.toBeDisabled())
+      expect(screen.getByTestId('account.offline')).toBeOnTheScreen()
+      expect(store.values.get(TOKEN_KEY)).toBe('stored-token')
+
+      // The network is back: the same client now reaches the backend.
+      routeSignedInBackend()
+      api.configure({ baseUrl: server.url })
+      await act(async () => retry())
+      expect(await screen.findByTestId('tab.home')).toBeOnTheScreen()
+      expect(api.token).toBe('stored-token')
+      expect(state.points).toBe(1500)
+      expect(requestLine().slice(0, 2)).toEqual(['GET /me', 'GET /me'])
+      expect(network.listening).toBe(0)
+    })
+
+    it('leaves a sign-in made during a retry alone when the retry fails', async () => {
+      const { api } = await openOffline()
+      let answer!: () => void
+      server.route(
+        'GET',
+        '/me',
+        () => new Promise((resolve) => (answer = () => resolve({ status: 503, body: {} }))),
+      )
+      api.configure({ baseUrl: server.url })
+      await act(async () => network.comeBack())
+      await waitFor(() => expect(server.requests).toHaveLength(1))
+      api.configure({ token: 'fresh-token' })
+      await act(async () => answer())
+      await waitFor(() => expect(screen.queryByTestId('account.offline')).toBeNull())
+      expect(api.token).toBe('fresh-token')
+    })
   })
 
   it('after a sign-in shows the shell at once, then registers the push token and starts the sync', async () => {

@@ -1,17 +1,19 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
-import { useCallback, useEffect, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { NotificationCenter } from './notifications/notificationCenter'
 import { debugLog } from './platform/log'
 import { errorText } from './platform/log/errorText'
+import { network } from './platform/network'
 import { push, type PushMessage } from './platform/push'
 import { BackendAccountScreen } from './screens/account/BackendAccountScreen'
+import { OfflineNotice } from './screens/account/OfflineNotice'
 import { linkGate, linking, navigationRef } from './screens/shell/linking'
 import { RootNavigator } from './screens/shell/RootNavigator'
 import { Shell } from './screens/shell/Shell'
-import { apiService, type ApiService } from './services/apiService'
+import { apiService, type ApiService, type SessionRestore } from './services/apiService'
 import { appState, type AppState } from './state/appState'
 import { onSignedOut } from './state/session'
 import { useStore } from './state/useStore'
@@ -193,7 +195,7 @@ type GateState = Pick<
 >
 
 export interface AuthGateProps {
-  api?: Pick<ApiService, 'restoreSession'>
+  api?: Pick<ApiService, 'restoreSessionOutcome'>
   state?: GateState
   notifications?: () => Pick<NotificationCenter, 'startBackendSync'>
   /** The root stack, when the gate is its root screen: a sign-out closes every screen above. */
@@ -212,26 +214,37 @@ export function AuthGate({
   const isMounted = useMounted()
   const [loading, setLoading] = useState(true)
   const [authenticated, setAuthenticated] = useState(false)
+  // The stored session could not be checked for want of a network: it is kept and retried.
+  const [offline, setOffline] = useState(false)
+  const [retrying, setRetrying] = useState(false)
+  const restoring = useRef(false)
+  const signedIn = useRef(false)
 
   useEffect(
     () =>
       onSignedOut(() => {
         if (navigation?.canGoBack()) navigation.popToTop()
+        signedIn.current = false
         setAuthenticated(false)
+        setOffline(false)
         setLoading(false)
       }),
     [navigation],
   )
 
-  useEffect(() => {
-    const restore = async () => {
-      let restored = false
+  const restore = useCallback(async () => {
+    if (restoring.current) return
+    restoring.current = true
+    try {
+      let outcome: SessionRestore = 'failed'
       try {
-        restored = await api.restoreSession()
+        outcome = await api.restoreSessionOutcome()
       } catch (error) {
         debugLog.debug('CVN: Session restore failed', error)
       }
-      if (!isMounted()) return
+      // A sign-in on the form meanwhile decided already.
+      if (!isMounted() || signedIn.current) return
+      const restored = outcome === 'restored'
       if (restored) {
         await state.refreshBackendProfile()
         if (!isMounted()) return
@@ -244,15 +257,39 @@ export function AuthGate({
         } catch (error) {
           debugLog.debug('CVN: Backend sync start failed', error)
         }
-        if (!isMounted()) return
+        if (!isMounted() || signedIn.current) return
+        signedIn.current = true
       }
+      setOffline(outcome === 'unreachable')
       setAuthenticated(restored)
       setLoading(false)
+    } finally {
+      restoring.current = false
     }
+  }, [api, state, notifications, isMounted])
+
+  const retry = useCallback(async () => {
+    // A tap and the network's return may come together: one check is enough.
+    if (restoring.current) return
+    setRetrying(true)
+    try {
+      await restore()
+    } finally {
+      if (isMounted()) setRetrying(false)
+    }
+  }, [restore, isMounted])
+
+  useEffect(() => {
     void restore()
-    // Runs once when the gate opens.
+    // Runs once when the gate opens; later runs are the retries below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
+
+  // Offline with a kept session: the network coming back retries by itself.
+  useEffect(() => {
+    if (!offline) return
+    return network.onBack(() => void retry())
+  }, [offline, retry])
 
   // An address opened before the user was in (a reload, a deep link) opens once they are.
   useEffect(() => {
@@ -263,7 +300,9 @@ export function AuthGate({
 
   const onAuthenticated = useCallback(() => {
     if (!isMounted()) return
+    signedIn.current = true
     setAuthenticated(true)
+    setOffline(false)
     setLoading(false)
     // The shell is shown at once; the refreshes and the sync follow as after a restored
     // session. The sync's first pass only records what it sees, so nothing from before the
@@ -288,7 +327,13 @@ export function AuthGate({
     )
   }
   if (authenticated) return <Shell state={state} />
-  return <BackendAccountScreen isRoot onAuthenticated={onAuthenticated} />
+  return (
+    <BackendAccountScreen
+      isRoot
+      onAuthenticated={onAuthenticated}
+      notice={offline ? <OfflineNotice onRetry={() => void retry()} retrying={retrying} /> : null}
+    />
+  )
 }
 
 const styles = StyleSheet.create({

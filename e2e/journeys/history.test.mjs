@@ -142,6 +142,10 @@ describe('results and history journeys', () => {
         .filter({ has: page.getByText(game.name, { exact: true }) })
         .click()
       await headerTitled(page, game.name).waitFor()
+      // The icon-only back control shows its name on hover, and is read out by it.
+      const allGames = bids.getByTestId('bids.back')
+      assert.equal(await allGames.getAttribute('title'), 'All games')
+      assert.equal(await allGames.getAttribute('aria-label'), 'All games')
       const firstRow = bids.getByTestId('bids.row.0')
       await firstRow.waitFor({ timeout: 15_000 })
       assert.match(await firstRow.innerText(), new RegExp(`${session.name}[\\s\\S]*7[\\s\\S]*₹20`))
@@ -176,7 +180,10 @@ describe('results and history journeys', () => {
       // The Result tab counts it once refreshed, and its history shows it under today.
       await page.getByTestId('tab.result').click()
       const results = page.getByTestId('tab.screen.result')
-      await results.getByTestId('results.refresh').click()
+      const refresh = results.getByTestId('results.refresh')
+      assert.equal(await refresh.getAttribute('title'), 'Refresh results')
+      assert.equal(await refresh.getAttribute('aria-label'), 'Refresh results')
+      await refresh.click()
       const card = results
         .locator('[data-testid^="results.game."]')
         .filter({ hasText: game.name })

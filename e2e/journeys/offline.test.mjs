@@ -211,8 +211,10 @@ describe('the installed web build', () => {
     await server.stop()
     for (const address of ['/', '/wallet/add-points']) {
       await page.goto(address)
-      // The stored session cannot be checked without the backend: this start signs in.
+      // The stored session cannot be checked without the backend: this start signs in, and
+      // says why.
       await headerTitled(page, 'Backend Account').waitFor({ timeout: 30_000 })
+      await page.getByText('You are offline. Your session is kept.').waitFor()
     }
     await saveScreenshot(page, 'offline-sign-in')
     await checkAccessibility(page, 'Sign-in, offline')
@@ -225,6 +227,35 @@ describe('the installed web build', () => {
     assert.notEqual((await message.innerText()).trim(), '')
     assert.equal(await page.getByTestId('account.identifier').inputValue(), user.email)
     assert.equal(await headerTitled(page, 'CORVANE').count(), 0)
+  })
+
+  it('reloaded offline, says the session is kept, and opens signed in once online', async () => {
+    const { server } = await serve()
+    const user = newUser('reconnect')
+    await register(server, user)
+    const page = await newPhonePage(browser, { baseURL: server.baseURL })
+    pages.push(page)
+    await openApp(page)
+    await fillSignIn(page, { identifier: user.email, password: user.password })
+    await submit(page)
+    await headerTitled(page, 'CORVANE').waitFor()
+    await controlled(page)
+
+    await page.context().setOffline(true)
+    await page.reload()
+    await headerTitled(page, 'Backend Account').waitFor({ timeout: 30_000 })
+    const notice = page.getByText('You are offline. Your session is kept.', { exact: true })
+    await notice.waitFor()
+    // A retry while still offline changes nothing.
+    await page.getByTestId('account.offline.retry').filter({ visible: true }).click()
+    await notice.waitFor()
+    await saveScreenshot(page, 'offline-session-kept')
+    await checkAccessibility(page, 'Sign-in, offline with a kept session')
+
+    // The browser reports the network back: no tap needed.
+    await page.context().setOffline(false)
+    await headerTitled(page, 'CORVANE').waitFor({ timeout: 30_000 })
+    assert.equal(await notice.count(), 0)
   })
 
   it('shows a new build on the next visit and keeps that one for offline use', async () => {

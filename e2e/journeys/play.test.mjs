@@ -117,6 +117,29 @@ describe('play journeys', () => {
     await settled(page)
     await saveScreenshot(page, 'play-sheet')
     await checkAccessibility(page, 'Play-type sheet')
+
+    // Dragged down by its handle with the mouse: a short drag springs back, a long one closes.
+    const dragTop = async (distance) => {
+      const box = await shown(page, 'playtypes.top').boundingBox()
+      const x = box.x + box.width / 2
+      const y = box.y + 6
+      await page.mouse.move(x, y)
+      await page.mouse.down()
+      for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10)
+      await page.mouse.up()
+      await settled(page)
+    }
+    const restingTop = (await shown(page, 'playtypes').boundingBox()).y
+    await dragTop(20)
+    assert.equal(await shown(page, 'playtypes').count(), 1)
+    assert.ok(
+      Math.abs((await shown(page, 'playtypes').boundingBox()).y - restingTop) < 1,
+      'the sheet did not spring back',
+    )
+    await dragTop(300)
+    await sheet.waitFor({ state: 'hidden' })
+    await shown(page, 'bazi.session.0.play').click()
+    await sheet.getByText('Choose a play type').waitFor()
     await shown(page, 'playtypes.jodi').click()
 
     await headerTitled(page, 'Add Jodi').waitFor()

@@ -6,6 +6,7 @@ import type { GallerySaver } from './gallerySaver/types'
 import type { ImagePicker } from './imagePicker/types'
 import type { LocalNotifications } from './localNotifications/types'
 import type { DebugLog } from './log/types'
+import type { NetworkWatch } from './network/types'
 import type { Preferences } from './preferences/types'
 import type { PushMessaging } from './push/types'
 import type { SecureStore } from './secureStore/types'
@@ -18,6 +19,7 @@ export interface Devices {
   imagePicker: ImagePicker
   localNotifications: LocalNotifications
   log: DebugLog
+  network: NetworkWatch
   preferences: Preferences
   push: PushMessaging
   secureStore: SecureStore

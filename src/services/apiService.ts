@@ -10,8 +10,11 @@ import {
   clearPersistedToken,
   persistToken,
   restoreStoredSession,
+  restoreStoredSessionOutcome,
   returnedToken,
   storeReturnedToken,
+  type SessionHolder,
+  type SessionRestore,
 } from './tokenStore'
 import { hasToken, requestHeaders, sendJson, withQuery } from './transport'
 
@@ -24,6 +27,7 @@ export {
   type FormFile,
 } from './depositUpload'
 export { TOKEN_KEY } from './tokenStore'
+export type { SessionRestore } from './tokenStore'
 export type { MoneyRequestOptions } from './moneyRequests'
 export { ApiError } from './transport'
 
@@ -106,10 +110,22 @@ export class ApiService {
 
   /** Signs in with the stored token, if the backend still accepts it (see tokenStore.ts). */
   restoreSession(): Promise<boolean> {
-    return restoreStoredSession({
-      adopt: (token) => (this.bearer = token),
-      check: () => this.me(),
-    })
+    return restoreStoredSession(this.sessionHolder)
+  }
+
+  /** `restoreSession`, telling why it did not sign in (kept for a retry when unreachable). */
+  restoreSessionOutcome(): Promise<SessionRestore> {
+    return restoreStoredSessionOutcome(this.sessionHolder)
+  }
+
+  private readonly sessionHolder: SessionHolder = {
+    adopt: (token) => {
+      this.bearer = token
+    },
+    drop: (token) => {
+      if (this.bearer === token) this.bearer = null
+    },
+    check: () => this.me(),
   }
 
   private async list(path: string, keys: readonly string[], query?: Record<string, string>) {

@@ -1,4 +1,4 @@
-import { TOKEN_KEY, ApiService } from './apiService'
+import { TOKEN_KEY, ApiService, type SessionRestore } from './apiService'
 import { REQUEST_TIMEOUT_MS } from './errors'
 import {
   API_PATH,
@@ -34,6 +34,8 @@ describe('restoreSession', () => {
     hangs?: boolean
     readFails?: boolean
     result: boolean
+    /** Why it did or did not sign in: 'unreachable' is the one the sign-in screen offers to retry. */
+    outcome: SessionRestore
     requests: number
     token: string | null
     /** Whether the token is still in the store afterwards. */
@@ -42,20 +44,21 @@ describe('restoreSession', () => {
   const stored = 'sess-7f3a9c'
   // prettier-ignore
   const cases: Case[] = [
-    { name: 'nothing stored', result: false, requests: 0, token: null, kept: false },
-    { name: 'an empty token stored', stored: '', result: false, requests: 0, token: null, kept: true },
-    { name: 'stored and accepted', stored, reply: { body: { user: { id: 1 } } }, result: true, requests: 1, token: stored, kept: true },
-    { name: 'stored and refused (401)', stored, reply: { status: 401, body: { message: 'Invalid token' } }, result: false, requests: 1, token: null, kept: false },
-    { name: 'stored and refused (403, HTML)', stored, reply: { status: 403, body: '<html></html>' }, result: false, requests: 1, token: null, kept: false },
-    { name: 'stored, server error (500)', stored, reply: { status: 500, body: { message: 'Database down' } }, result: false, requests: 1, token: null, kept: true },
-    { name: 'stored, too many requests (429)', stored, reply: { status: 429, body: {} }, result: false, requests: 1, token: null, kept: true },
-    { name: 'stored, an unusable 200 reply', stored, reply: { body: '<html>portal</html>' }, result: false, requests: 1, token: null, kept: true },
-    { name: 'stored and offline', stored, offline: true, result: false, requests: 0, token: null, kept: true },
-    { name: 'stored, no answer in time', stored, reply: { hang: true }, hangs: true, result: false, requests: 1, token: null, kept: true },
-    { name: 'the store cannot be read', stored, readFails: true, result: false, requests: 0, token: null, kept: true },
+    { name: 'nothing stored', result: false, outcome: 'none', requests: 0, token: null, kept: false },
+    { name: 'an empty token stored', stored: '', result: false, outcome: 'none', requests: 0, token: null, kept: true },
+    { name: 'stored and accepted', stored, reply: { body: { user: { id: 1 } } }, result: true, outcome: 'restored', requests: 1, token: stored, kept: true },
+    { name: 'stored and refused (401)', stored, reply: { status: 401, body: { message: 'Invalid token' } }, result: false, outcome: 'refused', requests: 1, token: null, kept: false },
+    { name: 'stored and refused (403, HTML)', stored, reply: { status: 403, body: '<html></html>' }, result: false, outcome: 'refused', requests: 1, token: null, kept: false },
+    { name: 'stored, server error (500)', stored, reply: { status: 500, body: { message: 'Database down' } }, result: false, outcome: 'failed', requests: 1, token: null, kept: true },
+    { name: 'stored, too many requests (429)', stored, reply: { status: 429, body: {} }, result: false, outcome: 'failed', requests: 1, token: null, kept: true },
+    { name: 'stored, an unusable 200 reply', stored, reply: { body: '<html>portal</html>' }, result: false, outcome: 'failed', requests: 1, token: null, kept: true },
+    { name: 'stored and offline', stored, offline: true, result: false, outcome: 'unreachable', requests: 0, token: null, kept: true },
+    { name: 'stored, no answer in time', stored, reply: { hang: true }, hangs: true, result: false, outcome: 'unreachable', requests: 1, token: null, kept: true },
+    { name: 'the store cannot be read', stored, readFails: true, result: false, outcome: 'failed', requests: 0, token: null, kept: true },
   ]
 
-  it.each(cases)('$name', async (c) => {
+  /** Restores as `call` does with the stored token, reply and failures of case `c`. */
+  async function restoreAs<T>(c: Case, call: (api: ApiService) => Promise<T>): Promise<T> {
     const store = createFakeSecureStore(c.stored === undefined ? {} : { [TOKEN_KEY]: c.stored })
     store.failReads = c.readFails ?? false
     const origin = c.offline ? `http://127.0.0.1:${await closedPort()}` : backend.server.url
@@ -63,13 +66,14 @@ describe('restoreSession', () => {
     const api = new ApiService({ baseUrl: origin + API_PATH })
     if (c.reply) backend.server.reply(c.reply)
     if (c.hangs) fakeClockForTimeouts()
+    let result: T
     try {
-      const restored = api.restoreSession()
+      const restored = call(api)
       if (c.hangs) {
         while (backend.server.requests.length === 0) await settle()
         await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
       }
-      await expect(restored).resolves.toBe(c.result)
+      result = await restored
     } finally {
       jest.useRealTimers()
     }
@@ -82,6 +86,15 @@ describe('restoreSession', () => {
     expect(store.values.has(TOKEN_KEY)).toBe(c.kept)
     const logged = [...backend.log.lines, ...backend.log.errors.map(String)]
     expect(logged.filter((line) => line.includes(stored))).toEqual([])
+    return result
+  }
+
+  it.each(cases)('$name', async (c) => {
+    expect(await restoreAs(c, (api) => api.restoreSession())).toBe(c.result)
+  })
+
+  it.each(cases)('$name: the outcome tells why', async (c) => {
+    expect(await restoreAs(c, (api) => api.restoreSessionOutcome())).toBe(c.outcome)
   })
 
   it('returns false, not a failure, when removing a refused token fails', async () => {

@@ -3,6 +3,7 @@
 import { isJsonObject, type JsonObject } from '../domain/readers'
 import { debugLog } from '../platform/log'
 import { secureStore } from '../platform/secureStore'
+import { TransportError } from './errors'
 import { ApiError } from './transport'
 
 export const TOKEN_KEY = 'cvn_auth_token'
@@ -50,11 +51,21 @@ function refusesToken(error: unknown): boolean {
 
 /** What restoring a stored session works on: the client's token in effect and its calls. */
 export interface SessionHolder {
-  /** Puts `token` in effect; null signs out. */
-  adopt(token: string | null): void
+  /** Puts `token` in effect. */
+  adopt(token: string): void
+  /** Takes `token` out of effect, unless another token (a sign-in meanwhile) replaced it. */
+  drop(token: string): void
   /** A request the backend answers only for a valid token. */
   check(): Promise<unknown>
 }
+
+/**
+ * What became of the stored session: in effect again; none stored; refused by the backend (and
+ * forgotten); kept because no reply came (no network, no answer in time); kept because the
+ * backend answered but could not check it (a server failure, an unusable reply, an unreadable
+ * store).
+ */
+export type SessionRestore = 'restored' | 'none' | 'refused' | 'unreachable' | 'failed'
 
 /**
  * Signs in with the stored token, if the backend still accepts it. The stored token is
@@ -62,29 +73,32 @@ export interface SessionHolder {
  * the backend fails, it is kept for the next start and this start goes on signed out.
  */
 export async function restoreStoredSession(holder: SessionHolder): Promise<boolean> {
+  return (await restoreStoredSessionOutcome(holder)) === 'restored'
+}
+
+/** `restoreStoredSession`, telling why a start goes on signed out. */
+export async function restoreStoredSessionOutcome(holder: SessionHolder): Promise<SessionRestore> {
   let stored: string | null
   try {
     stored = await secureStore.getItem(TOKEN_KEY)
   } catch (error) {
     debugLog.debug('CVN: reading the stored token failed', error)
-    holder.adopt(null)
-    return false
+    return 'failed'
   }
-  if (typeof stored !== 'string' || stored === '') return false
+  if (typeof stored !== 'string' || stored === '') return 'none'
   holder.adopt(stored)
   try {
     await holder.check()
-    return true
+    return 'restored'
   } catch (error) {
     debugLog.debug('CVN: restoring the session failed', error)
-    holder.adopt(null)
-    if (refusesToken(error)) {
-      try {
-        await clearPersistedToken()
-      } catch (clearError) {
-        debugLog.debug('CVN: removing the refused token failed', clearError)
-      }
+    holder.drop(stored)
+    if (!refusesToken(error)) return error instanceof TransportError ? 'unreachable' : 'failed'
+    try {
+      await clearPersistedToken()
+    } catch (clearError) {
+      debugLog.debug('CVN: removing the refused token failed', clearError)
     }
-    return false
+    return 'refused'
   }
 }

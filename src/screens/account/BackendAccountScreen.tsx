@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react'
+import { useCallback, useEffect, useState, type ReactNode } from 'react'
 import { StyleSheet, Text } from 'react-native'
 
 import { apiService } from '../../services/apiService'
@@ -22,6 +22,8 @@ export interface BackendAccountScreenProps {
   onAuthenticated?: () => void
   /** Closes a pushed screen after a successful sign-in. */
   onClose?: () => void
+  /** Shown at the top of the page, above the introduction (the gate's offline notice). */
+  notice?: ReactNode
 }
 
 /** Sign-in and registration, switching between the two in place. */
@@ -29,6 +31,7 @@ export function BackendAccountScreen({
   isRoot,
   onAuthenticated,
   onClose,
+  notice,
 }: BackendAccountScreenProps) {
   const [registerMode, setRegisterMode] = useState(false)
   const [identifier, setIdentifier] = useState('')
@@ -64,6 +67,7 @@ export function BackendAccountScreen({
       header={{ title: 'Backend Account', showBack: !isRoot }}
       contentStyle={styles.content}
     >
+      {notice}
       <Card style={styles.intro}>
         <IconBadge icon="cloud-done" color={accent.cyan} size="large" round fraction={0.12} />
         <Text style={styles.heading}>Corvane Account</Text>

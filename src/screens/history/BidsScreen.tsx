@@ -175,7 +175,13 @@ function BidsHeader({ title, onBack }: { title: string; onBack?: () => void }) {
   return (
     <View style={[styles.header, { paddingTop: insets.top + space.sm }]} testID="header">
       {onBack !== undefined && (
-        <IconButton icon="arrow-back" label="All games" onPress={onBack} testID="bids.back" />
+        <IconButton
+          icon="arrow-back"
+          label="All games"
+          onPress={onBack}
+          testID="bids.back"
+          tooltip
+        />
       )}
       <Text style={styles.headerTitle} numberOfLines={1} ellipsizeMode="tail" testID="header.title">
         {title}

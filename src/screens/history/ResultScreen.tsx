@@ -63,6 +63,7 @@ export function ResultScreen() {
         <IconButton
           icon="refresh"
           label="Refresh results"
+          tooltip
           onPress={() => void loadResults()}
           disabled={loading}
           color={loading ? palette.textSecondary : accent.blue}

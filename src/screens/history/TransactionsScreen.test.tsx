@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native'
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native'
-import { StyleSheet } from 'react-native'
+import { RefreshControl, StyleSheet } from 'react-native'
 
 import { apiService } from '../../services/apiService'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
@@ -180,6 +180,48 @@ describe('TransactionsScreen', () => {
       ).toEqual(['/points', '/transactions'])
     } finally {
       await responder.close()
+    }
+  })
+
+  it('a pull loads the balance and transactions again, under its own spinner', async () => {
+    const server = await startScriptedServer()
+    try {
+      const entry = (reference: string, amount: number) => ({
+        type: 'credit',
+        amount,
+        note: 'Deposit approved',
+        reference,
+        date: new Date().toISOString(),
+      })
+      server.route('GET', '/points', { body: { success: true, points: 100 } })
+      server.route('GET', '/transactions', {
+        body: { success: true, transactions: [entry('DEP-1', 100)] },
+      })
+      apiService.configure({ baseUrl: server.url, token: 'session-token' })
+      showScreen()
+      await untilGone('transactions.progress')
+      expect(text('transactions.count')).toHaveTextContent('1 records')
+
+      // The operator credits 250 meanwhile.
+      server.route('GET', '/points', { body: { success: true, points: 350 } })
+      server.route('GET', '/transactions', {
+        body: { success: true, transactions: [entry('DEP-2', 250), entry('DEP-1', 100)] },
+      })
+      const control = () => screen.UNSAFE_getByType(RefreshControl)
+      await act(async () => {
+        fireEvent(control(), 'refresh')
+      })
+      expect(control().props.refreshing).toBe(true)
+      expect(screen.queryByTestId('transactions.progress')).toBeNull()
+      for (let turn = 0; turn < 5000 && control().props.refreshing; turn += 1)
+        await act(() => new Promise((resolve) => setImmediate(resolve)))
+
+      expect(control().props.refreshing).toBe(false)
+      expect(text('transactions.balance.value')).toHaveTextContent('₹350')
+      expect(text('transactions.count')).toHaveTextContent('2 records')
+      expect(cardTexts(0).amount).toHaveTextContent('+ ₹250')
+    } finally {
+      await server.close()
     }
   })
 })

@@ -61,6 +61,8 @@ export function TransactionsScreen() {
         showBack: false,
         pinned: true,
       }}
+      // The pull's own spinner shows this refresh; the progress bar is for the opening load.
+      onRefresh={refreshTransactions}
       testID="transactions.screen"
     >
       <View style={styles.heading}>

@@ -100,6 +100,28 @@ describe('gameTimings', () => {
     },
   )
 
+  // Bengali has two spellings of some letters that draw alike (a precomposed letter, or a base
+  // letter with a nukta); only one matches what players search and copy, so the exact code
+  // points are fixed here.
+  it.each([
+    ['KOLKATA FATAFAT', '0995 09B2 0995 09BE 09A4 09BE 0020 09AB 099F 09BE 09AB 099F'],
+    ['BOMBAY BAZAR', '09AC 09CB 09AE 09CD 09AC 09BE 0987 0020 09AC 09BE 099C 09BE 09B0'],
+    ['MAIN BAZAR', '09AE 09C7 0987 09A8 0020 09AC 09BE 099C 09BE 09B0'],
+    ['KALYAN', '0995 09B2 09CD 09AF 09BE 09A3'],
+    ['KALYAN NIGHT', '0995 09B2 09CD 09AF 09BE 09A3 0020 09A8 09BE 0987 099F'],
+    ['RAJDHANI DAY', '09B0 09BE 099C 09A7 09BE 09A8 09C0 0020 09A1 09C7'],
+    ['RAJDHANI NIGHT', '09B0 09BE 099C 09A7 09BE 09A8 09C0 0020 09A8 09BE 0987 099F'],
+    ['SIKKIM FATAFAT', '09B8 09BF 0995 09BF 09AE 0020 09AB 099F 09BE 09AB 099F'],
+    [
+      'WEST BENGAL FATAFAT',
+      '0993 09DF 09C7 09B8 09CD 099F 0020 09AC 09C7 0999 09CD 0997 09B2 0020 09AB 099F 09BE 09AB 09BE 099F',
+    ],
+  ])('%s has its Bengali name in the exact code points', (name, codePoints) => {
+    const game = gameTimings.find((g) => g.name === name)!
+    const written = [...game.bengaliName].map((c) => c.codePointAt(0)!.toString(16).toUpperCase())
+    expect(written.map((hex) => hex.padStart(4, '0')).join(' ')).toBe(codePoints)
+  })
+
   it('cannot be changed at run time', () => {
     expect(Object.isFrozen(gameTimings)).toBe(true)
     for (const game of gameTimings) {

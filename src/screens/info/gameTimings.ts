@@ -127,7 +127,7 @@ export const gameTimings: readonly GameTimingItem[] = Object.freeze([
   }),
   row({
     name: 'WEST BENGAL FATAFAT',
-    bengaliName: 'ওয়েস্ট বেঙ্গল ফটাফাট',
+    bengaliName: 'ওয়েস্ট বেঙ্গল ফটাফাট',
     openingTimes: fatafatOpens,
     closingTimes: fatafatCloses,
     resultTimes: fatafatCloses,

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
-import { AppState as AppLifecycle, Text } from 'react-native'
+import { AppState as AppLifecycle, RefreshControl, Text } from 'react-native'
 
 import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
@@ -205,5 +205,50 @@ describe('games from the backend', () => {
     const tiles = screen.getAllByTestId(/^game\.[a-z_]+$/).map((tile) => tile.props.testID)
     expect(tiles).toEqual(['game.sikkim_fatafat', 'game.kalyan'])
     expect(screen.getByText('NEW')).toBeOnTheScreen()
+  })
+})
+
+describe('pull to refresh', () => {
+  let server: ScriptedServer
+  beforeAll(async () => {
+    server = await startScriptedServer()
+  })
+  afterAll(() => server.close())
+  afterEach(() => {
+    server.reset()
+    apiService.configure({ token: null })
+  })
+
+  it('brings the balance and the games up to date, the spinner up until both are in', async () => {
+    let answerPoints!: () => void
+    server.route(
+      'GET',
+      '/wp-json/corvane/v1/points',
+      () =>
+        new Promise((resolve) => {
+          answerPoints = () => resolve({ body: { success: true, points: 750, balance: 750 } })
+        }),
+    )
+    server.route('GET', '/wp-json/corvane/v1/games', {
+      body: { games: [{ name: 'MAIN BAZAR' }, { name: 'KALYAN' }] },
+    })
+    apiService.configure({ baseUrl: server.url + '/wp-json/corvane/v1', token: 'pull-token' })
+    await openHome()
+    const control = () => screen.UNSAFE_getByType(RefreshControl)
+    await act(async () => {
+      fireEvent(control(), 'refresh')
+    })
+    expect(control().props.refreshing).toBe(true)
+    for (let turn = 0; turn < 5000 && answerPoints === undefined; turn += 1)
+      await act(() => new Promise((resolve) => setImmediate(resolve)))
+    expect(control().props.refreshing).toBe(true)
+    await act(async () => answerPoints())
+    for (let turn = 0; turn < 5000 && control().props.refreshing; turn += 1)
+      await act(() => new Promise((resolve) => setImmediate(resolve)))
+
+    expect(control().props.refreshing).toBe(false)
+    expect(screen.getByTestId('header.points')).toHaveTextContent('750')
+    const tiles = screen.getAllByTestId(/^game\.[a-z_]+$/).map((tile) => tile.props.testID)
+    expect(tiles).toEqual(['game.main_bazar', 'game.kalyan'])
   })
 })

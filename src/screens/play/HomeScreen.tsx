@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native'
 
+import { appState } from '../../state/appState'
 import { useAppState } from '../../state/useStore'
 import { BannerSlide } from '../../ui/domain/BannerSlide'
 import { Button } from '../../ui/components/Button'
@@ -39,6 +40,12 @@ export function shortcutDestination(label: string): 'Transactions' | 'Withdrawal
   return 'AddPoints'
 }
 
+// A pull brings the balance and the games up to date now rather than at the next background
+// sync. Both refreshes keep what they had on a failure, so nothing reaches the screen.
+async function refreshHome() {
+  await Promise.all([appState.refreshBackendPoints(), appState.refreshBackendGames()])
+}
+
 /** Whether the app is in the foreground (on the web: the page is visible). */
 function useAppInForeground(): boolean {
   const [active, setActive] = useState(AppLifecycle.currentState !== 'background')
@@ -60,6 +67,7 @@ export function HomeScreen() {
   return (
     <ScreenFrame
       header={{ title: 'CORVANE', showBack: false, pinned: true }}
+      onRefresh={refreshHome}
       testID="tab.screen.home"
     >
       <BannerSlider current={currentBanner} onChange={setCurrentBanner} />

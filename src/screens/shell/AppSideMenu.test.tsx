@@ -70,25 +70,55 @@ afterEach(() => {
 })
 
 describe('opening a screen from the side menu', () => {
+  let server: ScriptedServer
+  const originalBaseUrl = apiService.baseUrl
+  beforeAll(async () => {
+    server = await startScriptedServer()
+    server.setFallback({ body: { success: true } })
+  })
+  afterEach(() => apiService.configure({ baseUrl: originalBaseUrl, token: null }))
+  afterAll(() => server.close())
+
   it.each([
-    ['menu.item.settings', 'screen.settings'],
-    ['menu.item.game_timing', 'timing.screen'],
-    ['menu.item.rules', 'rules.screen'],
-    ['menu.item.contact', 'help.screen'],
+    ['menu.item.settings', 'screen.settings', false],
+    ['menu.item.game_timing', 'timing.screen', false],
+    ['menu.item.rules', 'rules.screen', false],
+    ['menu.item.contact', 'help.screen', false],
+    ['menu.add_points', 'screen.add_points', true],
+    ['menu.withdraw', 'screen.withdrawal', true],
+    ['menu.requests', 'screen.requests', true],
+  ])(
+    '%s closes the menu, then opens its screen 180 ms later (signed in: %s)',
+    async (item, target, signedIn) => {
+      if (signedIn) apiService.configure({ baseUrl: server.url, token: 'menu-token' })
+      renderPage()
+      await openMenuAndChoose(item)
+
+      await advance(MENU_ACTION_DELAY_MS - 1)
+      expect(screen.queryByTestId(target)).toBeNull()
+      await advance(1)
+      expect(screen.getByTestId(target)).toBeOnTheScreen()
+
+      await advance(MENU_SLIDE_MS)
+      expect(screen.queryByTestId('menu.panel')).toBeNull()
+    },
+  )
+
+  it.each([
     ['menu.add_points', 'screen.add_points'],
     ['menu.withdraw', 'screen.withdrawal'],
-  ])('%s closes the menu, then opens its screen 180 ms later', async (item, target) => {
-    renderPage()
-    await openMenuAndChoose(item)
-
-    await advance(MENU_ACTION_DELAY_MS - 1)
-    expect(screen.queryByTestId(target)).toBeNull()
-    await advance(1)
-    expect(screen.getByTestId(target)).toBeOnTheScreen()
-
-    await advance(MENU_SLIDE_MS)
-    expect(screen.queryByTestId('menu.panel')).toBeNull()
-  })
+    ['menu.requests', 'screen.requests'],
+  ])(
+    'signed out, %s stays on the first page (the sign-in screen) instead of opening %s',
+    async (item, target) => {
+      renderPage()
+      await openMenuAndChoose(item)
+      await advance(MENU_ACTION_DELAY_MS)
+      expect(screen.queryByTestId(target)).toBeNull()
+      expect(screen.getByTestId('header.title')).toHaveTextContent('CORVANE')
+      expect(messageQueue.pending.map((m) => m.text)).toEqual(['Please login to continue.'])
+    },
+  )
 
   it.each([
     ['closes', () => setPageShown(false)],

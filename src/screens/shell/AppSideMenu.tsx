@@ -1,7 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
+import { apiService } from '../../services/apiService'
 import { useAppState } from '../../state/useStore'
+import { message } from '../../ui/app/message'
 import { Button } from '../../ui/components/Button'
 import { Card } from '../../ui/components/Card'
 import { Icon, type IconName } from '../../ui/components/Icon'
@@ -89,10 +91,20 @@ interface AppSideMenuProps {
   onShare: () => void
 }
 
-/** Closes the menu, then opens `target` on the page if that page is still shown. */
+/** The screens that work on the signed-in account's points; signed out they would only fail. */
+const WALLET_TARGETS: ReadonlySet<MenuTarget> = new Set(['AddPoints', 'Withdrawal', 'Requests'])
+
+/**
+ * Closes the menu, then opens `target` on the page if that page is still shown. Signed out, a
+ * wallet screen is not opened: the user is taken to the sign-in screen instead.
+ */
 export async function openFromMenu(page: OpeningPage, onClose: () => void, target: MenuTarget) {
   onClose()
-  if ((await page.delay(MENU_ACTION_DELAY_MS)) && page.isShown()) page.push(target)
+  if (!(await page.delay(MENU_ACTION_DELAY_MS)) || !page.isShown()) return
+  if (WALLET_TARGETS.has(target) && !apiService.isAuthenticated) {
+    page.backToStart()
+    message('Please login to continue.')
+  } else page.push(target)
 }
 
 export function AppSideMenu({ visible, onClose, page, onShare }: AppSideMenuProps) {

@@ -26,6 +26,8 @@ export interface OpeningPage {
   delay(ms: number): Promise<boolean>
   /** Pushes a screen as a new page above this one. */
   push(name: NoParamScreen): void
+  /** Closes every page above the root stack's first (signed out: the sign-in screen). */
+  backToStart(): void
 }
 
 export function useOpeningPage(): OpeningPage {
@@ -74,5 +76,9 @@ export function useOpeningPage(): OpeningPage {
     [navigation],
   )
 
-  return useMemo(() => ({ isShown, delay, push }), [isShown, delay, push])
+  const backToStart = useCallback(() => {
+    if (navigation?.canGoBack()) navigation.popToTop()
+  }, [navigation])
+
+  return useMemo(() => ({ isShown, delay, push, backToStart }), [isShown, delay, push, backToStart])
 }

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native'
 
 import { Icon, type IconName } from './Icon'
+import { useTooltip } from '../hooks/useTooltip'
 import { iconSize, neutral, palette, radius, TOUCH_TARGET } from '../theme/theme'
 
 interface IconButtonProps {
@@ -14,6 +15,8 @@ interface IconButtonProps {
   disabled?: boolean
   /** On a small rounded square of the card colour, as the header's leading button. */
   framed?: boolean
+  /** The label is also shown on hover (the web's tooltip). */
+  tooltip?: boolean
   style?: StyleProp<ViewStyle>
 }
 
@@ -27,11 +30,14 @@ export function IconButton({
   size = iconSize.medium,
   disabled,
   framed = false,
+  tooltip = false,
   style,
 }: IconButtonProps) {
+  const tooltipRef = useTooltip(tooltip ? label : undefined)
   const glyph = <Icon name={icon} size={size} color={color} />
   return (
     <Pressable
+      ref={tooltipRef}
       onPress={onPress}
       disabled={disabled}
       testID={testID}

@@ -34,6 +34,10 @@ export interface OverlayProps {
   panelTestID?: string
   /** The layer's name for assistive technology, e.g. the dialog's or sheet's title. */
   label?: string
+  /** A bottom panel's offset below its resting place while a finger drags it down. */
+  dragY?: Animated.Value
+  /** Told the bottom or left panel's size (height or width) whenever it is laid out. */
+  onPanelSize?: (size: number) => void
   children: ReactNode
 }
 
@@ -54,6 +58,8 @@ export function Overlay({
   panelStyle,
   panelTestID,
   label,
+  dragY,
+  onPanelSize,
   children,
 }: OverlayProps) {
   const window = useWindowDimensions()
@@ -80,7 +86,9 @@ export function Overlay({
   const distance = measured ?? (placement === 'left' ? window.width : window.height)
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout
-    setMeasured(placement === 'left' ? width : height)
+    const size = placement === 'left' ? width : height
+    setMeasured(size)
+    onPanelSize?.(size)
   }
   const motion: Animated.WithAnimatedObject<ViewStyle> =
     placement === 'center'
@@ -95,10 +103,10 @@ export function Overlay({
                   }),
                 }
               : {
-                  translateY: progress.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: [distance, 0],
-                  }),
+                  translateY: withDrag(
+                    progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] }),
+                    dragY,
+                  ),
                 },
           ],
         }
@@ -133,6 +141,13 @@ export function Overlay({
       </View>
     </Modal>
   )
+}
+
+function withDrag(
+  slide: Animated.AnimatedInterpolation<number>,
+  dragY: Animated.Value | undefined,
+): Animated.AnimatedInterpolation<number> | Animated.AnimatedAddition<number> {
+  return dragY ? Animated.add(slide, dragY) : slide
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { Icon } from './Icon'
+import { useTooltip } from '../hooks/useTooltip'
 import { SHRINK_TO_FIT } from './shrinkToFit'
 import { iconSize, neutral, palette, radius, space, TOUCH_TARGET, type } from '../theme/theme'
 
@@ -27,6 +28,7 @@ interface PageTopBarProps {
 export function PageTopBar({ title, subtitle, onBack, trailing }: PageTopBarProps) {
   const insets = useSafeAreaInsets()
   const navigation = useContext(NavigationContext)
+  const backTooltip = useTooltip('Back')
   const goBack = () => {
     if (onBack) onBack()
     else if (navigation?.canGoBack()) navigation.goBack()
@@ -35,6 +37,7 @@ export function PageTopBar({ title, subtitle, onBack, trailing }: PageTopBarProp
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="header">
       <View style={styles.row}>
         <Pressable
+          ref={backTooltip}
           onPress={goBack}
           testID="header.back"
           accessibilityRole="button"

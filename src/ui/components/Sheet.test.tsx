@@ -4,7 +4,7 @@ import { Modal, StyleSheet, Text } from 'react-native'
 
 import { Button } from './Button'
 import { Dialog } from './Dialog'
-import { Sheet, SHEET_SLIDE_MS } from './Sheet'
+import { DRAG_CLOSE_SHARE, dragCloses, FLING_CLOSE_VELOCITY, Sheet, SHEET_SLIDE_MS } from './Sheet'
 
 function SheetPage({ onDismiss }: { onDismiss?: () => void }) {
   const [open, setOpen] = useState(true)
@@ -22,6 +22,16 @@ function SheetPage({ onDismiss }: { onDismiss?: () => void }) {
     </Sheet>
   )
 }
+
+// Every animation runs in JavaScript, as on the web, so the values the tests read follow the
+// fake clock (driven natively, the rendered style would keep its first value).
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper')
+  return {
+    __esModule: true,
+    default: { ...actual.default, shouldUseNativeDriver: () => false },
+  }
+})
 
 // React Native's modal reports the Android back button, and react-native-web's reports Escape,
 // as a close request.
@@ -55,6 +65,109 @@ describe('Sheet', () => {
     act(() => jest.advanceTimersByTime(SHEET_SLIDE_MS * 2))
     expect(onDismiss).not.toHaveBeenCalled()
     expect(screen.getByTestId('play.sheet')).toBeOnTheScreen()
+  })
+})
+
+describe('Sheet dragged down by its top', () => {
+  const SHEET_HEIGHT = 400
+  const START_Y = 500
+
+  /** The touch history React Native hands the responder, for one finger at `y` at `time`. */
+  function touchHistory(y: number, time: number, previous: { y: number; time: number }) {
+    return {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 200,
+          startPageY: START_Y,
+          startTimeStamp: 0,
+          currentPageX: 200,
+          currentPageY: y,
+          currentTimeStamp: time,
+          previousPageX: 200,
+          previousPageY: previous.y,
+          previousTimeStamp: previous.time,
+        },
+      ],
+    }
+  }
+
+  /** Presses the sheet's top and moves `distance` down in equal steps over `durationMs`. */
+  function dragTop(distance: number, durationMs: number, steps = 10) {
+    const top = screen.getByTestId('play.sheet.top')
+    const at = (y: number, time: number, previous: { y: number; time: number }) => ({
+      nativeEvent: { pageX: 200, pageY: y, timestamp: time, touches: [], changedTouches: [] },
+      touchHistory: touchHistory(y, time, previous),
+    })
+    let previous = { y: START_Y, time: 1 }
+    fireEvent(top, 'responderGrant', at(START_Y, 1, previous))
+    for (let step = 1; step <= steps; step += 1) {
+      const y = START_Y + (distance * step) / steps
+      const time = 1 + (durationMs * step) / steps
+      act(() => fireEvent(top, 'responderMove', at(y, time, previous)))
+      previous = { y, time }
+    }
+    return () => fireEvent(top, 'responderRelease', at(previous.y, previous.time, previous))
+  }
+
+  /** How far below its resting place the sheet is drawn. */
+  const shiftOf = (testID: string) => {
+    const flat = StyleSheet.flatten(screen.getByTestId(testID).props.style)
+    const transform = (flat.transform ?? []) as { translateY?: number }[]
+    return transform.reduce((sum, { translateY = 0 }) => sum + translateY, 0)
+  }
+
+  function openSheet(onDismiss: () => void) {
+    render(<SheetPage onDismiss={onDismiss} />)
+    act(() => jest.advanceTimersByTime(SHEET_SLIDE_MS))
+    fireEvent(screen.getByTestId('play.sheet'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: SHEET_HEIGHT } },
+    })
+  }
+
+  it('follows the finger down, and not up past where it rests', () => {
+    openSheet(jest.fn())
+    dragTop(90, 900)
+    expect(shiftOf('play.sheet')).toBeCloseTo(90)
+    dragTop(-60, 300)
+    expect(shiftOf('play.sheet')).toBe(0)
+  })
+
+  it.each([
+    ['a slow drag past the threshold', SHEET_HEIGHT * DRAG_CLOSE_SHARE + 20, 1500, true],
+    ['a short quick fling', 40, 30, true],
+    ['a short slow drag', 60, 1200, false],
+  ])('%s: closed %s', (_case, distance, durationMs, closes) => {
+    const onDismiss = jest.fn()
+    openSheet(onDismiss)
+    const release = dragTop(distance, durationMs)
+    act(() => release())
+    act(() => jest.advanceTimersByTime(SHEET_SLIDE_MS))
+    if (closes) {
+      expect(onDismiss).toHaveBeenCalledTimes(1)
+      expect(screen.queryByTestId('play.sheet')).toBeNull()
+    } else {
+      expect(onDismiss).not.toHaveBeenCalled()
+      // Sprung back to where it rests.
+      expect(shiftOf('play.sheet')).toBeCloseTo(0)
+    }
+  })
+
+  it.each([
+    [130, 0.01, 400, true],
+    [110, 0.01, 400, false],
+    [30, FLING_CLOSE_VELOCITY, 400, true],
+    // Pulled far, then flung back up.
+    [300, -FLING_CLOSE_VELOCITY, 400, false],
+    // A short sheet still needs a drag worth the name.
+    [30, 0.01, 60, false],
+    [50, 0.01, 60, true],
+    [0, 2, 400, false],
+  ])('released %d down at %d dp/ms, a sheet %d tall closes: %s', (dy, vy, height, closes) => {
+    expect(dragCloses(dy, vy, height)).toBe(closes)
   })
 })
 
