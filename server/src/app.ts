@@ -12,6 +12,7 @@ import {
   type Context,
   type HashLimits,
   type LoginLimits,
+  replyWithinMs,
 } from './context'
 import { openDatabase } from './db/open'
 import { errorHandler } from './errors'
@@ -49,7 +50,7 @@ export interface AppOptions {
   webRoot?: string | null
   /** The server's clock: session hours, the day of a bid, play limits, idempotency keys. */
   now?: () => Date
-  /** How the login back-off waits (default: a real timer); tests pass one that returns at once. */
+  /** How the sign-in back-off waits (default: a real timer); tests pass one that returns at once. */
   wait?: (ms: number) => Promise<void>
   logger?: FastifyServerOptions['logger']
   loginLimits?: Partial<LoginLimits>
@@ -125,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     scryptLogN: options.scryptLogN ?? DEFAULT_SCRYPT_LOG_N,
     tokenIdleMs: options.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS,
     tokenMaxAgeMs: options.tokenMaxAgeMs ?? DEFAULT_TOKEN_MAX_AGE_MS,
+    answerWithinMs: replyWithinMs(timeouts),
     loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
     hashLimits: { ...DEFAULT_HASH_LIMITS, ...options.hashLimits },
   })
