@@ -31,6 +31,8 @@ export interface LoginLimits {
   /** The first wait; it doubles with each further failure, up to `maxDelayMs`. */
   delayMs: number
   maxDelayMs: number
+  /** Attempts from one address waiting out a delay at once; more are refused as busy. */
+  slowedPerAddress: number
   /** Registrations per address. */
   registrations: number
   windowMs: number
@@ -42,6 +44,7 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   addressFree: 20,
   delayMs: 1000,
   maxDelayMs: 30_000,
+  slowedPerAddress: 32,
   registrations: 100,
   windowMs: 15 * 60_000,
 }
@@ -131,6 +134,8 @@ export interface Context extends ContextSettings {
   }
   /** The (account, address) pairs that have signed in or registered. */
   signedInFrom: KnownPlaces
+  /** Sign-ins waiting out a delay, by address. */
+  slowedAt: Map<string, number>
   hashes: HashQueue
   /** Reads and checks the request's bearer token; refuses with 401 without a valid one. */
   authenticate(request: FastifyRequest): Auth
@@ -174,6 +179,7 @@ export function createContext(
       admin: new AttemptLimiter(30, 60_000, clock),
     },
     signedInFrom: new KnownPlaces(),
+    slowedAt: new Map(),
     hashes: new HashQueue(options.hashLimits),
     authenticate(request) {
       const token = bearerToken(request.headers.authorization)

@@ -262,6 +262,32 @@ describe('sign-in limits', () => {
     expect(waits.sort((a, b) => a - b)).toEqual([1000, 2000, 4000, 8000, 16_000])
   })
 
+  it('holds only so many slowed attempts from one address at once, and counts the rest', async () => {
+    const releases: (() => void)[] = []
+    await server.close()
+    server = await startServer({
+      wait: () => new Promise<void>((resolve) => releases.push(resolve)),
+      loginLimits: { pairFree: 0, slowedPerAddress: 2 },
+    })
+    await server.register({ email: 'a@example.com' })
+    const guess = (address: string) =>
+      server.call('POST', '/login', { identifier: 'a@example.com', password: 'guess' }, { address })
+
+    const held = [guess('10.0.0.1'), guess('10.0.0.1')]
+    await waitFor(() => releases.length === 2)
+    const third = await guess('10.0.0.1')
+    const elsewhere = guess('10.0.0.2')
+    await waitFor(() => releases.length === 3)
+    for (const release of releases) release()
+
+    expect(third).toEqual({ status: 429, body: { success: false, message: BUSY } })
+    expect((await Promise.all([...held, elsewhere])).map((reply) => reply.status)).toEqual([
+      401, 401, 401,
+    ])
+    expect(server.app.corvane.limits.pair.count('#1|10.0.0.1')).toBe(3)
+    expect(server.app.corvane.slowedAt.size).toBe(0)
+  })
+
   it('counts a refusal because the hash queue is full like a failure', async () => {
     const { attempt } = await slowedServer({
       hashLimits: { concurrency: 1, queueLength: 0 },

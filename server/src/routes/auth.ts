@@ -4,6 +4,7 @@ import { HttpError, unauthorized } from '../errors'
 import { parseLogin, parseRegistration } from '../parse/auth'
 import { userJson } from '../repos/users'
 import { loginDelayMs } from '../context'
+import { HASHES_BUSY } from '../security/hashQueue'
 import { hashPassword, verifyPassword } from '../security/passwords'
 import { newToken, tokenDigest } from '../security/tokens'
 
@@ -72,7 +73,20 @@ export async function authRoutes(app: FastifyInstance) {
     // Leave time for the queue and the hash within the reply's deadline.
     const room = deadline - performance.now() - 2 * ctx.hashes.typicalMs
     const delay = Math.min(wanted, Math.max(0, Math.floor(room)))
-    if (delay > 0) await ctx.wait(delay)
+    if (delay > 0) {
+      // Each waiting attempt holds a connection: a flood of them from one address is turned
+      // away as busy (and stays counted) rather than held.
+      const slowed = ctx.slowedAt.get(ip) ?? 0
+      if (slowed >= ctx.loginLimits.slowedPerAddress) throw new HttpError(429, HASHES_BUSY)
+      ctx.slowedAt.set(ip, slowed + 1)
+      try {
+        await ctx.wait(delay)
+      } finally {
+        const left = (ctx.slowedAt.get(ip) ?? 1) - 1
+        if (left > 0) ctx.slowedAt.set(ip, left)
+        else ctx.slowedAt.delete(ip)
+      }
+    }
     // A refusal here (the queue full, or no hash in time) stays counted like a failure.
     const matches = await ctx.hashes.run(
       { address: ip, account: known ? undefined : account, deadline },
