@@ -65,7 +65,7 @@ export async function authRoutes(app: FastifyInstance) {
       ctx.loginLimits,
     )
     // Counted as failures when they start, so that concurrent attempts wait longer each, and
-    // given back on success. Nothing here refuses: an attempt is only ever slowed.
+    // given back on success. No count refuses an attempt: it only slows it.
     pair.tryAttempt(pairKey)
     perAccount.tryAttempt(account)
     if (pairFailures === 0) address.tryAttempt(ip)
