@@ -65,7 +65,11 @@ export interface AppOptions {
   /** A token older than this no longer signs anyone in, however often used (default 180 days). */
   tokenMaxAgeMs?: number
   timeouts?: Partial<Timeouts>
+  /** How long the client waits for a reply before it gives up (default: the app's 15 s). */
+  clientWaitMs?: number
 }
+
+export const DEFAULT_CLIENT_WAIT_MS = 15_000
 
 export const DEFAULT_TOKEN_IDLE_MS = 90 * 24 * 60 * 60_000
 export const DEFAULT_TOKEN_MAX_AGE_MS = 180 * 24 * 60 * 60_000
@@ -126,7 +130,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     scryptLogN: options.scryptLogN ?? DEFAULT_SCRYPT_LOG_N,
     tokenIdleMs: options.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS,
     tokenMaxAgeMs: options.tokenMaxAgeMs ?? DEFAULT_TOKEN_MAX_AGE_MS,
-    answerWithinMs: replyWithinMs(timeouts),
+    answerWithinMs: replyWithinMs({
+      ...timeouts,
+      clientWaitMs: options.clientWaitMs ?? DEFAULT_CLIENT_WAIT_MS,
+    }),
     loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
     hashLimits: { ...DEFAULT_HASH_LIMITS, ...options.hashLimits },
   })

@@ -71,11 +71,15 @@ export function loginDelayMs(seen: FailuresSeen, limits: LoginLimits): number {
 
 /**
  * How long after a request arrives its reply may leave: a little less than the socket's idle
- * time-out (or the whole request's, if shorter), so that a slowed or queued sign-in is answered
- * before the connection is dropped.
+ * time-out, the whole request's, or the time the app waits for a reply, whichever is shortest,
+ * so that a slowed or queued sign-in is answered while someone still listens.
  */
-export function replyWithinMs(timeouts: { idleMs: number; requestMs: number }): number {
-  const limit = Math.min(timeouts.idleMs, timeouts.requestMs)
+export function replyWithinMs(limits: {
+  idleMs: number
+  requestMs: number
+  clientWaitMs: number
+}): number {
+  const limit = Math.min(limits.idleMs, limits.requestMs, limits.clientWaitMs)
   return limit - Math.min(2000, Math.ceil(limit / 5))
 }
 

@@ -4,8 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { API_PREFIX, DEFAULT_TIMEOUTS, type AppOptions } from '../src/app'
+import { API_PREFIX, DEFAULT_CLIENT_WAIT_MS, DEFAULT_TIMEOUTS, type AppOptions } from '../src/app'
 import { DEFAULT_LOGIN_LIMITS, loginDelayMs, replyWithinMs } from '../src/context'
+import { REQUEST_TIMEOUT_MS } from '../../src/services/errors'
 import { migrations } from '../src/db/schema'
 
 import { hashPassword, verifyPassword } from '../src/security/passwords'
@@ -196,10 +197,10 @@ describe('sign-in limits', () => {
     // A player who has signed in from the shared address before.
     await server.register({ email: 'regular@example.com' })
     expect((await attempt('regular@example.com', 'correct horse', shared)).status).toBe(200)
-    for (let index = 0; index < 24; index++) await server.register()
+    for (let index = 0; index < 23; index++) await server.register()
 
     const spray = []
-    for (let index = 0; index < 24; index++) {
+    for (let index = 0; index < 23; index++) {
       spray.push(await attempt(`user${index + 2}@example.com`, 'guess', shared))
     }
     const regular = await attempt('regular@example.com', 'correct horse', shared)
@@ -212,11 +213,11 @@ describe('sign-in limits', () => {
     expect(waited.slice(0, DEFAULT_LOGIN_LIMITS.addressFree)).toEqual(Array(20).fill(0))
     expect(waited.slice(20, 23)).toEqual([1000, 2000, 4000])
     expect([regular.status, regular.waited]).toEqual([200, 0])
-    // Slowed as the 25th account tried from there.
-    expect([newcomer.status, newcomer.waited]).toEqual([200, 16_000])
+    // Slowed as the 24th account tried from there.
+    expect([newcomer.status, newcomer.waited]).toEqual([200, 8000])
     expect([elsewhere.status, elsewhere.waited]).toEqual([200, 0])
     // An identifier no account has is slowed just like an account new to the address.
-    expect([madeUp.status, madeUp.waited]).toEqual([401, 16_000])
+    expect([madeUp.status, madeUp.waited]).toEqual([401, 8000])
   })
 
   it('slows guessing at one account from many addresses, but not its own device', async () => {
@@ -226,7 +227,7 @@ describe('sign-in limits', () => {
     expect((await attempt('victim@example.com', 'correct horse', home)).status).toBe(200)
 
     const guesses = []
-    for (let index = 0; index < 15; index++) {
+    for (let index = 0; index < 14; index++) {
       guesses.push(await attempt('victim@example.com', 'guess', `10.0.0.${index + 1}`))
     }
     const own = await attempt('victim@example.com', 'correct horse', home)
@@ -238,13 +239,14 @@ describe('sign-in limits', () => {
       2000,
       4000,
       8000,
-      16_000,
     ])
     expect([own.status, own.waited]).toEqual([200, 0])
     // The longest wait, cut to what leaves time to answer before the connection times out.
     expect(newPhone.status).toBe(200)
-    expect(newPhone.waited).toBeGreaterThan(16_000)
-    expect(newPhone.waited).toBeLessThanOrEqual(replyWithinMs(DEFAULT_TIMEOUTS))
+    expect(newPhone.waited).toBeGreaterThan(8000)
+    expect(newPhone.waited).toBeLessThanOrEqual(
+      replyWithinMs({ ...DEFAULT_TIMEOUTS, clientWaitMs: DEFAULT_CLIENT_WAIT_MS }),
+    )
   })
 
   it('makes concurrent guesses wait longer each, as they are counted when they start', async () => {
@@ -254,12 +256,12 @@ describe('sign-in limits', () => {
     await server.register({ email: 'victim@example.com' })
 
     const replies = await Promise.all(
-      Array.from({ length: 8 }, () => attempt('victim@example.com', 'guess', '10.5.5.5')),
+      Array.from({ length: 7 }, () => attempt('victim@example.com', 'guess', '10.5.5.5')),
     )
 
-    expect(replies.map((reply) => reply.status)).toEqual(Array(8).fill(401))
+    expect(replies.map((reply) => reply.status)).toEqual(Array(7).fill(401))
     // The first three went straight through.
-    expect(waits.sort((a, b) => a - b)).toEqual([1000, 2000, 4000, 8000, 16_000])
+    expect(waits.sort((a, b) => a - b)).toEqual([1000, 2000, 4000, 8000])
   })
 
   it('holds only so many slowed attempts from one address at once, and counts the rest', async () => {
@@ -482,12 +484,17 @@ describe('sign-in delays', () => {
     expect(loginDelayMs(seen, DEFAULT_LOGIN_LIMITS)).toBe(ms)
   })
 
+  it('answers within the time the app waits for a reply', () => {
+    expect(DEFAULT_CLIENT_WAIT_MS).toBe(REQUEST_TIMEOUT_MS)
+  })
+
   it.each([
-    ['the default time-outs', { idleMs: 30_000, requestMs: 120_000 }, 28_000],
-    ['a shorter request time-out', { idleMs: 30_000, requestMs: 10_000 }, 8000],
-    ['short time-outs', { idleMs: 800, requestMs: 5000 }, 640],
-  ])('answers a sign-in in time under %s', (_label, timeouts, ms) => {
-    expect(replyWithinMs(timeouts)).toBe(ms)
+    ['the default time-outs and the app', { idleMs: 30_000, requestMs: 120_000 }, 15_000, 13_000],
+    ['a client that waits longer', { idleMs: 30_000, requestMs: 120_000 }, 60_000, 28_000],
+    ['a shorter request time-out', { idleMs: 30_000, requestMs: 10_000 }, 60_000, 8000],
+    ['short time-outs', { idleMs: 800, requestMs: 5000 }, 15_000, 640],
+  ])('answers a sign-in in time under %s', (_label, timeouts, clientWaitMs, ms) => {
+    expect(replyWithinMs({ ...timeouts, clientWaitMs })).toBe(ms)
   })
 })
 
