@@ -4,8 +4,8 @@
 // addresses keep 16 wrong passwords each in flight, for real accounts, for 30 s, while the
 // normal client signs in once a second. Everything comes from 127.0.0.1, which the server trusts
 // as a proxy, so X-Forwarded-For tells the flooding clients from the normal one. The latencies
-// have no budget: they are what a user sees during such a flood. A refused normal sign-in
-// during the distributed flood misses its budget of none.
+// have no budget: they are what a user sees during such a flood. The one budget: no normal
+// sign-in refused during the distributed flood.
 import { mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
