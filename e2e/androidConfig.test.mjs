@@ -103,6 +103,14 @@ describe('generated Android project', () => {
     )
   })
 
+  it('keeps legacy external storage for the gallery write on Android 10', () => {
+    // On Android 10 expo-media-library's Asset.create copies the file straight into the public
+    // Pictures/DCIM folder (it goes through MediaStore only from Android 11). Scoped storage
+    // refuses that copy unless the app asks for legacy storage; Android 11 and later ignore the
+    // flag, and the app still installs on Android 10 (minSdk 24).
+    assert.equal(applicationOf(release.manifest).$['android:requestLegacyExternalStorage'], 'true')
+  })
+
   it('keeps exactly one FCM messaging service, React Native Firebase’s', () => {
     assert.deepEqual(merged.messagingServices, [FIREBASE_MESSAGING_SERVICE])
   })

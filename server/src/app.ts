@@ -13,6 +13,7 @@ import {
   type Context,
   type HashLimits,
   type LoginLimits,
+  replyWithinMs,
 } from './context'
 import { openDatabase } from './db/open'
 import { errorHandler } from './errors'
@@ -51,7 +52,7 @@ export interface AppOptions {
   webRoot?: string | null
   /** The server's clock: session hours, the day of a bid, play limits, idempotency keys. */
   now?: () => Date
-  /** How the login back-off waits (default: a real timer); tests pass one that returns at once. */
+  /** How the sign-in back-off waits (default: a real timer); tests pass one that returns at once. */
   wait?: (ms: number) => Promise<void>
   logger?: FastifyServerOptions['logger']
   loginLimits?: Partial<LoginLimits>
@@ -66,7 +67,11 @@ export interface AppOptions {
   /** A token older than this no longer signs anyone in, however often used (default 180 days). */
   tokenMaxAgeMs?: number
   timeouts?: Partial<Timeouts>
+  /** How long the client waits for a reply before it gives up (default: the app's 15 s). */
+  clientWaitMs?: number
 }
+
+export const DEFAULT_CLIENT_WAIT_MS = 15_000
 
 export const DEFAULT_TOKEN_IDLE_MS = 90 * 24 * 60 * 60_000
 export const DEFAULT_TOKEN_MAX_AGE_MS = 180 * 24 * 60 * 60_000
@@ -127,6 +132,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     scryptLogN: options.scryptLogN ?? DEFAULT_SCRYPT_LOG_N,
     tokenIdleMs: options.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_MS,
     tokenMaxAgeMs: options.tokenMaxAgeMs ?? DEFAULT_TOKEN_MAX_AGE_MS,
+    answerWithinMs: replyWithinMs({
+      ...timeouts,
+      clientWaitMs: options.clientWaitMs ?? DEFAULT_CLIENT_WAIT_MS,
+    }),
     loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
     hashLimits: { ...DEFAULT_HASH_LIMITS, ...options.hashLimits },
   })

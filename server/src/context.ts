@@ -11,59 +11,77 @@ import { NotificationsRepo } from './repos/notifications'
 import { ResultsRepo } from './repos/results'
 import { UsersRepo, type UserRow } from './repos/users'
 import { WalletRepo } from './repos/wallet'
-import { HashQueue } from './security/hashQueue'
-import { AttemptLimiter } from './security/rateLimit'
+import { HashQueue, type HashLimits } from './security/hashQueue'
+import { AttemptLimiter, backOffMs, KnownPlaces } from './security/rateLimit'
 import { bearerToken, tokenDigest } from './security/tokens'
 
 export interface LoginLimits {
-  /** Attempts per address and identifier together. */
-  perPair: number
+  /** Failed attempts on one account from one address before each further one there waits. */
+  pairFree: number
   /**
-   * Failed attempts per identifier, from any address, after which each further attempt from
-   * an address that has failed on it waits (never a refusal, so that no one can lock a user
-   * out; an address that has not failed on it goes straight through).
+   * Failed attempts on one account, from any address, before each further one waits, unless it
+   * comes from an address the account has signed in from.
    */
-  perIdentifier: number
+  accountFree: number
+  /**
+   * Accounts failed on from one address before each further attempt there waits, unless the
+   * account has signed in from it.
+   */
+  addressFree: number
   /** The first wait; it doubles with each further failure, up to `maxDelayMs`. */
   delayMs: number
   maxDelayMs: number
-  /** Failed attempts per address, over all identifiers. */
-  perAddress: number
-  /** Attempts per address with identifiers no account has, refused before any hashing. */
-  unknownPerAddress: number
+  /** Attempts from one address waiting out a delay at once; more are refused as busy. */
+  slowedPerAddress: number
   /** Registrations per address. */
   registrations: number
   windowMs: number
 }
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
-  perPair: 5,
-  perIdentifier: 10,
-  delayMs: 500,
-  maxDelayMs: 8000,
-  perAddress: 100,
-  unknownPerAddress: 20,
+  pairFree: 3,
+  accountFree: 10,
+  addressFree: 20,
+  delayMs: 1000,
+  maxDelayMs: 30_000,
+  slowedPerAddress: 32,
   registrations: 100,
   windowMs: 15 * 60_000,
 }
 
-/** How long an attempt waits after `failures` failed attempts on its identifier. */
-export function loginDelayMs(failures: number, limits: LoginLimits): number {
-  if (failures < limits.perIdentifier) return 0
-  const doublings = Math.min(failures - limits.perIdentifier, 30)
-  return Math.min(limits.delayMs * 2 ** doublings, limits.maxDelayMs)
+/** Failures counted in the current windows that bear on one attempt. */
+export interface FailuresSeen {
+  /** On this account from this address. */
+  pair: number
+  /** On this account from anywhere (0 for a device known at this address). */
+  account: number
+  /** Accounts failed on from this address (0 for a device known at this address). */
+  address: number
 }
 
-export interface HashLimits {
-  /** Password hashes computed at once. */
-  concurrency: number
-  /** Hashes that may wait for a free slot; more are refused. */
-  queueLength: number
-  /** Hashes waiting for one address. */
-  perAddress: number
+/** How long an attempt waits before its password is checked: never refused, only slowed. */
+export function loginDelayMs(seen: FailuresSeen, limits: LoginLimits): number {
+  const { delayMs, maxDelayMs } = limits
+  return Math.max(
+    backOffMs(seen.pair, limits.pairFree, delayMs, maxDelayMs),
+    backOffMs(seen.account, limits.accountFree, delayMs, maxDelayMs),
+    backOffMs(seen.address, limits.addressFree, delayMs, maxDelayMs),
+  )
 }
 
-export const DEFAULT_HASH_LIMITS: HashLimits = { concurrency: 2, queueLength: 64, perAddress: 16 }
+/**
+ * How long after a request arrives its reply may leave: a little less than the socket's idle
+ * time-out, the whole request's, or the time the app waits for a reply, whichever is shortest,
+ * so that a slowed or queued sign-in is answered while someone still listens.
+ */
+export function replyWithinMs(limits: {
+  idleMs: number
+  requestMs: number
+  clientWaitMs: number
+}): number {
+  const limit = Math.min(limits.idleMs, limits.requestMs, limits.clientWaitMs)
+  return limit - Math.min(2000, Math.ceil(limit / 5))
+}
 
 /** What the server is started with; the context carries it as it is. */
 export interface ContextSettings {
@@ -80,6 +98,8 @@ export interface ContextSettings {
   tokenIdleMs: number
   /** A token older than this no longer signs anyone in, even one used every day. */
   tokenMaxAgeMs: number
+  /** How long after it arrives a sign-in or registration must be answered (replyWithinMs). */
+  answerWithinMs: number
 }
 
 /** Who a request is signed in as, and with which token. */
@@ -107,13 +127,19 @@ export interface Context extends ContextSettings {
   notifications: NotificationsRepo
   loginLimits: LoginLimits
   limits: {
+    /** Failed sign-ins by account and address; counted when they start, given back on success. */
     pair: AttemptLimiter
-    identifier: AttemptLimiter
+    /** Failed sign-ins by account, from any address. */
+    account: AttemptLimiter
+    /** Accounts failed on, by address. */
     address: AttemptLimiter
-    unknown: AttemptLimiter
     registrations: AttemptLimiter
     admin: AttemptLimiter
   }
+  /** The (account, address) pairs that have signed in or registered. */
+  signedInFrom: KnownPlaces
+  /** Sign-ins waiting out a delay, by address. */
+  slowedAt: Map<string, number>
   hashes: HashQueue
   /** Reads and checks the request's bearer token; refuses with 401 without a valid one. */
   authenticate(request: FastifyRequest): Auth
@@ -123,6 +149,8 @@ export interface Context extends ContextSettings {
   userOf(request: FastifyRequest): UserRow
   nowIso(): string
 }
+
+export { DEFAULT_HASH_LIMITS, type HashLimits } from './security/hashQueue'
 
 export const LOGIN_REQUIRED = 'Please login to continue.'
 
@@ -147,19 +175,16 @@ export function createContext(
     results: new ResultsRepo(db, ledger, notifications),
     wallet: new WalletRepo(db, ledger, notifications),
     limits: {
-      pair: new AttemptLimiter(l.perPair, l.windowMs, clock),
       // Counted, never refused: see loginDelayMs.
-      identifier: new AttemptLimiter(Number.MAX_SAFE_INTEGER, l.windowMs, clock),
-      address: new AttemptLimiter(l.perAddress, l.windowMs, clock),
-      unknown: new AttemptLimiter(l.unknownPerAddress, l.windowMs, clock),
+      pair: new AttemptLimiter(Number.MAX_SAFE_INTEGER, l.windowMs, clock),
+      account: new AttemptLimiter(Number.MAX_SAFE_INTEGER, l.windowMs, clock),
+      address: new AttemptLimiter(Number.MAX_SAFE_INTEGER, l.windowMs, clock),
       registrations: new AttemptLimiter(l.registrations, l.windowMs, clock),
       admin: new AttemptLimiter(30, 60_000, clock),
     },
-    hashes: new HashQueue(
-      options.hashLimits.concurrency,
-      options.hashLimits.queueLength,
-      options.hashLimits.perAddress,
-    ),
+    signedInFrom: new KnownPlaces(),
+    slowedAt: new Map(),
+    hashes: new HashQueue(options.hashLimits),
     authenticate(request) {
       const token = bearerToken(request.headers.authorization)
       const row = token

@@ -4,8 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-import { API_PREFIX } from '../src/app'
-import { DEFAULT_LOGIN_LIMITS, loginDelayMs } from '../src/context'
+import { API_PREFIX, DEFAULT_CLIENT_WAIT_MS, DEFAULT_TIMEOUTS, type AppOptions } from '../src/app'
+import { DEFAULT_LOGIN_LIMITS, loginDelayMs, replyWithinMs } from '../src/context'
+import { REQUEST_TIMEOUT_MS } from '../../src/services/errors'
 import { migrations } from '../src/db/schema'
 
 import { hashPassword, verifyPassword } from '../src/security/passwords'
@@ -20,14 +21,13 @@ afterEach(() => server.close())
 const login = (identifier: string, password: string) =>
   server.call('POST', '/login', { identifier, password })
 
-/** Sends `total` requests, at most `parallel` at a time. */
-async function inBatches<T>(total: number, parallel: number, send: (index: number) => Promise<T>) {
-  const results: T[] = []
-  for (let start = 0; start < total; start += parallel) {
-    const size = Math.min(parallel, total - start)
-    results.push(...(await Promise.all(Array.from({ length: size }, (_, i) => send(start + i)))))
+/** Resolves once `condition` holds, checking after each turn of the event loop. */
+async function waitFor(condition: () => boolean, timeoutMs = 10_000) {
+  const until = Date.now() + timeoutMs
+  while (!condition()) {
+    if (Date.now() > until) throw new Error('the condition did not hold in time')
+    await new Promise((resolve) => setTimeout(resolve, 5))
   }
-  return results
 }
 
 describe('passwords', () => {
@@ -149,152 +149,216 @@ describe('accounts and tokens', () => {
   })
 })
 
-describe('login rate limits', () => {
-  it('turns 1,000 wrong logins into 429s while another user still signs in', async () => {
-    await server.register({ email: 'victim@example.com' })
-    await server.register({ email: 'other@example.com', mobile: '9000000002' })
+const BUSY = 'Too many sign-ins are being checked. Please try again in a moment.'
 
-    const replies = await inBatches(1000, 50, () => login('victim@example.com', 'guess'))
+describe('sign-in limits', () => {
+  const CAP = DEFAULT_LOGIN_LIMITS.maxDelayMs
 
-    const limited = replies.filter((reply) => reply.status === 429)
-    expect(limited.length).toBeGreaterThanOrEqual(990)
-    expect(replies.every((reply) => reply.status === 401 || reply.status === 429)).toBe(true)
-    expect(limited[0].body.message).toBe(
-      'Too many login attempts. Please wait 15 minutes and try again.',
-    )
-    expect((await login('other@example.com', 'correct horse')).status).toBe(200)
-    expect((await login('9000000002', 'correct horse')).status).toBe(200)
-    // The right password does not get through the limit either.
-    expect((await login('victim@example.com', 'correct horse')).status).toBe(429)
-  })
-
-  it.each([
-    ['made-up identifiers', false, 5],
-    ['identifiers of real accounts', true, 10],
-  ])('limits one address that tries %s', async (_label, real, allowed) => {
-    await server.close()
-    server = await startServer({ loginLimits: { perAddress: 10, unknownPerAddress: 5 } })
-    if (real) for (let index = 0; index < 15; index++) await server.register()
-    const attempt = (index: number) =>
-      server.call(
-        'POST',
-        '/login',
-        { identifier: `user${index + 1}@example.com`, password: 'guess' },
-        { address: '10.9.9.9' },
-      )
-
-    const replies = await inBatches(15, 5, attempt)
-
-    expect(replies.map((reply) => reply.status)).toEqual([
-      ...Array(allowed).fill(401),
-      ...Array(15 - allowed).fill(429),
-    ])
-    expect(replies[14].body.message).toBe(
-      'Too many login attempts. Please wait 15 minutes and try again.',
-    )
-    // Refused identifiers leave nothing behind once the address is blocked.
-    const { pair, identifier } = server.app.corvane.limits
-    expect([pair.size, identifier.size]).toEqual([allowed, allowed])
-    // Another address is not affected.
-    const other = await server.call(
-      'POST',
-      '/login',
-      { identifier: 'user1@example.com', password: 'correct horse' },
-      { address: '10.9.9.10' },
-    )
-    expect(other.status).toBe(real ? 200 : 401)
-  })
-
-  it('cannot be turned into a lockout: after guesses from six addresses the user still signs in', async () => {
-    // The back-off's waits are recorded instead of slept.
+  /** A server whose back-off records its waits instead of sleeping them. */
+  async function slowedServer(options: Partial<AppOptions> = {}) {
     const waits: number[] = []
     await server.close()
-    server = await startServer({ wait: async (ms) => void waits.push(ms) })
+    server = await startServer({ wait: async (ms) => void waits.push(ms), ...options })
+    const attempt = async (identifier: string, password: string, address: string) => {
+      const before = waits.length
+      const reply = await server.call('POST', '/login', { identifier, password }, { address })
+      return { ...reply, waited: waits.slice(before).reduce((sum, ms) => sum + ms, 0) }
+    }
+    return { waits, attempt }
+  }
+
+  it.each([8, 200])(
+    'signs the right password in from a shared address within a minute after %i failures there',
+    async (failures) => {
+      const { attempt } = await slowedServer()
+      await server.register({ email: 'player@example.com' })
+      const shared = '100.64.0.1'
+
+      const strangers = []
+      for (let index = 0; index < failures; index++) {
+        strangers.push(await attempt('player@example.com', 'guess', shared))
+      }
+      const player = await attempt('player@example.com', 'correct horse', shared)
+
+      expect(new Set(strangers.map((reply) => reply.status))).toEqual(new Set([401]))
+      // The strangers were slowed, more with each failure, never refused.
+      expect(strangers.slice(0, 3).map((reply) => reply.waited)).toEqual([0, 0, 0])
+      expect(strangers.slice(3, 6).map((reply) => reply.waited)).toEqual([1000, 2000, 4000])
+      expect(Math.max(...strangers.map((reply) => reply.waited))).toBeLessThanOrEqual(CAP)
+      expect(player.status).toBe(200)
+      expect(player.waited).toBeGreaterThan(0)
+      expect(player.waited).toBeLessThanOrEqual(60_000)
+    },
+  )
+
+  it('slows an address failing across many accounts for new accounts only, not for a device that signed in there', async () => {
+    const { attempt } = await slowedServer()
+    const shared = '100.64.0.2'
+    // A player who has signed in from the shared address before.
+    await server.register({ email: 'regular@example.com' })
+    expect((await attempt('regular@example.com', 'correct horse', shared)).status).toBe(200)
+    for (let index = 0; index < 23; index++) await server.register()
+
+    const spray = []
+    for (let index = 0; index < 23; index++) {
+      spray.push(await attempt(`user${index + 2}@example.com`, 'guess', shared))
+    }
+    const regular = await attempt('regular@example.com', 'correct horse', shared)
+    const newcomer = await attempt('user2@example.com', 'correct horse', shared)
+    const elsewhere = await attempt('user3@example.com', 'correct horse', '100.64.9.9')
+    const madeUp = await attempt('nobody@example.com', 'guess', shared)
+
+    expect(new Set(spray.map((reply) => reply.status))).toEqual(new Set([401]))
+    const waited = spray.map((reply) => reply.waited)
+    expect(waited.slice(0, DEFAULT_LOGIN_LIMITS.addressFree)).toEqual(Array(20).fill(0))
+    expect(waited.slice(20, 23)).toEqual([1000, 2000, 4000])
+    expect([regular.status, regular.waited]).toEqual([200, 0])
+    // Slowed as the 24th account tried from there.
+    expect([newcomer.status, newcomer.waited]).toEqual([200, 8000])
+    expect([elsewhere.status, elsewhere.waited]).toEqual([200, 0])
+    // An identifier no account has is slowed just like an account new to the address.
+    expect([madeUp.status, madeUp.waited]).toEqual([401, 8000])
+  })
+
+  it('slows guessing at one account from many addresses, but not its own device', async () => {
+    const { attempt } = await slowedServer()
     await server.register({ email: 'victim@example.com' })
-    const guess = (address: string) =>
-      server.call(
-        'POST',
-        '/login',
-        { identifier: 'victim@example.com', password: 'guess' },
-        { address },
-      )
-    const attackers = ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4', '10.0.0.5']
-    await Promise.all(
-      attackers.flatMap((address) => Array.from({ length: 5 }, () => guess(address))),
-    )
-    const fromOne = await inBatches(20, 20, () => guess('10.0.0.6'))
-    const waitsBefore = waits.length
+    const home = '100.64.1.1'
+    expect((await attempt('victim@example.com', 'correct horse', home)).status).toBe(200)
 
-    const user = await server.call(
-      'POST',
-      '/login',
-      { identifier: 'victim@example.com', password: 'correct horse' },
-      { address: '10.0.0.7' },
-    )
+    const guesses = []
+    for (let index = 0; index < 14; index++) {
+      guesses.push(await attempt('victim@example.com', 'guess', `10.0.0.${index + 1}`))
+    }
+    const own = await attempt('victim@example.com', 'correct horse', home)
+    const newPhone = await attempt('victim@example.com', 'correct horse', '100.64.1.2')
 
-    expect(fromOne.filter((reply) => reply.status === 401)).toHaveLength(5)
-    expect(fromOne.filter((reply) => reply.status === 429)).toHaveLength(15)
-    expect(user.status).toBe(200)
-    // The guessers were slowed, up to the longest wait; the user's own sign-in was not.
-    expect(Math.max(...waits)).toBe(DEFAULT_LOGIN_LIMITS.maxDelayMs)
-    expect(waits.length).toBe(waitsBefore)
-    // Each attacking address stays strictly limited.
-    expect((await guess('10.0.0.1')).status).toBe(429)
+    expect(guesses.map((reply) => reply.waited)).toEqual([
+      ...Array(10).fill(0),
+      1000,
+      2000,
+      4000,
+      8000,
+    ])
+    expect([own.status, own.waited]).toEqual([200, 0])
+    // The longest wait, cut to what leaves time to answer before the connection times out.
+    expect(newPhone.status).toBe(200)
+    expect(newPhone.waited).toBeGreaterThan(8000)
+    expect(newPhone.waited).toBeLessThanOrEqual(
+      replyWithinMs({ ...DEFAULT_TIMEOUTS, clientWaitMs: DEFAULT_CLIENT_WAIT_MS }),
+    )
   })
 
-  it('keeps a flood of made-up identifiers from one address from refusing a login elsewhere', async () => {
-    await server.register({ email: 'normal@example.com' })
-    const flood = Array.from({ length: 100 }, (_, index) =>
-      server.call(
-        'POST',
-        '/login',
-        { identifier: `made-up-${index}@example.com`, password: 'guess' },
-        { address: '10.6.6.6' },
-      ),
-    )
-    const normal = server.call(
-      'POST',
-      '/login',
-      { identifier: 'normal@example.com', password: 'correct horse' },
-      { address: '10.1.1.1' },
+  it('makes concurrent guesses wait longer each, as they are counted when they start', async () => {
+    const { waits, attempt } = await slowedServer({
+      hashLimits: { perAddress: 16, perAccount: 16 },
+    })
+    await server.register({ email: 'victim@example.com' })
+
+    const replies = await Promise.all(
+      Array.from({ length: 7 }, () => attempt('victim@example.com', 'guess', '10.5.5.5')),
     )
 
-    const [replies, signedIn] = await Promise.all([Promise.all(flood), normal])
-
-    expect(signedIn.status).toBe(200)
-    // At most the first 20 made-up identifiers were hashed; the rest were refused before it.
-    const hashed = replies.filter((reply) => reply.status === 401).length
-    expect(hashed).toBeGreaterThan(0)
-    expect(hashed).toBeLessThanOrEqual(20)
-    expect(replies.filter((reply) => reply.status === 429)).toHaveLength(100 - hashed)
+    expect(replies.map((reply) => reply.status)).toEqual(Array(7).fill(401))
+    // The first three went straight through.
+    expect(waits.sort((a, b) => a - b)).toEqual([1000, 2000, 4000, 8000])
   })
 
-  it('answers 429 while the hash queue is full, without counting it as an attempt', async () => {
+  it('holds only so many slowed attempts from one address at once, and counts the rest', async () => {
+    const releases: (() => void)[] = []
     await server.close()
     server = await startServer({
-      hashLimits: { concurrency: 1, queueLength: 0 },
-      loginLimits: { perPair: 1 },
+      wait: () => new Promise<void>((resolve) => releases.push(resolve)),
+      loginLimits: { pairFree: 0, slowedPerAddress: 2 },
     })
     await server.register({ email: 'a@example.com' })
-    await server.register({ email: 'b@example.com' })
-    const login = (email: string, address: string) =>
-      server.call('POST', '/login', { identifier: email, password: 'correct horse' }, { address })
+    const guess = (address: string) =>
+      server.call('POST', '/login', { identifier: 'a@example.com', password: 'guess' }, { address })
+
+    const held = [guess('10.0.0.1'), guess('10.0.0.1')]
+    await waitFor(() => releases.length === 2)
+    const third = await guess('10.0.0.1')
+    const elsewhere = guess('10.0.0.2')
+    await waitFor(() => releases.length === 3)
+    for (const release of releases) release()
+
+    expect(third).toEqual({ status: 429, body: { success: false, message: BUSY } })
+    expect((await Promise.all([...held, elsewhere])).map((reply) => reply.status)).toEqual([
+      401, 401, 401,
+    ])
+    expect(server.app.corvane.limits.pair.count('#1|10.0.0.1')).toBe(3)
+    expect(server.app.corvane.slowedAt.size).toBe(0)
+  })
+
+  it('counts a refusal because the hash queue is full like a failure', async () => {
+    const { attempt } = await slowedServer({
+      hashLimits: { concurrency: 1, queueLength: 0 },
+      loginLimits: { pairFree: 1 },
+    })
+    await server.register({ email: 'a@example.com' })
+    const address = '10.0.0.1'
 
     const [first, second] = await Promise.all([
-      login('a@example.com', '10.0.0.1'),
-      login('b@example.com', '10.0.0.2'),
+      attempt('a@example.com', 'correct horse', address),
+      attempt('a@example.com', 'correct horse', address),
     ])
-    const again = await login('b@example.com', '10.0.0.2')
+    const again = await attempt('a@example.com', 'correct horse', address)
 
     expect(first.status).toBe(200)
-    expect(second).toEqual({
-      status: 429,
-      body: {
-        success: false,
-        message: 'Too many sign-ins are being checked right now. Please try again in a moment.',
+    expect(second).toMatchObject({ status: 429, body: { success: false, message: BUSY } })
+    // The refused attempt stays counted: the next one from that address waits for it.
+    expect([again.status, again.waited]).toEqual([200, DEFAULT_LOGIN_LIMITS.delayMs])
+  })
+
+  it('keeps a distributed flood of wrong passwords from refusing a normal sign-in', async () => {
+    await server.close()
+    const waits: number[] = []
+    server = await startServer(
+      {
+        trustProxy: ['127.0.0.1'],
+        scryptLogN: 12,
+        wait: async (ms) => void waits.push(ms),
       },
-    })
-    expect(again.status).toBe(200)
+      { listen: true },
+    )
+    await server.register({ email: 'normal@example.com' })
+    for (let index = 0; index < 5; index++) await server.register()
+    const post = async (identifier: string, password: string, client: string) => {
+      const response = await fetch(`${server.base}/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+        body: JSON.stringify({ identifier, password }),
+      })
+      return { status: response.status, body: (await response.json()) as Record<string, any> }
+    }
+    // The normal account has signed in from its own address before.
+    expect((await post('normal@example.com', 'correct horse', '198.51.100.1')).status).toBe(200)
+
+    const flooders = ['203.0.113.1', '203.0.113.2', '203.0.113.3', '203.0.113.4', '203.0.113.5']
+    const answered: number[] = []
+    const flood = flooders.flatMap((client, at) =>
+      Array.from({ length: 16 }, (_, index) =>
+        post(`user${((at + index) % 5) + 2}@example.com`, 'guess', client).then((reply) => {
+          answered.push(reply.status)
+          return reply
+        }),
+      ),
+    )
+    // Once every flooding request has been answered or taken by the queue, the normal one.
+    const { hashes } = server.app.corvane
+    await waitFor(() => answered.length + hashes.load.waiting + hashes.load.running === 80)
+    const normal = await post('normal@example.com', 'correct horse', '198.51.100.1')
+    const replies = await Promise.all(flood)
+
+    expect(normal.status).toBe(200)
+    for (const reply of replies) {
+      expect(reply.status === 401 || (reply.status === 429 && reply.body.message === BUSY)).toBe(
+        true,
+      )
+    }
+    // Each address had at most its share waiting: the others were refused, and counted.
+    expect(replies.filter((reply) => reply.status === 429).length).toBeGreaterThan(0)
+    expect(server.app.corvane.limits.address.count('203.0.113.1')).toBeGreaterThan(0)
   })
 
   it('limits new accounts per address', async () => {
@@ -318,16 +382,67 @@ describe('login rate limits', () => {
     expect(server.count('users')).toBe(3)
   })
 
-  it('opens again after the window', async () => {
+  it('stops slowing once the window has passed', async () => {
     let now = Date.parse('2026-01-01T10:00:00Z')
-    await server.close()
-    server = await startServer({ now: () => new Date(now) })
+    const { attempt } = await slowedServer({ now: () => new Date(now) })
     await server.register({ email: 'v@example.com' })
-    await inBatches(6, 6, () => login('v@example.com', 'guess'))
-    expect((await login('v@example.com', 'correct horse')).status).toBe(429)
+    for (let index = 0; index < 6; index++) await attempt('v@example.com', 'guess', '10.1.1.1')
+    expect((await attempt('v@example.com', 'correct horse', '10.1.1.1')).waited).toBe(8000)
 
     now += 15 * 60_000 + 1
-    expect((await login('v@example.com', 'correct horse')).status).toBe(200)
+    expect(await attempt('v@example.com', 'correct horse', '10.1.1.1')).toMatchObject({
+      status: 200,
+      waited: 0,
+    })
+  })
+})
+
+describe('sign-ins near the connection time-out', () => {
+  // 20 sign-ins from 20 addresses at once, one hash at a time, at a cost that makes them
+  // together take several times the idle time-out.
+  it.each([
+    ['waiting in the hash queue', 20, 0],
+    ['slowed by failures', 1, 8],
+  ])('answers each before the socket times out when %s', async (_label, count, failures) => {
+    await server.close()
+    server = await startServer(
+      {
+        trustProxy: ['127.0.0.1'],
+        scryptLogN: 15,
+        hashLimits: { concurrency: 1, queueLength: 64, perAddress: 4 },
+        timeouts: { requestMs: 5000, headersMs: 500, idleMs: 1500, keepAliveMs: 300 },
+      },
+      { listen: true },
+    )
+    await server.register({ email: 'a@example.com' })
+    // Failures recorded directly: sending them would sleep through their back-off.
+    const { pair } = server.app.corvane.limits
+    for (let index = 0; index < failures; index++) pair.tryAttempt('#1|10.7.0.1')
+    const post = async (client: string) => {
+      const started = performance.now()
+      try {
+        const response = await fetch(`${server.base}/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+          body: JSON.stringify({ identifier: 'a@example.com', password: 'correct horse' }),
+        })
+        const body = (await response.json()) as { message: string }
+        return { status: response.status, message: body.message, ms: performance.now() - started }
+      } catch (error) {
+        return { status: 0, message: String(error), ms: performance.now() - started }
+      }
+    }
+
+    const replies = await Promise.all(
+      Array.from({ length: count }, (_, index) => post(`10.7.0.${index + 1}`)),
+    )
+
+    for (const reply of replies) {
+      expect([200, 429]).toContain(reply.status)
+      if (reply.status === 429) expect(reply.message).toBe(BUSY)
+      expect(reply.ms).toBeLessThan(1500)
+    }
+    expect(replies.some((reply) => reply.status === 200)).toBe(true)
   })
 })
 
@@ -355,17 +470,31 @@ describe('push tokens', () => {
   })
 })
 
-describe('login delays', () => {
+describe('sign-in delays', () => {
   it.each([
-    [0, 0],
-    [9, 0],
-    [10, 500],
-    [11, 1000],
-    [13, 4000],
-    [14, 8000],
-    [500, 8000],
-  ])('after %i failures on an identifier, a failed address waits %i ms', (failures, ms) => {
-    expect(loginDelayMs(failures, DEFAULT_LOGIN_LIMITS)).toBe(ms)
+    ['no failures', { pair: 0, account: 0, address: 0 }, 0],
+    ['the free failures of each kind', { pair: 2, account: 9, address: 19 }, 0],
+    ['3 on the account from this address', { pair: 3, account: 3, address: 1 }, 1000],
+    ['5 on the account from this address', { pair: 5, account: 5, address: 1 }, 4000],
+    ['12 on the account from elsewhere', { pair: 0, account: 12, address: 0 }, 4000],
+    ['21 accounts from this address', { pair: 0, account: 0, address: 21 }, 2000],
+    ['the longest of several', { pair: 4, account: 13, address: 20 }, 8000],
+    ['many on the account from this address', { pair: 500, account: 500, address: 1 }, 30_000],
+  ])('after %s, an attempt waits as long as the slowest rule says', (_label, seen, ms) => {
+    expect(loginDelayMs(seen, DEFAULT_LOGIN_LIMITS)).toBe(ms)
+  })
+
+  it('answers within the time the app waits for a reply', () => {
+    expect(DEFAULT_CLIENT_WAIT_MS).toBe(REQUEST_TIMEOUT_MS)
+  })
+
+  it.each([
+    ['the default time-outs and the app', { idleMs: 30_000, requestMs: 120_000 }, 15_000, 13_000],
+    ['a client that waits longer', { idleMs: 30_000, requestMs: 120_000 }, 60_000, 28_000],
+    ['a shorter request time-out', { idleMs: 30_000, requestMs: 10_000 }, 60_000, 8000],
+    ['short time-outs', { idleMs: 800, requestMs: 5000 }, 15_000, 640],
+  ])('answers a sign-in in time under %s', (_label, timeouts, clientWaitMs, ms) => {
+    expect(replyWithinMs({ ...timeouts, clientWaitMs })).toBe(ms)
   })
 })
 

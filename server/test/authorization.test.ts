@@ -176,20 +176,27 @@ describe('behind a reverse proxy', () => {
     expect(other.statusCode).toBe(otherClient)
   })
 
-  it('limits sign-ins per client', async () => {
+  it('slows sign-ins per client', async () => {
+    const waits: number[] = []
     await server.close()
-    server = await startServer({ trustProxy: ['127.0.0.1'] })
+    server = await startServer({
+      trustProxy: ['127.0.0.1'],
+      wait: async (ms) => void waits.push(ms),
+    })
     await server.register({ email: 'asha@example.com' })
-    const login = (client: string, password: string) =>
-      server.call(
+    const login = async (client: string, password: string) => {
+      const before = waits.length
+      const reply = await server.call(
         'POST',
         '/login',
         { identifier: 'asha@example.com', password },
         { headers: { 'x-forwarded-for': client } },
       )
+      return [reply.status, waits.slice(before)]
+    }
     for (let attempt = 0; attempt < 5; attempt++) await login('203.0.113.7', 'guess')
 
-    expect((await login('203.0.113.7', 'correct horse')).status).toBe(429)
-    expect((await login('198.51.100.20', 'correct horse')).status).toBe(200)
+    expect(await login('203.0.113.7', 'correct horse')).toEqual([200, [4000]])
+    expect(await login('198.51.100.20', 'correct horse')).toEqual([200, []])
   })
 })

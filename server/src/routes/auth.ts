@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 
 import { HttpError, unauthorized } from '../errors'
 import { parseLogin, parseRegistration } from '../parse/auth'
@@ -9,8 +9,12 @@ import { hashPassword, verifyPassword } from '../security/passwords'
 import { newToken, tokenDigest } from '../security/tokens'
 
 export const BAD_CREDENTIALS = 'Invalid email/mobile number or password.'
-const TOO_MANY_LOGINS = 'Too many login attempts. Please wait 15 minutes and try again.'
 const TOO_MANY_REGISTRATIONS = 'Too many new accounts from this network. Please try again later.'
+
+/** When the reply to a request must leave, on the hash queue's clock. */
+function answerBy(reply: FastifyReply, withinMs: number): number {
+  return performance.now() - reply.elapsedTime + withinMs
+}
 
 export async function authRoutes(app: FastifyInstance) {
   const ctx = app.corvane
@@ -22,10 +26,12 @@ export async function authRoutes(app: FastifyInstance) {
     if (!ctx.limits.registrations.tryAttempt(request.ip)) {
       throw new HttpError(429, TOO_MANY_REGISTRATIONS)
     }
-    const hash = await ctx.hashes.run(request.ip, () =>
-      hashPassword(input.password, ctx.scryptLogN),
+    const hash = await ctx.hashes.run(
+      { address: request.ip, deadline: answerBy(reply, ctx.answerWithinMs) },
+      () => hashPassword(input.password, ctx.scryptLogN),
     )
     const userId = ctx.users.create(input.name, input.email, input.mobile, hash, ctx.nowIso())
+    ctx.signedInFrom.remember(accountKey(userId), request.ip)
     const token = newToken()
     ctx.users.addToken(userId, tokenDigest(token), ctx.nowIso())
     const user = ctx.users.byId(userId)!
@@ -37,47 +43,64 @@ export async function authRoutes(app: FastifyInstance) {
     })
   })
 
-  app.post('/login', async (request) => {
+  app.post('/login', async (request, reply) => {
+    const deadline = answerBy(reply, ctx.answerWithinMs)
     const { identifier, password: secret } = parseLogin(request.body)
-    const { pair, identifier: perIdentifier, address, unknown } = ctx.limits
+    const { pair, account: perAccount, address } = ctx.limits
     const ip = request.ip
-    const pairKey = `${ip}|${identifier}`
-    // A blocked address is turned away before the other limiters keep a window for it, so a
-    // flood of made-up identifiers cannot grow them without bound. It is blocked whatever
-    // identifier it sends next, so the refusal tells nothing about which accounts exist.
-    if (address.blocked(ip) || unknown.blocked(ip)) throw new HttpError(429, TOO_MANY_LOGINS)
-    // Strict per address and identifier: this is what stops guessing from one place.
-    const failedHere = pair.count(pairKey) > 0
-    if (!pair.tryAttempt(pairKey)) throw new HttpError(429, TOO_MANY_LOGINS)
-    // Across addresses a guessed-at identifier slows down rather than locks: a refusal here
-    // would let anyone lock the user out. An address that has not failed on it (the user's
-    // own phone, as a rule) is not slowed.
-    const delay = failedHere ? loginDelayMs(perIdentifier.count(identifier), ctx.loginLimits) : 0
-    perIdentifier.tryAttempt(identifier)
-    if (!address.tryAttempt(ip)) throw new HttpError(429, TOO_MANY_LOGINS)
     const user = ctx.users.byIdentifier(identifier)
-    if (!user) unknown.tryAttempt(ip)
+    // Made-up identifiers are counted like accounts, so that they are slowed alike.
+    const account = user ? accountKey(user.id) : `@${identifier.toLowerCase()}`
+    const pairKey = `${account}|${ip}`
+    // A device that has signed in from this address is slowed only by failures on its own
+    // account from here, never by a stranger guessing at it elsewhere or at others here.
+    const known = ctx.signedInFrom.has(account, ip)
+    const pairFailures = pair.count(pairKey)
+    const wanted = loginDelayMs(
+      {
+        pair: pairFailures,
+        account: known ? 0 : perAccount.count(account),
+        address: known ? 0 : address.count(ip),
+      },
+      ctx.loginLimits,
+    )
+    // Counted as failures when they start, so that concurrent attempts wait longer each, and
+    // given back on success. No count refuses an attempt: it only slows it.
+    pair.tryAttempt(pairKey)
+    perAccount.tryAttempt(account)
+    if (pairFailures === 0) address.tryAttempt(ip)
 
-    if (delay > 0) await ctx.wait(delay)
-    // A busy server is no failed attempt: nothing stays counted. (No await between this check
-    // and the queue's own, so the queue takes the hash.)
-    if (!ctx.hashes.hasRoom(ip)) {
-      pair.refund(pairKey)
-      perIdentifier.refund(identifier)
-      address.refund(ip)
-      if (!user) unknown.refund(ip)
-      throw new HttpError(429, HASHES_BUSY)
+    // Leave time for the queue and the hash within the reply's deadline.
+    const room = deadline - performance.now() - 2 * ctx.hashes.typicalMs
+    const delay = Math.min(wanted, Math.max(0, Math.floor(room)))
+    if (delay > 0) {
+      // Each waiting attempt holds a connection: a flood of them from one address is turned
+      // away as busy (and stays counted) rather than held.
+      const slowed = ctx.slowedAt.get(ip) ?? 0
+      if (slowed >= ctx.loginLimits.slowedPerAddress) throw new HttpError(429, HASHES_BUSY)
+      ctx.slowedAt.set(ip, slowed + 1)
+      try {
+        await ctx.wait(delay)
+      } finally {
+        const left = (ctx.slowedAt.get(ip) ?? 1) - 1
+        if (left > 0) ctx.slowedAt.set(ip, left)
+        else ctx.slowedAt.delete(ip)
+      }
     }
-    const matches = await ctx.hashes.run(ip, () =>
-      user
-        ? verifyPassword(secret, user.password_hash)
-        : decoyHash.then((decoy) => verifyPassword(secret, decoy)).then(() => false),
+    // A refusal here (the queue full, or no hash in time) stays counted like a failure.
+    const matches = await ctx.hashes.run(
+      { address: ip, account: known ? undefined : account, deadline },
+      () =>
+        user
+          ? verifyPassword(secret, user.password_hash)
+          : decoyHash.then((decoy) => verifyPassword(secret, decoy)).then(() => false),
     )
     if (!user || !matches) throw unauthorized(BAD_CREDENTIALS)
 
-    pair.clear(pairKey)
-    perIdentifier.refund(identifier)
-    address.refund(ip)
+    pair.refund(pairKey)
+    perAccount.refund(account)
+    if (pairFailures === 0) address.refund(ip)
+    ctx.signedInFrom.remember(account, ip)
     const token = newToken()
     ctx.users.addToken(user.id, tokenDigest(token), ctx.nowIso())
     return {
@@ -87,4 +110,8 @@ export async function authRoutes(app: FastifyInstance) {
       user: userJson(user, ctx.ledger.balance(user.id)),
     }
   })
+}
+
+function accountKey(userId: number): string {
+  return `#${userId}`
 }

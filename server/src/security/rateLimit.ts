@@ -10,6 +10,8 @@ export class AttemptLimiter {
     readonly max: number,
     readonly windowMs: number,
     private readonly now: () => number = Date.now,
+    /** Past this many keys the oldest are forgotten, so a flood of new keys stays bounded. */
+    readonly maxKeys = 100_000,
   ) {}
 
   /** False when the key has used up its attempts in the current window. */
@@ -54,7 +56,51 @@ export class AttemptLimiter {
   }
 
   private sweep(now: number): void {
-    if (this.windows.size < 10_000) return
+    if (this.windows.size < Math.min(10_000, this.maxKeys)) return
     for (const [key, window] of this.windows) if (window.resetAt <= now) this.windows.delete(key)
+    // Keys are kept in the order their windows opened: the oldest go first.
+    for (const key of this.windows.keys()) {
+      if (this.windows.size < this.maxKeys) break
+      this.windows.delete(key)
+    }
+  }
+}
+
+/**
+ * How long an attempt waits after `failures` counted failures: nothing for the first `free`,
+ * then `firstMs`, doubling with each further failure up to `maxMs`.
+ */
+export function backOffMs(failures: number, free: number, firstMs: number, maxMs: number): number {
+  if (failures < free) return 0
+  return Math.min(firstMs * 2 ** Math.min(failures - free, 30), maxMs)
+}
+
+/**
+ * The (account, address) pairs that have signed in, so that a device that has signed in from an
+ * address before is not slowed by what strangers do there. The oldest are forgotten past
+ * `capacity`: a forgotten pair is only slowed like a new one, never refused.
+ */
+export class KnownPlaces {
+  private readonly places = new Set<string>()
+
+  constructor(readonly capacity = 200_000) {}
+
+  remember(account: string, address: string): void {
+    const key = `${account}|${address}`
+    // Re-inserted: to the back of the order in which pairs are forgotten.
+    this.places.delete(key)
+    this.places.add(key)
+    for (const oldest of this.places) {
+      if (this.places.size <= this.capacity) break
+      this.places.delete(oldest)
+    }
+  }
+
+  has(account: string, address: string): boolean {
+    return this.places.has(`${account}|${address}`)
+  }
+
+  get size(): number {
+    return this.places.size
   }
 }
