@@ -73,6 +73,9 @@ export class LanguageStore {
     if (choice !== this.choices || language === this.current) return
     activateCatalogue(language)
     this.current = language
+    // The web page says which language it is in, for screen readers and the browser's own
+    // choice of fonts and line breaking; Android has no document.
+    if (typeof document !== 'undefined') document.documentElement.lang = language
     for (const listener of [...this.listeners]) listener()
   }
 }
