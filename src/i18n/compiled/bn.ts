@@ -163,6 +163,7 @@ const messages: Messages = {
   'play.banner.settlementSubtitle': ['অ্যাডমিনের অনুমোদনের পর 24 ঘণ্টার মধ্যে'],
   'play.games.title': ['গেম'],
   'play.games.open': ['খোলা'],
+  'play.games.popular': ['জনপ্রিয়'],
   'play.bazi.openNow': ['এখন খোলা • ভার্চুয়াল পয়েন্ট'],
   'play.bazi.virtual': ['ভার্চুয়াল পয়েন্ট'],
   'play.bazi.play': ['খেলুন'],

@@ -167,6 +167,7 @@ const messages: Messages = {
   'play.banner.settlementSubtitle': ['With in 24 hours after admin approval'],
   'play.games.title': ['Games'],
   'play.games.open': ['OPEN'],
+  'play.games.popular': ['POPULAR'],
   'play.bazi.openNow': ['OPEN NOW • Virtual points'],
   'play.bazi.virtual': ['Virtual points'],
   'play.bazi.play': ['PLAY'],

@@ -179,6 +179,7 @@ export const bn = {
 
   'play.games.title': 'গেম',
   'play.games.open': 'খোলা',
+  'play.games.popular': 'জনপ্রিয়',
 
   'play.bazi.openNow': 'এখন খোলা • ভার্চুয়াল পয়েন্ট',
   'play.bazi.virtual': 'ভার্চুয়াল পয়েন্ট',

@@ -196,9 +196,10 @@ export const en = {
   'play.banner.settlement': 'Same Day Settlement',
   'play.banner.settlementSubtitle': 'With in 24 hours after admin approval',
 
-  // screens/play/GamesScreen, GameCard
+  // screens/play/GamesScreen, GameCard; state/catalogue, wireReaders (a game's tag when the backend gives none)
   'play.games.title': 'Games',
   'play.games.open': 'OPEN',
+  'play.games.popular': 'POPULAR',
 
   // screens/play/BaziScreen
   'play.bazi.openNow': 'OPEN NOW • Virtual points',
