@@ -274,7 +274,7 @@ const messages: Messages = {
   'history.transactions.pointsUsed': ['পয়েন্ট খরচ হয়েছে'],
   'history.transactions.backend': ['ব্যাকএন্ডের লেনদেন'],
   'history.alerts.title': ['অ্যালার্ট'],
-  'history.alerts.markAll': ['সব পড়া হয়েছে'],
+  'history.alerts.markAll': ['সব পড়া চিহ্নিত করুন'],
   'history.alerts.emptyTitle': ['এখনও কোনো অ্যালার্ট নেই'],
   'history.alerts.emptyText': ['পয়েন্ট, রেজাল্ট আর অ্যাকাউন্টের খবর এখানে দেখা যাবে।'],
   'history.alerts.unread': ['না-পড়া'],
