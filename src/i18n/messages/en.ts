@@ -4,7 +4,11 @@
 // The comment over each group names the file whose texts it holds.
 
 export const en = {
-  // ui/components: Dialog, Sheet, PageTopBar, PageDots, ProgressBar; ui/domain: PointsField, TotalCard
+  // Shared texts. ui/components: Dialog, Sheet, PageTopBar, PageDots, ProgressBar; ui/domain:
+  // PointsField, TotalCard. Also Try again (BidsScreen, ResultsLoadFailed), Refresh
+  // (GameRefreshRow), Balance (BidsScreen, HelpSupportScreen), AVAILABLE BALANCE (AppSideMenu,
+  // TransactionsScreen), Add Points and Withdraw (HomeScreen, AppSideMenu), No Results Found
+  // (GameResultHistoryScreen, ResultChartScreen), CLOSE (ShareFallbackDialog), CANCEL (SignOutRow)
   'common.back': 'Back',
   'common.close': 'Close',
   'common.closeCaps': 'CLOSE',
@@ -260,7 +264,7 @@ export const en = {
   'history.result.count': '{count, plural, one {# published result} other {# published results}}',
   'history.result.noDate': 'Date not available',
 
-  // screens/history/GameResultHistoryScreen
+  // screens/history/GameResultHistoryScreen, ResultChartAction
   'history.resultHistory.title': 'RESULT HISTORY',
   'history.resultHistory.singlePatti': 'Single / Patti',
   'history.resultHistory.jodi': 'Jodi',
