@@ -23,6 +23,9 @@ const messages: Messages = {
   'language.label': ['ভাষা'],
   'language.english': ['English'],
   'language.bengali': ['বাংলা'],
+  'language.notStored': [
+    'এই ডিভাইস ভাষাটি মনে রাখতে পারেনি; অ্যাপ বন্ধ না করা পর্যন্ত এটিই দেখানো হবে।',
+  ],
   'app.loading': ['লোড হচ্ছে'],
   'shell.tab.home': ['হোম'],
   'shell.tab.result': ['রেজাল্ট'],

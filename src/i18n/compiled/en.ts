@@ -23,6 +23,9 @@ const messages: Messages = {
   'language.label': ['Language'],
   'language.english': ['English'],
   'language.bengali': ['বাংলা'],
+  'language.notStored': [
+    'This device could not keep the language; it is shown until the app closes.',
+  ],
   'app.loading': ['Loading'],
   'shell.tab.home': ['Home'],
   'shell.tab.result': ['Result'],

@@ -24,6 +24,7 @@ export const bn = {
   'language.label': 'ভাষা',
   'language.english': 'English',
   'language.bengali': 'বাংলা',
+  'language.notStored': 'এই ডিভাইস ভাষাটি মনে রাখতে পারেনি; অ্যাপ বন্ধ না করা পর্যন্ত এটিই দেখানো হবে।',
 
   'app.loading': 'লোড হচ্ছে',
 

@@ -27,10 +27,12 @@ export const en = {
   'common.withdraw': 'Withdraw',
   'common.noResultsFound': 'No Results Found',
 
-  // i18n/LanguageSwitch
+  // i18n/LanguageSwitch (notStored: for its owner's onNotStored, a new text)
   'language.label': 'Language',
   'language.english': 'English',
   'language.bengali': 'বাংলা',
+  'language.notStored':
+    'This device could not keep the language; it is shown until the app closes.',
 
   // main.tsx
   'app.loading': 'Loading',
