@@ -69,6 +69,12 @@ module.exports = defineConfig([
               message: 'The backend client knows nothing of the stores, the kit or the screens.',
             },
             {
+              target: './src/i18n',
+              from: ['./src/screens', './src/state', './src/notifications', './src/services'],
+              message:
+                'The catalogue and the language store serve every layer and import none of those that use them.',
+            },
+            {
               target: ['./src/state', './src/notifications'],
               from: './src/screens',
               message: 'The stores serve the screens and never import them.',

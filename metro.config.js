@@ -1,3 +1,5 @@
+const path = require('node:path')
+
 const { getDefaultConfig } = require('expo/metro-config')
 
 const { siteUrlProblem } = require('./scripts/siteUrlSetting')
@@ -32,6 +34,17 @@ if (timeZone !== '') {
       `EXPO_PUBLIC_CORVANE_TIME_ZONE "${timeZone}" is not a time zone name (such as Asia/Kolkata); the app uses Asia/Kolkata.`,
     )
   }
+}
+
+// The message catalogues ship compiled (src/i18n/compiled), so the parser that @lingui/core
+// imports for development builds is replaced by a stand-in and stays out of every bundle.
+const MESSAGE_PARSER = '@lingui/message-utils/compileMessage'
+const resolveRequest = config.resolver.resolveRequest
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === MESSAGE_PARSER) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/i18n/noMessageParser.ts') }
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform)
 }
 
 module.exports = config

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
+import { languageStore } from './i18n/languageStore'
 import { NotificationCenter } from './notifications/notificationCenter'
 import { debugLog } from './platform/log'
 import { errorText } from './platform/log/errorText'
@@ -138,7 +139,8 @@ export function App() {
   const [ready, setReady] = useState(false)
   useEffect(() => {
     let live = true
-    startUpOnce ??= startUp()
+    // The stored language is applied before the first screen, so it never flashes English.
+    startUpOnce ??= Promise.all([startUp(), languageStore.load()])
     void startUpOnce.then(() => {
       if (live) setReady(true)
     })

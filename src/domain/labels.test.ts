@@ -6,6 +6,7 @@ import {
   dayLabel,
   dayTime,
   isoDate,
+  monthName,
   prizeRate,
   prizeRateLine,
   rupeeDifference,
@@ -14,6 +15,7 @@ import {
   signedRupees,
   slashDate,
   spacedRupeesWithDecimals,
+  weekdayName,
   weekRange,
 } from './labels'
 
@@ -254,6 +256,46 @@ describe('labels', () => {
     { shows: 'prizeRateLine S', text: () => prizeRateLine('S', 95), expected: 'S :- ₹95' },
     { shows: 'prizeRateLine P', text: () => prizeRateLine('P', 0), expected: 'P :- ₹—' },
     { shows: 'prizeRateLine J', text: () => prizeRateLine('J', 9.5), expected: 'J :- ₹9.50' },
+
+    // The words a format spells out follow the language; digits and AM/PM do not.
+    { shows: 'dayLabel today, English', text: () => dayLabel(NOW, NOW, 'en'), expected: 'Today' },
+    { shows: 'dayLabel today, Bengali', text: () => dayLabel(NOW, NOW, 'bn'), expected: 'আজ' },
+    {
+      shows: 'dayLabel yesterday, Bengali',
+      text: () => dayLabel(at(2025, 3, 6, 23, 59), NOW, 'bn'),
+      expected: 'গতকাল',
+    },
+    {
+      shows: 'dayLabel two days ago, Bengali',
+      text: () => dayLabel(at(2025, 3, 5, 23, 59), NOW, 'bn'),
+      expected: '05/03/2025',
+    },
+    {
+      shows: 'dayTime today, Bengali',
+      text: () => dayTime(at(2025, 3, 7, 9, 5), NOW, 'bn'),
+      expected: 'আজ • 9:05 AM',
+    },
+    {
+      shows: 'dayTime yesterday afternoon, Bengali',
+      text: () => dayTime(at(2025, 3, 6, 13, 7), NOW, 'bn'),
+      expected: 'গতকাল • 1:07 PM',
+    },
+    { shows: 'weekdayName Monday', text: () => weekdayName(0), expected: 'Mon' },
+    { shows: 'weekdayName Sunday', text: () => weekdayName(6, 'en'), expected: 'Sun' },
+    { shows: 'weekdayName Monday, Bengali', text: () => weekdayName(0, 'bn'), expected: 'সোম' },
+    {
+      shows: 'weekdayName Thursday, Bengali',
+      text: () => weekdayName(3, 'bn'),
+      expected: 'বৃহস্পতি',
+    },
+    { shows: 'weekdayName Sunday, Bengali', text: () => weekdayName(6, 'bn'), expected: 'রবি' },
+    { shows: 'weekdayName out of range', text: () => weekdayName(7, 'bn'), expected: '' },
+    { shows: 'monthName January', text: () => monthName(1), expected: 'January' },
+    { shows: 'monthName December', text: () => monthName(12, 'en'), expected: 'December' },
+    { shows: 'monthName January, Bengali', text: () => monthName(1, 'bn'), expected: 'জানুয়ারি' },
+    { shows: 'monthName August, Bengali', text: () => monthName(8, 'bn'), expected: 'আগস্ট' },
+    { shows: 'monthName December, Bengali', text: () => monthName(12, 'bn'), expected: 'ডিসেম্বর' },
+    { shows: 'monthName 0', text: () => monthName(0, 'bn'), expected: '' },
   ])('$shows reads $expected', ({ text, expected }) => {
     expect(text()).toBe(expected)
   })

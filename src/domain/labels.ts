@@ -1,5 +1,8 @@
 // How dates, times and points read on every screen: each format is written here once. Dates
-// and times are read in the device's local time; a CalendarDay is shown as it is.
+// and times are read in the device's local time; a CalendarDay is shown as it is. Digits, ₹ and
+// AM/PM read the same in every language; only the words a format spells out (Today, a weekday,
+// a month) follow the language, English unless one is given.
+import type { Language } from './language'
 
 const RUPEE = '\u20B9'
 const MINUS = '\u2212'
@@ -60,16 +63,70 @@ export function alertDateTime(date: Date): string {
   return `${slashDate(date)} • ${clockTime(date)}`
 }
 
+const WORDS: Record<
+  Language,
+  { today: string; yesterday: string; weekdays: readonly string[]; months: readonly string[] }
+> = {
+  en: {
+    today: 'Today',
+    yesterday: 'Yesterday',
+    weekdays: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
+    months: [
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ],
+  },
+  bn: {
+    today: 'আজ',
+    yesterday: 'গতকাল',
+    weekdays: ['সোম', 'মঙ্গল', 'বুধ', 'বৃহস্পতি', 'শুক্র', 'শনি', 'রবি'],
+    months: [
+      'জানুয়ারি',
+      'ফেব্রুয়ারি',
+      'মার্চ',
+      'এপ্রিল',
+      'মে',
+      'জুন',
+      'জুলাই',
+      'আগস্ট',
+      'সেপ্টেম্বর',
+      'অক্টোবর',
+      'নভেম্বর',
+      'ডিসেম্বর',
+    ],
+  },
+}
+
+/** "Mon" … "Sun" ("সোম" … "রবি"): a weekday's short name, Monday 0 to Sunday 6. */
+export function weekdayName(mondayIndex: number, language: Language = 'en'): string {
+  return WORDS[language].weekdays[mondayIndex] ?? ''
+}
+
+/** "January" … "December" ("জানুয়ারি" …): a month's name, month 1–12. */
+export function monthName(month: number, language: Language = 'en'): string {
+  return WORDS[language].months[month - 1] ?? ''
+}
+
 /** "Today", "Yesterday" (the day of 24 hours before `now`) or else "05/03/2025". */
-export function dayLabel(date: Date, now: Date): string {
-  if (sameDay(date, now)) return 'Today'
-  if (sameDay(date, new Date(now.getTime() - DAY_MS))) return 'Yesterday'
+export function dayLabel(date: Date, now: Date, language: Language = 'en'): string {
+  if (sameDay(date, now)) return WORDS[language].today
+  if (sameDay(date, new Date(now.getTime() - DAY_MS))) return WORDS[language].yesterday
   return slashDate(date)
 }
 
 /** "Today • 9:05 AM" or "05/03/2025 • 9:05 AM": the moment of a transaction. */
-export function dayTime(date: Date, now: Date): string {
-  return `${dayLabel(date, now)} • ${clockTime(date)}`
+export function dayTime(date: Date, now: Date, language: Language = 'en'): string {
+  return `${dayLabel(date, now, language)} • ${clockTime(date)}`
 }
 
 /**
