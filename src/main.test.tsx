@@ -155,19 +155,19 @@ describe('AuthGate', () => {
     center = null
   })
 
-  const tray = () => {
+  const tray = (pushToken?: string | null) => {
     const localNotifications = createFakeLocalNotifications()
     replaceDevices({
       secureStore: store,
       preferences: createFakePreferences(),
-      push: createFakePush(),
+      push: createFakePush({ token: pushToken }),
       localNotifications,
     })
     return localNotifications
   }
 
-  function services(baseUrl: string) {
-    tray()
+  function services(baseUrl: string, pushToken?: string | null) {
+    tray(pushToken)
     const api = new ApiService({ baseUrl })
     const state = new AppState(api)
     center = new NotificationCenter({
@@ -230,12 +230,9 @@ describe('AuthGate', () => {
     expect(screen.getByTestId('gate.loading')).toBeOnTheScreen()
     await waitFor(() => expect(syncDone).toBe(true))
     expect(screen.getByTestId('gate.loading')).toBeOnTheScreen()
-    expect(requestLine().slice(0, 4)).toEqual([
-      'GET /me', // the restore
-      'GET /me',
-      'GET /points',
-      'GET /transactions',
-    ])
+    // The profile refresh takes the restore's answer to the same question.
+    expect(requestLine().slice(0, 3)).toEqual(['GET /me', 'GET /points', 'GET /transactions'])
+    expect(state.displayName).toBe('Asha')
     expect(requestLine()).toEqual(expect.arrayContaining(['POST /fcm-token', 'GET /results']))
     expect(requestLine()).not.toContain('GET /games')
 
@@ -247,6 +244,66 @@ describe('AuthGate', () => {
     // The shell's own refreshes start only once it is shown.
     await waitFor(() => expect(requestLine()).toContain('GET /games'))
   })
+
+  // The web build has no push token to register; a device has, and that write makes the
+  // sync's first pass ask again what the gate had just read.
+  it.each([
+    {
+      device: 'without a push token',
+      pushToken: null,
+      beforeHome: ['/me', '/points', '/transactions', '/notifications', '/results'],
+    },
+    {
+      device: 'with a push token',
+      pushToken: 'device-token',
+      beforeHome: [
+        '/me',
+        '/points',
+        '/transactions',
+        'POST /fcm-token',
+        '/me',
+        '/points',
+        '/transactions',
+        '/notifications',
+        '/results',
+      ],
+    },
+  ])(
+    'start-up $device asks each question once before the write',
+    async ({ pushToken, beforeHome }) => {
+      store.values.set(TOKEN_KEY, 'stored-token')
+      server.route('GET', '/me', { body: { success: true, user: { name: 'Asha' } } })
+      server.route('GET', '/points', { body: { success: true, points: 1500 } })
+      server.route('GET', '/transactions', { body: { success: true, transactions: [] } })
+      server.setFallback({ body: { success: true } })
+      const { api, state } = services(server.url, pushToken)
+      const refreshes = (
+        [
+          'refreshBackendGames',
+          'refreshBackendProfile',
+          'refreshBackendPoints',
+          'refreshBackendTransactions',
+        ] as const
+      ).map((name) => jest.spyOn(state, name))
+      const shortLine = () =>
+        server.requests.map(({ method, path }) => (method === 'GET' ? path : `${method} ${path}`))
+      let asked: string[] = []
+      const notifications = () => ({
+        startBackendSync: async () => {
+          await center!.startBackendSync()
+          asked = shortLine()
+        },
+      })
+      renderGate({ api, state, notifications })
+
+      expect(await screen.findByTestId('tab.home')).toBeOnTheScreen()
+      expect(asked).toEqual(beforeHome)
+      // The shell's own refreshes, started on its mount, have all finished: of them only the
+      // games went out.
+      await act(() => Promise.all(refreshes.flatMap((spy) => spy.mock.results.map((r) => r.value))))
+      expect(shortLine().slice(beforeHome.length)).toEqual(['/games'])
+    },
+  )
 
   it('with a token and the server down shows the sign-in screen and keeps the token', async () => {
     store.values.set(TOKEN_KEY, 'stored-token')

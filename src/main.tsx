@@ -12,6 +12,7 @@ import { linkGate, linking, navigationRef } from './screens/shell/linking'
 import { RootNavigator } from './screens/shell/RootNavigator'
 import { Shell } from './screens/shell/Shell'
 import { apiService, type ApiService } from './services/apiService'
+import { startUpReplies } from './services/startUpReplies'
 import { appState, type AppState } from './state/appState'
 import { onSignedOut } from './state/session'
 import { useStore } from './state/useStore'
@@ -224,6 +225,7 @@ export function AuthGate({
   )
 
   useEffect(() => {
+    startUpReplies.begin()
     const restore = async () => {
       let restored = false
       try {
@@ -250,6 +252,7 @@ export function AuthGate({
       setLoading(false)
     }
     void restore()
+    return () => startUpReplies.end()
     // Runs once when the gate opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
@@ -257,6 +260,9 @@ export function AuthGate({
   // An address opened before the user was in (a reload, a deep link) opens once they are.
   useEffect(() => {
     if (loading) return
+    // Start-up ends with the gate's first page: the shell's mount, whose effects ran just
+    // before this one, was the last to ask what start-up had asked already.
+    startUpReplies.end()
     if (authenticated) linkGate.open()
     else linkGate.close()
   }, [loading, authenticated])
