@@ -128,6 +128,7 @@ function Dot({
         ]}
       />
       <Animated.View
+        testID={`${testID}.end`}
         style={[
           styles.cap,
           {
