@@ -9,6 +9,7 @@ import { errorText } from './platform/log/errorText'
 import { push, type PushMessage } from './platform/push'
 import { BackendAccountScreen } from './screens/account/BackendAccountScreen'
 import { linkGate, linking, navigationRef } from './screens/shell/linking'
+import { prefetchPushedScreens } from './screens/shell/pushedScreens'
 import { RootNavigator } from './screens/shell/RootNavigator'
 import { Shell } from './screens/shell/Shell'
 import { apiService, type ApiService } from './services/apiService'
@@ -261,8 +262,10 @@ export function AuthGate({
   useEffect(() => {
     if (loading) return
     // Start-up ends with the gate's first page: the shell's mount, whose effects ran just
-    // before this one, was the last to ask what start-up had asked already.
+    // before this one, was the last to ask what start-up had asked already. The screens
+    // that page may push are fetched once it has drawn.
     startUpReplies.end()
+    prefetchPushedScreens()
     if (authenticated) linkGate.open()
     else linkGate.close()
   }, [loading, authenticated])
