@@ -19,6 +19,7 @@ import { onSignedOut } from './state/session'
 import { useStore } from './state/useStore'
 import { columnStyle } from './ui/theme/layout'
 import { MessageArea } from './ui/app/MessageArea'
+import { TextWarmUp } from './ui/app/TextWarmUp'
 import { StatusBarStyle } from './ui/components/StatusBarStyle'
 import { accent, neutral, palette, scheme } from './ui/theme/theme'
 import { useMounted } from './ui/hooks/useMounted'
@@ -293,6 +294,7 @@ export function AuthGate({
     return (
       <View style={[styles.fill, styles.center]} testID="gate.loading">
         <ActivityIndicator size="large" color={accent.cyan} accessibilityLabel="Loading" />
+        <TextWarmUp />
       </View>
     )
   }
