@@ -1,23 +1,25 @@
 import { useEffect, useState } from 'react'
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native'
+import { Animated, Easing, View } from 'react-native'
 
-import { neutral, radius, space } from '../theme/theme'
+import {
+  DOT,
+  DOT_ANIMATION_MS,
+  dotStyles as styles,
+  FAINT,
+  GAP,
+  STRETCH,
+  barShift,
+  trackWidth,
+} from './pageDotsLayout'
 
-export const DOT_ANIMATION_MS = 250
-const DOT = space.sm
-const PILL = space.xl
-const GAP = space.xs + space.xxs
-/** How much longer the pill is than a dot. */
-const STRETCH = PILL - DOT
+export { DOT_ANIMATION_MS }
 
 /**
  * One dot per page; the current one is a wider, bright pill, and the change animates.
  * Assistive technology hears the position once, from the row as a picture, not from each dot.
  *
- * The row keeps one size, and every piece is moved and stretched by transforms alone: a
- * change draws a few frames of this row and lays out nothing, neither here nor around it.
- * Each dot is two round caps with a bar between them; the bar's stretch moves the caps apart
- * and, through the running sum of the stretches before it, the dots after it along.
+ * The change runs on the native driver: its frames run no script and lay nothing out (the
+ * web draws the same row with CSS transitions, PageDots.web.tsx).
  */
 export function PageDots({
   count,
@@ -37,7 +39,7 @@ export function PageDots({
           toValue: index === current ? 1 : 0,
           duration: DOT_ANIMATION_MS,
           easing: Easing.inOut(Easing.ease),
-          useNativeDriver: Platform.OS !== 'web',
+          useNativeDriver: true,
         }),
       ),
     )
@@ -53,7 +55,7 @@ export function PageDots({
       accessibilityRole="image"
       accessibilityLabel={`Page ${current + 1} of ${count}`}
     >
-      <View style={[styles.track, { width: (count - 1) * (DOT + GAP) + PILL }]}>
+      <View style={[styles.track, { width: trackWidth(count) }]}>
         {progress.map((value, index) => (
           <Dot
             key={index}
@@ -104,7 +106,7 @@ function Dot({
       style={[
         styles.dot,
         {
-          opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.35, 1] }),
+          opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [FAINT, 1] }),
           transform: [{ translateX: offset }],
         },
       ]}
@@ -119,7 +121,7 @@ function Dot({
               {
                 translateX: progress.interpolate({
                   inputRange: [0, 1],
-                  outputRange: [-STRETCH / 2, 0],
+                  outputRange: [barShift(0), barShift(1)],
                 }),
               },
               { scaleX: progress },
@@ -143,26 +145,3 @@ function Dot({
     </Animated.View>
   )
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  track: { height: DOT },
-  dot: { position: 'absolute', left: 0, top: 0, width: PILL, height: DOT },
-  cap: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: DOT,
-    height: DOT,
-    borderRadius: radius.pill,
-    backgroundColor: neutral.white,
-  },
-  bar: {
-    position: 'absolute',
-    left: DOT / 2,
-    top: 0,
-    width: STRETCH,
-    height: DOT,
-    backgroundColor: neutral.white,
-  },
-})
