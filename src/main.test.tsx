@@ -158,20 +158,20 @@ describe('AuthGate', () => {
     center = null
   })
 
-  const tray = () => {
+  const tray = (pushToken?: string | null) => {
     const localNotifications = createFakeLocalNotifications()
     replaceDevices({
       secureStore: store,
       preferences: createFakePreferences(),
-      push: createFakePush(),
+      push: createFakePush({ token: pushToken }),
       localNotifications,
       network,
     })
     return localNotifications
   }
 
-  function services(baseUrl: string) {
-    tray()
+  function services(baseUrl: string, pushToken?: string | null) {
+    tray(pushToken)
     const api = new ApiService({ baseUrl })
     const state = new AppState(api)
     center = new NotificationCenter({
@@ -234,12 +234,9 @@ describe('AuthGate', () => {
     expect(screen.getByTestId('gate.loading')).toBeOnTheScreen()
     await waitFor(() => expect(syncDone).toBe(true))
     expect(screen.getByTestId('gate.loading')).toBeOnTheScreen()
-    expect(requestLine().slice(0, 4)).toEqual([
-      'GET /me', // the restore
-      'GET /me',
-      'GET /points',
-      'GET /transactions',
-    ])
+    // The profile refresh takes the restore's answer to the same question.
+    expect(requestLine().slice(0, 3)).toEqual(['GET /me', 'GET /points', 'GET /transactions'])
+    expect(state.displayName).toBe('Asha')
     expect(requestLine()).toEqual(expect.arrayContaining(['POST /fcm-token', 'GET /results']))
     expect(requestLine()).not.toContain('GET /games')
 
@@ -251,6 +248,66 @@ describe('AuthGate', () => {
     // The shell's own refreshes start only once it is shown.
     await waitFor(() => expect(requestLine()).toContain('GET /games'))
   })
+
+  // The web build has no push token to register; a device has, and that write makes the
+  // sync's first pass ask again what the gate had just read.
+  it.each([
+    {
+      device: 'without a push token',
+      pushToken: null,
+      beforeHome: ['/me', '/points', '/transactions', '/notifications', '/results'],
+    },
+    {
+      device: 'with a push token',
+      pushToken: 'device-token',
+      beforeHome: [
+        '/me',
+        '/points',
+        '/transactions',
+        'POST /fcm-token',
+        '/me',
+        '/points',
+        '/transactions',
+        '/notifications',
+        '/results',
+      ],
+    },
+  ])(
+    'start-up $device asks each question once before the write',
+    async ({ pushToken, beforeHome }) => {
+      store.values.set(TOKEN_KEY, 'stored-token')
+      server.route('GET', '/me', { body: { success: true, user: { name: 'Asha' } } })
+      server.route('GET', '/points', { body: { success: true, points: 1500 } })
+      server.route('GET', '/transactions', { body: { success: true, transactions: [] } })
+      server.setFallback({ body: { success: true } })
+      const { api, state } = services(server.url, pushToken)
+      const refreshes = (
+        [
+          'refreshBackendGames',
+          'refreshBackendProfile',
+          'refreshBackendPoints',
+          'refreshBackendTransactions',
+        ] as const
+      ).map((name) => jest.spyOn(state, name))
+      const shortLine = () =>
+        server.requests.map(({ method, path }) => (method === 'GET' ? path : `${method} ${path}`))
+      let asked: string[] = []
+      const notifications = () => ({
+        startBackendSync: async () => {
+          await center!.startBackendSync()
+          asked = shortLine()
+        },
+      })
+      renderGate({ api, state, notifications })
+
+      expect(await screen.findByTestId('tab.home')).toBeOnTheScreen()
+      expect(asked).toEqual(beforeHome)
+      // The shell's own refreshes, started on its mount, have all finished: of them only the
+      // games went out.
+      await act(() => Promise.all(refreshes.flatMap((spy) => spy.mock.results.map((r) => r.value))))
+      expect(shortLine().slice(beforeHome.length)).toEqual(['/games'])
+    },
+  )
 
   it('with a token and the server down shows the sign-in screen and keeps the token', async () => {
     store.values.set(TOKEN_KEY, 'stored-token')
@@ -288,8 +345,17 @@ describe('AuthGate', () => {
       server.setFallback({ body: { success: true } })
     }
 
+    // Each case keeps its own token, so a request a previous case's shell still had on its
+    // way cannot be counted as this one's.
+    let storedToken = ''
+    const ownRequestLine = () =>
+      server.requests
+        .filter((request) => request.headers.authorization === `Bearer ${storedToken}`)
+        .map((request) => `${request.method} ${request.path}`)
+
     async function openOffline() {
-      store.values.set(TOKEN_KEY, 'stored-token')
+      storedToken = `stored-token-${expect.getState().currentTestName}`
+      store.values.set(TOKEN_KEY, storedToken)
       const offline = services(`http://127.0.0.1:${await closedPort()}`)
       renderGate({ api: offline.api, state: offline.state, notifications: () => center! })
       expect(await screen.findByTestId('account.offline')).toBeOnTheScreen()
@@ -305,16 +371,16 @@ describe('AuthGate', () => {
       await act(async () => retry())
       await waitFor(() => expect(screen.getByTestId('account.offline.retry')).not.toBeDisabled())
       expect(screen.getByTestId('account.offline')).toBeOnTheScreen()
-      expect(store.values.get(TOKEN_KEY)).toBe('stored-token')
+      expect(store.values.get(TOKEN_KEY)).toBe(storedToken)
 
       // The network is back: the same client now reaches the backend.
       routeSignedInBackend()
       api.configure({ baseUrl: server.url })
       await act(async () => retry())
       expect(await screen.findByTestId('tab.home')).toBeOnTheScreen()
-      expect(api.token).toBe('stored-token')
+      expect(api.token).toBe(storedToken)
       expect(state.points).toBe(1500)
-      expect(requestLine().slice(0, 2)).toEqual(['GET /me', 'GET /me'])
+      expect(ownRequestLine().slice(0, 2)).toEqual(['GET /me', 'GET /me'])
       expect(network.listening).toBe(0)
     })
 
@@ -328,7 +394,7 @@ describe('AuthGate', () => {
       )
       api.configure({ baseUrl: server.url })
       await act(async () => network.comeBack())
-      await waitFor(() => expect(server.requests).toHaveLength(1))
+      await waitFor(() => expect(ownRequestLine()).toHaveLength(1))
       api.configure({ token: 'fresh-token' })
       await act(async () => answer())
       await waitFor(() => expect(screen.queryByTestId('account.offline')).toBeNull())

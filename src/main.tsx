@@ -12,14 +12,17 @@ import { push, type PushMessage } from './platform/push'
 import { BackendAccountScreen } from './screens/account/BackendAccountScreen'
 import { OfflineNotice } from './screens/account/OfflineNotice'
 import { linkGate, linking, navigationRef } from './screens/shell/linking'
+import { prefetchPushedScreens } from './screens/shell/pushedScreens'
 import { RootNavigator } from './screens/shell/RootNavigator'
 import { Shell } from './screens/shell/Shell'
 import { apiService, type ApiService, type SessionRestore } from './services/apiService'
+import { startUpReplies } from './services/startUpReplies'
 import { appState, type AppState } from './state/appState'
 import { onSignedOut } from './state/session'
 import { useStore } from './state/useStore'
 import { columnStyle } from './ui/theme/layout'
 import { MessageArea } from './ui/app/MessageArea'
+import { TextWarmUp } from './ui/app/TextWarmUp'
 import { StatusBarStyle } from './ui/components/StatusBarStyle'
 import { accent, neutral, palette, scheme } from './ui/theme/theme'
 import { useMounted } from './ui/hooks/useMounted'
@@ -282,7 +285,9 @@ export function AuthGate({
   }, [restore, isMounted])
 
   useEffect(() => {
+    startUpReplies.begin()
     void restore()
+    return () => startUpReplies.end()
     // Runs once when the gate opens; later runs are the retries below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
@@ -296,6 +301,11 @@ export function AuthGate({
   // An address opened before the user was in (a reload, a deep link) opens once they are.
   useEffect(() => {
     if (loading) return
+    // Start-up ends with the gate's first page: the shell's mount, whose effects ran just
+    // before this one, was the last to ask what start-up had asked already. The screens
+    // that page may push are fetched once it has drawn.
+    startUpReplies.end()
+    prefetchPushedScreens()
     if (authenticated) linkGate.open()
     else linkGate.close()
   }, [loading, authenticated])
@@ -325,6 +335,7 @@ export function AuthGate({
     return (
       <View style={[styles.fill, styles.center]} testID="gate.loading">
         <ActivityIndicator size="large" color={accent.cyan} accessibilityLabel="Loading" />
+        <TextWarmUp />
       </View>
     )
   }

@@ -2,7 +2,7 @@
 // never keeps a backend reply, and takes up a new build on the next visit. Each journey runs
 // its own server over its own copy of the build, since it stops that server or changes files.
 import assert from 'node:assert/strict'
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -154,6 +154,16 @@ describe('the installed web build', () => {
       urls.some((url) => url.includes('MaterialIcons')),
       'the icon font is precached',
     )
+    // The pushed screens' own chunks as well as the bundle: each is fetched only when needed.
+    const scripts = readdirSync(path.join(projectRoot, 'dist/_expo/static/js/web'))
+    assert.ok(scripts.length > 1, 'the build has screens in chunks of their own')
+    assert.deepEqual(
+      scripts.filter(
+        (file) => file.endsWith('.js') && !urls.some((url) => url.endsWith(`/${file}`)),
+      ),
+      [],
+      'scripts not precached',
+    )
     assert.deepEqual(
       urls.filter((url) => new URL(url).pathname.startsWith('/wp-json/')),
       [],
@@ -227,6 +237,11 @@ describe('the installed web build', () => {
     assert.notEqual((await message.innerText()).trim(), '')
     assert.equal(await page.getByTestId('account.identifier').inputValue(), user.email)
     assert.equal(await headerTitled(page, 'CORVANE').count(), 0)
+
+    // A screen from a chunk of its own opens offline, from the worker's cache.
+    await page.getByTestId('menu.open').click()
+    await page.getByTestId('menu.item.game_timing').click()
+    await headerTitled(page, 'Game Timing').waitFor()
   })
 
   it('reloaded offline, says the session is kept, and opens signed in once online', async () => {

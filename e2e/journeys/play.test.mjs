@@ -236,6 +236,20 @@ describe('play journeys', () => {
       await banner.elementHandle(),
     )
     assert.equal(await pageShown(), 1)
+    // The pill moved with it, once its short transition ended: the second dot is the wide one,
+    // and the row did not change its width.
+    const drawnDots = () =>
+      page.evaluate(() =>
+        [0, 1, 2].map((index) => {
+          const dot = document.querySelector(`[data-testid="home.dots.${index}"]`)
+          const [left, right] = [dot, dot.lastElementChild].map((e) => e.getBoundingClientRect())
+          return Math.round(right.right - left.left)
+        }),
+      )
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="home.dots.1.end"]').getAnimations().length === 0,
+    )
+    assert.deepEqual(await drawnDots(), [8, 24, 8])
 
     // The user's own scroll back after a turn is followed by the dots (the timer's next turn
     // would go on to the third slide, and back to the first only a turn later).

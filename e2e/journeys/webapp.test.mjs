@@ -1,6 +1,8 @@
 // The web build as an app: addresses and the browser's history, the gate in front of a reloaded
 // screen, accessibility of the shell, sharing through the Web Share API, the wide-screen column.
 import assert from 'node:assert/strict'
+import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 
 import { checkAccessibility } from '../lib/accessibility.mjs'
@@ -22,6 +24,7 @@ import {
   saveScreenshot,
   settled,
 } from '../lib/browser.mjs'
+import { projectRoot } from '../lib/server.mjs'
 
 /** The address bar's path. */
 const pathOf = (page) => new URL(page.url()).pathname
@@ -101,6 +104,36 @@ describe('the web build as an app', () => {
     await page.getByTestId('tab.bids').click()
     await headerTitled(page, 'Bid History').waitFor()
     assert.equal(pathOf(page), '/bids')
+  })
+
+  it('fetches the pushed screens’ code once Home has drawn, so a tap fetches none', async () => {
+    const { page } = await signedInPage()
+    // The chunks beside the bundle that the page itself does not list (index.html names the
+    // bundle and what it needs before the first screen).
+    const folder = path.join(projectRoot, 'dist/_expo/static/js/web')
+    const listed = readFileSync(path.join(projectRoot, 'dist/index.html'), 'utf8')
+    const chunks = readdirSync(folder).filter(
+      (file) => file.endsWith('.js') && !listed.includes(file),
+    )
+    assert.ok(
+      chunks.some((file) => file.startsWith('AddPointsScreen-')),
+      'Add Points has a chunk of its own',
+    )
+    await page.waitForFunction(
+      (names) => {
+        const fetched = performance.getEntriesByType('resource').map((entry) => entry.name)
+        return names.every((name) => fetched.some((url) => url.endsWith(`/${name}`)))
+      },
+      chunks,
+      { timeout: 20_000, polling: 200 },
+    )
+    const fetchedOnTap = []
+    page.on('request', (request) => {
+      if (request.url().includes('/_expo/')) fetchedOnTap.push(request.url())
+    })
+    await page.getByTestId('home.shortcut.AddPoints').click()
+    await headerTitled(page, 'Add Money').waitFor()
+    assert.deepEqual(fetchedOnTap, [])
   })
 
   it('opens a reloaded screen again, with Home under it', async () => {

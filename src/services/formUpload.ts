@@ -6,6 +6,7 @@
 import { errorText } from '../platform/log/errorText'
 import { TransportError } from './errors'
 import { serviceClock } from './serviceClock'
+import { startUpReplies } from './startUpReplies'
 import type { Reply } from './transport'
 
 /** How long the body may go without a byte sent before the upload gives up. */
@@ -28,6 +29,7 @@ export function uploadForm(
   form: FormData,
   onProgress: UploadProgress = () => undefined,
 ): Promise<Reply> {
+  startUpReplies.writing()
   return new Promise<Reply>((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     let timer: ReturnType<typeof setTimeout> | undefined

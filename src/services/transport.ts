@@ -4,6 +4,7 @@ import { isJsonObject, textAt, type JsonObject } from '../domain/readers'
 import { errorText } from '../platform/log/errorText'
 import { REQUEST_TIMEOUT_MS, TransportError } from './errors'
 import { serviceClock } from './serviceClock'
+import { getKey, startUpReplies } from './startUpReplies'
 
 /** A failure after the backend answered: carries the HTTP status besides the message. */
 export class ApiError extends Error {
@@ -60,9 +61,25 @@ export function withQuery(url: string, query?: Record<string, string>): string {
  * Sends one request and reads its whole body, within REQUEST_TIMEOUT_MS. No reply, a dropped
  * connection or no answer in time fail as a TransportError; the platform's own text stays the
  * message. The timer also races the fetch, so a platform that ignores the abort signal still
- * gives up.
+ * gives up. During start-up an identical GET answered moments ago takes that answer instead
+ * (startUpReplies.ts).
  */
 export async function exchange(url: string, init: RequestInit): Promise<Reply> {
+  let keep: ((reply: Reply) => void) | undefined
+  if ((init.method ?? 'GET').toUpperCase() === 'GET') {
+    const headers = (init.headers ?? {}) as Record<string, string | undefined>
+    const found = startUpReplies.lookUp(getKey(url, headers.Authorization))
+    if (found && 'kept' in found) return found.kept
+    keep = found?.keep
+  } else {
+    startUpReplies.writing()
+  }
+  const reply = await send(url, init)
+  keep?.(reply)
+  return reply
+}
+
+async function send(url: string, init: RequestInit): Promise<Reply> {
   const controller = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
   const deadline = new Promise<never>((_resolve, reject) => {

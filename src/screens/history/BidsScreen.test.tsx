@@ -1,5 +1,7 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
-import { StyleSheet } from 'react-native'
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
+import { StyleSheet, Text } from 'react-native'
 
 import { apiService } from '../../services/apiService'
 import { appState } from '../../state/appState'
@@ -181,6 +183,43 @@ describe('BidsScreen signed in', () => {
     expect(badgeColour(0)).toBe(accent.green)
     expect(amountColour(0)).toBe(accent.green)
     expect(server.requests.map((request) => request.path)).toEqual(['/bids', '/bids'])
+  })
+
+  it('reloads only while its tab is shown, and once when it is shown again', async () => {
+    const Tab = createBottomTabNavigator()
+    const Elsewhere = () => <Text>elsewhere</Text>
+    const navigation = createNavigationContainerRef()
+    // Counted as the screen asks, not as the server hears: a load sent too many would
+    // otherwise still be on its way when the count is read.
+    const loads = jest.spyOn(apiService, 'loadBids')
+    const asked = () => loads.mock.calls.length
+    useFakeTimersWithRealIo()
+    try {
+      render(
+        <NavigationContainer ref={navigation}>
+          <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }}>
+            <Tab.Screen name="Bids" component={BidsScreen} />
+            <Tab.Screen name="Other" component={Elsewhere} />
+          </Tab.Navigator>
+        </NavigationContainer>,
+      )
+      await waitFor(() => expect(asked()).toBe(1))
+      await act(async () => navigation.navigate('Other' as never))
+      await act(async () => {
+        jest.advanceTimersByTime(5 * BID_RELOAD_INTERVAL_MS)
+      })
+      expect(asked()).toBe(1)
+
+      await act(async () => navigation.navigate('Bids' as never))
+      expect(asked()).toBe(2)
+      await act(async () => {
+        jest.advanceTimersByTime(BID_RELOAD_INTERVAL_MS)
+      })
+      expect(asked()).toBe(3)
+      await waitFor(() => expect(server.requests).toHaveLength(3))
+    } finally {
+      loads.mockRestore()
+    }
   })
 
   it('shows each number of a bid with its own outcome, the amount coloured by it', async () => {

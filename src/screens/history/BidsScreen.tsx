@@ -48,6 +48,7 @@ import { BID_COLUMNS, bidColumnWidths } from './bidColumns'
 import { SHRINK_TO_FIT } from '../../ui/components/shrinkToFit'
 import { useListLoad } from '../../ui/hooks/useListLoad'
 import { useReloadTimer } from '../../ui/hooks/useReloadTimer'
+import { useScreenFocused } from '../../ui/hooks/useScreenFocused'
 
 const TYPE_CHOICES = PLAY_TYPES.map((kind) => ({
   value: kind,
@@ -99,7 +100,7 @@ export function BidsScreen() {
     if (!apiService.isAuthenticated) return
     await load()
   }, [load])
-  useReloadTimer(() => void loadServerBids())
+  useReloadTimer(() => void loadServerBids(), { shown: useScreenFocused() })
 
   // Read once per load (or change of this device's orders), so opening a table only filters.
   const readServerBids = useMemo(() => serverBids.map(readBid), [serverBids])

@@ -10,6 +10,7 @@ import { startScriptedServer, type ScriptedServer } from '../../testing/scripted
 import { RootNavigator } from '../shell/RootNavigator'
 import { bannerAfterTick, bannerAtOffset } from './banners'
 import { HomeScreen, shortcutDestination } from './HomeScreen'
+import { setRenderProbeForTests } from './renderProbe'
 
 const Tab = createBottomTabNavigator()
 
@@ -80,6 +81,24 @@ describe('banner', () => {
     expect(shownSlide()).toEqual([1])
     await tick()
     expect(shownSlide()).toEqual([2])
+  })
+
+  it('turns without rendering the page around it', async () => {
+    const rendered: string[] = []
+    setRenderProbeForTests((id) => rendered.push(id))
+    try {
+      await openHome()
+      layOut()
+      expect(rendered).toContain('home.page')
+      rendered.length = 0
+      await tick()
+      await tick()
+      swipeTo(0)
+      expect(shownSlide()).toEqual([0])
+      expect(rendered).toEqual([])
+    } finally {
+      setRenderProbeForTests(null)
+    }
   })
 
   it('after a swipe to slide 2 the next tick shows slide 0', async () => {

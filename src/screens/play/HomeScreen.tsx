@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import {
   AppState as AppLifecycle,
   ScrollView,
@@ -25,6 +25,7 @@ import { useQuietScrollTo } from '../../ui/hooks/useQuietScrollTo'
 import { useRootNavigation } from '../shell/useRootNavigation'
 import { BANNER_INTERVAL_MS, bannerAfterTick, bannerAtOffset, banners } from './banners'
 import { GameCard } from './GameCard'
+import { RenderProbe } from './renderProbe'
 import { selectGames } from './GamesScreen'
 
 const SHORTCUTS: readonly { label: string; icon: IconName; accent: number }[] = [
@@ -62,7 +63,6 @@ function useAppInForeground(): boolean {
 export function HomeScreen() {
   const navigation = useRootNavigation()
   const games = useAppState(selectGames)
-  const [currentBanner, setCurrentBanner] = useState(0)
 
   return (
     <ScreenFrame
@@ -70,20 +70,21 @@ export function HomeScreen() {
       onRefresh={refreshHome}
       testID="tab.screen.home"
     >
-      <BannerSlider current={currentBanner} onChange={setCurrentBanner} />
-      <PageDots count={banners.length} current={currentBanner} testID="home.dots" />
-      <View style={styles.shortcuts}>
-        {SHORTCUTS.map((shortcut) => (
-          <ShortcutTile
-            key={shortcut.label}
-            icon={shortcut.icon}
-            label={shortcut.label}
-            color={argbToCss(shortcut.accent)}
-            onPress={() => navigation.push(shortcutDestination(shortcut.label))}
-            testID={`home.shortcut.${shortcutDestination(shortcut.label)}`}
-          />
-        ))}
-      </View>
+      <HomeBanner />
+      <RenderProbe id="home.page">
+        <View style={styles.shortcuts}>
+          {SHORTCUTS.map((shortcut) => (
+            <ShortcutTile
+              key={shortcut.label}
+              icon={shortcut.icon}
+              label={shortcut.label}
+              color={argbToCss(shortcut.accent)}
+              onPress={() => navigation.push(shortcutDestination(shortcut.label))}
+              testID={`home.shortcut.${shortcutDestination(shortcut.label)}`}
+            />
+          ))}
+        </View>
+      </RenderProbe>
       <View style={styles.headingRow}>
         <Text style={styles.heading} accessibilityRole="header">
           Popular Games
@@ -102,6 +103,20 @@ export function HomeScreen() {
         ))}
       </View>
     </ScreenFrame>
+  )
+}
+
+/**
+ * The pager and its dots. The slide shown is their own state: a turn re-renders these two
+ * and never the page around them.
+ */
+function HomeBanner() {
+  const [currentBanner, setCurrentBanner] = useState(0)
+  return (
+    <>
+      <BannerSlider current={currentBanner} onChange={setCurrentBanner} />
+      <PageDots count={banners.length} current={currentBanner} testID="home.dots" />
+    </>
   )
 }
 
@@ -148,6 +163,15 @@ function BannerSlider({
     if (page !== state.current.current) onChange(page)
   }
 
+  // The slides do not change with the page shown; only a new width draws them again.
+  const slides = useMemo(
+    () =>
+      banners.map((banner, index) => (
+        <BannerSlide key={banner.title} {...banner} width={width} testID={`home.banner.${index}`} />
+      )),
+    [width],
+  )
+
   return (
     <ScrollView
       ref={pager}
@@ -162,9 +186,7 @@ function BannerSlider({
       focusable
       testID="home.banner"
     >
-      {banners.map((banner, index) => (
-        <BannerSlide key={banner.title} {...banner} width={width} testID={`home.banner.${index}`} />
-      ))}
+      {slides}
     </ScrollView>
   )
 }

@@ -1,24 +1,26 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { ComponentType } from 'react'
 
-import { AccountDetailsScreen } from '../account/AccountDetailsScreen'
 import { BackendAccountRoute } from '../account/BackendAccountScreen'
-import { BankDetailsScreen } from '../account/BankDetailsScreen'
-import { SettingsScreen } from '../account/SettingsScreen'
-import { UpiDetailsScreen } from '../account/UpiDetailsScreen'
-import { PlayLimitsScreen } from '../control/PlayLimitsScreen'
-import { RequestsScreen } from '../control/RequestsScreen'
-import { GameResultHistoryScreen } from '../history/GameResultHistoryScreen'
-import { ResultChartScreen } from '../history/ResultChartScreen'
-import { TransactionsScreen } from '../history/TransactionsScreen'
-import { GameTimingScreen } from '../info/GameTimingScreen'
-import { HelpSupportScreen } from '../info/HelpSupportScreen'
-import { RulesAndRegulationsScreen } from '../info/RulesAndRegulationsScreen'
-import { BaziScreen } from '../play/BaziScreen'
-import { DemoEntryScreen } from '../play/DemoEntryScreen'
 import { GamesScreen } from '../play/GamesScreen'
-import { AddPointsScreen } from '../wallet/AddPointsScreen'
-import { WithdrawalScreen } from '../wallet/WithdrawalScreen'
+import {
+  AccountDetailsScreen,
+  AddPointsScreen,
+  BankDetailsScreen,
+  BaziScreen,
+  DemoEntryScreen,
+  GameResultHistoryScreen,
+  GameTimingScreen,
+  HelpSupportScreen,
+  PlayLimitsScreen,
+  RequestsScreen,
+  ResultChartScreen,
+  RulesAndRegulationsScreen,
+  SettingsScreen,
+  TransactionsScreen,
+  UpiDetailsScreen,
+  WithdrawalScreen,
+} from './pushedScreens'
 import { SideMenuHost } from './SideMenuHost'
 import type { RootStackParamList } from './routes'
 

@@ -1,15 +1,25 @@
 import { useEffect, useState } from 'react'
-import { Animated, Easing, StyleSheet, View } from 'react-native'
+import { Animated, Easing, View } from 'react-native'
 
-import { neutral, radius, space } from '../theme/theme'
+import {
+  DOT,
+  DOT_ANIMATION_MS,
+  dotStyles as styles,
+  FAINT,
+  GAP,
+  STRETCH,
+  barShift,
+  trackWidth,
+} from './pageDotsLayout'
 
-export const DOT_ANIMATION_MS = 250
-const DOT = space.sm
-const PILL = space.xl
+export { DOT_ANIMATION_MS }
 
 /**
  * One dot per page; the current one is a wider, bright pill, and the change animates.
  * Assistive technology hears the position once, from the row as a picture, not from each dot.
+ *
+ * The change runs on the native driver: its frames run no script and lay nothing out (the
+ * web draws the same row with CSS transitions, PageDots.web.tsx).
  */
 export function PageDots({
   count,
@@ -20,6 +30,23 @@ export function PageDots({
   current: number
   testID?: string
 }) {
+  // Made once: the number of pages does not change while the row is shown.
+  const [{ progress, offsets }] = useState(() => dotValues(count, current))
+  useEffect(() => {
+    const animation = Animated.parallel(
+      progress.map((value, index) =>
+        Animated.timing(value, {
+          toValue: index === current ? 1 : 0,
+          duration: DOT_ANIMATION_MS,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: true,
+        }),
+      ),
+    )
+    animation.start()
+    return () => animation.stop()
+  }, [current, progress])
+
   return (
     <View
       style={styles.row}
@@ -28,46 +55,93 @@ export function PageDots({
       accessibilityRole="image"
       accessibilityLabel={`Page ${current + 1} of ${count}`}
     >
-      {Array.from({ length: count }, (_, index) => (
-        <Dot key={index} active={index === current} testID={`${testID}.${index}`} />
-      ))}
+      <View style={[styles.track, { width: trackWidth(count) }]}>
+        {progress.map((value, index) => (
+          <Dot
+            key={index}
+            progress={value}
+            offset={offsets[index]!}
+            testID={`${testID}.${index}`}
+          />
+        ))}
+      </View>
     </View>
   )
 }
 
-function Dot({ active, testID }: { active: boolean; testID: string }) {
-  const [progress] = useState(() => new Animated.Value(active ? 1 : 0))
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: active ? 1 : 0,
-      duration: DOT_ANIMATION_MS,
-      easing: Easing.inOut(Easing.ease),
-      // Width is a layout property: the native driver cannot animate it.
-      useNativeDriver: false,
-    })
-    animation.start()
-    return () => animation.stop()
-  }, [active, progress])
+type Offset = Animated.Value | Animated.AnimatedAddition<number>
+
+/** Each dot's progress (1 when it is the pill) and its place: its slot plus the stretch before it. */
+function dotValues(count: number, current: number) {
+  const progress = Array.from(
+    { length: count },
+    (_, index) => new Animated.Value(index === current ? 1 : 0),
+  )
+  const stretch = new Animated.Value(STRETCH)
+  let before: Animated.Value | Animated.AnimatedAddition<number> | null = null
+  const offsets: Offset[] = progress.map((value, index) => {
+    const slot = new Animated.Value(index * (DOT + GAP))
+    const offset: Offset =
+      before === null ? slot : Animated.add(slot, Animated.multiply(before, stretch))
+    before = before === null ? value : Animated.add(before, value)
+    return offset
+  })
+  return { progress, offsets }
+}
+
+function Dot({
+  progress,
+  offset,
+  testID,
+}: {
+  progress: Animated.Value
+  offset: Offset
+  testID: string
+}) {
   return (
     <Animated.View
       testID={testID}
+      // The caps overlap the bar: the dot fades as one piece, not each of its parts.
+      needsOffscreenAlphaCompositing
       style={[
         styles.dot,
         {
-          width: progress.interpolate({ inputRange: [0, 1], outputRange: [DOT, PILL] }),
-          opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0.35, 1] }),
+          opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [FAINT, 1] }),
+          transform: [{ translateX: offset }],
         },
       ]}
-    />
+    >
+      <View style={styles.cap} />
+      <Animated.View
+        style={[
+          styles.bar,
+          {
+            transform: [
+              // Stretched from its left end, which stays at the middle of the left cap.
+              {
+                translateX: progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [barShift(0), barShift(1)],
+                }),
+              },
+              { scaleX: progress },
+            ],
+          },
+        ]}
+      />
+      <Animated.View
+        testID={`${testID}.end`}
+        style={[
+          styles.cap,
+          {
+            transform: [
+              {
+                translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [0, STRETCH] }),
+              },
+            ],
+          },
+        ]}
+      />
+    </Animated.View>
   )
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: space.xs + space.xxs,
-  },
-  dot: { height: DOT, borderRadius: radius.pill, backgroundColor: neutral.white },
-})

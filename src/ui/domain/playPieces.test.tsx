@@ -49,12 +49,27 @@ describe('PointsField', () => {
 })
 
 describe('PageDots', () => {
-  it.each([0, 1, 2])('draws page %d, and only it, as the wide dot', (current) => {
+  /** Where each dot is drawn along the row, from its own move and its end cap's. */
+  const drawn = () =>
+    [0, 1, 2].map((index) => {
+      const shift = (testID: string) => {
+        const style = StyleSheet.flatten(screen.getByTestId(testID).props.style)
+        return (style.transform as { translateX: number }[])[0]!.translateX
+      }
+      const left = shift(`dots.${index}`)
+      return { left: Math.round(left), right: Math.round(left + shift(`dots.${index}.end`) + 8) }
+    })
+  // Dots of 8, a pill of 24, gaps of 6.
+  // prettier-ignore
+  const rows = [
+    [0, [{ left: 0, right: 24 }, { left: 30, right: 38 }, { left: 44, right: 52 }]],
+    [1, [{ left: 0, right: 8 }, { left: 14, right: 38 }, { left: 44, right: 52 }]],
+    [2, [{ left: 0, right: 8 }, { left: 14, right: 22 }, { left: 28, right: 52 }]],
+  ] as const
+
+  it.each(rows)('draws page %d, and only it, as the wide dot', (current, expected) => {
     render(<PageDots count={3} current={current} testID="dots" />)
-    const wide = [0, 1, 2].map(
-      (index) => StyleSheet.flatten(screen.getByTestId(`dots.${index}`).props.style).width > 8,
-    )
-    expect(wide).toEqual([0, 1, 2].map((index) => index === current))
+    expect(drawn()).toEqual(expected)
     expect(screen.getByRole('image', { name: `Page ${current + 1} of 3` })).toBeOnTheScreen()
   })
 })

@@ -55,6 +55,32 @@ describe('useReloadTimer', () => {
     expect(reload).toHaveBeenCalledTimes(3)
   })
 
+  // Steps: "hide"/"show" the screen, "background"/"active" the app, "wait" one interval; each
+  // with the number of reloads made by then.
+  // prettier-ignore
+  it.each<{ name: string; hidden?: boolean; steps: [string, number][] }>([
+    { name: 'a hidden screen loads once and then waits until it is shown', hidden: true,
+      steps: [['wait', 1], ['wait', 1], ['show', 2], ['wait', 3]] },
+    { name: 'a screen hidden again stops, and reloads once when shown', steps: [['hide', 1], ['wait', 1], ['wait', 1], ['show', 2], ['wait', 3]] },
+    { name: 'shown in the background: nothing until the app returns', steps: [['background', 1], ['hide', 1], ['show', 1], ['wait', 1], ['active', 2], ['wait', 3]] },
+    { name: 'back in the foreground while hidden: nothing until shown', steps: [['hide', 1], ['background', 1], ['active', 1], ['wait', 1], ['show', 2]] },
+  ])('$name', ({ hidden = false, steps }) => {
+    const reload = jest.fn()
+    const foreground = fakeForeground()
+    const { rerender } = renderHook(
+      ({ shown }: { shown: boolean }) => useReloadTimer(reload, { foreground, shown }),
+      { initialProps: { shown: !hidden } },
+    )
+    expect(reload).toHaveBeenCalledTimes(1)
+    const made = steps.map(([step]) => {
+      if (step === 'wait') act(() => jest.advanceTimersByTime(BID_RELOAD_INTERVAL_MS))
+      else if (step === 'hide' || step === 'show') rerender({ shown: step === 'show' })
+      else foreground.emit(step as AppStateStatus)
+      return [step, reload.mock.calls.length]
+    })
+    expect(made).toEqual(steps)
+  })
+
   it('calls the newest reload function the screen gave it', () => {
     const first = jest.fn()
     const second = jest.fn()
