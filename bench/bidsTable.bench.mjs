@@ -6,6 +6,7 @@
 import {
   API_PREFIX,
   browserProfile,
+  longest,
   registerAccount,
   signInThroughApp,
   slowedPage,
@@ -52,7 +53,7 @@ async function openTable(profile, count) {
     await bids.getByTestId(GAME).click()
     await bids.getByTestId('bids.row.0').waitFor({ timeout: 60_000 })
     await page.waitForTimeout(1500)
-    return await watch.stop()
+    return longest(await watch.stop())
   } finally {
     await context.close()
   }

@@ -11,6 +11,7 @@
 import {
   API_PREFIX,
   browserProfile,
+  longest,
   registerAccount,
   signInThroughApp,
   slowedPage,
@@ -147,7 +148,7 @@ async function openChart(profile, results, bare, trace) {
       await done
       return { longest: null, breakdown: longestTaskBreakdown(events) }
     }
-    return { longest: await watch.stop(), breakdown: '' }
+    return { longest: longest(await watch.stop()), breakdown: '' }
   } finally {
     await context.close()
   }

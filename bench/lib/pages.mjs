@@ -17,6 +17,9 @@ export { API_PREFIX, launchBrowser }
 /** The shortest task the Long Tasks API reports. */
 export const LONG_TASK_MS = 50
 
+/** The longest of `tasks` (lengths in ms), 0 when there are none. */
+export const longest = (tasks) => tasks.reduce((a, b) => Math.max(a, b), 0)
+
 const TYPES = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -241,8 +244,8 @@ export async function slowedPage(context, cpu = 4) {
 
 /**
  * The page's main-thread tasks from now until `stop()`, from a trace of the renderer's
- * top-level tasks: `stop()` returns the longest one's real length in ms (short tasks included,
- * 0 when none ran).
+ * top-level tasks: `stop()` returns the length in ms of every one (short tasks included, at
+ * their real length).
  */
 export async function watchTasks(cdp) {
   const events = []
@@ -272,7 +275,7 @@ export async function watchTasks(cdp) {
         )
         .map((event) => event.dur / 1000)
       if (mainThreads.size === 0) throw new Error('the trace shows no renderer main thread')
-      return Math.max(0, ...tasks)
+      return tasks
     },
   }
 }
