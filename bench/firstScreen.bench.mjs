@@ -8,9 +8,12 @@
 // Cold: every run of every side is a browser of its own on a copy of its profile without any
 // cache (no HTTP cache, no code cache, no service worker); the stored session is all a
 // signed-in copy keeps. Warm: one browser per side, kept across its runs after a first load, so
-// its caches and service worker serve what they can. The budgets hold the cold figures.
+// its caches and service worker serve what they can. The budgets hold the cold figures. The app
+// and the skeleton are served alike, each by a stand-in server; the backend-that-never-answers
+// pair by a page server of the bench's own, both of its sides alike.
 import { rmSync } from 'node:fs'
 
+import { startServer } from '../e2e/lib/server.mjs'
 import { exportWeb, skeletonRoot } from './lib/builds.mjs'
 import {
   browserProfile,
@@ -37,7 +40,9 @@ const kib = (bytes) => bytes / 1024
 export default async function firstScreens() {
   const skeletonDir = await exportWeb(skeletonRoot)
   const standIn = await standInWithApp()
-  const skeleton = await pageServer(skeletonDir)
+  // The skeleton from a stand-in server of its own, so that both sides get the same headers
+  // (caching, compression) from the same code.
+  const skeleton = await startServer({ webRoot: skeletonDir })
   const answering = await pageServer('dist', { backend: standIn.baseURL })
   const silent = await pageServer('dist', { backend: standIn.baseURL })
   const profiles = []
@@ -98,7 +103,10 @@ export default async function firstScreens() {
     silent.answering = false
     const waits = await Promise.all(
       [0, 1, 2].map(() =>
-        firstScreen(stalled, '/', SIGN_IN, { cpu: 1, timeoutMs: 4 * REQUEST_TIMEOUT_MS }),
+        firstScreen(stalled, '/', SIGN_IN, {
+          cpu: 1,
+          timeoutMs: 4 * REQUEST_TIMEOUT_MS,
+        }),
       ),
     )
     const waited = waits.map((r) => r.ms)
