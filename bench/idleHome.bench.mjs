@@ -2,8 +2,7 @@
 // tab alive, in windows of 10 s: the main-thread tasks over 50 ms (at their real length, from a
 // trace) and the wake-ups, first on Home, then with another tab shown. A wake-up is a timer
 // callback set to sleep a second or more; it is the backend sync's when it is a 30 s interval
-// and asks the backend nothing about bids within a second (the bid history's reload has the
-// same interval). The sync is the one wake-up an idle page may have.
+// and asks the backend nothing about bids (the bid history's reload has the same interval). The sync is the one wake-up an idle page may have.
 import {
   browserProfile,
   LONG_TASK_MS,
@@ -23,20 +22,28 @@ const AWAY_WINDOWS = Math.max(3, Math.ceil(HOME_WINDOWS / 3))
 const SYNC_INTERVAL_MS = 30_000
 const SAME_WAKE_UP_MS = 1_000
 
-// Notes every timer callback the page runs (when, and the delay it was set with), every
-// animation frame and every backend request, on the browser's own clock.
+// Notes every timer callback the page runs (when, the delay it was set with, and the backend
+// requests it made before returning), every animation frame and every backend request, on the
+// browser's own clock.
 function instrument() {
   const now = performance.now.bind(performance)
   const seen = { timers: [], frames: 0, requests: [] }
   window.__idle = seen
+  let running = null
   const wrap = (original) =>
     function (callback, delay, ...rest) {
       if (typeof callback !== 'function') return original.call(window, callback, delay, ...rest)
       return original.call(
         window,
         function (...args) {
-          seen.timers.push({ at: now(), delay: Number(delay) || 0 })
-          return callback.apply(this, args)
+          const timer = { at: now(), delay: Number(delay) || 0, asked: [] }
+          seen.timers.push(timer)
+          running = timer
+          try {
+            return callback.apply(this, args)
+          } finally {
+            running = null
+          }
         },
         delay,
         ...rest,
@@ -53,20 +60,27 @@ function instrument() {
   const send = window.fetch
   window.fetch = function (input, ...rest) {
     const url = typeof input === 'string' ? input : (input?.url ?? String(input))
-    seen.requests.push({ at: now(), url })
+    running?.asked.push(url)
+    seen.requests.push({ at: now(), url, timer: running !== null })
     return send.call(this, input, ...rest)
   }
 }
 
 // A timer set to sleep a second or more is a wake-up of its own; shorter ones run on within
-// the work of whatever set them.
+// the work of whatever set them. What a wake-up asked the backend: the requests its callback
+// made before returning, or, when it made none itself (a request sent after an await), those
+// sent by no timer within a second after it.
 function wakeUps(timers, requests) {
   return timers
     .filter((timer) => timer.delay >= SAME_WAKE_UP_MS)
     .map((timer) => {
-      const asked = requests
-        .filter((request) => request.at >= timer.at && request.at <= timer.at + SAME_WAKE_UP_MS)
-        .map((request) => new URL(request.url, 'http://127.0.0.1').pathname)
+      const asked = (
+        timer.asked.length > 0
+          ? timer.asked
+          : requests
+              .filter((r) => !r.timer && r.at >= timer.at && r.at <= timer.at + SAME_WAKE_UP_MS)
+              .map((r) => r.url)
+      ).map((url) => new URL(url, 'http://127.0.0.1').pathname)
       return {
         sync: timer.delay === SYNC_INTERVAL_MS && !asked.some((p) => p.endsWith('/bids')),
         delay: timer.delay,
