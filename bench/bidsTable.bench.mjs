@@ -1,14 +1,17 @@
 // How long the Bids tab blocks the page when a game's table opens on 2,000 rows against 20, at
-// 4 × CPU slow-down: the longest task from the tap until the page has been quiet a while. The
-// bids come from a fixture answered in the browser; everything else from the stand-in server.
-// Each size has a context of its own with a stored session and opens a new page per run.
+// 4 × CPU slow-down from before the page loads: the longest main-thread task (its real length,
+// from a trace) from the tap until the page has been quiet a while. The bids come from a fixture
+// answered in the browser; everything else from the stand-in server. Every run is a browser of
+// its own on a cold copy of a signed-in profile.
 import {
   API_PREFIX,
-  launchBrowser,
-  LONG_TASK_MS,
-  signedInContext,
+  browserProfile,
+  longest,
+  registerAccount,
+  signInThroughApp,
+  slowedPage,
   standInWithApp,
-  watchLongTasks,
+  watchTasks,
 } from './lib/pages.mjs'
 import { interleave, ratioFigure } from './lib/stats.mjs'
 
@@ -32,55 +35,50 @@ function fixtureBids(count) {
   }))
 }
 
-async function openTable(context) {
-  const page = await context.newPage()
+async function openTable(profile, count) {
+  const context = await profile.cold()
   try {
+    const body = JSON.stringify({ success: true, bids: fixtureBids(count) })
+    await context.route(`**${API_PREFIX}/bids**`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    )
+    const { page, cdp } = await slowedPage(context, 4)
     await page.goto('/')
     await page.getByTestId('tab.bids').click()
     const bids = page.getByTestId('tab.screen.bids')
     await bids.getByTestId(GAME).waitFor({ timeout: 30_000 })
     // The tab's first load (on the shell's opening) is over before the measure starts.
     await page.waitForTimeout(1000)
-    const watch = await watchLongTasks(page, { cpu: 4 })
+    const watch = await watchTasks(cdp)
     await bids.getByTestId(GAME).click()
     await bids.getByTestId('bids.row.0').waitFor({ timeout: 60_000 })
     await page.waitForTimeout(1500)
-    return await watch.stop()
+    return longest(await watch.stop())
   } finally {
-    await page.close()
+    await context.close()
   }
 }
 
 export default async function bidsTable() {
   const standIn = await standInWithApp()
-  const browser = await launchBrowser()
+  const profile = await browserProfile(standIn.baseURL, async (context) =>
+    signInThroughApp(context, await registerAccount(standIn.baseURL)),
+  )
   try {
-    const contexts = {}
-    for (const [side, count] of Object.entries(SIZES)) {
-      const context = await signedInContext(browser, standIn.baseURL)
-      const body = JSON.stringify({ success: true, bids: fixtureBids(count) })
-      await context.route(`**${API_PREFIX}/bids**`, (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body }),
-      )
-      contexts[side] = context
-    }
-    const variants = {
-      few: () => openTable(contexts.few),
-      many: () => openTable(contexts.many),
-    }
-    // One unmeasured opening each, so both sides start with their files in the cache.
-    for (const run of Object.values(variants)) await run()
-    const runs = await interleave(ROUNDS, variants)
+    const runs = await interleave(ROUNDS, {
+      few: () => openTable(profile, SIZES.few),
+      many: () => openTable(profile, SIZES.many),
+    })
     return [
       ratioFigure(
-        `Bids tab, longest task opening ${SIZES.many} rows against ${SIZES.few}, 4× CPU (tasks under ${LONG_TASK_MS} ms count as ${LONG_TASK_MS})`,
+        `Bids tab, longest task opening ${SIZES.many} rows against ${SIZES.few}, 4× CPU from before the load`,
         runs.many,
         runs.few,
         1.5,
       ),
     ]
   } finally {
-    await browser.close()
+    profile.remove()
     await standIn.stop()
   }
 }

@@ -1,5 +1,6 @@
-// A keystroke on the Patti entry screen with all 211 inputs alive, at 1 × CPU: the time from the
-// input event to the end of the next frame. Each run signs in on a new phone, opens KOLKATA
+// A keystroke on the Patti entry screen with all 211 inputs alive, at 1 × CPU: the time from a
+// real key event (the browser's keyboard input, not a value set by script) to the end of the
+// next frame. Each run signs in on a new phone, opens KOLKATA
 // FATAFAT "4th Bazi" → Patti, shows every group once (so every panel has its input), then types
 // into panels of the group on screen.
 import { istTime } from '../e2e/lib/browser.mjs'
@@ -12,28 +13,34 @@ const KEYSTROKES = 20
 const PANELS = ['000', '127', '190', '280', '370']
 const FRAME_BUDGET_MS = 16
 
-/**
- * One keystroke: the new text set as a user's typing would. `handled`: until React has
- * rendered and committed it; `framed`: until the next frame is done.
- */
-function keystroke(page, testId, text) {
-  return page.evaluate(
-    async ([id, value]) => {
-      const field = [...document.querySelectorAll(`[data-testid="${id}"]`)].find(
-        (element) => element.offsetParent !== null,
-      )
-      const { now, frame, later } = window.__bench
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set
-      const start = now()
-      setValue.call(field, value)
-      field.dispatchEvent(new Event('input', { bubbles: true }))
-      // React renders and commits a typed change before the event returns.
-      const handled = now() - start
-      await new Promise((resolve) => frame(() => later(resolve, 0)))
-      return { handled, framed: now() - start }
-    },
-    [testId, text],
-  )
+// Times every key typed: from the key's first event reaching the page (a capturing listener on
+// the window; the event's own timeStamp is not on the clock the page's time is kept by) to the end of the input's handling (`handled`: React has rendered and committed it, as it
+// does for a typed change before the event returns) and to the end of the next frame (`framed`).
+function timeKeys() {
+  const { now, frame, later } = window.__bench
+  window.__strokes = []
+  let pending = null
+  window.addEventListener('keydown', () => (pending = { start: now() }), true)
+  // On the window, in the bubbling phase: after React's own listener on its root.
+  window.addEventListener('input', () => {
+    const stroke = pending
+    pending = null
+    if (!stroke) return
+    stroke.handled = now() - stroke.start
+    frame(() =>
+      later(() => {
+        stroke.framed = now() - stroke.start
+        window.__strokes.push(stroke)
+      }, 0),
+    )
+  })
+}
+
+/** One real key pressed into the field, which has the focus; its times once its frame is done. */
+async function keystroke(page, key, count) {
+  await page.keyboard.press(key)
+  await page.waitForFunction((n) => window.__strokes.length >= n, count, { polling: 'raf' })
+  return page.evaluate((n) => window.__strokes[n - 1], count)
 }
 
 async function typeIntoPatti(browser, base, account) {
@@ -48,6 +55,7 @@ async function typeIntoPatti(browser, base, account) {
       later: setTimeout.bind(window),
     }
   })
+  await context.addInitScript(timeKeys)
   await context.clock.install({ time: istTime('2026-03-10T14:00') })
   const page = await context.newPage()
   try {
@@ -72,9 +80,13 @@ async function typeIntoPatti(browser, base, account) {
     const typed = new Map()
     for (let stroke = 0; stroke < KEYSTROKES; stroke += 1) {
       const panel = PANELS[stroke % PANELS.length]
-      const text = (typed.get(panel) ?? '') + String((stroke % 9) + 1)
+      const digit = String((stroke % 9) + 1)
+      const text = (typed.get(panel) ?? '') + digit
       typed.set(panel, text)
-      times.push(await keystroke(page, `entry.input.${panel}`, text))
+      // The caret after what the panel holds; the key that moves it is not timed.
+      await visible(`entry.input.${panel}`).focus()
+      await page.keyboard.press('End')
+      times.push(await keystroke(page, digit, stroke + 1))
     }
     // Every keystroke reached the entry: the total is the sum of what was typed.
     const expected = [...typed.values()].reduce((sum, text) => sum + Number(text), 0)
@@ -111,6 +123,7 @@ export default async function entryKeystroke() {
         'Patti entry, 211 inputs alive, 1× CPU: a keystroke to the end of the next frame',
         median(framed),
         {
+          samples: framed,
           budget: FRAME_BUDGET_MS,
           unit: 'ms',
           detail:

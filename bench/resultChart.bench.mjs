@@ -1,6 +1,8 @@
 // The result chart over a year of one eight-session game's results (52 weeks × 7 days × 8
 // sessions) against one week (7 × 8), opened from the game's result history at 4 × CPU
-// slow-down: the longest task from the tap on "Chart" until the page has been quiet a while.
+// slow-down from before the page loads: the longest main-thread task (its real length, from a
+// trace) from the tap on "Chart" until the page has been quiet a while. Every run is a browser
+// of its own on a cold copy of a signed-in profile.
 // The stand-in server answers everything but the results list (it caps that at 1000): the page
 // gets the fixture in its place. A second pair of sides takes the history's day cards out of
 // the page before the tap (their elements, not React's records of them), which leaves roughly
@@ -8,11 +10,13 @@
 // and not measured, and what its longest task spent its time on.
 import {
   API_PREFIX,
-  launchBrowser,
-  LONG_TASK_MS,
-  signedInContext,
+  browserProfile,
+  longest,
+  registerAccount,
+  signInThroughApp,
+  slowedPage,
   standInWithApp,
-  watchLongTasks,
+  watchTasks,
 } from './lib/pages.mjs'
 import { interleave, ratioFigure } from './lib/stats.mjs'
 
@@ -92,10 +96,16 @@ function longestTaskBreakdown(events) {
   return `longest task ${(task.dur / 1000).toFixed(0)} ms: ${steps.join(', ')}`
 }
 
-/** One opening of the chart in a new page of `context`; `bare`: the day cards taken out first. */
-async function openChart(context, count, bare, trace) {
-  const page = await context.newPage()
+/** One opening of the chart in a cold browser; `bare`: the day cards taken out first. */
+async function openChart(profile, results, bare, trace) {
+  const count = results.length
+  const context = await profile.cold()
   try {
+    const body = JSON.stringify({ success: true, results })
+    await context.route(`**${API_PREFIX}/results*`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    )
+    const { page, cdp } = await slowedPage(context, 4)
     await page.goto('/')
     await page.getByTestId('tab.result').click()
     const tab = page.getByTestId('tab.screen.result')
@@ -112,14 +122,16 @@ async function openChart(context, count, bare, trace) {
     const box = await chartButton.boundingBox()
     await page.waitForTimeout(QUIET_MS)
 
-    const watch = await watchLongTasks(page, { cpu: 4 })
     const events = []
+    let watch = null
     if (trace) {
-      watch.cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
-      await watch.cdp.send('Tracing.start', {
+      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
+      await cdp.send('Tracing.start', {
         categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
         transferMode: 'ReportEvents',
       })
+    } else {
+      watch = await watchTasks(cdp)
     }
     // A plain tap where the button is, and the chart awaited inside the page: the driver's own
     // look-ups in a large page would add tasks of their own.
@@ -130,54 +142,42 @@ async function openChart(context, count, bare, trace) {
       { polling: 100, timeout: 60_000 },
     )
     await page.waitForTimeout(QUIET_MS)
-    let breakdown = ''
     if (trace) {
-      const done = new Promise((resolve) => watch.cdp.once('Tracing.tracingComplete', resolve))
-      await watch.cdp.send('Tracing.end')
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+      await cdp.send('Tracing.end')
       await done
-      breakdown = longestTaskBreakdown(events)
+      return { longest: null, breakdown: longestTaskBreakdown(events) }
     }
-    return { longest: await watch.stop(), breakdown }
+    return { longest: longest(await watch.stop()), breakdown: '' }
   } finally {
-    await page.close()
+    await context.close()
   }
 }
 
 export default async function resultChart() {
   const standIn = await standInWithApp()
-  const browser = await launchBrowser()
+  const profile = await browserProfile(standIn.baseURL, async (context) =>
+    signInThroughApp(context, await registerAccount(standIn.baseURL)),
+  )
   try {
     const fixtures = { week: fixture(1), year: fixture(52) }
-    const contexts = {}
-    for (const [name, results] of Object.entries(fixtures)) {
-      const context = await signedInContext(browser, standIn.baseURL)
-      const body = JSON.stringify({ success: true, results })
-      await context.route(`**${API_PREFIX}/results*`, (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body }),
-      )
-      contexts[name] = context
-    }
     const open = (name, bare) => async () =>
-      (await openChart(contexts[name], fixtures[name].length, bare, false)).longest
-    const variants = {
+      (await openChart(profile, fixtures[name], bare, false)).longest
+    const runs = await interleave(ROUNDS, {
       week: open('week', false),
       year: open('year', false),
       bareWeek: open('week', true),
       bareYear: open('year', true),
-    }
-    // One unmeasured opening per side, so every side starts with its files in the cache.
-    await variants.week()
-    await variants.year()
-    const runs = await interleave(ROUNDS, variants)
+    })
     const opened = ratioFigure(
-      `result chart, longest task opening ${fixtures.year.length} results against ${fixtures.week.length}, from the result history, 4× CPU (tasks under ${LONG_TASK_MS} ms count as ${LONG_TASK_MS})`,
+      `result chart, longest task opening ${fixtures.year.length} results against ${fixtures.week.length}, from the result history, 4× CPU from before the load`,
       runs.year,
       runs.week,
       1.5,
     )
     if (TRACE) {
       // An opening of its own: tracing slows the page it watches.
-      const traced = await openChart(contexts.year, fixtures.year.length, false, true)
+      const traced = await openChart(profile, fixtures.year, false, true)
       opened.detail += `\n       a traced year-long opening: ${traced.breakdown}`
     }
     return [
@@ -190,7 +190,7 @@ export default async function resultChart() {
       ),
     ]
   } finally {
-    await browser.close()
+    profile.remove()
     await standIn.stop()
   }
 }

@@ -1,6 +1,6 @@
 // `npm run bench`: runs every bench/*.bench.mjs and bench/*.bench.ts (its default export, an async
 // function returning figures made with bench/lib/stats.mjs), prints each figure beside its
-// budget and exits non-zero when one is missed or a bench fails.
+// budget (with the bootstrap 90 % interval of each figure measured more than once) and exits non-zero when one is missed or a bench fails.
 //   npm run bench                     everything
 //   npm run bench -- webBundle idle   only the benches whose file names contain a word given
 import { readdirSync } from 'node:fs'
@@ -30,8 +30,11 @@ for (const file of files) {
         item.budget === null
           ? 'no budget'
           : `${item.atLeast ? '≥' : '≤'} ${format(item.budget, item.unit)}`
+      const interval = item.interval
+        ? ` [90% ${format(item.interval[0], item.unit)}–${format(item.interval[1], item.unit)}]`
+        : ''
       console.log(
-        `${item.ok ? 'ok  ' : 'MISS'} ${item.name}: ${format(item.value, item.unit)} (budget ${budget})` +
+        `${item.ok ? 'ok  ' : 'MISS'} ${item.name}: ${format(item.value, item.unit)}${interval} (budget ${budget})` +
           (item.detail ? `\n       ${item.detail}` : ''),
       )
       if (!item.ok) missed++

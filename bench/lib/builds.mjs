@@ -1,4 +1,6 @@
-// Web builds for the benches: the app and the bare navigation skeleton in bench/skeleton/.
+// Web builds for the benches: the app, the reference skeleton in bench/skeleton/ (the same
+// libraries as the app, with the standard icon font, a gradient and a pushed screen) and the bare
+// navigation skeleton in bench/navSkeleton/ (the navigation libraries alone).
 import { execFile } from 'node:child_process'
 import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,6 +12,7 @@ const run = promisify(execFile)
 
 export const projectRoot = path.resolve(import.meta.dirname, '../..')
 export const skeletonRoot = path.join(projectRoot, 'bench/skeleton')
+export const navSkeletonRoot = path.join(projectRoot, 'bench/navSkeleton')
 
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }
 

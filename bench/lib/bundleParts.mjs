@@ -101,12 +101,18 @@ export function splitBuild(dir) {
   return { own, libraries }
 }
 
-/** The app's web build against the skeleton's, both built now with source maps. */
+/**
+ * The app's web build against the bare navigation skeleton's (`skeleton`: the libraries' share
+ * is held against the navigation libraries alone) and the reference skeleton's (`reference`:
+ * the whole build is held against the app a team would ship naively on the same libraries), all
+ * built now with source maps.
+ */
 export async function measureWebBundles() {
   const { addServiceWorker } = await import('../../scripts/buildWeb.mjs')
-  const { gzipJsBytes, projectRoot, skeletonRoot } = await import('./builds.mjs')
-  const [app, skeleton] = await Promise.all([
+  const { gzipJsBytes, navSkeletonRoot, projectRoot, skeletonRoot } = await import('./builds.mjs')
+  const [app, skeleton, reference] = await Promise.all([
     exportWebWithMaps(projectRoot),
+    exportWebWithMaps(navSkeletonRoot),
     exportWebWithMaps(skeletonRoot),
   ])
   try {
@@ -119,14 +125,14 @@ export async function measureWebBundles() {
         ...splitBuild(app),
       },
       skeleton: { total: gzipJsBytes(skeleton), ...splitBuild(skeleton) },
+      reference: { total: gzipJsBytes(reference), ...splitBuild(reference) },
     }
   } finally {
-    rmSync(app, { recursive: true, force: true })
-    rmSync(skeleton, { recursive: true, force: true })
+    for (const dir of [app, skeleton, reference]) rmSync(dir, { recursive: true, force: true })
   }
 }
 
-/** The whole build's JavaScript: at most this many times the skeleton's. */
+/** The whole build's JavaScript: at most this many times the reference skeleton's. */
 export const WEB_BUNDLE_BUDGET = 1.3
-/** The libraries' and runtime's JavaScript: at most this many times the skeleton's. */
+/** The libraries' and runtime's JavaScript: at most this many times the navigation skeleton's. */
 export const LIBRARY_BUDGET = 1.05

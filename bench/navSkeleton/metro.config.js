@@ -1,0 +1,11 @@
+// The skeleton lives inside the project and uses its node_modules.
+const path = require('node:path')
+
+const { getDefaultConfig } = require('expo/metro-config')
+
+const projectRoot = path.resolve(__dirname, '../..')
+const config = getDefaultConfig(__dirname)
+config.watchFolders = [projectRoot]
+config.resolver.nodeModulesPaths = [path.join(projectRoot, 'node_modules')]
+
+module.exports = config
