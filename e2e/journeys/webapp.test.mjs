@@ -112,9 +112,13 @@ describe('the web build as an app', () => {
     // bundle and what it needs before the first screen).
     const folder = path.join(projectRoot, 'dist/_expo/static/js/web')
     const listed = readFileSync(path.join(projectRoot, 'dist/index.html'), 'utf8')
-    const chunks = readdirSync(folder).filter(
+    const unlisted = readdirSync(folder).filter(
       (file) => file.endsWith('.js') && !listed.includes(file),
     )
+    // The Bengali catalogue is fetched only when a player chooses the language.
+    const catalogue = unlisted.filter((file) => /^bn-[0-9a-f]+\.js$/.test(file))
+    assert.equal(catalogue.length, 1, 'the Bengali catalogue has a chunk of its own')
+    const chunks = unlisted.filter((file) => !catalogue.includes(file))
     assert.ok(
       chunks.some((file) => file.startsWith('AddPointsScreen-')),
       'Add Points has a chunk of its own',
@@ -134,6 +138,13 @@ describe('the web build as an app', () => {
     await page.getByTestId('home.shortcut.AddPoints').click()
     await headerTitled(page, 'Add Money').waitFor()
     assert.deepEqual(fetchedOnTap, [])
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    )
+    assert.ok(
+      !fetched.some((url) => url.endsWith(`/${catalogue[0]}`)),
+      'English needs no catalogue',
+    )
   })
 
   it('opens a reloaded screen again, with Home under it', async () => {
