@@ -2,7 +2,10 @@
 // tab alive, in windows of 10 s: the main-thread tasks over 50 ms (at their real length, from a
 // trace) and the wake-ups, first on Home, then with another tab shown. A wake-up is a timer
 // callback set to sleep a second or more; it is the backend sync's when it is a 30 s interval
-// and asks the backend nothing about bids (the bid history's reload has the same interval). The sync is the one wake-up an idle page may have.
+// and asks the backend nothing about bids (the bid history's reload has the same interval), and
+// the home banner's when it is the banner's 4 s turn. Those two are the wake-ups an idle page
+// may have: both timers are part of the product; the banner's turn must do no more than its own
+// short animation, which the long-task figure and the work per window hold.
 import {
   browserProfile,
   LONG_TASK_MS,
@@ -20,6 +23,8 @@ const HOME_WINDOWS = Number(process.env.BENCH_IDLE_WINDOWS ?? 9)
 const AWAY_WINDOWS = Math.max(3, Math.ceil(HOME_WINDOWS / 3))
 // SYNC_INTERVAL_MS in src/notifications/syncRunner.ts.
 const SYNC_INTERVAL_MS = 30_000
+// The home banner's turn (BANNER_INTERVAL_MS in the app's banner data).
+const BANNER_TURN_MS = 4_000
 const SAME_WAKE_UP_MS = 1_000
 
 // Notes every timer callback the page runs (when, the delay it was set with, and the backend
@@ -83,6 +88,7 @@ function wakeUps(timers, requests) {
       ).map((url) => new URL(url, 'http://127.0.0.1').pathname)
       return {
         sync: timer.delay === SYNC_INTERVAL_MS && !asked.some((p) => p.endsWith('/bids')),
+        banner: timer.delay === BANNER_TURN_MS && asked.length === 0,
         delay: timer.delay,
       }
     })
@@ -115,7 +121,8 @@ async function idleWindow(page, cdp) {
     frames: seen.frames,
     timers: seen.timers.length,
     sync: woke.filter((w) => w.sync).length,
-    other: woke.filter((w) => !w.sync).map((w) => w.delay),
+    banner: woke.filter((w) => w.banner).length,
+    other: woke.filter((w) => !w.sync && !w.banner).map((w) => w.delay),
   }
 }
 
@@ -140,9 +147,9 @@ function figures(where, windows) {
       unit: 'ms',
       samples: per('longest'),
     }),
-    figure(`${label}: wake-ups but the sync's`, per('other').flat().length, {
+    figure(`${label}: wake-ups but the sync's and the banner's turns`, per('other').flat().length, {
       budget: 0,
-      detail: `${describeDelays(per('other').flat())}; the sync's ${sum('sync')}; timer callbacks of any delay per window ${median(per('timers'))} median`,
+      detail: `${describeDelays(per('other').flat())}; the sync's ${sum('sync')}, the banner's ${sum('banner')}; timer callbacks of any delay per window ${median(per('timers'))} median`,
     }),
   ]
 }

@@ -25,6 +25,8 @@ const SPREAD_MS = 30_000
 const SPREAD_LOGIN_EVERY_MS = 1000
 const TARGETS = 10
 
+const p99 = (values: number[]) => quantile(values, 0.99)
+
 export default async function serverLoginFlood() {
   const uploadsDir = mkdtempSync(join(tmpdir(), 'corvane-bench-'))
   const app = await buildApp({
@@ -149,10 +151,13 @@ export default async function serverLoginFlood() {
     return [
       figure(`normal sign-in during floods of ${FLOOD} made-up identifiers: p50`, median(flooded), {
         unit: 'ms',
+        samples: flooded,
         detail: `${flooded.length} sign-ins over ${ROUNDS} rounds, none refused (${spread(flooded, 0)}); ${against}`,
       }),
       figure('normal sign-in during the floods: p99', quantile(flooded, 0.99), {
         unit: 'ms',
+        samples: flooded,
+        statistic: p99,
         detail: `flood replies ${statuses}`,
       }),
       figure(`normal sign-ins refused during floods of ${spreadLabel}`, refused, {
@@ -161,6 +166,8 @@ export default async function serverLoginFlood() {
       }),
       figure(`normal sign-in during floods of ${spreadLabel}: p99`, quantile(spreadTimes, 0.99), {
         unit: 'ms',
+        samples: spreadTimes,
+        statistic: p99,
         detail: `p50 ${median(spreadTimes).toFixed(0)} ms (${spread(spreadTimes, 0)}); flood replies ${JSON.stringify(Object.fromEntries(spreadStatuses))}`,
       }),
       figure('peak memory during the floods (RSS of the whole process)', peakRss / 2 ** 20, {
