@@ -52,6 +52,7 @@ const messages: Messages = {
   'shell.menu.notice': ['গেমের সময় শুধু জানানোর জন্য। এই অ্যাপে পয়েন্ট ব্যবহার হয়, আসল টাকা নয়।'],
   'shell.menu.balancePoints': [['points'], ' পয়েন্ট'],
   'shell.menu.myRequests': ['আমার অনুরোধ'],
+  'shell.menu.loginToContinue': ['চালিয়ে যেতে লগইন করুন।'],
   'shell.share.title': ['Corvane শেয়ার করুন'],
   'shell.share.copy': ['মেসেজ কপি করুন'],
   'shell.share.copied': ['শেয়ারের মেসেজ ক্লিপবোর্ডে কপি হয়েছে।'],

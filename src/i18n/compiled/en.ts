@@ -54,6 +54,7 @@ const messages: Messages = {
   ],
   'shell.menu.balancePoints': [['points'], ' Points'],
   'shell.menu.myRequests': ['My requests'],
+  'shell.menu.loginToContinue': ['Please login to continue.'],
   'shell.share.title': ['Share Corvane'],
   'shell.share.copy': ['COPY MESSAGE'],
   'shell.share.copied': ['Share message copied to clipboard.'],

@@ -67,6 +67,7 @@ export const en = {
   'shell.menu.notice': 'Game timing is for information only. This app uses points, not real money.',
   'shell.menu.balancePoints': '{points} Points',
   'shell.menu.myRequests': 'My requests',
+  'shell.menu.loginToContinue': 'Please login to continue.',
 
   // screens/shell/ShareFallbackDialog
   'shell.share.title': 'Share Corvane',
