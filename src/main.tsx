@@ -26,6 +26,7 @@ import { TextWarmUp } from './ui/app/TextWarmUp'
 import { StatusBarStyle } from './ui/components/StatusBarStyle'
 import { accent, neutral, palette, scheme } from './ui/theme/theme'
 import { useMounted } from './ui/hooks/useMounted'
+import { useT } from './i18n/useT'
 
 /** How long start-up waits for the push service, and then for the notification store. */
 export const STARTUP_STEP_LIMIT_MS = 12_000
@@ -217,6 +218,7 @@ export function AuthGate({
   navigation,
 }: AuthGateProps) {
   const isMounted = useMounted()
+  const t = useT()
   const [loading, setLoading] = useState(true)
   const [authenticated, setAuthenticated] = useState(false)
   // The stored session could not be checked for want of a network: it is kept and retried.
@@ -334,7 +336,7 @@ export function AuthGate({
   if (loading) {
     return (
       <View style={[styles.fill, styles.center]} testID="gate.loading">
-        <ActivityIndicator size="large" color={accent.cyan} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={accent.cyan} accessibilityLabel={t('app.loading')} />
         <TextWarmUp />
       </View>
     )

@@ -55,6 +55,7 @@ export const bn = {
   'shell.menu.notice': 'গেমের সময় শুধু জানানোর জন্য। এই অ্যাপে পয়েন্ট ব্যবহার হয়, আসল টাকা নয়।',
   'shell.menu.balancePoints': '{points} পয়েন্ট',
   'shell.menu.myRequests': 'আমার অনুরোধ',
+  'shell.menu.loginToContinue': 'চালিয়ে যেতে লগইন করুন।',
 
   'shell.share.title': 'Corvane শেয়ার করুন',
   'shell.share.copy': 'মেসেজ কপি করুন',
@@ -123,6 +124,7 @@ export const bn = {
   'account.settings.upiSubtitle': 'যেকোনো সময় UPI ID বদলান',
   'account.settings.playLimits': 'খেলার সীমা',
   'account.settings.playLimitsSubtitle': 'বিডে লাগানো পয়েন্টের দৈনিক সীমা',
+  'account.settings.language': 'ভাষা',
 
   'account.signOut.title': 'সাইন আউট',
   'account.signOut.subtitle': 'এই ডিভাইসে Corvane থেকে সাইন আউট করুন',
@@ -166,6 +168,8 @@ export const bn = {
   'account.saved.bank': 'ব্যাংকের তথ্য আপডেট হয়েছে।',
   'account.saved.upiAlert': 'আপনার UPI তথ্য আপডেট হয়েছে।',
   'account.saved.upi': 'UPI তথ্য আপডেট হয়েছে।',
+  'account.offline.text': 'আপনি অফলাইনে আছেন। আপনার সেশন রাখা আছে।',
+  'account.offline.retry': 'আবার চেষ্টা',
 
   'play.home.transactions': 'লেনদেন',
   'play.home.popularGames': 'জনপ্রিয় গেম',

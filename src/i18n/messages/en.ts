@@ -67,6 +67,7 @@ export const en = {
   'shell.menu.notice': 'Game timing is for information only. This app uses points, not real money.',
   'shell.menu.balancePoints': '{points} Points',
   'shell.menu.myRequests': 'My requests',
+  'shell.menu.loginToContinue': 'Please login to continue.',
 
   // screens/shell/ShareFallbackDialog
   'shell.share.title': 'Share Corvane',
@@ -141,6 +142,7 @@ export const en = {
   'account.settings.upiSubtitle': 'Edit UPI ID anytime',
   'account.settings.playLimits': 'Play Limits',
   'account.settings.playLimitsSubtitle': 'A daily limit on the points you stake',
+  'account.settings.language': 'LANGUAGE',
 
   // screens/account/SignOutRow, signOut
   'account.signOut.title': 'Sign Out',
@@ -189,6 +191,10 @@ export const en = {
   'account.saved.bank': 'Bank details updated successfully.',
   'account.saved.upiAlert': 'Your UPI details were updated successfully.',
   'account.saved.upi': 'UPI details updated successfully.',
+
+  // screens/account/OfflineNotice
+  'account.offline.text': 'You are offline. Your session is kept.',
+  'account.offline.retry': 'RETRY',
 
   // screens/play/HomeScreen, banners
   'play.home.transactions': 'Transactions',

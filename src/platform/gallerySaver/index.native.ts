@@ -4,6 +4,7 @@ import { Platform } from 'react-native'
 
 import { device } from '../devices'
 import type { GallerySaver } from './types'
+import { translate } from '../../i18n/translator'
 
 export type { BundledImage, GallerySaver } from './types'
 
@@ -16,7 +17,7 @@ const phoneGallery: GallerySaver = {
   async saveBundledImage(image) {
     // Bundled images live inside the app package; the gallery copies from a file.
     const [asset] = await BundledAsset.loadAsync(image)
-    if (!asset?.localUri) throw new Error('The image could not be read.')
+    if (!asset?.localUri) throw new Error(translate('platform.imageUnreadable'))
     // Loaded on first use: the module's classes extend its native half, which exists only on
     // a phone, so importing it up front would break every screen test that imports this file.
     // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -3,6 +3,7 @@ import { PixelRatio } from 'react-native'
 
 import { device } from '../devices'
 import type { BundledImage, GallerySaver } from './types'
+import { translate } from '../../i18n/translator'
 
 export type { BundledImage, GallerySaver } from './types'
 
@@ -34,7 +35,8 @@ function bundledImageAddress(image: BundledImage): string {
 const browserDownload: GallerySaver = {
   async saveBundledImage(image, fileName) {
     const response = await fetch(bundledImageAddress(image))
-    if (!response.ok) throw new Error(`The image could not be read (${response.status}).`)
+    if (!response.ok)
+      throw new Error(translate('platform.imageUnreadableStatus', { status: response.status }))
     const address = URL.createObjectURL(await response.blob())
     try {
       const link = document.createElement('a')

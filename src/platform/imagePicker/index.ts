@@ -1,6 +1,7 @@
 import { device } from '../devices'
 import { toPickedImage } from './common'
 import type { ImagePicker } from './types'
+import { translate } from '../../i18n/translator'
 
 export type { ImagePicker, PickedImage, PickImageOptions } from './types'
 
@@ -50,9 +51,7 @@ function chooseImageFile(): Promise<File | null> {
       const file = input.files?.[0]
       if (!file) settle(() => resolve(null))
       else if (!file.type.startsWith('image/')) {
-        settle(() =>
-          reject(new Error(`Unsupported file type: ${file.type}. Only images are supported.`)),
-        )
+        settle(() => reject(new Error(translate('platform.imageUnsupported', { type: file.type }))))
       } else settle(() => resolve(file))
     })
     input.addEventListener('cancel', () => settle(() => resolve(null)))

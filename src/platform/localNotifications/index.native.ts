@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications'
 import { device } from '../devices'
 import { notificationNumber } from './notificationNumber'
 import type { LocalNotifications } from './types'
+import { translate } from '../../i18n/translator'
 
 export const ALERT_CHANNEL_ID = 'cvn_alerts'
 
@@ -29,8 +30,9 @@ const deviceNotifications: LocalNotifications = {
     },
     async createChannel() {
       await Notifications.setNotificationChannelAsync(ALERT_CHANNEL_ID, {
-        name: 'Corvane Alerts',
-        description: 'Account, points and result notifications.',
+        // In the language shown when the channel is made; a later run renames it to the language then.
+        name: translate('alerts.channel.name'),
+        description: translate('alerts.channel.description'),
         importance: Notifications.AndroidImportance.HIGH,
         showBadge: true,
         sound: 'default',

@@ -1,9 +1,10 @@
 import { device } from '../devices'
 import type { PushMessaging } from './types'
+import { translate } from '../../i18n/translator'
 
 // The web build has no push service: it reports that plainly and every caller takes the path
 // it takes when push fails to start.
-const unavailable = () => new Error('Push messaging is not available in the web app.')
+const unavailable = () => new Error(translate('platform.pushUnavailable'))
 const reject = async (): Promise<never> => {
   throw unavailable()
 }

@@ -3,6 +3,7 @@
 // key (as a CryptoKey object) and the ciphertexts live in IndexedDB; nothing is ever kept in
 // plain text, and where the browser lacks WebCrypto or IndexedDB every call rejects.
 import type { SecureStore } from './types'
+import { translate } from '../../i18n/translator'
 
 /** The persistent records underneath: IndexedDB in the browser, a map in tests. */
 export interface RecordStore {
@@ -26,8 +27,6 @@ export interface WebSecureStoreDeps {
 
 const KEY_RECORD = 'key:aes-gcm'
 const VALUE_PREFIX = 'value:'
-const UNAVAILABLE = 'Secure storage is not available in this browser.'
-
 function isSealed(value: unknown): value is SealedValue {
   if (value === null || typeof value !== 'object') return false
   const record = value as Partial<SealedValue>
@@ -43,7 +42,8 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
 
   function environment() {
     const records = deps.records()
-    if (!deps.subtle || !deps.getRandomValues || !records) throw new Error(UNAVAILABLE)
+    if (!deps.subtle || !deps.getRandomValues || !records)
+      throw new Error(translate('platform.secureStoreUnavailable'))
     return { subtle: deps.subtle, getRandomValues: deps.getRandomValues, records }
   }
 
@@ -73,7 +73,7 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
       const { subtle, records } = environment()
       const sealed = await records.get(VALUE_PREFIX + name)
       if (sealed === undefined || sealed === null) return null
-      if (!isSealed(sealed)) throw new Error('Stored secure value is damaged.')
+      if (!isSealed(sealed)) throw new Error(translate('platform.secureValueDamaged'))
       const plain = await subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
         await key(subtle, records),

@@ -5,27 +5,29 @@ import { TextField } from '../../ui/components/TextField'
 import { accent } from '../../ui/theme/theme'
 import { DetailForm } from './DetailForm'
 import { savePersonalDetails } from './saveDetails'
+import { useT } from '../../i18n/useT'
 
 /** Name, mobile number and email, as the backend keeps them. */
 export function AccountDetailsScreen() {
+  const t = useT()
   const [name, setName] = useState(() => appState.displayName)
   const [mobile, setMobile] = useState(() => appState.mobile)
   const [email, setEmail] = useState(() => appState.email)
   return (
     <DetailForm
-      title="Personal Details"
-      intro="You can edit your personal information whenever you want."
+      title={t('account.personal.title')}
+      intro={t('account.personal.intro')}
       icon="person"
       color={accent.blue}
-      saveLabel="SAVE CHANGES"
+      saveLabel={t('account.personal.save')}
       save={(page) => savePersonalDetails({ name, mobile, email }, page)}
       testID="personal"
     >
       <TextField
-        label="FULL NAME"
+        label={t('account.personal.nameLabel')}
         value={name}
         onChangeText={setName}
-        placeholder="Enter your full name"
+        placeholder={t('account.personal.namePlaceholder')}
         icon="person"
         autoCapitalize="words"
         autoComplete="name"
@@ -33,10 +35,10 @@ export function AccountDetailsScreen() {
         testID="personal.name"
       />
       <TextField
-        label="MOBILE NUMBER"
+        label={t('account.personal.mobileLabel')}
         value={mobile}
         onChangeText={setMobile}
-        placeholder="10-digit mobile number"
+        placeholder={t('account.personal.mobilePlaceholder')}
         icon="phone"
         keyboardType="phone-pad"
         maxLength={10}
@@ -44,10 +46,10 @@ export function AccountDetailsScreen() {
         testID="personal.mobile"
       />
       <TextField
-        label="EMAIL ADDRESS"
+        label={t('account.personal.emailLabel')}
         value={email}
         onChangeText={setEmail}
-        placeholder="Enter your email address"
+        placeholder={t('account.personal.emailPlaceholder')}
         icon="email"
         keyboardType="email-address"
         autoCapitalize="none"

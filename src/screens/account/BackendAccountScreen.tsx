@@ -13,6 +13,8 @@ import { ScreenFrame } from '../shell/ScreenFrame'
 import { TextField } from '../../ui/components/TextField'
 import { accent, palette, space, type } from '../../ui/theme/theme'
 import { useSubmit } from '../../ui/hooks/useSubmit'
+import { useT } from '../../i18n/useT'
+import { LanguageSwitch } from '../../i18n/LanguageSwitch'
 import type { RootScreenProps } from '../shell/routes'
 
 export interface BackendAccountScreenProps {
@@ -38,16 +40,17 @@ export function BackendAccountScreen({
   const [password, setPassword] = useState('')
   const [name, setName] = useState('')
   const [mobile, setMobile] = useState('')
+  const t = useT()
 
   const { submit, busy } = useSubmit(async ({ isMounted }) => {
     const id = identifier.trim()
     if (id === '' || password === '') {
-      message('Please enter your email or mobile number and password.')
+      message(t('account.signIn.enterCredentials'))
       return
     }
     const registering = registerMode
     if (registering && name.trim() === '') {
-      message('Please enter your name.')
+      message(t('account.signIn.enterName'))
       return
     }
     const reply = registering
@@ -57,28 +60,28 @@ export function BackendAccountScreen({
     await appState.refreshBackendProfile()
     await appState.refreshBackendPoints()
     if (!isMounted()) return
-    message(registering ? 'Account created successfully.' : 'Login successful.')
+    message(registering ? t('account.signIn.created') : t('account.signIn.loggedIn'))
     if (onAuthenticated) onAuthenticated()
     else onClose?.()
   })
 
   return (
     <ScreenFrame
-      header={{ title: 'Backend Account', showBack: !isRoot }}
+      header={{ title: t('account.signIn.headerTitle'), showBack: !isRoot }}
       contentStyle={styles.content}
     >
       {notice}
       <Card style={styles.intro}>
         <IconBadge icon="cloud-done" color={accent.cyan} size="large" round fraction={0.12} />
-        <Text style={styles.heading}>Corvane Account</Text>
-        <Text style={styles.subtitle}>Login with your email or mobile number to continue.</Text>
+        <Text style={styles.heading}>{t('account.signIn.title')}</Text>
+        <Text style={styles.subtitle}>{t('account.signIn.intro')}</Text>
       </Card>
 
       {registerMode && (
         <>
           <TextField
             icon="person"
-            placeholder="Full name"
+            placeholder={t('account.signIn.fullName')}
             value={name}
             onChangeText={setName}
             testID="account.name"
@@ -87,7 +90,7 @@ export function BackendAccountScreen({
           />
           <TextField
             icon="phone"
-            placeholder="Mobile number"
+            placeholder={t('account.signIn.mobile')}
             value={mobile}
             onChangeText={setMobile}
             testID="account.mobile"
@@ -98,7 +101,7 @@ export function BackendAccountScreen({
       )}
       <TextField
         icon={registerMode ? 'email' : 'person'}
-        placeholder={registerMode ? 'Email address' : 'Email or mobile number'}
+        placeholder={registerMode ? t('account.signIn.email') : t('account.signIn.identifier')}
         value={identifier}
         onChangeText={setIdentifier}
         testID="account.identifier"
@@ -109,7 +112,7 @@ export function BackendAccountScreen({
       />
       <TextField
         icon="lock"
-        placeholder="Password"
+        placeholder={t('account.signIn.password')}
         value={password}
         onChangeText={setPassword}
         testID="account.password"
@@ -122,7 +125,7 @@ export function BackendAccountScreen({
       />
 
       <Button
-        label={registerMode ? 'CREATE ACCOUNT' : 'LOGIN'}
+        label={registerMode ? t('account.signIn.create') : t('account.signIn.login')}
         onPress={() => void submit()}
         busy={busy}
         size="large"
@@ -130,12 +133,17 @@ export function BackendAccountScreen({
         style={styles.submit}
       />
       <Button
-        label={registerMode ? 'Already have an account? Login' : 'New user? Create an account'}
+        label={registerMode ? t('account.signIn.toLogin') : t('account.signIn.toCreate')}
         variant="text"
         color={accent.cyan}
         onPress={() => setRegisterMode((mode) => !mode)}
         disabled={busy}
         testID="account.toggle"
+      />
+      {/* Below the form, so a new player can read this screen in their language first. */}
+      <LanguageSwitch
+        testID="account.language"
+        onNotStored={() => message(t('language.notStored'))}
       />
     </ScreenFrame>
   )

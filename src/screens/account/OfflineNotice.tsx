@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { Button } from '../../ui/components/Button'
 import { Icon } from '../../ui/components/Icon'
 import { accent, iconSize, palette, radius, space, stroke, tint, type } from '../../ui/theme/theme'
+import { useT } from '../../i18n/useT'
 
 interface OfflineNoticeProps {
   onRetry: () => void
@@ -15,12 +16,13 @@ interface OfflineNoticeProps {
  * session waits for the network, and RETRY checks it again at once.
  */
 export function OfflineNotice({ onRetry, retrying }: OfflineNoticeProps) {
+  const t = useT()
   return (
     <View style={styles.box} testID="account.offline" accessibilityRole="alert">
       <Icon name="cloud-off" size={iconSize.small} color={accent.amber} />
-      <Text style={styles.text}>You are offline. Your session is kept.</Text>
+      <Text style={styles.text}>{t('account.offline.text')}</Text>
       <Button
-        label="RETRY"
+        label={t('account.offline.retry')}
         variant="text"
         color={accent.amber}
         onPress={onRetry}

@@ -13,25 +13,29 @@ import { useMounted } from '../../ui/hooks/useMounted'
 import { accent, neutral, palette, radius, space, type } from '../../ui/theme/theme'
 import { useRootNavigation } from '../shell/useRootNavigation'
 import { SignOutRow } from './SignOutRow'
+import { useT } from '../../i18n/useT'
 import { bankSummary, initials, shownEmail, shownName, upiSummary } from './accountRules'
 
 const INITIALS_BADGE_SIZE = 88
 
 const selectName = (s: AppStateSnapshot) => s.displayName
 const selectEmail = (s: AppStateSnapshot) => s.email
-const selectBank = (s: AppStateSnapshot) => bankSummary(s.bankAccountNumber, s.bankName)
-const selectUpi = (s: AppStateSnapshot) => upiSummary(s.upiId)
+const selectBankNumber = (s: AppStateSnapshot) => s.bankAccountNumber
+const selectBankName = (s: AppStateSnapshot) => s.bankName
+const selectUpi = (s: AppStateSnapshot) => s.upiId
 
 type Opens = 'AccountDetails' | 'BankDetails' | 'UpiDetails' | 'Settings' | 'HelpSupport'
 
 /** The Profile tab: who is signed in, and the way to every account screen. */
 export function ProfileScreen() {
   const navigation = useRootNavigation()
+  const t = useT()
   const isMounted = useMounted()
   const name = shownName(useAppState(selectName))
   const email = shownEmail(useAppState(selectEmail))
-  const bank = useAppState(selectBank)
-  const upi = useAppState(selectUpi)
+  // Summaries are written at render, so they follow a change of language.
+  const bank = bankSummary(useAppState(selectBankNumber), useAppState(selectBankName))
+  const upi = upiSummary(useAppState(selectUpi))
   // The sign-in state is no store value: it is read at each rebuild, and one is made when the
   // sign-in screen closes.
   const [, rebuild] = useReducer((count: number) => count + 1, 0)
@@ -45,7 +49,10 @@ export function ProfileScreen() {
   const open = (screen: Opens) => () => navigation.navigate(screen)
 
   return (
-    <ScreenFrame header={{ title: 'Profile', showBack: false }} testID="tab.screen.profile">
+    <ScreenFrame
+      header={{ title: t('account.profile.title'), showBack: false }}
+      testID="tab.screen.profile"
+    >
       <View style={styles.identity}>
         <View style={styles.initials}>
           <Text style={styles.initialsText} testID="profile.initials">
@@ -64,8 +71,8 @@ export function ProfileScreen() {
         <ProfileRow
           color={accent.green}
           icon="cloud-done"
-          title="Backend Account"
-          subtitle="Connected to Corvane server"
+          title={t('account.profile.backend')}
+          subtitle={t('account.profile.connected')}
           onPress={openAccount}
           testID="profile.account"
         />
@@ -73,8 +80,8 @@ export function ProfileScreen() {
         <ProfileRow
           color={accent.blue}
           icon="login"
-          title="Login / Create Account"
-          subtitle="Connect your app to the server"
+          title={t('account.profile.login')}
+          subtitle={t('account.profile.loginSubtitle')}
           onPress={openAccount}
           testID="profile.account"
         />
@@ -82,15 +89,15 @@ export function ProfileScreen() {
       <ProfileRow
         color={accent.blue}
         icon="person"
-        title="Personal Details"
-        subtitle="Name, mobile number and email address"
+        title={t('account.profile.personal')}
+        subtitle={t('account.profile.personalSubtitle')}
         onPress={open('AccountDetails')}
         testID="profile.personal"
       />
       <ProfileRow
         color={accent.cyan}
         icon="account-balance"
-        title="Bank Details"
+        title={t('account.profile.bank')}
         subtitle={bank}
         onPress={open('BankDetails')}
         testID="profile.bank"
@@ -98,7 +105,7 @@ export function ProfileScreen() {
       <ProfileRow
         color={accent.green}
         icon="account-balance-wallet"
-        title="UPI Details"
+        title={t('account.profile.upi')}
         subtitle={upi}
         onPress={open('UpiDetails')}
         testID="profile.upi"
@@ -106,16 +113,16 @@ export function ProfileScreen() {
       <ProfileRow
         color={accent.amber}
         icon="settings"
-        title="Settings"
-        subtitle="Manage your account and payment details"
+        title={t('account.profile.settings')}
+        subtitle={t('account.profile.settingsSubtitle')}
         onPress={open('Settings')}
         testID="profile.settings"
       />
       <ProfileRow
         color={accent.cyan}
         icon="help"
-        title="Help & Support"
-        subtitle="Chat or call our support team"
+        title={t('account.profile.help')}
+        subtitle={t('account.profile.helpSubtitle')}
         onPress={open('HelpSupport')}
         testID="profile.help"
       />

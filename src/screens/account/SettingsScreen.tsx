@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 
 import { apiService } from '../../services/apiService'
 import type { IconName } from '../../ui/components/Icon'
@@ -8,12 +8,16 @@ import { ScreenFrame } from '../shell/ScreenFrame'
 import { accent, palette, space, type } from '../../ui/theme/theme'
 import { useRootNavigation } from '../shell/useRootNavigation'
 import { SignOutRow } from './SignOutRow'
+import { LanguageSwitch } from '../../i18n/LanguageSwitch'
+import { useT } from '../../i18n/useT'
+import { message } from '../../ui/app/message'
 
 type Form = 'AccountDetails' | 'BankDetails' | 'UpiDetails' | 'PlayLimits'
 
 /** The way to the three detail forms. */
 export function SettingsScreen() {
   const navigation = useRootNavigation()
+  const t = useT()
   const settingTile = (
     color: string,
     icon: IconName,
@@ -30,38 +34,48 @@ export function SettingsScreen() {
     />
   )
   return (
-    <ScreenFrame header={{ title: 'Settings', showBack: true }} testID="screen.settings">
-      <SectionTitle text="ACCOUNT" />
+    <ScreenFrame
+      header={{ title: t('account.settings.title'), showBack: true }}
+      testID="screen.settings"
+    >
+      <SectionTitle text={t('account.settings.account')} />
       {settingTile(
         accent.blue,
         'person',
         'AccountDetails',
-        'Name, mobile number and email',
-        'Personal Details',
+        t('account.settings.personalSubtitle'),
+        t('account.settings.personal'),
       )}
-      <SectionTitle text="PAYMENT DETAILS" />
+      <SectionTitle text={t('account.settings.payment')} />
       {settingTile(
         accent.cyan,
         'account-balance',
         'BankDetails',
-        'Edit bank account information anytime',
-        'Bank Details',
+        t('account.settings.bankSubtitle'),
+        t('account.settings.bank'),
       )}
       {settingTile(
         accent.green,
         'account-balance-wallet',
         'UpiDetails',
-        'Edit UPI ID anytime',
-        'UPI Details',
+        t('account.settings.upiSubtitle'),
+        t('account.settings.upi'),
       )}
-      <SectionTitle text="PLAY" />
+      <SectionTitle text={t('account.settings.play')} />
       {settingTile(
         accent.amber,
         'timer',
         'PlayLimits',
-        'A daily limit on the points you stake',
-        'Play Limits',
+        t('account.settings.playLimitsSubtitle'),
+        t('account.settings.playLimits'),
       )}
+      <SectionTitle text={t('account.settings.language')} />
+      <View style={styles.language}>
+        <LanguageSwitch
+          testID="settings.language"
+          onNotStored={() => message(t('language.notStored'))}
+        />
+      </View>
       {apiService.isAuthenticated ? <SignOutRow testID="settings.signout" /> : null}
     </ScreenFrame>
   )
@@ -73,4 +87,5 @@ function SectionTitle({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   section: { ...type.overline, color: palette.textSecondary, marginTop: space.sm },
+  language: { paddingVertical: space.xs },
 })

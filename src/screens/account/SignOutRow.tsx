@@ -9,28 +9,28 @@ import { ListRow } from '../../ui/components/ListRow'
 import { message } from '../../ui/app/message'
 import { accent, palette, type } from '../../ui/theme/theme'
 import { useSubmit } from '../../ui/hooks/useSubmit'
-import { SIGN_OUT_QUESTION, signOut } from './signOut'
-
-export const STORED_TOKEN_KEPT_TEXT =
-  'Signed out, but this device could not forget the sign-in. Please sign out again.'
+import { signOut } from './signOut'
+import { useT } from '../../i18n/useT'
+import { translate } from '../../i18n/translator'
 
 /** The "Sign Out" row and the one question it asks before signing out. */
 export function SignOutRow({ testID }: { testID: string }) {
   const [asking, setAsking] = useState(false)
+  const t = useT()
   // The screen showing this row goes away with the sign-in; nothing is shown on it after.
   const { submit, busy } = useSubmit(
     useCallback(async () => {
       setAsking(false)
       const outcome = await signOut()
-      if (!outcome.storedTokenRemoved) message(STORED_TOKEN_KEPT_TEXT)
+      if (!outcome.storedTokenRemoved) message(translate('account.signOut.tokenKept'))
       if (!outcome.revoked) debugLog.debug('CVN: signed out on this device only')
     }, []),
   )
   return (
     <>
       <ListRow
-        title="Sign Out"
-        subtitle="Sign out of Corvane on this device"
+        title={t('account.signOut.title')}
+        subtitle={t('account.signOut.subtitle')}
         badge={<IconBadge icon="logout" color={accent.red} />}
         onPress={() => {
           if (!busy) setAsking(true)
@@ -40,19 +40,19 @@ export function SignOutRow({ testID }: { testID: string }) {
       <Dialog
         visible={asking}
         onDismiss={() => setAsking(false)}
-        title="Sign Out"
+        title={t('account.signOut.title')}
         testID="signout.dialog"
         actions={
           <>
             <Button
-              label="CANCEL"
+              label={t('common.cancelCaps')}
               variant="text"
               color={palette.textSecondary}
               onPress={() => setAsking(false)}
               testID="signout.cancel"
             />
             <Button
-              label="SIGN OUT"
+              label={t('account.signOut.confirm')}
               variant="text"
               color={accent.red}
               onPress={() => void submit()}
@@ -61,7 +61,7 @@ export function SignOutRow({ testID }: { testID: string }) {
           </>
         }
       >
-        <Text style={styles.question}>{SIGN_OUT_QUESTION}</Text>
+        <Text style={styles.question}>{t('account.signOut.question')}</Text>
       </Dialog>
     </>
   )

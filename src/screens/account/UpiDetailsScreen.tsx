@@ -5,25 +5,27 @@ import { TextField } from '../../ui/components/TextField'
 import { accent } from '../../ui/theme/theme'
 import { DetailForm } from './DetailForm'
 import { saveUpiDetails } from './saveDetails'
+import { useT } from '../../i18n/useT'
 
 /** The payout address of UPI withdrawals. */
 export function UpiDetailsScreen() {
+  const t = useT()
   const [upiId, setUpiId] = useState(() => appState.upiId)
   return (
     <DetailForm
-      title="UPI Details"
-      intro="Your UPI ID can be edited whenever you need to update it."
+      title={t('account.upi.title')}
+      intro={t('account.upi.intro')}
       icon="account-balance-wallet"
       color={accent.green}
-      saveLabel="SAVE UPI DETAILS"
+      saveLabel={t('account.upi.save')}
       save={(page) => saveUpiDetails(upiId, page)}
       testID="upi"
     >
       <TextField
-        label="UPI ID"
+        label={t('account.upi.label')}
         value={upiId}
         onChangeText={setUpiId}
-        placeholder="example@upi"
+        placeholder={t('account.upi.placeholder')}
         icon="alternate-email"
         keyboardType="email-address"
         autoCapitalize="none"

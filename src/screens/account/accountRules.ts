@@ -1,14 +1,14 @@
-// What the profile tab shows of the account, and the checks of the three detail forms.
-
-export const DEFAULT_NAME = 'User'
+// What the profile tab shows of the account, and the checks of the three detail forms. Texts are
+// read at each call, so they follow the language shown now.
+import { translate } from '../../i18n/translator'
 
 /** The name as shown: the display name unless it is blank. */
 export function shownName(displayName: string): string {
-  return displayName.trim() === '' ? DEFAULT_NAME : displayName
+  return displayName.trim() === '' ? translate('account.rules.defaultName') : displayName
 }
 
 export function shownEmail(email: string): string {
-  return email.trim() === '' ? 'Add your email address' : email
+  return email.trim() === '' ? translate('account.rules.addEmail') : email
 }
 
 // The first character as the user reads it, so a name that starts with an emoji or another
@@ -30,14 +30,15 @@ export function initials(name: string): string {
 
 /** "Bank • •••• 6789": the bank and the account number's last four characters. */
 export function bankSummary(bankAccountNumber: string, bankName: string): string {
-  if (bankAccountNumber === '') return 'Add or edit your bank account details'
+  if (bankAccountNumber === '') return translate('account.rules.addBank')
   const shown =
     bankAccountNumber.length > 4 ? `•••• ${bankAccountNumber.slice(-4)}` : bankAccountNumber
-  return `${bankName === '' ? 'Bank Account' : bankName} • ${shown}`
+  const bank = bankName === '' ? translate('account.rules.bankAccount') : bankName
+  return translate('account.rules.bankSummary', { bank, shown })
 }
 
 export function upiSummary(upiId: string): string {
-  return upiId === '' ? 'Add or edit your UPI ID' : upiId
+  return upiId === '' ? translate('account.rules.addUpi') : upiId
 }
 
 /** A check's outcome: the values to send, or the message to show. */
@@ -58,12 +59,12 @@ export interface PersonalDetails {
 
 export function checkPersonalDetails(input: PersonalDetails): Checked<PersonalDetails> {
   const values = { name: input.name.trim(), mobile: input.mobile.trim(), email: input.email.trim() }
-  if (values.name === '') return refuse('Please enter your name.')
+  if (values.name === '') return refuse(translate('account.rules.enterName'))
   if (values.mobile !== '' && !MOBILE.test(values.mobile)) {
-    return refuse('Please enter a valid 10-digit mobile number.')
+    return refuse(translate('account.rules.enterMobile'))
   }
   if (values.email !== '' && !EMAIL.test(values.email)) {
-    return refuse('Please enter a valid email address.')
+    return refuse(translate('account.rules.enterEmail'))
   }
   return { ok: true, values }
 }
@@ -83,15 +84,15 @@ export function checkBankDetails(input: BankDetails): Checked<BankDetails> {
     ifsc: input.ifsc.trim().toUpperCase(),
   }
   if (Object.values(values).some((value) => value === '')) {
-    return refuse('Please fill all bank details.')
+    return refuse(translate('account.rules.fillBank'))
   }
-  if (!IFSC.test(values.ifsc)) return refuse('Please enter a valid IFSC code.')
+  if (!IFSC.test(values.ifsc)) return refuse(translate('account.rules.enterIfsc'))
   return { ok: true, values }
 }
 
 export function checkUpiId(input: string): Checked<string> {
   const upiId = input.trim()
-  if (upiId === '') return refuse('Please enter your UPI ID.')
-  if (!UPI.test(upiId)) return refuse('Please enter a valid UPI ID.')
+  if (upiId === '') return refuse(translate('account.rules.enterUpi'))
+  if (!UPI.test(upiId)) return refuse(translate('account.rules.validUpi'))
   return { ok: true, values: upiId }
 }

@@ -5,6 +5,7 @@ import { NotificationCenter } from '../../notifications/notificationCenter'
 import { apiService, type ApiService } from '../../services/apiService'
 import { appState, type AppState } from '../../state/appState'
 import { failureText, message } from '../../ui/app/message'
+import { translate } from '../../i18n/translator'
 import {
   checkBankDetails,
   checkPersonalDetails,
@@ -47,7 +48,11 @@ async function save<T>(saving: Saving<T>, page: FormPage, services: AccountServi
   try {
     await saving.send(checked.values)
     saving.adopt(checked.values)
-    await services.alerts.addLocalNotification('Account Updated', saving.alertBody, 'account')
+    await services.alerts.addLocalNotification(
+      translate('account.saved.alertTitle'),
+      saving.alertBody,
+      'account',
+    )
     services.alerts.acknowledgeCurrentBackendState()
     services.say(saving.success)
     if (page.isShown()) page.close()
@@ -66,8 +71,8 @@ export function savePersonalDetails(
       checked: checkPersonalDetails(input),
       send: ({ email, mobile, name }) => services.api.updateProfile(email, mobile, name),
       adopt: ({ email, mobile, name }) => services.state.updateProfile(email, mobile, name),
-      alertBody: 'Your personal details were updated successfully.',
-      success: 'Personal details updated successfully.',
+      alertBody: translate('account.saved.personalAlert'),
+      success: translate('account.saved.personal'),
     },
     page,
     services,
@@ -86,8 +91,8 @@ export function saveBankDetails(
         services.api.updateBankDetails(v.accountName, v.accountNumber, v.bankName, v.ifsc),
       adopt: (v) =>
         services.state.updateBankDetails(v.accountName, v.accountNumber, v.bankName, v.ifsc),
-      alertBody: 'Your bank details were updated successfully.',
-      success: 'Bank details updated successfully.',
+      alertBody: translate('account.saved.bankAlert'),
+      success: translate('account.saved.bank'),
     },
     page,
     services,
@@ -104,8 +109,8 @@ export function saveUpiDetails(
       checked: checkUpiId(input),
       send: (upiId) => services.api.updateUpiDetails(upiId),
       adopt: (upiId) => services.state.updateUpiDetails(upiId),
-      alertBody: 'Your UPI details were updated successfully.',
-      success: 'UPI details updated successfully.',
+      alertBody: translate('account.saved.upiAlert'),
+      success: translate('account.saved.upi'),
     },
     page,
     services,

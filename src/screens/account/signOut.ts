@@ -6,8 +6,6 @@ import { moneyRequestKeys } from '../../services/moneyRequests'
 import { appState, type AppState } from '../../state/appState'
 import { announceSignedOut } from '../../state/session'
 
-export const SIGN_OUT_QUESTION = 'Sign out of Corvane on this device?'
-
 export interface SignOutDeps {
   api: Pick<ApiService, 'token' | 'baseUrl' | 'configure' | 'clearPersistedToken'>
   state: Pick<AppState, 'clearUser'>

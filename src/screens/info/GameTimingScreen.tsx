@@ -19,6 +19,7 @@ import {
   type,
 } from '../../ui/theme/theme'
 import { afterTap, gameTimings, type GameTimingItem } from './gameTimings'
+import { useT } from '../../i18n/useT'
 
 export const CARD_TINT_MS = 260
 export const ARROW_TURN_MS = 220
@@ -29,13 +30,14 @@ const nativeDriver = Platform.OS !== 'web'
 /** The daily opening, closing and result times of every game, one card each. */
 export function GameTimingScreen() {
   const [expandedIndex, setExpandedIndex] = useState<number | null>(null)
+  const t = useT()
   return (
-    <ScreenFrame header={{ title: 'Game Timing', showBack: true }} testID="timing.screen">
+    <ScreenFrame header={{ title: t('info.timing.title'), showBack: true }} testID="timing.screen">
       <Card style={styles.intro}>
         <IconBadge icon="schedule" color={accent.cyan} />
         <View style={styles.introText}>
-          <Text style={styles.introHeading}>{'TODAY\u2019S GAME SCHEDULE'}</Text>
-          <Text style={styles.introLine}>Tap a game to view opening, closing and result time.</Text>
+          <Text style={styles.introHeading}>{t('info.timing.schedule')}</Text>
+          <Text style={styles.introLine}>{t('info.timing.intro')}</Text>
         </View>
       </Card>
       {gameTimings.map((item, index) => (
@@ -62,6 +64,7 @@ function TimingCard({
   expanded: boolean
   onPress: () => void
 }) {
+  const t = useT()
   const color = argbToCss(item.accent)
   const [tinted] = useState(() => new Animated.Value(expanded ? 1 : 0))
   const [turned] = useState(() => new Animated.Value(expanded ? 1 : 0))
@@ -93,7 +96,7 @@ function TimingCard({
       testID={`timing.card.${index}`}
       accessibilityRole="button"
       accessibilityState={{ expanded }}
-      accessibilityHint="Shows the opening, closing and result times"
+      accessibilityHint={t('info.timing.hint')}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {/* The accent look fades in over the plain card, border and all. */}
@@ -127,11 +130,12 @@ function TimingCard({
 }
 
 function TimingDetails({ item, color }: { item: GameTimingItem; color: string }) {
+  const t = useT()
   return (
     <View style={styles.details}>
       <TimeSection
         kind="opening"
-        title="OPENING TIME"
+        title={t('info.timing.opening')}
         color={accent.green}
         icon="lock-open"
         times={item.openingTimes}
@@ -139,19 +143,19 @@ function TimingDetails({ item, color }: { item: GameTimingItem; color: string })
       />
       <TimeSection
         kind="closing"
-        title="CLOSING TIME"
+        title={t('info.timing.closing')}
         color={accent.cyan}
         icon="lock"
         times={item.closingTimes}
       />
       <TimeSection
         kind="result"
-        title="RESULT TIME"
+        title={t('info.timing.result')}
         color={color}
         icon="emoji-events"
         times={item.resultTimes}
       />
-      <Text style={styles.footnote}>Information only • Points-based app</Text>
+      <Text style={styles.footnote}>{t('info.timing.footer')}</Text>
     </View>
   )
 }

@@ -22,15 +22,14 @@ import {
   supportWhatsAppLink,
   WHATSAPP_FAILED,
 } from './supportContact'
-
-export const SAFETY_NOTICE =
-  'Corvane support will never ask for your password, or ask you to pay into a personal account. Only contact the numbers shown here.'
+import { useT } from '../../i18n/useT'
 
 /** Reaching the support team: a WhatsApp chat or a call to the support number. */
 export function HelpSupportScreen({ state = appState }: { state?: Pick<AppState, 'points'> }) {
   // Read once, as the page is built: the pill does not follow later changes.
   const [points] = useState(() => state.points)
   const navigation = useRootNavigationIfAny()
+  const t = useT()
 
   // One link at a time: a second tap while the first is being opened is ignored.
   const { submit: open } = useSubmit(
@@ -42,8 +41,8 @@ export function HelpSupportScreen({ state = appState }: { state?: Pick<AppState,
       [navigation],
     ),
   )
-  const openWhatsApp = () => void open(supportWhatsAppLink(), 'external', WHATSAPP_FAILED)
-  const callSupport = () => void open(supportTelLink(), 'platformDefault', DIALER_FAILED)
+  const openWhatsApp = () => void open(supportWhatsAppLink(), 'external', t(WHATSAPP_FAILED))
+  const callSupport = () => void open(supportTelLink(), 'platformDefault', t(DIALER_FAILED))
 
   const displayLine = supportDisplayLine()
   const balance = rupeesWithDecimals(points)
@@ -51,9 +50,13 @@ export function HelpSupportScreen({ state = appState }: { state?: Pick<AppState,
     <ScreenFrame
       header={
         <PageTopBar
-          title="Contact Support"
+          title={t('info.help.title')}
           trailing={
-            <View style={styles.pill} accessible accessibilityLabel={`Balance ${balance}`}>
+            <View
+              style={styles.pill}
+              accessible
+              accessibilityLabel={t('common.balance', { amount: balance })}
+            >
               <View style={styles.pillBadge}>
                 <Icon name="account-balance-wallet" size={iconSize.tiny} color={accent.blue} />
               </View>
@@ -71,26 +74,24 @@ export function HelpSupportScreen({ state = appState }: { state?: Pick<AppState,
           <Text style={styles.emoji}>{'\u{1F9D1}\u200D\u{1F4BC}'}</Text>
         </View>
         <Text style={styles.heading} accessibilityRole="header">
-          How can we help?
+          {t('info.help.heading')}
         </Text>
         {/* Balanced lines: a narrow phone left the first line's last word alone. */}
         <Text style={styles.introText} textBreakStrategy="balanced">
-          {
-            'Our team is active around the clock to resolve your\nqueries. Get in touch with us below!'
-          }
+          {t('info.help.intro')}
         </Text>
       </View>
 
-      <Text style={styles.label}>DIRECT CHANNELS</Text>
+      <Text style={styles.label}>{t('info.help.channels')}</Text>
       <ListRow
-        title="Chat via WhatsApp"
+        title={t('info.help.whatsapp')}
         subtitle={displayLine}
         badge={<IconBadge icon="chat" color={accent.green} />}
         onPress={openWhatsApp}
         testID="help.whatsapp"
       />
       <ListRow
-        title="Call Support"
+        title={t('info.help.call')}
         subtitle={displayLine}
         badge={<IconBadge icon="phone" color={accent.blue} />}
         onPress={callSupport}
@@ -99,15 +100,13 @@ export function HelpSupportScreen({ state = appState }: { state?: Pick<AppState,
       <NoticeBox
         icon="verified-user"
         color={accent.amber}
-        text={SAFETY_NOTICE}
+        text={t('info.help.safety')}
         testID="help.safety"
       />
 
       <View style={styles.note}>
         <Icon name="info-outline" size={iconSize.small} color={palette.textSecondary} />
-        <Text style={styles.noteText}>
-          For account, payment or app-related assistance, contact us through WhatsApp or phone.
-        </Text>
+        <Text style={styles.noteText}>{t('info.help.footer')}</Text>
       </View>
     </ScreenFrame>
   )

@@ -25,6 +25,7 @@ import {
 } from '../../ui/theme/theme'
 import { gameRules } from './gameRules'
 import { SHRINK_TO_FIT } from '../../ui/components/shrinkToFit'
+import { useT } from '../../i18n/useT'
 
 const selectGames = (snapshot: AppStateSnapshot) => snapshot.availableGames
 
@@ -40,16 +41,17 @@ export function RulesAndRegulationsScreen({
   state?: SnapshotStore<AppStateSnapshot>
 }) {
   const games = useSelector(state, selectGames)
+  const t = useT()
   return (
     <ScreenFrame
       header={
         <PageTopBar
-          title="GAME RULES"
-          subtitle="Rules & Regulations"
+          title={t('info.rules.headerTitle')}
+          subtitle={t('info.rules.headerSubtitle')}
           trailing={
             <View style={styles.rulesBadge}>
               <Icon name="gavel" size={iconSize.tiny} color={accent.blue} />
-              <Text style={styles.rulesBadgeText}>RULES</Text>
+              <Text style={styles.rulesBadgeText}>{t('info.rules.badge')}</Text>
             </View>
           }
         />
@@ -60,54 +62,52 @@ export function RulesAndRegulationsScreen({
       <View style={styles.banner}>
         <IconBadge icon="gavel" color={accent.blue} size="large" fraction={0.16} />
         <View style={styles.grow}>
-          <Text style={styles.bannerTitle}>Game Rules & Regulation</Text>
-          <Text style={styles.bannerLine}>
-            Please read all rules carefully before participating.
-          </Text>
+          <Text style={styles.bannerTitle}>{t('info.rules.title')}</Text>
+          <Text style={styles.bannerLine}>{t('info.rules.intro')}</Text>
         </View>
       </View>
 
       <SectionHeader
         icon="account-balance-wallet"
-        title="Account Limits"
-        subtitle="Deposit and withdrawal information"
+        title={t('info.rules.limits')}
+        subtitle={t('info.rules.limitsSubtitle')}
       />
       <View style={styles.pair}>
         <InfoCard
           icon="add-circle-outline"
           color={accent.green}
-          label="Minimum Deposit"
+          label={t('info.rules.minDeposit')}
           value={`₹${MIN_DEPOSIT}`}
         />
         <InfoCard
           icon="currency-rupee"
           color={accent.amber}
-          label="Minimum Withdraw"
+          label={t('info.rules.minWithdraw')}
           value={`₹${MIN_WITHDRAWAL}`}
         />
       </View>
 
       <SectionHeader
         icon="event-available"
-        title="Withdrawal Timing"
-        subtitle="Weekly withdrawal schedule"
+        title={t('info.rules.timing')}
+        subtitle={t('info.rules.timingSubtitle')}
       />
       <Card style={styles.timingCard}>
         <ScheduleRow
-          day="MONDAY TO SATURDAY"
-          note="Withdrawal available 2 times"
-          badge="2 TIMES"
+          day={t('info.rules.weekdays')}
+          note={t('info.rules.twice')}
+          badge={t('info.rules.twiceBadge')}
           icon="calendar-today"
           color={accent.green}
         />
         <View style={styles.hours}>
           <Icon name="access-time" size={iconSize.small} color={accent.green} />
-          <Text style={styles.hoursText}>12:00 PM TO 5:00 PM</Text>
+          <Text style={styles.hoursText}>{t('info.rules.window')}</Text>
         </View>
         <ScheduleRow
-          day="SUNDAY"
-          note="Withdrawal is not available"
-          badge="OFF"
+          day={t('info.rules.sunday')}
+          note={t('info.rules.notAvailable')}
+          badge={t('info.rules.off')}
           icon="event-busy"
           color={accent.red}
         />
@@ -115,8 +115,8 @@ export function RulesAndRegulationsScreen({
 
       <SectionHeader
         icon="rule"
-        title="Game Rules"
-        subtitle="Important rules that must be followed"
+        title={t('info.rules.gameRules')}
+        subtitle={t('info.rules.gameRulesSubtitle')}
       />
       {gameRules.map((rule) => (
         <RuleItem key={rule.number} number={rule.number} text={rule.text} />
@@ -127,17 +127,15 @@ export function RulesAndRegulationsScreen({
       <View style={styles.notice} testID="rules.notice">
         <Icon name="info" size={iconSize.medium} color={accent.amber} />
         <View style={styles.grow}>
-          <Text style={styles.noticeTitle}>Important Notice</Text>
-          <Text style={styles.noticeText}>
-            Please make sure that you understand all the rules before placing any game.
-          </Text>
+          <Text style={styles.noticeTitle}>{t('info.rules.notice')}</Text>
+          <Text style={styles.noticeText}>{t('info.rules.noticeText')}</Text>
         </View>
       </View>
 
       <View style={styles.footer}>
         <View style={styles.footerBar} />
         <Text style={styles.footerBrand}>CORVANE</Text>
-        <Text style={styles.footerLine}>Please play responsibly.</Text>
+        <Text style={styles.footerLine}>{t('info.rules.responsibly')}</Text>
       </View>
     </ScreenFrame>
   )
@@ -235,12 +233,13 @@ function RuleItem({ number, text }: { number: string; text: string }) {
 }
 
 function PrizeRatesSection({ games }: { games: readonly Game[] }) {
+  const t = useT()
   return (
     <>
       <SectionHeader
         icon="emoji-events"
-        title="Prize Rates"
-        subtitle="Game-wise rates set by the administrator"
+        title={t('info.rules.prizeRates')}
+        subtitle={t('info.rules.prizeRatesSubtitle')}
       />
       {games.map((game, index) => (
         <PrizeRateGameCard key={`${index}-${game.name}`} game={game} index={index} />
@@ -251,6 +250,7 @@ function PrizeRatesSection({ games }: { games: readonly Game[] }) {
 
 function PrizeRateGameCard({ game, index }: { game: Game; index: number }) {
   const color = argbToCss(game.accent)
+  const t = useT()
   return (
     <Card style={styles.gameCard} testID={`rules.game.${index}`}>
       <View style={styles.gameHeader}>
@@ -267,13 +267,26 @@ function PrizeRateGameCard({ game, index }: { game: Game; index: number }) {
         </View>
       </View>
       <View style={styles.tiles}>
-        <PrizeRateTile label="Single" letter="S" rate={game.singlePrize} color={color} />
-        <PrizeRateTile label="Patti" letter="P" rate={game.pattiPrize} color={color} />
-        <PrizeRateTile label="Jodi" letter="J" rate={game.jodiPrize} color={color} />
+        <PrizeRateTile
+          label={t('info.rules.single')}
+          letter="S"
+          rate={game.singlePrize}
+          color={color}
+        />
+        <PrizeRateTile
+          label={t('info.rules.patti')}
+          letter="P"
+          rate={game.pattiPrize}
+          color={color}
+        />
+        <PrizeRateTile
+          label={t('info.rules.jodi')}
+          letter="J"
+          rate={game.jodiPrize}
+          color={color}
+        />
       </View>
-      <Text style={styles.rateNote}>
-        Prize rates are set by the administrator and shown per 10 points.
-      </Text>
+      <Text style={styles.rateNote}>{t('info.rules.perTen')}</Text>
     </Card>
   )
 }
@@ -289,6 +302,7 @@ function PrizeRateTile({
   rate: number
   color: string
 }) {
+  const t = useT()
   return (
     <View
       style={[styles.tile, { borderColor: tint(color, 0.35), backgroundColor: tint(color, 0.08) }]}
@@ -296,7 +310,7 @@ function PrizeRateTile({
       <Text style={styles.tileRate} numberOfLines={2} {...SHRINK_TO_FIT} testID="rules.rate">
         {prizeRateLine(letter, rate)}
       </Text>
-      <Text style={styles.tileLabel}>{`${label} prize rate per 10 points`}</Text>
+      <Text style={styles.tileLabel}>{t('info.rules.rateLabel', { playType: label })}</Text>
     </View>
   )
 }

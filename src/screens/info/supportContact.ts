@@ -1,5 +1,6 @@
 import { config } from '../../config'
 import type { OpenMode, UrlOpener } from '../../platform/urlOpener'
+import type { MessageKey } from '../../i18n/messages/en'
 
 export interface SupportNumber {
   /** The national number, as the operator set it. */
@@ -33,8 +34,9 @@ export function supportWhatsAppLink({ phone, countryCode }: SupportNumber = buil
   return `https://wa.me/${countryCode.replace(nonDigits, '')}${phone.replace(nonDigits, '')}`
 }
 
-export const WHATSAPP_FAILED = 'WhatsApp could not be opened.'
-export const DIALER_FAILED = 'Phone dialer could not be opened.'
+// The keys of the texts shown when a link did not open; the screen writes them in its language.
+export const WHATSAPP_FAILED: MessageKey = 'info.help.whatsappFailed'
+export const DIALER_FAILED: MessageKey = 'info.help.dialerFailed'
 
 /**
  * Opens `url`; when it could not be opened (the opener said so, or failed outright) and the

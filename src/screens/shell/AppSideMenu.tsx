@@ -26,14 +26,17 @@ import {
 } from '../../ui/theme/theme'
 import { MENU_ACTION_DELAY_MS } from './shareApp'
 import type { MenuTarget, OpeningPage } from './useOpeningPage'
+import { useT } from '../../i18n/useT'
+import { translate } from '../../i18n/translator'
+import type { MessageKey } from '../../i18n/messages/en'
 
 export const MENU_SLIDE_MS = 260
 export const MENU_WIDTH_FRACTION = 0.82
 
 interface MenuItem {
   key: string
-  title: string
-  subtitle: string
+  title: MessageKey
+  subtitle: MessageKey
   icon: IconName
   color: string
   target: MenuTarget | 'share'
@@ -42,40 +45,40 @@ interface MenuItem {
 const MENU_ITEMS: readonly MenuItem[] = [
   {
     key: 'settings',
-    title: 'Settings',
-    subtitle: 'Manage your profile and payment details',
+    title: 'shell.menu.settings',
+    subtitle: 'shell.menu.settingsSubtitle',
     icon: 'settings',
     color: accent.amber,
     target: 'Settings',
   },
   {
     key: 'game_timing',
-    title: 'Game Timing',
-    subtitle: 'View opening and closing schedule',
+    title: 'shell.menu.gameTiming',
+    subtitle: 'shell.menu.gameTimingSubtitle',
     icon: 'schedule',
     color: accent.cyan,
     target: 'GameTiming',
   },
   {
     key: 'rules',
-    title: 'Rules & Regulations',
-    subtitle: 'App and game rules',
+    title: 'shell.menu.rules',
+    subtitle: 'shell.menu.rulesSubtitle',
     icon: 'gavel',
     color: accent.blue,
     target: 'RulesAndRegulations',
   },
   {
     key: 'share',
-    title: 'Share this app',
-    subtitle: 'Share Corvane with friends',
+    title: 'shell.menu.share',
+    subtitle: 'shell.menu.shareSubtitle',
     icon: 'share',
     color: accent.cyan,
     target: 'share',
   },
   {
     key: 'contact',
-    title: 'Contact Us',
-    subtitle: 'Chat or call our support team',
+    title: 'shell.menu.contact',
+    subtitle: 'shell.menu.contactSubtitle',
     icon: 'support-agent',
     color: accent.green,
     target: 'HelpSupport',
@@ -103,11 +106,12 @@ export async function openFromMenu(page: OpeningPage, onClose: () => void, targe
   if (!(await page.delay(MENU_ACTION_DELAY_MS)) || !page.isShown()) return
   if (WALLET_TARGETS.has(target) && !apiService.isAuthenticated) {
     page.backToStart()
-    message('Please login to continue.')
+    message(translate('shell.menu.loginToContinue'))
   } else page.push(target)
 }
 
 export function AppSideMenu({ visible, onClose, page, onShare }: AppSideMenuProps) {
+  const t = useT()
   const width = useColumnWidth()
   const open = (target: MenuTarget | 'share') => {
     if (target === 'share') onShare()
@@ -117,8 +121,8 @@ export function AppSideMenu({ visible, onClose, page, onShare }: AppSideMenuProp
     <Overlay
       visible={visible}
       onDismiss={onClose}
-      label="Quick Menu"
-      barrierLabel="Dismiss menu"
+      label={t('shell.menu.quickMenu')}
+      barrierLabel={t('shell.menu.dismiss')}
       barrierTestID="menu.barrier"
       placement="left"
       durationMs={MENU_SLIDE_MS}
@@ -138,6 +142,7 @@ function MenuContent({
   open: (target: MenuTarget | 'share') => void
 }) {
   const insets = useSafeAreaInsets()
+  const t = useT()
   return (
     <View style={[styles.content, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.headerRow}>
@@ -146,19 +151,24 @@ function MenuContent({
           <Text style={styles.brand} numberOfLines={1}>
             CORVANE
           </Text>
-          <Text style={styles.caption}>Quick Menu</Text>
+          <Text style={styles.caption}>{t('shell.menu.quickMenu')}</Text>
         </View>
-        <IconButton icon="close" label="Close menu" onPress={onClose} testID="menu.close" />
+        <IconButton
+          icon="close"
+          label={t('shell.menu.close')}
+          onPress={onClose}
+          testID="menu.close"
+        />
       </View>
       <View style={styles.divider} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.list} testID="menu.list">
         <BalanceCard open={open} />
-        <Text style={styles.section}>MENU</Text>
+        <Text style={styles.section}>{t('shell.menu.menuCaps')}</Text>
         {MENU_ITEMS.map((item) => (
           <ListRow
             key={item.key}
-            title={item.title}
-            subtitle={item.subtitle}
+            title={t(item.title)}
+            subtitle={t(item.subtitle)}
             badge={<IconBadge icon={item.icon} color={item.color} />}
             onPress={() => open(item.target)}
             testID={`menu.item.${item.key}`}
@@ -168,9 +178,7 @@ function MenuContent({
       {/* Below the list, not in it: the note stays in view however far the list scrolls. */}
       <View style={styles.footer} testID="menu.footer">
         <Icon name="info-outline" size={iconSize.small} color={palette.textSecondary} />
-        <Text style={styles.footerText}>
-          Game timing is for information only. This app uses points, not real money.
-        </Text>
+        <Text style={styles.footerText}>{t('shell.menu.notice')}</Text>
       </View>
     </View>
   )
@@ -178,18 +186,19 @@ function MenuContent({
 
 function BalanceCard({ open }: { open: (target: MenuTarget) => void }) {
   const points = useAppState((state) => state.points)
+  const t = useT()
   return (
     <Card style={styles.balanceCard}>
       <View style={styles.balanceLabelRow}>
         <IconBadge icon="account-balance-wallet" color={accent.blue} size="small" />
-        <Text style={styles.balanceLabel}>AVAILABLE BALANCE</Text>
+        <Text style={styles.balanceLabel}>{t('common.availableBalanceCaps')}</Text>
       </View>
       <Text style={styles.balance} numberOfLines={1} testID="menu.balance">
-        {`${points} Points`}
+        {t('shell.menu.balancePoints', { points })}
       </Text>
       <View style={styles.balanceButtons}>
         <Button
-          label="Add Points"
+          label={t('common.addPoints')}
           icon="add-circle"
           color={neutral.blueStrong}
           onPress={() => open('AddPoints')}
@@ -197,7 +206,7 @@ function BalanceCard({ open }: { open: (target: MenuTarget) => void }) {
           style={styles.balanceButton}
         />
         <Button
-          label="Withdraw"
+          label={t('common.withdraw')}
           icon="arrow-circle-up"
           variant="outlined"
           color={accent.cyan}
@@ -207,7 +216,7 @@ function BalanceCard({ open }: { open: (target: MenuTarget) => void }) {
         />
       </View>
       <Button
-        label="My requests"
+        label={t('shell.menu.myRequests')}
         icon="receipt-long"
         variant="text"
         color={accent.cyan}

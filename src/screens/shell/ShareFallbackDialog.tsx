@@ -6,6 +6,7 @@ import { Dialog } from '../../ui/components/Dialog'
 import { message } from '../../ui/app/message'
 import { palette, scheme, type } from '../../ui/theme/theme'
 import { useSubmit } from '../../ui/hooks/useSubmit'
+import { useT } from '../../i18n/useT'
 
 interface ShareFallbackDialogProps {
   /** The share text; the dialog is shown while it is not null. */
@@ -15,6 +16,7 @@ interface ShareFallbackDialogProps {
 
 /** Shown when the text cannot be shared otherwise: the share text to select or copy. */
 export function ShareFallbackDialog({ text, onClose }: ShareFallbackDialogProps) {
+  const t = useT()
   const { submit: copy, busy } = useSubmit(async ({ isMounted }) => {
     if (text === null) return
     let copied: boolean
@@ -26,23 +28,23 @@ export function ShareFallbackDialog({ text, onClose }: ShareFallbackDialogProps)
     if (!isMounted()) return
     if (!copied) {
       // The dialog stays open so the text can still be selected by hand.
-      message('Share message could not be copied.')
+      message(t('shell.share.notCopied'))
       return
     }
     onClose()
-    message('Share message copied to clipboard.')
+    message(t('shell.share.copied'))
   })
 
   return (
     <Dialog
       visible={text !== null}
       onDismiss={onClose}
-      title="Share Corvane"
+      title={t('shell.share.title')}
       testID="share.dialog"
       actions={
         <>
           <Button
-            label="COPY MESSAGE"
+            label={t('shell.share.copy')}
             variant="text"
             color={scheme.primary}
             onPress={() => void copy()}
@@ -50,7 +52,7 @@ export function ShareFallbackDialog({ text, onClose }: ShareFallbackDialogProps)
             testID="share.copy"
           />
           <Button
-            label="CLOSE"
+            label={t('common.closeCaps')}
             variant="text"
             color={scheme.primary}
             onPress={onClose}

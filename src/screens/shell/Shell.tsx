@@ -25,6 +25,8 @@ import {
 import { HomeScreen } from '../play/HomeScreen'
 import type { TabParamList } from './routes'
 import { FIXED_ROW_FONT_SCALE } from './StickyHeader'
+import { useT } from '../../i18n/useT'
+import type { MessageKey } from '../../i18n/messages/en'
 
 const Tab = createBottomTabNavigator<TabParamList>()
 
@@ -36,12 +38,12 @@ type ShellRefreshes = Pick<
   | 'refreshBackendTransactions'
 >
 
-const TABS: readonly { name: keyof TabParamList; label: string; icon: IconName }[] = [
-  { name: 'Home', label: 'Home', icon: 'home' },
-  { name: 'Result', label: 'Result', icon: 'emoji-events' },
-  { name: 'Bids', label: 'Bids', icon: 'receipt-long' },
-  { name: 'Alerts', label: 'Alerts', icon: 'notifications' },
-  { name: 'Profile', label: 'Profile', icon: 'person' },
+const TABS: readonly { name: keyof TabParamList; label: MessageKey; icon: IconName }[] = [
+  { name: 'Home', label: 'shell.tab.home', icon: 'home' },
+  { name: 'Result', label: 'shell.tab.result', icon: 'emoji-events' },
+  { name: 'Bids', label: 'shell.tab.bids', icon: 'receipt-long' },
+  { name: 'Alerts', label: 'shell.tab.alerts', icon: 'notifications' },
+  { name: 'Profile', label: 'shell.tab.profile', icon: 'person' },
 ]
 
 /**
@@ -125,6 +127,7 @@ export function Shell({ state = appState }: { state?: ShellRefreshes }) {
 function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets()
   const [height, setHeight] = useState(0)
+  const t = useT()
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)
 
   // Messages float above the bar while the shell is the page shown.
@@ -140,6 +143,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
       <View style={styles.bar} accessibilityRole="tablist">
         {state.routes.map((route, index) => {
           const tab = TABS.find((candidate) => candidate.name === route.name) ?? TABS[index]
+          const label = t(tab.label)
           const selected = state.index === index
           const color = selected ? accent.blue : neutral.grey
           const labelColor = selected ? neutral.blueStrong : neutral.grey
@@ -157,7 +161,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
               onPress={onPress}
               testID={`tab.${tab.name.toLowerCase()}`}
               accessibilityRole="tab"
-              accessibilityLabel={tab.label}
+              accessibilityLabel={label}
               accessibilityState={{ selected }}
               // react-native-web reads the aria form only.
               aria-selected={selected}
@@ -169,7 +173,7 @@ function ShellTabBar({ state, navigation }: BottomTabBarProps) {
                 numberOfLines={1}
                 maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}
               >
-                {tab.label}
+                {label}
               </Text>
             </Pressable>
           )

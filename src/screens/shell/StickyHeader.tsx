@@ -20,6 +20,7 @@ import {
 import { openSideMenu, sideMenu } from './sideMenu'
 import { useOpeningPage } from './useOpeningPage'
 import { useRootNavigationIfAny } from './useRootNavigation'
+import { useT } from '../../i18n/useT'
 
 /** The widest the points pill grows before its number is cut. */
 const PILL_MAX_WIDTH = 150
@@ -57,6 +58,7 @@ export function StickyHeader({
 }: StickyHeaderProps) {
   const insets = useSafeAreaInsets()
   const navigation = useRootNavigationIfAny()
+  const t = useT()
   const page = useOpeningPage()
   // The one menu of the app closes when the page that opened it goes.
   useEffect(() => () => sideMenu.pageGone(page), [page])
@@ -78,11 +80,17 @@ export function StickyHeader({
     >
       <View style={styles.row}>
         {showBack ? (
-          <IconButton icon="arrow-back" label="Back" onPress={goBack} testID="header.back" framed />
+          <IconButton
+            icon="arrow-back"
+            label={t('common.back')}
+            onPress={goBack}
+            testID="header.back"
+            framed
+          />
         ) : (
           <IconButton
             icon="apps"
-            label="Open menu"
+            label={t('shell.header.openMenu')}
             onPress={() => openSideMenu(page)}
             testID="menu.open"
             framed
@@ -128,11 +136,12 @@ function HeaderTitle({ title, style }: { title: string; style?: StyleProp<TextSt
   )
 }
 
-/** The live balance; re-renders on a change of the points, not of anything else. */
+/** The live balance; re-renders on a change of the points or the language, not of anything else. */
 export function PointsPill() {
   const points = useAppState((state) => state.points)
+  const t = useT()
   return (
-    <View style={styles.pill} accessible accessibilityLabel={`${points} points`}>
+    <View style={styles.pill} accessible accessibilityLabel={t('shell.header.points', { points })}>
       <IconBadge
         icon="account-balance-wallet"
         color={accent.blue}
@@ -142,7 +151,7 @@ export function PointsPill() {
       />
       <View>
         <Text style={styles.pillLabel} maxFontSizeMultiplier={FIXED_ROW_FONT_SCALE}>
-          POINTS
+          {t('shell.header.pointsCaps')}
         </Text>
         <Text
           style={styles.pillValue}

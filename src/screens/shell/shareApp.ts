@@ -1,16 +1,18 @@
 import { config } from '../../config'
 import { systemShare as defaultShare, type SystemShare } from '../../platform/share'
 import { urlOpener as defaultOpener, type UrlOpener } from '../../platform/urlOpener'
+import { translate } from '../../i18n/translator'
 
 /** The pause between closing the side menu and acting on the chosen entry. */
 export const MENU_ACTION_DELAY_MS = 180
 
+/** The share text in the language shown now. */
 export function buildShareText(siteUrl: string = config.siteUrl): string {
   return [
     '\u{1F3AE} CORVANE',
-    'Play our points-based number games, check game timing and enjoy a simple gaming experience.',
-    `\u{1F310} Visit: ${siteUrl}`,
-    '\u2139\uFE0F This app uses virtual points only \u2014 no real-money transactions.',
+    translate('shell.share.line.pitch'),
+    translate('shell.share.line.visit', { siteUrl }),
+    translate('shell.share.line.virtual'),
   ].join('\n\n')
 }
 

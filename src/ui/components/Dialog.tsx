@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { Overlay } from './Overlay'
 import { palette, radius, space, type } from '../theme/theme'
+import { useT } from '../../i18n/useT'
 
 export const DIALOG_FADE_MS = 150
 
@@ -29,12 +30,13 @@ export function Dialog({
   dismissOnBarrier = true,
   testID,
 }: DialogProps) {
+  const t = useT()
   return (
     <Overlay
       label={title}
       visible={visible}
       onDismiss={onDismiss}
-      barrierLabel="Close dialog"
+      barrierLabel={t('common.closeDialog')}
       barrierTestID={testID ? `${testID}.barrier` : undefined}
       dismissOnBarrier={dismissOnBarrier}
       placement="center"

@@ -11,6 +11,7 @@ import {
   barShift,
   trackWidth,
 } from './pageDotsLayout'
+import { useT } from '../../i18n/useT'
 
 export { DOT_ANIMATION_MS }
 
@@ -30,6 +31,7 @@ export function PageDots({
   current: number
   testID?: string
 }) {
+  const t = useT()
   // Made once: the number of pages does not change while the row is shown.
   const [{ progress, offsets }] = useState(() => dotValues(count, current))
   useEffect(() => {
@@ -53,7 +55,7 @@ export function PageDots({
       testID={testID}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`Page ${current + 1} of ${count}`}
+      accessibilityLabel={t('common.pageOf', { current: current + 1, count })}
     >
       <View style={[styles.track, { width: trackWidth(count) }]}>
         {progress.map((value, index) => (

@@ -9,6 +9,7 @@ import {
   STRETCH,
   trackWidth,
 } from './pageDotsLayout'
+import { useT } from '../../i18n/useT'
 
 export { DOT_ANIMATION_MS }
 
@@ -34,13 +35,14 @@ export function PageDots({
   current: number
   testID?: string
 }) {
+  const t = useT()
   return (
     <View
       style={styles.row}
       testID={testID}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`Page ${current + 1} of ${count}`}
+      accessibilityLabel={t('common.pageOf', { current: current + 1, count })}
     >
       <View style={[styles.track, { width: trackWidth(count) }]}>
         {Array.from({ length: count }, (_, index) => {

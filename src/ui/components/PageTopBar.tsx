@@ -7,6 +7,7 @@ import { Icon } from './Icon'
 import { useTooltip } from '../hooks/useTooltip'
 import { SHRINK_TO_FIT } from './shrinkToFit'
 import { iconSize, neutral, palette, radius, space, TOUCH_TARGET, type } from '../theme/theme'
+import { useT } from '../../i18n/useT'
 
 /** The height of the bar below the status bar, as the sticky header's. */
 const BAR_HEIGHT = 90
@@ -28,7 +29,8 @@ interface PageTopBarProps {
 export function PageTopBar({ title, subtitle, onBack, trailing }: PageTopBarProps) {
   const insets = useSafeAreaInsets()
   const navigation = useContext(NavigationContext)
-  const backTooltip = useTooltip('Back')
+  const t = useT()
+  const backTooltip = useTooltip(t('common.back'))
   const goBack = () => {
     if (onBack) onBack()
     else if (navigation?.canGoBack()) navigation.goBack()
@@ -41,7 +43,7 @@ export function PageTopBar({ title, subtitle, onBack, trailing }: PageTopBarProp
           onPress={goBack}
           testID="header.back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           hitSlop={4}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native'
 
 import { accent, radius, tint } from '../theme/theme'
+import { useT } from '../../i18n/useT'
 
 const HEIGHT = 3
 const CYCLE_MS = 1200
@@ -20,9 +21,11 @@ interface ProgressBarProps {
 export function ProgressBar({
   color = accent.blue,
   value,
-  label = 'Loading',
+  label: givenLabel,
   testID,
 }: ProgressBarProps) {
+  const t = useT()
+  const label = givenLabel ?? t('common.loading')
   if (value === undefined) return <SweepingBar color={color} label={label} testID={testID} />
   const percent = Math.floor(Math.min(1, Math.max(0, value)) * 100)
   return (

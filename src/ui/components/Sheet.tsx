@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { IconButton } from './IconButton'
 import { Overlay } from './Overlay'
 import { neutral, palette, radius, space, type } from '../theme/theme'
+import { useT } from '../../i18n/useT'
 
 export const SHEET_SLIDE_MS = 250
 /** A drag released this far down, as a share of the sheet's height, closes it. */
@@ -57,6 +58,7 @@ export function Sheet({
   children,
 }: SheetProps) {
   const insets = useSafeAreaInsets()
+  const t = useT()
   const prefix = testID ?? 'sheet'
   const drag = useDragDown(visible, onDismiss)
   return (
@@ -64,7 +66,7 @@ export function Sheet({
       label={title}
       visible={visible}
       onDismiss={onDismiss}
-      barrierLabel="Dismiss sheet"
+      barrierLabel={t('common.dismissSheet')}
       barrierTestID={`${prefix}.barrier`}
       placement="bottom"
       durationMs={SHEET_SLIDE_MS}
@@ -83,7 +85,7 @@ export function Sheet({
             {showClose && (
               <IconButton
                 icon="close"
-                label="Close"
+                label={t('common.close')}
                 onPress={onDismiss}
                 testID={`${prefix}.close`}
                 color={palette.textSecondary}

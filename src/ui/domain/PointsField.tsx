@@ -2,6 +2,7 @@ import { memo, type Ref } from 'react'
 import { StyleSheet, Text, TextInput, View } from 'react-native'
 
 import { accent, neutral, palette, radius, space, TOUCH_TARGET, type } from '../theme/theme'
+import { useT } from '../../i18n/useT'
 
 /** Text that reads as usable points, on the light field. */
 const INK = palette.background
@@ -35,6 +36,7 @@ export const PointsField = memo(function PointsField({
   inputRef,
   editable = true,
 }: PointsFieldProps) {
+  const t = useT()
   return (
     <View style={styles.row}>
       <View style={styles.labelBox}>
@@ -48,7 +50,7 @@ export const PointsField = memo(function PointsField({
         onChangeText={onChangeText}
         editable={editable}
         testID={testID}
-        accessibilityLabel={`Points for ${label}`}
+        accessibilityLabel={t('common.pointsFor', { label })}
         placeholder="₹0"
         placeholderTextColor={neutral.grey}
         keyboardType="numeric"

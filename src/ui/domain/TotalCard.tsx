@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native'
 
 import { neutral, radius, space, type } from '../theme/theme'
+import { useT } from '../../i18n/useT'
 
 /** The running total's own green, deep enough to read on white. */
 const TOTAL_GREEN = '#2E7D32'
@@ -15,8 +16,13 @@ export function TotalCard({
   value: string
   testID?: string
 }) {
+  const t = useT()
   return (
-    <View style={styles.card} accessible accessibilityLabel={`${label} ${value}`}>
+    <View
+      style={styles.card}
+      accessible
+      accessibilityLabel={t('common.labelValue', { label, value })}
+    >
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value} numberOfLines={1} testID={testID}>
         {value}
