@@ -261,6 +261,7 @@ const messages: Messages = {
   'history.summary.month': ['গত 30 দিন'],
   'history.transactions.headerTitle': ['লেনদেন'],
   'history.transactions.requests': ['ডিপোজিট ও উইথড্রের অনুরোধ'],
+  'history.transactions.myRequests': ['আমার অনুরোধ'],
   'history.transactions.title': ['লেনদেনের ইতিহাস'],
   'history.transactions.intro': ['আপনার সব জমা-খরচের হিসাব দেখুন'],
   'history.transactions.totalCredit': ['মোট জমা'],

@@ -284,6 +284,7 @@ const messages: Messages = {
   'history.summary.month': ['Last 30 days'],
   'history.transactions.headerTitle': ['TRANSACTIONS'],
   'history.transactions.requests': ['Deposit and withdrawal requests'],
+  'history.transactions.myRequests': ['My requests'],
   'history.transactions.title': ['Transaction History'],
   'history.transactions.intro': ['Track all your credit and debit activity'],
   'history.transactions.totalCredit': ['TOTAL CREDIT'],

@@ -318,6 +318,7 @@ export const en = {
   // screens/history/TransactionsScreen, transactionLabels; state/wireReaders
   'history.transactions.headerTitle': 'TRANSACTIONS',
   'history.transactions.requests': 'Deposit and withdrawal requests',
+  'history.transactions.myRequests': 'My requests',
   'history.transactions.title': 'Transaction History',
   'history.transactions.intro': 'Track all your credit and debit activity',
   'history.transactions.totalCredit': 'TOTAL CREDIT',

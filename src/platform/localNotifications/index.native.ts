@@ -27,10 +27,10 @@ const deviceNotifications: LocalNotifications = {
     async requestPermission() {
       await Notifications.requestPermissionsAsync()
     },
-    async createChannel() {
+    async createChannel(texts) {
       await Notifications.setNotificationChannelAsync(ALERT_CHANNEL_ID, {
-        name: 'Corvane Alerts',
-        description: 'Account, points and result notifications.',
+        name: texts?.name ?? 'Corvane Alerts',
+        description: texts?.description ?? 'Account, points and result notifications.',
         importance: Notifications.AndroidImportance.HIGH,
         showBadge: true,
         sound: 'default',
