@@ -19,7 +19,7 @@ import {
   type,
 } from '../../ui/theme/theme'
 import { SHRINK_TO_FIT } from '../../ui/components/shrinkToFit'
-import { weekdayName } from '../../domain/labels'
+import { narrowWeekdayName, weekdayName } from '../../domain/labels'
 import { useLanguage, useT } from '../../i18n/useT'
 import { WEEKDAY_LABELS, type ChartDay, type ChartWeek } from './resultChart'
 
@@ -92,7 +92,7 @@ export function ResultChartGrid({
           </View>
           {WEEKDAY_LABELS.map((key, column) => {
             const today = column === todayColumn
-            const label = weekdayName(column, language)
+            const label = narrowWeekdayName(column, language)
             return (
               <View
                 key={key}
@@ -101,7 +101,11 @@ export function ResultChartGrid({
               >
                 <Text
                   style={[styles.headText, today && styles.todayHead]}
-                  accessibilityLabel={today ? t('history.chart.today', { day: label }) : undefined}
+                  accessibilityLabel={
+                    today
+                      ? t('history.chart.today', { day: weekdayName(column, language) })
+                      : undefined
+                  }
                 >
                   {label}
                 </Text>

@@ -135,7 +135,7 @@ describe('the history screens in Bengali', () => {
   it.each<[string, string, string]>([
     ['results', 'রেজাল্টের ইতিহাস দেখতে একটি গেম বাছুন', 'Choose a game to check its result history'],
     ['history', 'রেজাল্টের ইতিহাস', 'RESULT HISTORY'],
-    ['chart', 'বৃহস্পতি', 'Thu'],
+    ['chart', 'বৃহঃ', 'Thu'],
     ['bids', 'আপনার বিড দেখতে একটি গেম বাছুন', 'Choose a game to view your bids'],
     ['bidTable', 'দেওয়া হয়েছে', 'Placed'],
     ['transactions', 'লেনদেনের ইতিহাস', 'Transaction History'],
