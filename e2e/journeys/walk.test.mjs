@@ -2,7 +2,8 @@
 // screen, both sheets and every dialog, each checked for one of its own texts and for
 // accessibility, for text cut off (also at a 1.3 font scale) and for the contrast of text on
 // gradients and tints, at two narrow phone widths, and photographed at each
-// (walk-<name>-<width>.png).
+// (walk-<name>-<width>.png); then once more in Bengali, chosen through the stored language
+// (walk-bn-<name>-<width>.png).
 import assert from 'node:assert/strict'
 import { after, before, describe, it } from 'node:test'
 
@@ -18,7 +19,7 @@ import {
 } from '../lib/app.mjs'
 import { checkAccessibility } from '../lib/accessibility.mjs'
 import { checkFit } from '../lib/fit.mjs'
-import { adminCredit } from '../lib/admin.mjs'
+import { adminCli, adminCredit } from '../lib/admin.mjs'
 import {
   launchBrowser,
   newPhonePage,
@@ -35,6 +36,9 @@ import {
 const PENDING_ACCESSIBILITY = new Set([])
 
 const GAME = 'KALYAN'
+/** The stored language key and its value for Bengali, as the preference store writes it. */
+const LANGUAGE_KEY = 'cvn_language_v1'
+const BENGALI = JSON.stringify(['bn'])
 /** The walk's bids, placed before it starts: play type and number, each of `BID_POINTS`. */
 const BIDS = [
   ['single', '7'],
@@ -115,18 +119,9 @@ describe('the walk', () => {
     await page.getByTestId('menu.panel').waitFor({ state: 'detached' })
   }
 
-  before(async () => {
-    browser = await launchBrowser()
-  })
-  after(async () => {
-    console.log(`walked: ${visited.join(', ')}`)
-    if (pendingFailures.length) console.log(`still pending: ${pendingFailures.join(', ')}`)
-    await page?.context().close()
-    await browser?.close()
-  })
-
-  it('visits every screen, sheet and dialog the shell leads to', async (t) => {
-    const user = newUser('walk')
+  /** A new account holding 1000 points after `BIDS`, placed on `GAME`'s open session. */
+  async function walker(label) {
+    const user = newUser(label)
     const registered = await registerByApi(user)
     await adminCredit(registered.user.id, 1000 + BIDS.length * BID_POINTS)
     // Three bids of one game and session, so that Transactions shows three debits whose notes
@@ -140,6 +135,21 @@ describe('the walk', () => {
       const bid = { game_id: game.id, session_id: session.id, type, selections, total: BID_POINTS }
       await api('POST', '/bids', bid, registered.token)
     }
+    return user
+  }
+
+  before(async () => {
+    browser = await launchBrowser()
+  })
+  after(async () => {
+    console.log(`walked: ${visited.join(', ')}`)
+    if (pendingFailures.length) console.log(`still pending: ${pendingFailures.join(', ')}`)
+    await page?.context().close()
+    await browser?.close()
+  })
+
+  it('visits every screen, sheet and dialog the shell leads to', async (t) => {
+    const user = await walker('walk')
     // The runner's server clock starts at 2 pm in Kolkata: KALYAN's first session takes bids,
     // so its play-type sheet opens.
     page = await newPhonePage(browser, {
@@ -306,6 +316,179 @@ describe('the walk', () => {
       await shown(page, 'profile.account').click()
       await visit('backend-account', headerTitled(page, 'Backend Account'))
       await back('Profile')
+
+      assert.deepEqual(page.errors, [])
+      assert.equal(fitFailures.length, 0, fitFailures.join('\n'))
+    } catch (error) {
+      await saveFailureScreenshot(page, t.name)
+      for (const pageError of page.errors ?? []) console.error('page error:', pageError)
+      throw error
+    }
+  })
+  // The screens whose texts are not yet in Bengali are found by their test ids, so the walk reads
+  // the same whichever screens have been moved onto the catalogue.
+  it('visits them again in Bengali', async (t) => {
+    await page?.context().close()
+    fitFailures.length = 0
+    const user = await walker('walk-bn')
+    // A result of yesterday, so the history has a day card and the chart a row under the
+    // weekday names (today's bids stay open).
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date())
+    const yesterday = new Date(`${today}T00:00:00Z`)
+    yesterday.setUTCDate(yesterday.getUTCDate() - 1)
+    const day = yesterday.toISOString().slice(0, 10)
+    await adminCli(['publish-result', GAME, 'Open', '128', '--jodi', '15', '--date', day])
+    page = await newPhonePage(browser, {
+      baseURL: appURL(),
+      viewport: { width: WIDTHS[0], height: HEIGHT },
+    })
+    await page.addInitScript(
+      ([key, value]) => {
+        if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value)
+        delete Navigator.prototype.share
+      },
+      [LANGUAGE_KEY, BENGALI],
+    )
+    const screenOf = (testId) => shown(page, testId)
+    const backTo = async (below) => {
+      await shown(page, 'header.back').click()
+      await below.waitFor({ state: 'visible', timeout: 10_000 })
+    }
+    const home = page.getByTestId('tab.screen.home')
+    const homePoints = home.getByTestId('header.points').filter({ hasText: '1000' })
+    try {
+      await openApp(page)
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'bn')
+      await visit('bn-sign-in', page.getByTestId('account.submit'))
+      await fillSignIn(page, { identifier: user.email, password: user.password })
+      await submit(page)
+      await homePoints.waitFor({ timeout: 20_000 })
+      await page.getByTestId('message.text').waitFor({ state: 'detached', timeout: 10_000 })
+      await visit('bn-home', homePoints)
+
+      await shown(page, 'home.view_all').click()
+      await visit('bn-games', screenOf('games.screen'))
+      await shown(page, `game.${GAME.toLowerCase()}.open`).click()
+      await visit('bn-sessions', screenOf('bazi.session.0'))
+      for (const playType of ['single', 'jodi', 'patti']) {
+        await shown(page, 'bazi.session.0.play').click()
+        if (playType === 'single') await visit('bn-play-type-sheet', screenOf('playtypes'))
+        await shown(page, `playtypes.${playType}`).click()
+        await visit(`bn-entry-${playType}`, screenOf('entry.screen'))
+        await backTo(screenOf('bazi.session.0'))
+      }
+      await backTo(screenOf('games.screen'))
+      await backTo(homePoints)
+
+      await shown(page, 'home.shortcut.Transactions').click()
+      await visit(
+        'bn-transactions',
+        screenOf('transactions.count').filter({ hasText: '4টি রেকর্ড' }),
+      )
+      await shown(page, 'transactions.requests').click()
+      await visit('bn-requests', screenOf('screen.requests'))
+      await backTo(screenOf('transactions.screen'))
+      await openApp(page)
+      await homePoints.waitFor({ timeout: 20_000 })
+
+      await shown(page, 'menu.open').click()
+      await page.getByTestId('menu.balance').filter({ hasText: '1000' }).waitFor()
+      await visit('bn-side-menu', page.getByTestId('menu.panel'))
+      await page.keyboard.press('Escape')
+      await page.getByTestId('menu.panel').waitFor({ state: 'detached' })
+
+      await fromMenu('menu.add_points')
+      await visit('bn-add-points', screenOf('screen.add_points'))
+      await backTo(homePoints)
+
+      await fromMenu('menu.withdraw')
+      await visit('bn-withdrawal', screenOf('withdraw.balance').filter({ hasText: '₹ 1000.00' }))
+      await shown(page, 'withdraw.manage_accounts').click()
+      await visit('bn-settlement-sheet', page.getByTestId('settlement'), {
+        within: '[data-testid="settlement"]',
+      })
+      await page.getByTestId('settlement.add').click()
+      await screenOf('screen.settings').waitFor()
+      await backTo(screenOf('screen.withdrawal'))
+      await backTo(homePoints)
+
+      for (const [item, name, own] of [
+        ['menu.item.settings', 'bn-settings', 'screen.settings'],
+        ['menu.item.game_timing', 'bn-game-timing', 'timing.screen'],
+        ['menu.item.rules', 'bn-rules', 'rules.screen'],
+        ['menu.item.contact', 'bn-help-support', 'help.screen'],
+      ]) {
+        await fromMenu(item)
+        await visit(name, screenOf(own))
+        await backTo(homePoints)
+      }
+
+      await fromMenu('menu.item.share')
+      await visit('bn-share-dialog', page.getByTestId('share.dialog'), {
+        within: '[role="dialog"]',
+      })
+      await page.getByTestId('share.close').click()
+      await page.getByTestId('share.dialog').waitFor({ state: 'detached' })
+
+      await page.getByTestId('tab.bids').click()
+      const bids = page.getByTestId('tab.screen.bids')
+      await visit('bn-bids', bids.getByText('আপনার বিড দেখতে একটি গেম বাছুন'))
+      await bids
+        .getByRole('button')
+        .filter({ has: page.getByText(GAME, { exact: true }) })
+        .click()
+      await bids.getByText('অঙ্ক', { exact: true }).waitFor()
+      await visit('bn-bids-game', bids.getByTestId('bids.row.0.digit').filter({ hasText: '7' }))
+      await bids.getByTestId('bids.back').click()
+      await bids.getByText('আপনার বিড দেখতে একটি গেম বাছুন').waitFor()
+
+      await page.getByTestId('tab.result').click()
+      const results = page.getByTestId('tab.screen.result')
+      const checkout = results.getByRole('button', {
+        name: `${GAME}-এর রেজাল্ট দেখুন`,
+        exact: true,
+      })
+      await visit('bn-result', checkout)
+      await checkout.click()
+      await visit('bn-result-history', shown(page, 'history.day.0'))
+      await page
+        .getByRole('button', { name: 'চার্ট', exact: true })
+        .filter({ visible: true })
+        .click()
+      await headerTitled(page, 'রেজাল্ট চার্ট').waitFor()
+      await visit('bn-result-chart', shown(page, `chart.day.${day}`).getByText('15'))
+      await back('রেজাল্টের ইতিহাস')
+      await back('রেজাল্ট')
+
+      await page.getByTestId('tab.alerts').click()
+      await visit('bn-alerts', headerTitled(page, 'অ্যালার্ট'))
+
+      await page.getByTestId('tab.profile').click()
+      await visit('bn-profile', screenOf('profile.name').filter({ hasText: user.name }))
+      for (const [row, name, own] of [
+        ['profile.personal', 'bn-personal-details', 'personal.name'],
+        ['profile.bank', 'bn-bank-details', 'bank.name'],
+        ['profile.upi', 'bn-upi-details', 'upi'],
+      ]) {
+        await shown(page, row).click()
+        await visit(name, screenOf(own))
+        await backTo(screenOf('profile.name'))
+      }
+      await shown(page, 'profile.settings').click()
+      await shown(page, 'settings.PlayLimits').click()
+      await visit('bn-play-limits', screenOf('screen.playlimits'))
+      await backTo(screenOf('screen.settings'))
+      await shown(page, 'settings.signout').click()
+      await visit('bn-sign-out-dialog', page.getByTestId('signout.dialog'), {
+        within: '[role="dialog"]',
+      })
+      await page.getByTestId('signout.cancel').click()
+      await page.getByTestId('signout.dialog').waitFor({ state: 'detached' })
+      await backTo(screenOf('profile.name'))
+
+      await shown(page, 'profile.account').click()
+      await visit('bn-backend-account', screenOf('account.identifier'))
+      await backTo(screenOf('profile.name'))
 
       assert.deepEqual(page.errors, [])
       assert.equal(fitFailures.length, 0, fitFailures.join('\n'))

@@ -15,6 +15,7 @@ import {
   signedRupees,
   slashDate,
   spacedRupeesWithDecimals,
+  narrowWeekdayName,
   weekdayName,
   weekRange,
 } from './labels'
@@ -290,6 +291,17 @@ describe('labels', () => {
     },
     { shows: 'weekdayName Sunday, Bengali', text: () => weekdayName(6, 'bn'), expected: 'রবি' },
     { shows: 'weekdayName out of range', text: () => weekdayName(7, 'bn'), expected: '' },
+    { shows: 'narrowWeekdayName Thursday', text: () => narrowWeekdayName(3), expected: 'Thu' },
+    {
+      shows: 'narrowWeekdayName Thursday, Bengali',
+      text: () => narrowWeekdayName(3, 'bn'),
+      expected: 'বৃহঃ',
+    },
+    {
+      shows: 'narrowWeekdayName Tuesday, Bengali',
+      text: () => narrowWeekdayName(1, 'bn'),
+      expected: 'মঙ্গল',
+    },
     { shows: 'monthName January', text: () => monthName(1), expected: 'January' },
     { shows: 'monthName December', text: () => monthName(12, 'en'), expected: 'December' },
     { shows: 'monthName January, Bengali', text: () => monthName(1, 'bn'), expected: 'জানুয়ারি' },

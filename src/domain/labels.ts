@@ -65,12 +65,20 @@ export function alertDateTime(date: Date): string {
 
 const WORDS: Record<
   Language,
-  { today: string; yesterday: string; weekdays: readonly string[]; months: readonly string[] }
+  {
+    today: string
+    yesterday: string
+    weekdays: readonly string[]
+    /** As narrow as a chart column: "বৃহঃ", the calendars' own short Thursday. */
+    narrowWeekdays: readonly string[]
+    months: readonly string[]
+  }
 > = {
   en: {
     today: 'Today',
     yesterday: 'Yesterday',
     weekdays: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
+    narrowWeekdays: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
     months: [
       'January',
       'February',
@@ -90,6 +98,7 @@ const WORDS: Record<
     today: 'আজ',
     yesterday: 'গতকাল',
     weekdays: ['সোম', 'মঙ্গল', 'বুধ', 'বৃহস্পতি', 'শুক্র', 'শনি', 'রবি'],
+    narrowWeekdays: ['সোম', 'মঙ্গল', 'বুধ', 'বৃহঃ', 'শুক্র', 'শনি', 'রবি'],
     months: [
       'জানুয়ারি',
       'ফেব্রুয়ারি',
@@ -110,6 +119,14 @@ const WORDS: Record<
 /** "Mon" … "Sun" ("সোম" … "রবি"): a weekday's short name, Monday 0 to Sunday 6. */
 export function weekdayName(mondayIndex: number, language: Language = 'en'): string {
   return WORDS[language].weekdays[mondayIndex] ?? ''
+}
+
+/**
+ * "Mon" … "Sun" ("সোম" … "বৃহঃ" … "রবি"): a weekday's name as a column heading holds it, no
+ * wider than the English one; Monday 0 to Sunday 6.
+ */
+export function narrowWeekdayName(mondayIndex: number, language: Language = 'en'): string {
+  return WORDS[language].narrowWeekdays[mondayIndex] ?? ''
 }
 
 /** "January" … "December" ("জানুয়ারি" …): a month's name, month 1–12. */

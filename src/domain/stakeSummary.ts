@@ -4,17 +4,17 @@ import { serviceDay } from './localDay'
 import { zonedMidnight } from './serviceClock'
 import { firstPresent, toInt } from './readers'
 
+/** The periods by key; the screen words each key ("Today", "Last 7 days") in its language. */
 export const SUMMARY_PERIODS = [
-  { key: 'today', label: 'Today', days: 1 },
-  { key: 'week', label: 'Last 7 days', days: 7 },
-  { key: 'month', label: 'Last 30 days', days: 30 },
+  { key: 'today', days: 1 },
+  { key: 'week', days: 7 },
+  { key: 'month', days: 30 },
 ] as const
 
 export type SummaryPeriodKey = (typeof SUMMARY_PERIODS)[number]['key']
 
 export interface PeriodTotals {
   key: SummaryPeriodKey
-  label: string
   staked: number
   won: number
 }
@@ -47,9 +47,8 @@ export function stakeSummary(
 ): StakeSummary {
   const { end } = serviceDay(now, timeZone)
   const starts = SUMMARY_PERIODS.map(({ days }) => zonedMidnight(now, timeZone, -(days - 1)))
-  const periods: PeriodTotals[] = SUMMARY_PERIODS.map(({ key, label }) => ({
+  const periods: PeriodTotals[] = SUMMARY_PERIODS.map(({ key }) => ({
     key,
-    label,
     staked: 0,
     won: 0,
   }))

@@ -5,6 +5,7 @@ import { preferences } from '../platform/preferences'
 import type { PushMessage } from '../platform/push'
 import { parseIsoDateTimeMicros } from '../domain/dates'
 import { textAt, type JsonObject } from '../domain/readers'
+import { translate } from '../i18n/translator'
 import { AppNotification, decodeObject, systemClock, type Clock } from './appNotification'
 
 export const STORAGE_KEY = 'cvn_app_notifications_v1'
@@ -17,13 +18,13 @@ export interface AlertsSnapshot {
   readonly unreadCount: number
 }
 
-/** A record built from a push message, dated `micros`. */
+/** A record built from a push message, dated `micros`; a body the app supplies is in the language shown. */
 export function recordFromPushMessage(message: PushMessage, micros: number): AppNotification {
   const data = message.data ?? {}
   return AppNotification.at(micros, {
     id: message.messageId || String(micros),
     title: message.notification?.title ?? textAt(data, ['title']) ?? 'Corvane',
-    body: message.notification?.body ?? textAt(data, ['body']) ?? 'You have a new notification.',
+    body: message.notification?.body ?? textAt(data, ['body']) ?? translate('alerts.fallbackBody'),
     type: textAt(data, ['type']) ?? 'general',
   })
 }

@@ -1,13 +1,15 @@
 // What the backend sync announces: a pure comparison of what it sees now with what it saw
 // last (the baseline), giving the alerts to raise and the baseline to keep.
 import { textAt, type JsonObject } from '../domain/readers'
-import type { ProfileFields, TransactionItem } from '../state/wireReaders'
+import { translate } from '../i18n/translator'
+import { transactionNote, type ProfileFields, type TransactionItem } from '../state/wireReaders'
 
 /** The account as one pass of the sync sees it. */
 export interface AccountView extends ProfileFields {
   readonly points: number
 }
 
+/** An alert as raised: its texts are in the language shown then, and stay so once stored. */
 export interface DiffAlert {
   readonly title: string
   readonly body: string
@@ -75,6 +77,8 @@ function transactionKey(item: TransactionItem): string {
   ].join('|')
 }
 
+// The parts a result is known by; a result without a game name is keyed under 'Result' in every
+// language, so a switch never makes a known result look new.
 function resultParts(result: JsonObject) {
   return {
     id: textAt(result, ['id']) ?? '',
@@ -92,29 +96,37 @@ function resultKey(result: JsonObject): string {
 function pointsAlert(change: number): DiffAlert {
   return change > 0
     ? {
-        title: 'Points Added',
-        body: `${change} points were added to your account.`,
+        title: translate('alerts.pointsAdded'),
+        body: translate('alerts.pointsAddedBody', { change: String(change) }),
         type: 'points',
       }
     : {
-        title: 'Points Debited',
-        body: `${Math.abs(change)} points were deducted from your account.`,
+        title: translate('alerts.pointsDebited'),
+        body: translate('alerts.pointsDebitedBody', { change: String(Math.abs(change)) }),
         type: 'debit',
       }
 }
 
 function transactionAlert(item: TransactionItem): DiffAlert {
   return {
-    title: item.isCredit ? 'Points Added' : 'Points Debited',
-    body: `${item.note} • ${item.amount} points`,
+    title: translate(item.isCredit ? 'alerts.pointsAdded' : 'alerts.pointsDebited'),
+    body: translate('alerts.transactionBody', {
+      note: transactionNote(item, translate),
+      amount: String(item.amount),
+    }),
     type: item.isCredit ? 'points' : 'debit',
   }
 }
 
 function resultAlert(result: JsonObject): DiffAlert {
-  const { game, session, value } = resultParts(result)
-  const where = session === '' ? game : `${game} • ${session}`
-  return { title: 'New Result Published', body: `${where}: ${value}`, type: 'result' }
+  const { session, value } = resultParts(result)
+  const game = textAt(result, ['game_name', 'game']) ?? translate('alerts.result')
+  const where = session === '' ? game : translate('alerts.resultWhere', { game, session })
+  return {
+    title: translate('alerts.newResult'),
+    body: translate('alerts.newResultBody', { where, value }),
+    type: 'result',
+  }
 }
 
 /**
@@ -158,8 +170,8 @@ export function diffBackendState(
       }
       if (signature !== '' && signature !== nextSignature) {
         alerts.push({
-          title: 'Account Updated',
-          body: 'Your account details were updated successfully.',
+          title: translate('alerts.accountUpdated'),
+          body: translate('alerts.accountUpdatedBody'),
           type: 'account',
         })
       }

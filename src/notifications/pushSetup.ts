@@ -1,6 +1,9 @@
 // Push set-up: the device notification channel and permission, the topic, the push listeners,
 // and registering the device's push token with the backend.
+import { languageStore } from '../i18n/languageStore'
+import { translate } from '../i18n/translator'
 import { localNotifications } from '../platform/localNotifications'
+import type { ChannelTexts } from '../platform/localNotifications/types'
 import { debugLog } from '../platform/log'
 import { errorText } from '../platform/log/errorText'
 import { push, type PushMessage } from '../platform/push'
@@ -32,6 +35,16 @@ async function register(api: PushTokenApi, pushToken: string): Promise<void> {
   await api.registerFcmToken(pushToken, PUSH_PLATFORM)
 }
 
+/** The alert channel's name and description in the language shown now. */
+export function channelTexts(): ChannelTexts {
+  return {
+    name: translate('alerts.channel.name'),
+    description: translate('alerts.channel.description'),
+  }
+}
+
+let stopRenaming: (() => void) | null = null
+
 /** Throws when the device has no push service, before anything else is set up. */
 export function requireMessaging(): void {
   push.getMessaging()
@@ -46,7 +59,16 @@ export async function setUpPush(api: PushTokenApi, handlers: PushMessageHandlers
   const android = localNotifications.android
   if (android) {
     // Android 13 shows the permission prompt only once a channel exists.
-    await android.createChannel()
+    await android.createChannel(channelTexts())
+    // Creating it again renames it: the system's settings list it in the language chosen.
+    stopRenaming?.()
+    stopRenaming = languageStore.subscribe(() => {
+      android
+        .createChannel(channelTexts())
+        .catch((error) =>
+          debugLog.debug(`CVN renaming the alert channel failed: ${errorText(error)}`),
+        )
+    })
     await android.requestPermission()
   }
   await push.requestPermission()

@@ -15,6 +15,7 @@ import {
   type StoredLimit,
 } from '../domain/playLimits'
 import { stakeForLimit } from '../domain/placeBid'
+import { translate } from '../i18n/translator'
 import { debugLog } from '../platform/log'
 import { preferences } from '../platform/preferences'
 import { ApiError, BIDS_PAGE_SIZE, type ApiService } from '../services/apiService'
@@ -25,6 +26,7 @@ export type { ServerLimits } from './wireReaders'
 
 export const PLAY_LIMIT_KEY = 'cvn_play_limit_v1'
 
+/** The English text of the error an unreadable limit throws, in the language shown. */
 export const UNREADABLE_LIMITS_TEXT = 'Could not read the server’s play limit. Please try again.'
 
 /** Who keeps the limit: the backend (it has `/limits`) or this device (it answers 404). */
@@ -41,7 +43,7 @@ const isNotFound = (error: unknown) => error instanceof ApiError && error.status
 
 function serverLimitsOf(reply: Parameters<typeof readServerLimits>[0]): ServerLimits {
   const limits = readServerLimits(reply)
-  if (limits === null) throw new Error(UNREADABLE_LIMITS_TEXT)
+  if (limits === null) throw new Error(translate('control.limits.unreadable'))
   return limits
 }
 

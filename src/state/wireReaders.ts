@@ -12,6 +12,8 @@ import {
   type JsonObject,
 } from '../domain/readers'
 import type { IconName } from '../ui/components/iconGlyphs'
+import { translate } from '../i18n/translator'
+import type { Translate } from '../i18n/useT'
 import {
   backendIconGlyphs,
   DEFAULT_ACCENT,
@@ -22,8 +24,13 @@ import {
 
 /** One points transaction as the backend reported it. */
 export interface TransactionItem {
+  /** As the backend sent it, or the app's own English word where it sent none (`ownNote`). */
   readonly note: string
   readonly reference: string
+  /** The entry had no note: it is shown as the app's own word, in the language shown. */
+  readonly ownNote?: true
+  /** The entry had no reference: likewise. */
+  readonly ownReference?: true
   /** Always at least 1; the direction is `isCredit`. */
   readonly amount: number
   readonly isCredit: boolean
@@ -110,15 +117,29 @@ export function readTransactions(
     }
     items.push(
       Object.freeze({
+        // The English words stay in the item, so it is known by the same key in every language.
         note: note ?? (isCredit ? 'Points Added' : 'Points Used'),
         reference: reference === '' ? 'Backend transaction' : reference,
         amount,
         isCredit,
         date,
+        ...(note === undefined ? { ownNote: true as const } : {}),
+        ...(reference === '' ? { ownReference: true as const } : {}),
       }),
     )
   }
   return { items, undated: nextUndated }
+}
+
+/** A transaction's note as shown: the backend's, or the app's own word in the language shown. */
+export function transactionNote(item: TransactionItem, t: Translate = translate): string {
+  if (!item.ownNote) return item.note
+  return t(item.isCredit ? 'history.transactions.pointsAdded' : 'history.transactions.pointsUsed')
+}
+
+/** A transaction's reference as shown, likewise. */
+export function transactionReference(item: TransactionItem, t: Translate = translate): string {
+  return item.ownReference ? t('history.transactions.backend') : item.reference
 }
 
 /** The profile and payout fields the app keeps. */

@@ -227,7 +227,11 @@ const messages: Messages = {
   'history.result.checkout': ['Checkout\nResult'],
   'history.result.loadFailed': ['Results could not be loaded'],
   'history.result.count': [
-    ['count', 'plural', { one: ['#', ' published result'], other: ['#', ' published results'] }],
+    [
+      'count',
+      'plural',
+      { one: [['count'], ' published result'], other: [['count'], ' published results'] },
+    ],
   ],
   'history.result.noDate': ['Date not available'],
   'history.resultHistory.title': ['RESULT HISTORY'],
@@ -245,14 +249,15 @@ const messages: Messages = {
   'history.chart.emptyJodi': ['Published Jodi results for this game will appear here.'],
   'history.chart.emptyPanel': ['Published Panel results for this game will appear here.'],
   'history.chart.week': ['Week'],
+  'history.chart.grid': ['Result chart'],
   'history.chart.today': [['day'], ', today'],
   'history.chart.undated': [
     [
       'count',
       'plural',
       {
-        one: ['#', ' result without a date is not shown'],
-        other: ['#', ' results without a date are not shown'],
+        one: [['count'], ' result without a date is not shown'],
+        other: [['count'], ' results without a date are not shown'],
       },
     ],
   ],
@@ -283,6 +288,7 @@ const messages: Messages = {
   'history.summary.month': ['Last 30 days'],
   'history.transactions.headerTitle': ['TRANSACTIONS'],
   'history.transactions.requests': ['Deposit and withdrawal requests'],
+  'history.transactions.myRequests': ['My requests'],
   'history.transactions.title': ['Transaction History'],
   'history.transactions.intro': ['Track all your credit and debit activity'],
   'history.transactions.totalCredit': ['TOTAL CREDIT'],
@@ -310,7 +316,7 @@ const messages: Messages = {
     [
       'count',
       'plural',
-      { one: ['#', ' unread notification'], other: ['#', ' unread notifications'] },
+      { one: [['count'], ' unread notification'], other: [['count'], ' unread notifications'] },
     ],
   ],
   'history.alerts.saveFailed': ['Could not save your alerts on this device. Please try again.'],

@@ -235,7 +235,7 @@ export const bn = {
   'history.result.checkoutOf': '{game}-এর রেজাল্ট দেখুন',
   'history.result.checkout': 'রেজাল্ট\nদেখুন',
   'history.result.loadFailed': 'রেজাল্ট লোড করা যায়নি',
-  'history.result.count': '{count, plural, other {#টি রেজাল্ট প্রকাশিত}}',
+  'history.result.count': '{count, plural, other {{count}টি রেজাল্ট প্রকাশিত}}',
   'history.result.noDate': 'তারিখ পাওয়া যায়নি',
 
   'history.resultHistory.title': 'রেজাল্টের ইতিহাস',
@@ -250,8 +250,9 @@ export const bn = {
   'history.chart.emptyJodi': 'এই গেমের প্রকাশিত Jodi রেজাল্ট এখানে দেখা যাবে।',
   'history.chart.emptyPanel': 'এই গেমের প্রকাশিত প্যানেল রেজাল্ট এখানে দেখা যাবে।',
   'history.chart.week': 'সপ্তাহ',
+  'history.chart.grid': 'রেজাল্ট চার্ট',
   'history.chart.today': '{day}, আজ',
-  'history.chart.undated': '{count, plural, other {তারিখ ছাড়া #টি রেজাল্ট দেখানো হয়নি}}',
+  'history.chart.undated': '{count, plural, other {তারিখ ছাড়া {count}টি রেজাল্ট দেখানো হয়নি}}',
 
   'history.bids.title': 'বিডের ইতিহাস',
   'history.bids.loadFailed': 'বিড লোড করা যায়নি',
@@ -281,6 +282,7 @@ export const bn = {
 
   'history.transactions.headerTitle': 'লেনদেন',
   'history.transactions.requests': 'ডিপোজিট ও উইথড্রের অনুরোধ',
+  'history.transactions.myRequests': 'আমার অনুরোধ',
   'history.transactions.title': 'লেনদেনের ইতিহাস',
   'history.transactions.intro': 'আপনার সব জমা-খরচের হিসাব দেখুন',
   'history.transactions.totalCredit': 'মোট জমা',
@@ -305,7 +307,7 @@ export const bn = {
   'history.alerts.unread': 'না-পড়া',
   'history.alerts.markHint': 'এই অ্যালার্টটি পড়া হয়েছে বলে চিহ্নিত করে',
   'history.alerts.allRead': 'সব নোটিফিকেশন পড়া হয়েছে',
-  'history.alerts.unreadCount': '{count, plural, other {#টি না-পড়া নোটিফিকেশন}}',
+  'history.alerts.unreadCount': '{count, plural, other {{count}টি না-পড়া নোটিফিকেশন}}',
   'history.alerts.saveFailed': 'এই ডিভাইসে আপনার অ্যালার্ট সেভ করা যায়নি। আবার চেষ্টা করুন।',
 
   'alerts.fallbackBody': 'আপনার একটি নতুন নোটিফিকেশন আছে।',

@@ -261,7 +261,8 @@ export const en = {
   'play.bid.overLimit':
     'This bid would pass your daily play limit of {limit}. You have {left} left today.',
 
-  // screens/history/ResultScreen, ResultGameCard, ResultsLoadFailed
+  // screens/history/ResultScreen, ResultGameCard, ResultsLoadFailed. Plural counts are written
+  // {count}, not #, which would group digits (1,000) where the screens write 1000.
   'history.result.title': 'RESULT',
   'history.result.allGames': 'All Games',
   'history.result.choose': 'Choose a game to check its result history',
@@ -269,7 +270,8 @@ export const en = {
   'history.result.checkoutOf': 'Checkout result of {game}',
   'history.result.checkout': 'Checkout\nResult',
   'history.result.loadFailed': 'Results could not be loaded',
-  'history.result.count': '{count, plural, one {# published result} other {# published results}}',
+  'history.result.count':
+    '{count, plural, one {{count} published result} other {{count} published results}}',
   'history.result.noDate': 'Date not available',
 
   // screens/history/GameResultHistoryScreen, ResultChartAction
@@ -286,9 +288,10 @@ export const en = {
   'history.chart.emptyJodi': 'Published Jodi results for this game will appear here.',
   'history.chart.emptyPanel': 'Published Panel results for this game will appear here.',
   'history.chart.week': 'Week',
+  'history.chart.grid': 'Result chart',
   'history.chart.today': '{day}, today',
   'history.chart.undated':
-    '{count, plural, one {# result without a date is not shown} other {# results without a date are not shown}}',
+    '{count, plural, one {{count} result without a date is not shown} other {{count} results without a date are not shown}}',
 
   // screens/history/BidsScreen, bidColumns, bidRecords; domain/bids
   'history.bids.title': 'Bid History',
@@ -321,6 +324,7 @@ export const en = {
   // screens/history/TransactionsScreen, transactionLabels; state/wireReaders
   'history.transactions.headerTitle': 'TRANSACTIONS',
   'history.transactions.requests': 'Deposit and withdrawal requests',
+  'history.transactions.myRequests': 'My requests',
   'history.transactions.title': 'Transaction History',
   'history.transactions.intro': 'Track all your credit and debit activity',
   'history.transactions.totalCredit': 'TOTAL CREDIT',
@@ -347,7 +351,7 @@ export const en = {
   'history.alerts.markHint': 'Marks this alert as read',
   'history.alerts.allRead': 'All notifications are read',
   'history.alerts.unreadCount':
-    '{count, plural, one {# unread notification} other {# unread notifications}}',
+    '{count, plural, one {{count} unread notification} other {{count} unread notifications}}',
   'history.alerts.saveFailed': 'Could not save your alerts on this device. Please try again.',
 
   // notifications/backendDiff, alertList, appNotification

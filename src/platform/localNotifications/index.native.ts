@@ -28,11 +28,11 @@ const deviceNotifications: LocalNotifications = {
     async requestPermission() {
       await Notifications.requestPermissionsAsync()
     },
-    async createChannel() {
+    async createChannel(texts) {
       await Notifications.setNotificationChannelAsync(ALERT_CHANNEL_ID, {
-        // In the language shown when the channel is made; a later run renames it to the language then.
-        name: translate('alerts.channel.name'),
-        description: translate('alerts.channel.description'),
+        // The texts the caller passes in the language shown; a later call renames the channel.
+        name: texts?.name ?? translate('alerts.channel.name'),
+        description: texts?.description ?? translate('alerts.channel.description'),
         importance: Notifications.AndroidImportance.HIGH,
         showBadge: true,
         sound: 'default',

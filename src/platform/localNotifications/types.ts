@@ -5,10 +5,20 @@ export interface LocalNotice {
   body: string
 }
 
+/** The channel's name and description as the system's notification settings list them. */
+export interface ChannelTexts {
+  name: string
+  description: string
+}
+
 /** The Android-only part: the runtime permission and the app's notification channel. */
 export interface AndroidNotificationSetup {
   requestPermission(): Promise<void>
-  createChannel(): Promise<void>
+  /**
+   * Creates the channel, or renames it when it exists (the caller passes its texts in the
+   * language shown); English without them.
+   */
+  createChannel(texts?: ChannelTexts): Promise<void>
 }
 
 /** The device's local notification service. */

@@ -49,12 +49,19 @@ import { SHRINK_TO_FIT } from '../../ui/components/shrinkToFit'
 import { useListLoad } from '../../ui/hooks/useListLoad'
 import { useReloadTimer } from '../../ui/hooks/useReloadTimer'
 import { useScreenFocused } from '../../ui/hooks/useScreenFocused'
+import { useT, type Translate } from '../../i18n/useT'
 
+// Single, Jodi and Patti read the same in every language.
 const TYPE_CHOICES = PLAY_TYPES.map((kind) => ({
   value: kind,
   label: typeLabel(kind),
   testID: `bids.type.${kind}`,
 }))
+
+/** A local order's status is the app's own word; the backend's statuses show as it sends them. */
+function shownStatus(status: string, local: boolean, t: Translate): string {
+  return local && status === 'Placed' ? t('history.bids.statusPlaced') : status
+}
 
 /** The space beside the columns: the screen's margins, the table's border and inner edge. */
 const TABLE_FRAME = 2 * (space.lg + StyleSheet.hairlineWidth + space.xs)
@@ -81,6 +88,7 @@ const fetchBids = () => apiService.loadBids()
 
 /** The Bids tab: pick a game, then its bids of one play type as a table. */
 export function BidsScreen() {
+  const t = useT()
   const games = useAppState((state) => state.availableGames)
   const localBids = useAppState((state) => state.bids)
   const [selectedGame, setSelectedGame] = useState<Game | null>(null)
@@ -126,7 +134,7 @@ export function BidsScreen() {
 
   const header = (
     <BidsHeader
-      title={selectedGame?.name ?? 'Bid History'}
+      title={selectedGame?.name ?? t('history.bids.title')}
       onBack={selectedGame === null ? undefined : () => setSelectedGame(null)}
     />
   )
@@ -151,7 +159,7 @@ export function BidsScreen() {
             </View>
           ) : error !== null && serverBids.length === 0 && signedIn ? (
             <BidsEmpty
-              title="Could not load bids"
+              title={t('history.bids.loadFailed')}
               message={error}
               onRetry={signedIn ? loadServerBids : undefined}
             />
@@ -160,6 +168,7 @@ export function BidsScreen() {
               bids={shownBids}
               kind={selectedType}
               game={selectedGame.name}
+              local={!signedIn}
               onRefresh={loadServerBids}
               onRetry={error !== null && !loading && signedIn ? loadServerBids : undefined}
             />
@@ -171,6 +180,7 @@ export function BidsScreen() {
 }
 
 function BidsHeader({ title, onBack }: { title: string; onBack?: () => void }) {
+  const t = useT()
   const insets = useSafeAreaInsets()
   const points = useAppState((state) => state.points)
   return (
@@ -178,7 +188,7 @@ function BidsHeader({ title, onBack }: { title: string; onBack?: () => void }) {
       {onBack !== undefined && (
         <IconButton
           icon="arrow-back"
-          label="All games"
+          label={t('history.bids.allGames')}
           onPress={onBack}
           testID="bids.back"
           tooltip
@@ -187,8 +197,12 @@ function BidsHeader({ title, onBack }: { title: string; onBack?: () => void }) {
       <Text style={styles.headerTitle} numberOfLines={1} ellipsizeMode="tail" testID="header.title">
         {title}
       </Text>
-      <View style={styles.balance} accessible accessibilityLabel={`Balance ${rupees(points)}`}>
-        <Text style={styles.balanceLabel}>BALANCE</Text>
+      <View
+        style={styles.balance}
+        accessible
+        accessibilityLabel={t('common.balance', { amount: rupees(points) })}
+      >
+        <Text style={styles.balanceLabel}>{t('history.bids.balanceCaps')}</Text>
         <Text style={styles.balanceValue} numberOfLines={1} testID="bids.balance">
           {rupees(points)}
         </Text>
@@ -206,6 +220,7 @@ const GamesView = memo(function GamesView({
   onPick: (game: Game) => void
   onRefresh: () => Promise<void>
 }) {
+  const t = useT()
   const refreshControl = useRefreshControl(onRefresh)
   return (
     <FlatList
@@ -216,8 +231,8 @@ const GamesView = memo(function GamesView({
       testID="bids.games"
       ListHeaderComponent={
         <View style={styles.gamesHeading}>
-          <Text style={styles.overline}>SELECT A GAME</Text>
-          <Text style={styles.heading}>Choose a game to view your bids</Text>
+          <Text style={styles.overline}>{t('history.bids.selectGame')}</Text>
+          <Text style={styles.heading}>{t('history.bids.chooseGame')}</Text>
         </View>
       }
       renderItem={({ item: game, index }) => {
@@ -255,6 +270,7 @@ function BidsEmpty({
   message: string
   onRetry?: () => Promise<void>
 }) {
+  const t = useT()
   const retry = useSubmit(async () => {
     await onRetry?.()
   })
@@ -267,7 +283,7 @@ function BidsEmpty({
       action={
         onRetry !== undefined && (
           <Button
-            label="Try again"
+            label={t('common.tryAgain')}
             icon="refresh"
             variant="outlined"
             onPress={() => void retry.submit()}
@@ -284,15 +300,19 @@ const BidTable = memo(function BidTable({
   bids,
   kind,
   game,
+  local,
   onRefresh,
   onRetry,
 }: {
   bids: readonly ReadBid[]
   kind: PlayType
   game: string
+  /** The bids are this device's orders (signed out), not the backend's. */
+  local: boolean
   onRefresh: () => Promise<void>
   onRetry?: () => Promise<void>
 }) {
+  const t = useT()
   const rows = useMemo(() => rowsOf(bids, new Date()), [bids])
   const columnWidth = useColumnWidth()
   const widths = useMemo(() => bidColumnWidths(columnWidth - TABLE_FRAME), [columnWidth])
@@ -302,7 +322,11 @@ const BidTable = memo(function BidTable({
   const refreshControl = useRefreshControl(onRefresh)
   if (rows.length === 0) {
     return (
-      <BidsEmpty title={emptyTitle(kind)} message={emptyMessage(kind, game)} onRetry={onRetry} />
+      <BidsEmpty
+        title={emptyTitle(kind, t)}
+        message={emptyMessage(kind, game, t)}
+        onRetry={onRetry}
+      />
     )
   }
   return (
@@ -324,14 +348,21 @@ const BidTable = memo(function BidTable({
               numberOfLines={1}
               {...SHRINK_TO_FIT}
             >
-              {column.title}
+              {t(column.key)}
             </Text>
           ))}
         </View>
         <FlatList
           data={rows}
           keyExtractor={(_row, index) => String(index)}
-          renderItem={({ item, index }) => <BidRow row={item} index={index} widths={widths} />}
+          renderItem={({ item, index }) => (
+            <BidRow
+              row={item}
+              index={index}
+              widths={widths}
+              status={shownStatus(item.status, local, t)}
+            />
+          )}
           getItemLayout={(_data, index) => ({
             length: ROW_HEIGHT,
             offset: ROW_HEIGHT * index,
@@ -348,7 +379,18 @@ const BidTable = memo(function BidTable({
   )
 })
 
-function BidRow({ row, index, widths }: { row: TableRow; index: number; widths: number[] }) {
+function BidRow({
+  row,
+  index,
+  widths,
+  status,
+}: {
+  row: TableRow
+  index: number
+  widths: number[]
+  /** The row's status as shown. */
+  status: string
+}) {
   const id = `bids.row.${index}`
   const tone = statusTone(row.status)
   return (
@@ -381,7 +423,7 @@ function BidRow({ row, index, widths }: { row: TableRow; index: number; widths: 
       </Text>
       <View style={[styles.statusCell, { width: widths[4] }]} testID={`${id}.status_cell`}>
         <Pill
-          text={row.status}
+          text={status}
           color={TONE_COLOURS[tone]}
           variant="solid"
           shrink

@@ -5,6 +5,7 @@ import { IconBadge } from '../../ui/components/IconBadge'
 import { IconButton } from '../../ui/components/IconButton'
 import { ProgressBar } from '../../ui/components/ProgressBar'
 import { accent, palette, space, type } from '../../ui/theme/theme'
+import { useT } from '../../i18n/useT'
 
 export interface GameRefreshRowProps {
   game: Game
@@ -27,6 +28,7 @@ export function GameRefreshRow({
   size,
   testID,
 }: GameRefreshRowProps) {
+  const t = useT()
   return (
     <>
       <View style={styles.row}>
@@ -45,7 +47,7 @@ export function GameRefreshRow({
         </View>
         <IconButton
           icon="refresh"
-          label="Refresh"
+          label={t('common.refresh')}
           onPress={onRefresh}
           disabled={refreshing}
           color={refreshing ? palette.textSecondary : accent.blue}

@@ -16,15 +16,12 @@ import { useGameNamed } from './useGameNamed'
 import { ResultChartAction } from './ResultChartAction'
 import { resultGroups, resultTile, type ResultGroup } from './resultRecords'
 import { useKnownGameNames } from './useKnownGameNames'
-
-const TABS = [
-  { value: false, label: 'Single / Patti', testID: 'history.tab.single_patti' },
-  { value: true, label: 'Jodi', testID: 'history.tab.jodi' },
-] as const
+import { useT } from '../../i18n/useT'
 
 /** One game's published results by day, on a Single / Patti tab and a Jodi tab. */
 export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHistory'>) {
   const { gameName, handoff: handoffKey } = route.params
+  const t = useT()
   const game = useGameNamed(gameName)
   const [{ results: handedOver, onRefresh }] = useState(() => handoffOf(handoffKey))
   // Opened without a list (from its address, or the hand-off is gone): load it here.
@@ -56,10 +53,22 @@ export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHi
   const knownGames = useKnownGameNames()
   const color = argbToCss(game.accent)
   const groups = useMemo(
-    () => resultGroups(results, game.name, showJodi, knownGames),
-    [results, game.name, showJodi, knownGames],
+    () => resultGroups(results, game.name, showJodi, knownGames, t('history.result.noDate')),
+    [results, game.name, showJodi, knownGames, t],
   )
-  const tabLabel = showJodi ? 'Jodi' : 'Single / Patti'
+  const tabs = useMemo(
+    () =>
+      [
+        {
+          value: false,
+          label: t('history.resultHistory.singlePatti'),
+          testID: 'history.tab.single_patti',
+        },
+        { value: true, label: t('history.resultHistory.jodi'), testID: 'history.tab.jodi' },
+      ] as const,
+    [t],
+  )
+  const tabLabel = showJodi ? tabs[1].label : tabs[0].label
   const refreshControl = useRefreshControl(refresh)
 
   // A year of results is hundreds of day cards: only those within two screens of the view are
@@ -68,7 +77,7 @@ export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHi
   return (
     <ScreenFrame
       header={{
-        title: 'RESULT HISTORY',
+        title: t('history.resultHistory.title'),
         showBack: true,
         action: <ResultChartAction gameName={game.name} results={results} onRefresh={onRefresh} />,
       }}
@@ -84,7 +93,7 @@ export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHi
         extraData={color}
         ListHeaderComponent={
           <View style={styles.top}>
-            <ChoiceBar choices={TABS} selected={showJodi} onSelect={setShowJodi} />
+            <ChoiceBar choices={tabs} selected={showJodi} onSelect={setShowJodi} />
             <GameRefreshRow
               game={game}
               color={color}
@@ -102,8 +111,8 @@ export function GameResultHistoryScreen({ route }: RootScreenProps<'GameResultHi
             <EmptyState
               icon="event-busy"
               iconColor={color}
-              title="No Results Found"
-              text={`Published ${tabLabel} results for this game will appear here.`}
+              title={t('common.noResultsFound')}
+              text={t('history.resultHistory.empty', { kind: tabLabel })}
               testID="history.empty"
             />
           ) : null

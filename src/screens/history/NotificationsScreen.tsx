@@ -16,6 +16,8 @@ import { message } from '../../ui/app/message'
 import { ScreenFrame } from '../shell/ScreenFrame'
 import { useMounted } from '../../ui/hooks/useMounted'
 import { accent, palette, radius, space, tint, TOUCH_TARGET, type } from '../../ui/theme/theme'
+import { translate } from '../../i18n/translator'
+import { useT } from '../../i18n/useT'
 
 interface TypeLook {
   icon: IconName
@@ -42,15 +44,18 @@ export function typeLook(type: string): TypeLook {
   return Object.prototype.hasOwnProperty.call(LOOKS, key) ? LOOKS[key] : DEFAULT_LOOK
 }
 
+/** "2 unread notifications", in the language shown now. */
 export function unreadLine(count: number): string {
-  if (count <= 0) return 'All notifications are read'
-  return `${count} unread notification${count === 1 ? '' : 's'}`
+  if (count <= 0) return translate('history.alerts.allRead')
+  return translate('history.alerts.unreadCount', { count })
 }
 
+/** The save failure's English text; the message shows it in the language shown. */
 export const SAVE_FAILED = 'Could not save your alerts on this device. Please try again.'
 
 /** The Alerts tab: the alert list of the notification centre, newest first. */
 export function NotificationsScreen() {
+  const t = useT()
   const center = NotificationCenter.instance
   const records = useAlerts(allRecords)
   const unread = useAlerts(unreadCount)
@@ -59,13 +64,13 @@ export function NotificationsScreen() {
   // The mark stays on screen either way; only writing it to the device failed.
   const run = (action: Promise<void>) => {
     action.catch(() => {
-      if (isMounted()) message(SAVE_FAILED)
+      if (isMounted()) message(t('history.alerts.saveFailed'))
     })
   }
 
   return (
     <ScreenFrame
-      header={{ title: 'Alerts', showBack: false }}
+      header={{ title: t('history.alerts.title'), showBack: false }}
       scroll={false}
       testID="alerts.screen"
     >
@@ -75,7 +80,7 @@ export function NotificationsScreen() {
         </Text>
         {records.length > 0 && (
           <Button
-            label="Mark all read"
+            label={t('history.alerts.markAll')}
             variant="text"
             color={accent.blue}
             onPress={() => run(center.markAllRead())}
@@ -86,8 +91,8 @@ export function NotificationsScreen() {
       {records.length === 0 ? (
         <EmptyState
           icon="notifications-none"
-          title="No Alerts Yet"
-          text="Points, results and account updates will appear here."
+          title={t('history.alerts.emptyTitle')}
+          text={t('history.alerts.emptyText')}
           testID="alerts.empty"
         />
       ) : (
@@ -111,6 +116,7 @@ const allRecords = (alerts: AlertsSnapshot) => alerts.notifications
 const unreadCount = (alerts: AlertsSnapshot) => alerts.unreadCount
 
 function AlertCard({ record, onPress }: { record: AppNotification; onPress: () => void }) {
+  const t = useT()
   const look = typeLook(record.type)
   const unread = !record.read
   return (
@@ -134,7 +140,7 @@ function AlertCard({ record, onPress }: { record: AppNotification; onPress: () =
           <View
             style={[styles.dot, { backgroundColor: look.color }]}
             accessibilityRole="image"
-            accessibilityLabel="Unread"
+            accessibilityLabel={t('history.alerts.unread')}
             testID={`alerts.card.${record.id}.dot`}
           />
         )
@@ -144,7 +150,7 @@ function AlertCard({ record, onPress }: { record: AppNotification; onPress: () =
       borderColor={unread ? tint(look.color, 0.45) : undefined}
       align="top"
       onPress={onPress}
-      accessibilityHint={unread ? 'Marks this alert as read' : undefined}
+      accessibilityHint={unread ? t('history.alerts.markHint') : undefined}
       testID={`alerts.card.${record.id}`}
     />
   )

@@ -5,6 +5,7 @@ import { IconButton } from '../../ui/components/IconButton'
 import { accent, space } from '../../ui/theme/theme'
 import { useRootNavigation } from '../shell/useRootNavigation'
 import { handOver } from './resultHistoryHandoff'
+import { useT } from '../../i18n/useT'
 
 /** The result history's way to its chart: an icon button for the header; the chart gets a copy
  * of the list shown and the same reload. */
@@ -17,11 +18,12 @@ export function ResultChartAction({
   results: readonly JsonObject[]
   onRefresh: () => Promise<void>
 }) {
+  const t = useT()
   const navigation = useRootNavigation()
   return (
     <IconButton
       icon="calendar-view-month"
-      label="Chart"
+      label={t('history.resultHistory.chart')}
       color={accent.blue}
       onPress={() => {
         navigation.push('ResultChart', { gameName, handoff: handOver(results, onRefresh) })

@@ -19,6 +19,8 @@ import {
   type,
 } from '../../ui/theme/theme'
 import { SHRINK_TO_FIT } from '../../ui/components/shrinkToFit'
+import { narrowWeekdayName, weekdayName } from '../../domain/labels'
+import { useLanguage, useT } from '../../i18n/useT'
 import { WEEKDAY_LABELS, type ChartDay, type ChartWeek } from './resultChart'
 
 // Cells have fixed sizes so the list knows every row's height before drawing it. The least
@@ -55,6 +57,8 @@ export function ResultChartGrid({
   todayColumn,
   refreshControl,
 }: ResultChartGridProps) {
+  const t = useT()
+  const language = useLanguage()
   const cellWidth = jodi ? CELL_WIDTH.jodi : CELL_WIDTH.panel
   const width = LABEL_WIDTH + cellWidth * WEEKDAY_LABELS.length
 
@@ -76,7 +80,7 @@ export function ResultChartGrid({
       horizontal
       // Reachable by keyboard when it does scroll (a large font on a narrow phone).
       focusable
-      accessibilityLabel="Result chart"
+      accessibilityLabel={t('history.chart.grid')}
       style={styles.sideways}
       contentContainerStyle={styles.sidewaysContent}
       testID="chart.grid"
@@ -84,19 +88,24 @@ export function ResultChartGrid({
       <View style={[styles.grid, { minWidth: width }]}>
         <View style={styles.head}>
           <View style={[styles.headCell, { width: LABEL_WIDTH }]}>
-            <Text style={styles.headText}>Week</Text>
+            <Text style={styles.headText}>{t('history.chart.week')}</Text>
           </View>
-          {WEEKDAY_LABELS.map((label, column) => {
+          {WEEKDAY_LABELS.map((key, column) => {
             const today = column === todayColumn
+            const label = narrowWeekdayName(column, language)
             return (
               <View
-                key={label}
+                key={key}
                 style={[styles.headCell, styles.dayColumn, { minWidth: cellWidth }]}
                 testID={today ? 'chart.today' : undefined}
               >
                 <Text
                   style={[styles.headText, today && styles.todayHead]}
-                  accessibilityLabel={today ? `${label}, today` : undefined}
+                  accessibilityLabel={
+                    today
+                      ? t('history.chart.today', { day: weekdayName(column, language) })
+                      : undefined
+                  }
                 >
                   {label}
                 </Text>

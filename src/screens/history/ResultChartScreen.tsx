@@ -17,13 +17,9 @@ import { ResultChartGrid } from './ResultChartGrid'
 import { handoffOf, release } from './resultHistoryHandoff'
 import { useKnownGameNames } from './useKnownGameNames'
 import { useGameNamed } from './useGameNamed'
+import { useT } from '../../i18n/useT'
 
 const NO_RESULTS: readonly JsonObject[] = []
-
-const TABS = [
-  { value: true, label: 'Jodi Chart', testID: 'chart.tab.jodi' },
-  { value: false, label: 'Panel Chart', testID: 'chart.tab.panel' },
-] as const
 
 /** The local calendar day, so the chart is rebuilt when the date changes under it. */
 function todayKey(now: Date): string {
@@ -33,6 +29,7 @@ function todayKey(now: Date): string {
 /** One game's results week by week: a row per week, a column per weekday. */
 export function ResultChartScreen({ route }: RootScreenProps<'ResultChart'>) {
   const { gameName, handoff: handoffKey } = route.params
+  const t = useT()
   const game = useGameNamed(gameName)
   const [handoff] = useState(() => handoffOf(handoffKey))
   // Opened without a list (none loaded yet, or the hand-off is gone): load it here.
@@ -74,20 +71,29 @@ export function ResultChartScreen({ route }: RootScreenProps<'ResultChart'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [shownResults, game.name, shownJodi, day, knownGames],
   )
+  const tabs = useMemo(
+    () =>
+      [
+        { value: true, label: t('history.chart.jodi'), testID: 'chart.tab.jodi' },
+        { value: false, label: t('history.chart.panel'), testID: 'chart.tab.panel' },
+      ] as const,
+    [t],
+  )
   const refreshControl = useRefreshControl(refresh)
   const color = argbToCss(game.accent)
+  // Read in the language shown: this screen renders again on a switch (useT).
   const note = undatedNote(chart.undated)
   // Between loads only: a retry under way shows its progress, not the failure before it.
   const failedFirst = error !== null && !loaded && !refreshing
 
   return (
     <ScreenFrame
-      header={{ title: 'RESULT CHART', showBack: true }}
+      header={{ title: t('history.chart.title'), showBack: true }}
       scroll={false}
       contentStyle={styles.body}
       testID="chart.screen"
     >
-      <ChoiceBar choices={TABS} selected={showJodi} onSelect={setShowJodi} />
+      <ChoiceBar choices={tabs} selected={showJodi} onSelect={setShowJodi} />
       <GameRefreshRow
         game={game}
         color={color}
@@ -109,8 +115,8 @@ export function ResultChartScreen({ route }: RootScreenProps<'ResultChart'>) {
           <EmptyState
             icon="event-busy"
             iconColor={color}
-            title="No Results Found"
-            text={`Published ${showJodi ? 'Jodi' : 'Panel'} results for this game will appear here.`}
+            title={t('common.noResultsFound')}
+            text={t(showJodi ? 'history.chart.emptyJodi' : 'history.chart.emptyPanel')}
             testID="chart.empty"
           />
         )

@@ -15,6 +15,7 @@ import {
   TOUCH_TARGET,
   type,
 } from '../../ui/theme/theme'
+import { useT } from '../../i18n/useT'
 import { countText } from './resultRecords'
 
 interface ResultGameCardProps {
@@ -26,6 +27,7 @@ interface ResultGameCardProps {
 
 /** One game on the results tab: its names, how many results it has, and the way to them. */
 export function ResultGameCard({ game, resultCount, onOpen, testID }: ResultGameCardProps) {
+  const t = useT()
   const color = argbToCss(game.accent)
   const solid = color.startsWith('#') ? color : accent.blue
   return (
@@ -54,10 +56,10 @@ export function ResultGameCard({ game, resultCount, onOpen, testID }: ResultGame
         onPress={onOpen}
         testID={`${testID}.open`}
         accessibilityRole="button"
-        accessibilityLabel={`Checkout result of ${game.name}`}
+        accessibilityLabel={t('history.result.checkoutOf', { game: game.name })}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
-        <Text style={styles.openLabel}>{'Checkout\nResult'}</Text>
+        <Text style={styles.openLabel}>{t('history.result.checkout')}</Text>
       </Pressable>
     </View>
   )

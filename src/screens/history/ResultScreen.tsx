@@ -9,6 +9,7 @@ import { ProgressBar } from '../../ui/components/ProgressBar'
 import { ScreenFrame } from '../shell/ScreenFrame'
 import { accent, palette, space, type } from '../../ui/theme/theme'
 import { useRootNavigation } from '../shell/useRootNavigation'
+import { useT } from '../../i18n/useT'
 import { ResultGameCard } from './ResultGameCard'
 import { handOver } from './resultHistoryHandoff'
 import { resultCount } from './resultRecords'
@@ -23,6 +24,7 @@ async function fetchResults() {
 
 /** The Result tab: every game with how many published results it has. */
 export function ResultScreen() {
+  const t = useT()
   const navigation = useRootNavigation()
   const games = useAppState((state) => state.availableGames)
   const gameNames = useMemo(() => games.map((game) => game.name), [games])
@@ -51,18 +53,18 @@ export function ResultScreen() {
 
   return (
     <ScreenFrame
-      header={{ title: 'RESULT', showBack: false }}
+      header={{ title: t('history.result.title'), showBack: false }}
       onRefresh={loadResults}
       testID="tab.screen.result"
     >
       <View style={styles.heading}>
         <View style={styles.headingTexts}>
-          <Text style={styles.title}>All Games</Text>
-          <Text style={styles.line}>Choose a game to check its result history</Text>
+          <Text style={styles.title}>{t('history.result.allGames')}</Text>
+          <Text style={styles.line}>{t('history.result.choose')}</Text>
         </View>
         <IconButton
           icon="refresh"
-          label="Refresh results"
+          label={t('history.result.refresh')}
           tooltip
           onPress={() => void loadResults()}
           disabled={loading}

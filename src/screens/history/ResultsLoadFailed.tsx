@@ -1,6 +1,7 @@
 import { Button } from '../../ui/components/Button'
 import { EmptyState } from '../../ui/components/EmptyState'
 import { accent } from '../../ui/theme/theme'
+import { useT } from '../../i18n/useT'
 
 /** A game's results could not be loaded and nothing is shown yet: why, and a retry. */
 export function ResultsLoadFailed({
@@ -15,15 +16,16 @@ export function ResultsLoadFailed({
   /** `<id>.error` on the card, `<id>.retry` on its button. */
   testID: string
 }) {
+  const t = useT()
   return (
     <EmptyState
       icon="cloud-off"
       iconColor={accent.red}
-      title="Results could not be loaded"
+      title={t('history.result.loadFailed')}
       text={error ?? undefined}
       action={
         <Button
-          label="Try again"
+          label={t('common.tryAgain')}
           variant="outlined"
           onPress={onRetry}
           disabled={retrying}

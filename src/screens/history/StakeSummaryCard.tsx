@@ -8,19 +8,24 @@ import type { JsonObject } from '../../domain/readers'
 import { Card } from '../../ui/components/Card'
 import { accent, palette, space, type } from '../../ui/theme/theme'
 import { useListLoad } from '../../ui/hooks/useListLoad'
-import { stakeSummary, type StakeSummary } from '../../domain/stakeSummary'
+import { stakeSummary, type StakeSummary, type SummaryPeriodKey } from '../../domain/stakeSummary'
+import type { MessageKey } from '../../i18n/messages/en'
+import { useT } from '../../i18n/useT'
 
 /** How many bids the backend sends at most (the `limit` the client asks for). */
 const BIDS_PAGE = 100
 
-export const WINS_UNKNOWN_TEXT =
-  'This server’s bid records do not say what was won, so only points staked are shown.'
-export const PARTIAL_TEXT = `From your latest ${BIDS_PAGE} bids.`
+const PERIOD_LABELS: Record<SummaryPeriodKey, MessageKey> = {
+  today: 'history.summary.today',
+  week: 'history.summary.week',
+  month: 'history.summary.month',
+}
 
 const fetchBids = () => apiService.loadBids()
 
 /** Points staked and won today, in 7 days and in 30 days, with the difference. */
 export function StakeSummaryCard({ reloadKey }: { reloadKey: number }) {
+  const t = useT()
   // As last loaded; a failed load keeps them and says why.
   const {
     items: bids,
@@ -36,7 +41,7 @@ export function StakeSummaryCard({ reloadKey }: { reloadKey: number }) {
     bids === null ? null : stakeSummary(bids, serviceClock.now(), BIDS_PAGE, serviceClock.timeZone)
   return (
     <Card style={styles.card} testID="summary.card">
-      <Text style={styles.overline}>STAKED AND WON</Text>
+      <Text style={styles.overline}>{t('history.summary.title')}</Text>
       {summary === null ? (
         <Text style={styles.note} testID="summary.failure">
           {failure}
@@ -49,6 +54,7 @@ export function StakeSummaryCard({ reloadKey }: { reloadKey: number }) {
 }
 
 function SummaryTable({ summary }: { summary: StakeSummary }) {
+  const t = useT()
   const { periods, winsKnown, complete } = summary
   const row = (label: string, key: string, text: (index: number) => string, color?: string) => (
     <View style={styles.row}>
@@ -70,16 +76,22 @@ function SummaryTable({ summary }: { summary: StakeSummary }) {
         <Text style={styles.rowLabel} />
         {periods.map((period) => (
           <Text key={period.key} style={styles.head}>
-            {period.label}
+            {t(PERIOD_LABELS[period.key])}
           </Text>
         ))}
       </View>
-      {row('Staked', 'staked', (i) => rupees(periods[i].staked))}
-      {winsKnown && row('Won', 'won', (i) => rupees(periods[i].won))}
+      {row(t('history.summary.staked'), 'staked', (i) => rupees(periods[i].staked))}
+      {winsKnown && row(t('history.summary.won'), 'won', (i) => rupees(periods[i].won))}
       {winsKnown &&
-        row('Difference', 'difference', (i) => rupeeDifference(periods[i].won - periods[i].staked))}
-      {!winsKnown && <Text style={styles.note}>{WINS_UNKNOWN_TEXT}</Text>}
-      {!complete && <Text style={styles.note}>{PARTIAL_TEXT}</Text>}
+        row(t('history.summary.difference'), 'difference', (i) =>
+          rupeeDifference(periods[i].won - periods[i].staked),
+        )}
+      {!winsKnown && <Text style={styles.note}>{t('history.summary.winsUnknown')}</Text>}
+      {!complete && (
+        <Text style={styles.note}>
+          {t('history.summary.partial', { count: String(BIDS_PAGE) })}
+        </Text>
+      )}
     </>
   )
 }

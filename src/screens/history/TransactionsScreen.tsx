@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { dayTime, rupees, signedRupees } from '../../domain/labels'
+import type { Language } from '../../domain/language'
 import { apiService } from '../../services/apiService'
 import { appState, type TransactionItem } from '../../state/appState'
+import { transactionNote, transactionReference } from '../../state/wireReaders'
 import { useAppState } from '../../state/useStore'
 import { Button } from '../../ui/components/Button'
 import { Card } from '../../ui/components/Card'
@@ -24,12 +26,7 @@ import {
   transactionTotals,
   type TransactionFilter,
 } from './transactionLabels'
-
-const FILTER_CHOICES = FILTER_LABELS.map(({ filter, label }) => ({
-  value: filter,
-  label,
-  testID: `transactions.filter.${label.toLowerCase()}`,
-}))
+import { useLanguage, useT } from '../../i18n/useT'
 
 // Both refreshes handle their own failures; nothing reaches this screen. The list is the app
 // state's (the background sync updates it too), so the load only brings it up to date.
@@ -40,6 +37,8 @@ async function refreshTransactions() {
 
 /** The balance, credit and debit totals, and the points transactions the app state holds. */
 export function TransactionsScreen() {
+  const t = useT()
+  const language = useLanguage()
   const navigation = useRootNavigation()
   const points = useAppState((state) => state.points)
   const transactions = useAppState((state) => state.transactions)
@@ -53,11 +52,20 @@ export function TransactionsScreen() {
   const totals = transactionTotals(transactions)
   const shown = filteredTransactions(transactions, filter)
   const now = new Date()
+  const filterChoices = useMemo(
+    () =>
+      FILTER_LABELS.map(({ filter, label, key }) => ({
+        value: filter,
+        label: t(key),
+        testID: `transactions.filter.${label.toLowerCase()}`,
+      })),
+    [t],
+  )
 
   return (
     <ScreenFrame
       header={{
-        title: 'TRANSACTIONS',
+        title: t('history.transactions.headerTitle'),
         showBack: false,
         pinned: true,
       }}
@@ -66,11 +74,11 @@ export function TransactionsScreen() {
       testID="transactions.screen"
     >
       <View style={styles.heading}>
-        <Text style={styles.title}>Transaction History</Text>
-        <Text style={styles.line}>Track all your credit and debit activity</Text>
+        <Text style={styles.title}>{t('history.transactions.title')}</Text>
+        <Text style={styles.line}>{t('history.transactions.intro')}</Text>
         {/* In the page, not the header: beside the title it left the title no room. */}
         <Button
-          label="My requests"
+          label={t('history.transactions.myRequests')}
           icon="receipt-long"
           variant="text"
           color={accent.cyan}
@@ -83,7 +91,7 @@ export function TransactionsScreen() {
       <Card style={styles.balance} testID="transactions.balance">
         <IconBadge icon="account-balance-wallet" color={accent.blue} size="large" />
         <View style={styles.balanceTexts}>
-          <Text style={styles.overline}>AVAILABLE BALANCE</Text>
+          <Text style={styles.overline}>{t('common.availableBalanceCaps')}</Text>
           <Text style={styles.balanceValue} testID="transactions.balance.value">
             {rupees(points)}
           </Text>
@@ -92,31 +100,31 @@ export function TransactionsScreen() {
       <StakeSummaryCard reloadKey={0} />
       <View style={styles.summaries}>
         <SummaryCard
-          label="TOTAL CREDIT"
+          label={t('history.transactions.totalCredit')}
           icon="call-received"
           color={accent.green}
           amount={totals.credit}
           testID="transactions.total_credit"
         />
         <SummaryCard
-          label="TOTAL DEBIT"
+          label={t('history.transactions.totalDebit')}
           icon="call-made"
           color={accent.red}
           amount={totals.debit}
           testID="transactions.total_debit"
         />
       </View>
-      <ChoiceBar choices={FILTER_CHOICES} selected={filter} onSelect={setFilter} look="gradient" />
+      <ChoiceBar choices={filterChoices} selected={filter} onSelect={setFilter} look="gradient" />
       <View style={styles.recentRow}>
-        <Text style={styles.recent}>Recent Transactions</Text>
+        <Text style={styles.recent}>{t('history.transactions.recent')}</Text>
         <Pill text={recordsText(shown.length)} color={accent.blue} testID="transactions.count" />
       </View>
       {shown.length === 0 ? (
         <Card>
           <EmptyState
             icon="receipt-long"
-            title="No Transactions Yet"
-            text="Your credit and debit activity will appear here."
+            title={t('history.transactions.emptyTitle')}
+            text={t('history.transactions.emptyText')}
             testID="transactions.empty"
           />
         </Card>
@@ -126,6 +134,7 @@ export function TransactionsScreen() {
             key={index}
             item={item}
             now={now}
+            language={language}
             testID={`transactions.card.${index}`}
           />
         ))
@@ -163,29 +172,35 @@ function SummaryCard({
 function TransactionCard({
   item,
   now,
+  language,
   testID,
 }: {
   item: TransactionItem
   now: Date
+  language: Language
   testID: string
 }) {
+  const t = useT()
   const color = item.isCredit ? accent.green : accent.red
   return (
     <View style={[styles.card, { borderColor: tint(color, 0.35) }]} testID={testID}>
       <IconBadge icon={item.isCredit ? 'call-received' : 'call-made'} color={color} />
       <View style={styles.cardTexts}>
         {/* Whole: notes of one kind differ only at their end (the session, the play type). */}
-        <Text style={styles.note}>{item.note}</Text>
-        <Text style={styles.reference}>{item.reference}</Text>
+        <Text style={styles.note}>{transactionNote(item, t)}</Text>
+        <Text style={styles.reference}>{transactionReference(item, t)}</Text>
         <Text style={styles.when} testID={`${testID}.when`}>
-          {dayTime(item.date, now)}
+          {dayTime(item.date, now, language)}
         </Text>
       </View>
       <View style={styles.cardEnd}>
         <Text style={[styles.amount, { color }]} testID={`${testID}.amount`}>
           {signedRupees(item.amount, item.isCredit)}
         </Text>
-        <Pill text={item.isCredit ? 'CREDIT' : 'DEBIT'} color={color} />
+        <Pill
+          text={t(item.isCredit ? 'history.transactions.credit' : 'history.transactions.debit')}
+          color={color}
+        />
       </View>
     </View>
   )

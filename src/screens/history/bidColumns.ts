@@ -1,7 +1,10 @@
 // The columns of the bid table and how wide each is drawn in the width there is.
+import type { MessageKey } from '../../i18n/messages/en'
 
 export interface BidColumn {
   title: 'DATE' | 'BAZI' | 'DIGIT' | 'AMOUNT' | 'STATUS'
+  /** The heading's text in the catalogue. */
+  key: MessageKey
   /** The width given when there is room for the whole table, in dp. */
   width: number
   /** The narrowest it may be: its title, a date, a status badge still whole. */
@@ -9,11 +12,11 @@ export interface BidColumn {
 }
 
 export const BID_COLUMNS: readonly BidColumn[] = [
-  { title: 'DATE', width: 116, least: 72 },
-  { title: 'BAZI', width: 100, least: 56 },
-  { title: 'DIGIT', width: 75, least: 48 },
-  { title: 'AMOUNT', width: 105, least: 68 },
-  { title: 'STATUS', width: 105, least: 70 },
+  { title: 'DATE', key: 'history.bids.column.date', width: 116, least: 72 },
+  { title: 'BAZI', key: 'history.bids.column.bazi', width: 100, least: 56 },
+  { title: 'DIGIT', key: 'history.bids.column.digit', width: 75, least: 48 },
+  { title: 'AMOUNT', key: 'history.bids.column.amount', width: 105, least: 68 },
+  { title: 'STATUS', key: 'history.bids.column.status', width: 105, least: 70 },
 ]
 
 const sum = (values: readonly number[]) => values.reduce((total, value) => total + value, 0)

@@ -13,6 +13,8 @@ import {
 } from '../../domain/bids'
 import { normaliseType, type PlayType } from '../../domain/playTypes'
 import type { BidOrder } from '../../state/appState'
+import type { Translate } from '../../i18n/useT'
+import { translate } from '../../i18n/translator'
 
 const LABELS: Record<string, string> = { single: 'Single', patti: 'Patti', jodi: 'Jodi' }
 
@@ -114,10 +116,13 @@ export function tableRows(bids: readonly BidRecord[], now: Date): TableRow[] {
   return rowsOf(bids.map(readBid), now)
 }
 
-export function emptyTitle(kind: PlayType): string {
-  return `No ${typeLabel(kind)} Bids`
+export function emptyTitle(kind: PlayType, t: Translate = translate): string {
+  return t('history.bids.emptyTitle', { playType: typeLabel(kind) })
 }
 
-export function emptyMessage(kind: PlayType, game: string): string {
-  return `No ${typeLabel(kind).toLowerCase()} bids found for ${game}.`
+export function emptyMessage(kind: PlayType, game: string, t: Translate = translate): string {
+  return t('history.bids.emptyMessage', {
+    playTypeLower: typeLabel(kind).toLowerCase(),
+    game,
+  })
 }

@@ -2,8 +2,9 @@
 // first, each day holding that day's results in session order. Which results belong
 // to the game and to the Jodi or the Panel view, and what a result shows, are the result
 // history's own rules (resultRecords); this module only places them.
-import { isoDate, weekRange, type CalendarDay } from '../../domain/labels'
+import { isoDate, weekdayName, weekRange, type CalendarDay } from '../../domain/labels'
 import { firstPresent, toText } from '../../domain/readers'
+import { translate } from '../../i18n/translator'
 import { sessionsForGame } from '../../state/catalogue'
 import {
   date,
@@ -14,7 +15,10 @@ import {
   type ResultTile,
 } from './resultRecords'
 
-export const WEEKDAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const
+/** The chart's columns, Monday 0 to Sunday 6, by their English short names. */
+export const WEEKDAY_LABELS: readonly string[] = Array.from({ length: 7 }, (_, day) =>
+  weekdayName(day),
+)
 
 export interface ChartDay {
   /** yyyy-MM-dd */
@@ -204,7 +208,5 @@ export function buildResultChart(
 /** The line under the chart about results it cannot place; none when every one has a day. */
 export function undatedNote(count: number): string | null {
   if (count <= 0) return null
-  return count === 1
-    ? '1 result without a date is not shown'
-    : `${count} results without a date are not shown`
+  return translate('history.chart.undated', { count })
 }

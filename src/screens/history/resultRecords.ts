@@ -6,6 +6,7 @@ import { isoDate } from '../../domain/labels'
 import { localMidnight } from '../../domain/localDay'
 import { nameMatcher, trimmedLowerCase } from '../../domain/names'
 import { firstPresent, toText, type JsonObject } from '../../domain/readers'
+import { translate } from '../../i18n/translator'
 
 export type ResultRecord = JsonObject
 
@@ -71,8 +72,6 @@ export function date(result: ResultRecord): Date | null {
   return value === undefined ? null : parseIsoDateTime(toText(value))
 }
 
-export const NO_DATE_LABEL = 'Date not available'
-
 /**
  * Which game a result belongs to, decided against `knownGames` (the names of the games the app
  * lists), names trimmed and lower-cased: the game its name equals; only when it equals none of
@@ -105,8 +104,9 @@ export function resultCount(
   return count
 }
 
+/** "3 published results", in the language shown now. */
 export function countText(count: number): string {
-  return `${count} published result${count === 1 ? '' : 's'}`
+  return translate('history.result.count', { count })
 }
 
 function hasSinglePattiPart(result: ResultRecord): boolean {
@@ -154,6 +154,7 @@ export function resultGroups(
   name: string,
   jodi: boolean,
   knownGames: readonly string[],
+  undatedLabel = translate('history.result.noDate'),
 ): ResultGroup[] {
   const belongs = gameRule(knownGames)
   const shown = results.filter((result) => belongs(result, name) && showsOnTab(result, jodi))
@@ -171,7 +172,7 @@ export function resultGroups(
     else groups.set(label, [result])
   }
   const ordered = [...groups].map(([label, members]) => ({ label, results: members }))
-  if (undated.length > 0) ordered.push({ label: NO_DATE_LABEL, results: undated })
+  if (undated.length > 0) ordered.push({ label: undatedLabel, results: undated })
   return ordered
 }
 

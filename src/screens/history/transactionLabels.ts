@@ -1,13 +1,20 @@
 // Filtering and totals of the points transactions list.
+import { translate } from '../../i18n/translator'
+import type { MessageKey } from '../../i18n/messages/en'
 import type { TransactionItem } from '../../state/appState'
 
 /** 0: all, 1: credits only, 2: debits only. */
 export type TransactionFilter = 0 | 1 | 2
 
-export const FILTER_LABELS: readonly { filter: TransactionFilter; label: string }[] = [
-  { filter: 0, label: 'All' },
-  { filter: 1, label: 'Credit' },
-  { filter: 2, label: 'Debit' },
+/** Each filter by its English name (its test id) and the catalogue key it is shown under. */
+export const FILTER_LABELS: readonly {
+  filter: TransactionFilter
+  label: string
+  key: MessageKey
+}[] = [
+  { filter: 0, label: 'All', key: 'history.transactions.filterAll' },
+  { filter: 1, label: 'Credit', key: 'history.transactions.filterCredit' },
+  { filter: 2, label: 'Debit', key: 'history.transactions.filterDebit' },
 ]
 
 export function filteredTransactions(
@@ -33,6 +40,7 @@ export function transactionTotals(transactions: readonly TransactionItem[]): {
   return { credit, debit }
 }
 
+/** "3 records", in the language shown now. */
 export function recordsText(count: number): string {
-  return `${count} records`
+  return translate('history.transactions.records', { count })
 }
