@@ -426,6 +426,7 @@ export const bn = {
   'control.limits.stakedToday': 'আজ লাগানো: {staked}',
   'control.limits.stakedLeft': 'আজ লাগানো: {staked} • বাকি: {left}',
   'control.limits.newLabel': 'নতুন দৈনিক সীমা (পয়েন্ট)',
+  'control.limits.placeholder': 'যেমন 500',
   'control.limits.explain':
     'কম সীমা সঙ্গে সঙ্গে চালু হয়। সীমা বাড়ানো বা তুলে দেওয়া 24 ঘণ্টা পরে চালু হয়।',
   'control.limits.setButton': 'সীমা ঠিক করুন',
@@ -442,6 +443,8 @@ export const bn = {
   'control.requests.waiting': 'অপেক্ষায়',
   'control.requests.approved': 'অনুমোদিত',
   'control.requests.rejected': 'বাতিল',
+  'control.requests.deposit': 'ডিপোজিট',
+  'control.requests.withdrawal': 'উইথড্র',
   'control.requests.bank': 'ব্যাংক ট্রান্সফার',
   'control.requests.utr': 'UTR {utr}',
   'control.requests.noUtr': 'UTR —',

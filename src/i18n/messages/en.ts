@@ -475,6 +475,7 @@ export const en = {
   'control.limits.stakedToday': 'Staked today: {staked}',
   'control.limits.stakedLeft': 'Staked today: {staked} • Left: {left}',
   'control.limits.newLabel': 'New daily limit (points)',
+  'control.limits.placeholder': 'e.g. 500',
   'control.limits.explain':
     'A lower limit applies at once. Raising or removing a limit applies 24 hours later.',
   'control.limits.setButton': 'SET LIMIT',
@@ -492,6 +493,8 @@ export const en = {
   'control.requests.waiting': 'Waiting',
   'control.requests.approved': 'Approved',
   'control.requests.rejected': 'Rejected',
+  'control.requests.deposit': 'Deposit',
+  'control.requests.withdrawal': 'Withdrawal',
   'control.requests.bank': 'Bank transfer',
   'control.requests.utr': 'UTR {utr}',
   'control.requests.noUtr': 'UTR —',
