@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
-import { act, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import { View } from 'react-native'
 
 import { bn } from '../../i18n/messages/bn'
@@ -9,6 +9,7 @@ import { replaceDevices } from '../../platform/devices'
 import { createFakePreferences } from '../../platform/preferences/fake'
 import { serviceClock } from '../../services/serviceClock'
 import { sessionsForGame } from '../../state/catalogue'
+import { messageQueue } from '../../ui/app/message'
 import { RootNavigator } from '../shell/RootNavigator'
 import type { RootStackParamList } from '../shell/routes'
 import { HomeScreen } from './HomeScreen'
@@ -48,6 +49,7 @@ function clockAt(at: string) {
 
 beforeEach(() => {
   replaceDevices({ preferences: createFakePreferences() })
+  messageQueue.clear()
 })
 afterEach(async () => {
   await act(() => languageStore.choose('en'))
@@ -121,5 +123,18 @@ describe('the play screens in Bengali', () => {
     expect(screen.getByText(bn['play.entry.selectDigit'].replace('{playType}', 'Jodi')))
     expect(screen.getByTestId('entry.group_label')).toHaveTextContent('00 – 09')
     expect(screen.getByTestId('entry.total')).toHaveTextContent(/₹0/)
+  })
+
+  it('refuses a bid with no points in Bengali', async () => {
+    await openStack(Page, 'DemoEntry', {
+      gameName: 'KALYAN',
+      sessionName: 'Open',
+      playType: 'Single',
+    })
+    await act(() => languageStore.choose('bn'))
+    fireEvent.press(screen.getByTestId('entry.place_bid'))
+    await waitFor(() =>
+      expect(messageQueue.pending.map((item) => item.text)).toEqual([bn['play.bid.noPoints']]),
+    )
   })
 })
