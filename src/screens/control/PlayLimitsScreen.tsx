@@ -97,7 +97,8 @@ export function PlayLimitsScreen() {
   const unreadable = useSyncExternalStore(playLimits.subscribe, () => playLimits.unreadable)
   const { view, setView, load, showDevice } = useLimitView()
   const [text, setText] = useState('')
-  const [error, setError] = useState<string | null>(null)
+  // A flag rather than the text, so that the refusal follows a change of language.
+  const [refused, setRefused] = useState(false)
   const t = useT()
 
   useEffect(() => {
@@ -140,10 +141,10 @@ export function PlayLimitsScreen() {
   const save = () => {
     const value = readWholeNumber(text)
     if (value === null || value < 1) {
-      setError(t('control.limits.enterLimit'))
+      setRefused(true)
       return
     }
-    setError(null)
+    setRefused(false)
     void submit(value)
   }
 
@@ -185,9 +186,9 @@ export function PlayLimitsScreen() {
         value={text}
         onChangeText={(value) => {
           setText(value)
-          setError(null)
+          setRefused(false)
         }}
-        error={error}
+        error={refused ? t('control.limits.enterLimit') : null}
         testID="limits.input"
       />
       <Text style={styles.detail}>{t('control.limits.explain')}</Text>
