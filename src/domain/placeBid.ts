@@ -44,12 +44,22 @@ export function stakeOf(selections: readonly StakedNumber[]): bigint {
   return selections.reduce((sum, selection) => sum + BigInt(selection.points), 0n)
 }
 
+/** The refusal of a stake the balance does not cover, given the balance as written. */
+export type InsufficientText = (available: string) => string
+
+const insufficientInEnglish: InsufficientText = (available) =>
+  `Insufficient points. Available balance: ${available}`
+
 /**
  * Null when `points` to spend (`spendablePoints` of the balance) cover `stake` (an equal amount
- * does); else the refusal, naming them.
+ * does); else the refusal, naming them in the caller's words (English when none are given).
  */
-export function balanceProblem(points: number, stake: bigint): string | null {
-  return BigInt(points) < stake ? `Insufficient points. Available balance: ${rupees(points)}` : null
+export function balanceProblem(
+  points: number,
+  stake: bigint,
+  insufficient: InsufficientText = insufficientInEnglish,
+): string | null {
+  return BigInt(points) < stake ? insufficient(rupees(points)) : null
 }
 
 /** A stake as a number for the play limit: past any safe number it is over every limit. */

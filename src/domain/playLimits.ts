@@ -88,21 +88,49 @@ export function stakedTodayIn(
   return stakedTodayOf(bids, now, timeZone)
 }
 
-/** Null when `amount` fits under the limit today; else the message that refuses it. */
-export function limitRefusal(limit: number | null, stakedToday: number, amount: number) {
+/** The refusal of a bid past the limit, given the limit and what is left as written. */
+export type OverLimitText = (limit: string, left: string) => string
+
+const overLimitInEnglish: OverLimitText = (limit, left) =>
+  `This bid would pass your daily play limit of ${limit}. You have ${left} left today.`
+
+/**
+ * Null when `amount` fits under the limit today; else the message that refuses it, in the
+ * caller's words (English when none are given).
+ */
+export function limitRefusal(
+  limit: number | null,
+  stakedToday: number,
+  amount: number,
+  overLimit: OverLimitText = overLimitInEnglish,
+) {
   if (limit === null || stakedToday + amount <= limit) return null
   const left = Math.max(0, limit - stakedToday)
-  return `This bid would pass your daily play limit of ${rupees(limit)}. You have ${rupees(left)} left today.`
+  return overLimit(rupees(limit), rupees(left))
+}
+
+/** The waiting change in words, given its time (and its limit) as written. */
+export interface PendingTexts {
+  noLimitFrom: (when: string) => string
+  newLimitFrom: (amount: string, when: string) => string
+}
+
+const pendingInEnglish: PendingTexts = {
+  noLimitFrom: (when) => `No limit from ${when}`,
+  newLimitFrom: (amount, when) => `New limit of ${amount} from ${when}`,
 }
 
 /** The line that says what is waiting: "New limit from …" or "No limit from …". */
-export function pendingText(setting: PlayLimitSetting): string | null {
+export function pendingText(
+  setting: PlayLimitSetting,
+  texts: PendingTexts = pendingInEnglish,
+): string | null {
   const { pending } = setting
   if (pending === null) return null
   const when = alertDateTime(new Date(pending.from))
   return pending.limit === null
-    ? `No limit from ${when}`
-    : `New limit of ${rupees(pending.limit)} from ${when}`
+    ? texts.noLimitFrom(when)
+    : texts.newLimitFrom(rupees(pending.limit), when)
 }
 
 /**

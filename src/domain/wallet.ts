@@ -8,6 +8,23 @@ export const MIN_WITHDRAWAL = 500
 export const MIN_DEPOSIT_TEXT = `Minimum deposit amount is ${MIN_DEPOSIT} points.`
 export const MIN_WITHDRAWAL_TEXT = `Minimum withdrawal amount is ${MIN_WITHDRAWAL} points.`
 
+/** The refusals of the checks below; the screens pass them in the language shown. */
+export interface WalletTexts {
+  minDeposit: string
+  minWithdrawal: string
+  uploadScreenshot: string
+  enterUtr: string
+  insufficient: string
+}
+
+export const WALLET_TEXTS_IN_ENGLISH: WalletTexts = {
+  minDeposit: MIN_DEPOSIT_TEXT,
+  minWithdrawal: MIN_WITHDRAWAL_TEXT,
+  uploadScreenshot: 'Please upload your payment screenshot.',
+  enterUtr: 'Please enter the transaction ID / UTR.',
+  insufficient: 'Insufficient available points.',
+}
+
 /** A typed deposit amount: a whole number, else 0 (so "1,000" and "100.5" count as 0). */
 export function readDepositAmount(text: string): number {
   return readWholeNumber(text.trim()) ?? 0
@@ -21,13 +38,16 @@ export interface DepositDraft {
 }
 
 /** The first check a deposit fails, as the message to show; null when it may be sent. */
-export function depositProblem(draft: DepositDraft): string | null {
-  if (readDepositAmount(draft.amountText) < MIN_DEPOSIT) return MIN_DEPOSIT_TEXT
+export function depositProblem(
+  draft: DepositDraft,
+  texts: WalletTexts = WALLET_TEXTS_IN_ENGLISH,
+): string | null {
+  if (readDepositAmount(draft.amountText) < MIN_DEPOSIT) return texts.minDeposit
   // A file that read as empty is no screenshot either: there is nothing to verify.
   if (draft.screenshotBytes === null || draft.screenshotBytes.length === 0) {
-    return 'Please upload your payment screenshot.'
+    return texts.uploadScreenshot
   }
-  if (draft.transactionText.trim() === '') return 'Please enter the transaction ID / UTR.'
+  if (draft.transactionText.trim() === '') return texts.enterUtr
   return null
 }
 
@@ -54,9 +74,13 @@ export function readWithdrawalAmount(text: string): number {
  * The first check a withdrawal of `amount` fails against the points that can be spent
  * (`spendablePoints`), as the message; null when it may be sent.
  */
-export function withdrawalProblem(amount: number, spendable: number): string | null {
-  if (amount < MIN_WITHDRAWAL) return MIN_WITHDRAWAL_TEXT
-  if (amount > spendable) return 'Insufficient available points.'
+export function withdrawalProblem(
+  amount: number,
+  spendable: number,
+  texts: WalletTexts = WALLET_TEXTS_IN_ENGLISH,
+): string | null {
+  if (amount < MIN_WITHDRAWAL) return texts.minWithdrawal
+  if (amount > spendable) return texts.insufficient
   return null
 }
 

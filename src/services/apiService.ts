@@ -2,6 +2,7 @@
 // transport, the token store, the deposit upload and id matching. Callers import from here.
 import { config } from '../config'
 import { firstPresent, mapList, toDouble, toInt, toText, type JsonObject } from '../domain/readers'
+import { translate } from '../i18n/translator'
 import { bidBody, type BidSelection } from './bidRequest'
 import { uploadDeposit, type DepositOptions } from './depositUpload'
 import { gameIdIn, sessionIdIn } from './idMatching'
@@ -135,8 +136,7 @@ export class ApiService {
 
   login(identifier: string, password: string): Promise<JsonObject> {
     const trimmed = identifier.trim()
-    if (trimmed === '')
-      return Promise.reject(new Error('Please enter your email or mobile number.'))
+    if (trimmed === '') return Promise.reject(new Error(translate('services.enterIdentifier')))
     return this.request('POST', '/login', { identifier: trimmed, password })
   }
 
@@ -203,8 +203,7 @@ export class ApiService {
     total: number,
     options: MoneyRequestOptions = {},
   ): Promise<JsonObject> {
-    if (!this.isAuthenticated)
-      return Promise.reject(new Error('Please login before placing an order.'))
+    if (!this.isAuthenticated) return Promise.reject(new Error(translate('services.loginToOrder')))
     const body = bidBody(gameId, sessionId, type, selections, total)
     return this.request('POST', '/bids', body, undefined, options)
   }
@@ -223,7 +222,7 @@ export class ApiService {
    * sending this user's messages to this device.
    */
   logout(pushToken: string | null = null): Promise<JsonObject> {
-    if (!this.isAuthenticated) return Promise.reject(new Error('Not signed in.'))
+    if (!this.isAuthenticated) return Promise.reject(new Error(translate('services.notSignedIn')))
     return this.request('POST', '/auth/logout', pushToken ? { fcm_token: pushToken } : {})
   }
 
@@ -237,7 +236,7 @@ export class ApiService {
 
   registerFcmToken(token: string, platform: string): Promise<JsonObject> {
     if (!this.isAuthenticated) {
-      return Promise.reject(new Error('Please login before registering notifications.'))
+      return Promise.reject(new Error(translate('services.loginToRegister')))
     }
     return this.request('POST', '/fcm-token', { token, platform })
   }
@@ -270,7 +269,7 @@ export class ApiService {
     options: MoneyRequestOptions = {},
   ): Promise<JsonObject> {
     if (!this.isAuthenticated) {
-      return Promise.reject(new Error('Please login before requesting a withdrawal.'))
+      return Promise.reject(new Error(translate('services.loginToWithdraw')))
     }
     const body = { amount, method: method.toLowerCase() }
     return this.request('POST', '/withdrawals', body, undefined, options)

@@ -1,7 +1,8 @@
 // The deposit request: its checks, the multipart form with the payment screenshot, and the one
 // place the form is sent.
 import { toText, type JsonObject } from '../domain/readers'
-import { MIN_DEPOSIT, MIN_DEPOSIT_TEXT } from '../domain/wallet'
+import { MIN_DEPOSIT } from '../domain/wallet'
+import { translate } from '../i18n/translator'
 import { uploadForm, type UploadProgress } from './formUpload'
 import { acceptReply, hasToken, requestHeaders, type ReplyWording } from './transport'
 import type { MoneyRequestOptions } from './moneyRequests'
@@ -13,8 +14,10 @@ export interface DepositOptions extends MoneyRequestOptions {
 
 const DEPOSIT_WORDING: ReplyWording = {
   dataMessageKeys: ['message'],
-  failed: (status) => `Deposit request failed (${status}).`,
-  notSuccessful: 'Deposit request failed.',
+  failed: (status) => translate('services.depositFailedStatus', { status }),
+  get notSuccessful() {
+    return translate('services.depositFailed')
+  },
 }
 
 const SCREENSHOT_EXTENSIONS = ['.jpg', '.jpeg', '.png', '.webp']
@@ -87,12 +90,16 @@ export async function uploadDeposit(
   request: DepositRequest,
   options: DepositOptions = {},
 ): Promise<JsonObject> {
-  if (!hasToken(token)) throw new Error('Please login before submitting a deposit.')
+  if (!hasToken(token)) throw new Error(translate('services.loginToDeposit'))
   // Written as "not at least" so that a non-number never slips through as an amount.
-  if (!(request.amount >= MIN_DEPOSIT)) throw new Error(MIN_DEPOSIT_TEXT)
+  if (!(request.amount >= MIN_DEPOSIT)) {
+    throw new Error(translate('wallet.rules.minDeposit', { min: MIN_DEPOSIT }))
+  }
   const reference = request.transactionId.trim()
-  if (reference === '') throw new Error('Transaction ID / UTR is required.')
-  if (request.screenshotBytes.length === 0) throw new Error('Payment screenshot is empty.')
+  if (reference === '') throw new Error(translate('services.utrRequired'))
+  if (request.screenshotBytes.length === 0) {
+    throw new Error(translate('services.screenshotEmpty'))
+  }
 
   // No whole-request time-out: the form gives up only when its bytes stop moving or no reply
   // follows them (formUpload.ts).

@@ -1,3 +1,5 @@
+import { translate } from '../i18n/translator'
+
 /**
  * How long a JSON request may take before it fails like a lost connection. The deposit upload
  * has its own limits instead (formUpload.ts): its body may take minutes.
@@ -21,7 +23,12 @@ export class TransportError extends Error {
   }
 }
 
-export const TRANSPORT_FAILURE_TEXT: Record<TransportFailureKind, string> = {
-  unreachable: 'Could not reach the server. Check your connection and try again.',
-  timeout: 'The server did not answer in time. Please try again.',
+/** What the user is told of a request that got no reply, in the language shown when read. */
+export const TRANSPORT_FAILURE_TEXT: Readonly<Record<TransportFailureKind, string>> = {
+  get unreachable() {
+    return translate('services.unreachable')
+  },
+  get timeout() {
+    return translate('services.timeout')
+  },
 }

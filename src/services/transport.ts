@@ -1,6 +1,7 @@
 // Talking to the backend: the headers a request carries, one exchange within its time-out, and
 // reading a reply's envelope into its object or the failure it reports.
 import { isJsonObject, textAt, type JsonObject } from '../domain/readers'
+import { translate } from '../i18n/translator'
 import { errorText } from '../platform/log/errorText'
 import { REQUEST_TIMEOUT_MS, TransportError } from './errors'
 import { serviceClock } from './serviceClock'
@@ -117,15 +118,17 @@ export interface ReplyWording {
 
 const JSON_WORDING: ReplyWording = {
   dataMessageKeys: ['message', 'error'],
-  failed: (status) => `Request failed (${status}).`,
-  notSuccessful: 'Request was not successful.',
+  failed: (status) => translate('services.requestFailedStatus', { status }),
+  get notSuccessful() {
+    return translate('services.notSuccessful')
+  },
 }
 
 function readJsonReply(status: number, text: string): unknown {
   try {
     return JSON.parse(text) as unknown
   } catch {
-    throw new ApiError(`Server returned invalid JSON (${status}).`, status)
+    throw new ApiError(translate('services.invalidJson', { status }), status)
   }
 }
 
@@ -136,7 +139,9 @@ function isSuccessStatus(status: number): boolean {
 /** Decodes a reply and accepts it only as a JSON object with a 2xx status and no success false. */
 export function acceptReply({ status, text }: Reply, wording: ReplyWording): JsonObject {
   const decoded = readJsonReply(status, text)
-  if (!isJsonObject(decoded)) throw new ApiError(`Unexpected server response (${status}).`, status)
+  if (!isJsonObject(decoded)) {
+    throw new ApiError(translate('services.unexpected', { status }), status)
+  }
   if (!isSuccessStatus(status)) {
     const message =
       textAt(decoded, ['message', 'error']) ?? textAt(decoded.data, wording.dataMessageKeys)

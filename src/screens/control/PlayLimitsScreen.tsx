@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
+import { en } from '../../i18n/messages/en'
+import { translate } from '../../i18n/translator'
+import { useT } from '../../i18n/useT'
 import { apiService } from '../../services/apiService'
 import { serviceClock } from '../../services/serviceClock'
 import { rupees } from '../../domain/labels'
@@ -16,33 +19,45 @@ import { accent, palette, space, type } from '../../ui/theme/theme'
 import { useMounted } from '../../ui/hooks/useMounted'
 import { useSubmit, type SubmitContext } from '../../ui/hooks/useSubmit'
 import {
-  LIMIT_UNCHECKED_TEXT,
   pendingText,
   settled,
+  type PendingTexts,
   type PlayLimitSetting,
 } from '../../domain/playLimits'
 import { playLimits, stakedToday, type ServerLimits } from '../../state/playLimitStore'
 
-export const SELF_CONTROL_TEXT =
-  'This limit is kept on this device to help you stay in control. It is not a lock: it cannot stop anyone who clears the app’s data.'
-export const SERVER_KEPT_TEXT =
-  'This limit is kept with your account by the server: it holds on every device you sign in on, and the server’s clock decides when a change applies.'
-export const ENTER_LIMIT_TEXT = 'Enter a daily limit of at least 1 point.'
+// The notices in English; the ones shown follow the language.
+export const SELF_CONTROL_TEXT = en['control.limits.selfControl']
+export const SERVER_KEPT_TEXT = en['control.limits.serverKept']
+export const ENTER_LIMIT_TEXT = en['control.limits.enterLimit']
 
 const limitText = (limit: number | null) =>
-  limit === null ? 'No daily limit' : `${rupees(limit)} a day`
+  limit === null
+    ? translate('control.limits.none')
+    : translate('control.limits.perDay', { amount: rupees(limit) })
+
+/** The waiting change in the language shown now. */
+const pendingTexts: PendingTexts = {
+  noLimitFrom: (when) => translate('control.limits.noLimitFrom', { when }),
+  newLimitFrom: (amount, when) => translate('control.limits.newLimitFrom', { amount, when }),
+}
 
 /** What asking for `next` did, in one line. */
 export function changeText(setting: PlayLimitSetting, next: number | null): string {
-  const waiting = pendingText(setting)
-  if (waiting !== null) return `${waiting}. Raising or removing a limit takes 24 hours.`
-  return next === null ? 'No daily limit.' : `Daily limit set to ${rupees(next)}.`
+  const waiting = pendingText(setting, pendingTexts)
+  if (waiting !== null) return translate('control.limits.waiting', { waiting })
+  return next === null
+    ? translate('control.limits.removed')
+    : translate('control.limits.set', { amount: rupees(next) })
 }
 
 /** Today's stakes against the limit: "Staked today: ₹X", with what is left under a limit. */
 export function todayText(limit: number | null, staked: number, left: number | null): string {
-  if (limit === null) return `Staked today: ${rupees(staked)}`
-  return `Staked today: ${rupees(staked)} • Left: ${rupees(left ?? Math.max(0, limit - staked))}`
+  if (limit === null) return translate('control.limits.stakedToday', { staked: rupees(staked) })
+  return translate('control.limits.stakedLeft', {
+    staked: rupees(staked),
+    left: rupees(left ?? Math.max(0, limit - staked)),
+  })
 }
 
 /** What the screen shows: still asking, the backend's failure, its limit, or the device's. */
@@ -82,7 +97,9 @@ export function PlayLimitsScreen() {
   const unreadable = useSyncExternalStore(playLimits.subscribe, () => playLimits.unreadable)
   const { view, setView, load, showDevice } = useLimitView()
   const [text, setText] = useState('')
-  const [error, setError] = useState<string | null>(null)
+  // A flag rather than the text, so that the refusal follows a change of language.
+  const [refused, setRefused] = useState(false)
+  const t = useT()
 
   useEffect(() => {
     void load()
@@ -93,7 +110,7 @@ export function PlayLimitsScreen() {
   if (view.kind === 'server') setting = view.limits.setting
   else if (view.kind === 'device' && !unreadable) setting = settled(deviceSetting, view.at)
   const limit = setting?.limit ?? null
-  const waiting = setting && pendingText(setting)
+  const waiting = setting && pendingText(setting, pendingTexts)
   let today: string | null = null
   if (view.kind === 'server' && view.limits.stakedToday !== null) {
     today = todayText(limit, view.limits.stakedToday, view.limits.leftToday)
@@ -102,7 +119,7 @@ export function PlayLimitsScreen() {
   }
   let problem: string | null = null
   if (view.kind === 'failed') problem = view.text
-  else if (view.kind === 'device' && unreadable) problem = LIMIT_UNCHECKED_TEXT
+  else if (view.kind === 'device' && unreadable) problem = t('play.bid.limitUnchecked')
 
   const { submit, busy } = useSubmit(
     useCallback(
@@ -124,21 +141,21 @@ export function PlayLimitsScreen() {
   const save = () => {
     const value = readWholeNumber(text)
     if (value === null || value < 1) {
-      setError(ENTER_LIMIT_TEXT)
+      setRefused(true)
       return
     }
-    setError(null)
+    setRefused(false)
     void submit(value)
   }
 
   return (
     <ScreenFrame
-      header={{ title: 'Play Limits', showBack: true }}
+      header={{ title: t('control.limits.title'), showBack: true }}
       onRefresh={load}
       testID="screen.playlimits"
     >
       <Card style={styles.card}>
-        <Text style={styles.overline}>DAILY LIMIT</Text>
+        <Text style={styles.overline}>{t('control.limits.daily')}</Text>
         {view.kind === 'loading' && <Spinner testID="limits.loading" />}
         {problem !== null && (
           <Text style={styles.problem} testID="limits.error">
@@ -162,25 +179,28 @@ export function PlayLimitsScreen() {
         )}
       </Card>
       <TextField
-        label="New daily limit (points)"
+        label={t('control.limits.newLabel')}
         icon="savings"
-        placeholder="e.g. 500"
+        placeholder={t('control.limits.placeholder')}
         keyboardType="number-pad"
         value={text}
         onChangeText={(value) => {
           setText(value)
-          setError(null)
+          setRefused(false)
         }}
-        error={error}
+        error={refused ? t('control.limits.enterLimit') : null}
         testID="limits.input"
       />
-      <Text style={styles.detail}>
-        A lower limit applies at once. Raising or removing a limit applies 24 hours later.
-      </Text>
-      <Button label="SET LIMIT" onPress={save} busy={busy} testID="limits.save" />
+      <Text style={styles.detail}>{t('control.limits.explain')}</Text>
+      <Button
+        label={t('control.limits.setButton')}
+        onPress={save}
+        busy={busy}
+        testID="limits.save"
+      />
       {limit !== null && setting?.pending?.limit !== null ? (
         <Button
-          label="REMOVE LIMIT"
+          label={t('control.limits.removeButton')}
           variant="outlined"
           color={accent.red}
           onPress={() => void submit(null)}
@@ -190,10 +210,10 @@ export function PlayLimitsScreen() {
       ) : null}
       <View style={styles.gap} />
       {view.kind === 'server' && (
-        <NoticeBox icon="info-outline" color={accent.blue} text={SERVER_KEPT_TEXT} />
+        <NoticeBox icon="info-outline" color={accent.blue} text={t('control.limits.serverKept')} />
       )}
       {view.kind === 'device' && (
-        <NoticeBox icon="info-outline" color={accent.blue} text={SELF_CONTROL_TEXT} />
+        <NoticeBox icon="info-outline" color={accent.blue} text={t('control.limits.selfControl')} />
       )}
     </ScreenFrame>
   )

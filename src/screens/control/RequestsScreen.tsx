@@ -2,6 +2,8 @@ import { useEffect } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { alertDateTime, rupees } from '../../domain/labels'
+import type { MessageKey } from '../../i18n/messages/en'
+import { useT, type Translate } from '../../i18n/useT'
 import { apiService } from '../../services/apiService'
 import { Card } from '../../ui/components/Card'
 import { EmptyState } from '../../ui/components/EmptyState'
@@ -10,17 +12,35 @@ import { ScreenFrame } from '../shell/ScreenFrame'
 import { Pill } from '../../ui/components/Pill'
 import { accent, palette, space, type } from '../../ui/theme/theme'
 import { useListLoad } from '../../ui/hooks/useListLoad'
-import {
-  loadRequests,
-  REQUESTS_UNAVAILABLE_TEXT,
-  type RequestRow,
-  type RequestsLoad,
-} from './requestRecords'
+import { loadRequests, type RequestRow, type RequestsLoad } from './requestRecords'
 
 const STATUS_COLORS: Record<string, string> = {
   Waiting: accent.amber,
   Approved: accent.green,
   Rejected: accent.red,
+}
+
+// A Map: the status may be any word the backend sends, "constructor" included.
+const STATUS_TEXTS = new Map<string, MessageKey>([
+  ['Waiting', 'control.requests.waiting'],
+  ['Approved', 'control.requests.approved'],
+  ['Rejected', 'control.requests.rejected'],
+])
+
+const KIND_TEXTS: Record<RequestRow['kind'], MessageKey> = {
+  Deposit: 'control.requests.deposit',
+  Withdrawal: 'control.requests.withdrawal',
+}
+
+/** A row's reference in the language shown; a method the app does not know stays as sent. */
+function referenceText(row: RequestRow, t: Translate): string {
+  const of = row.referenceOf
+  if ('utr' in of) {
+    return of.utr === null
+      ? t('control.requests.noUtr')
+      : t('control.requests.utr', { utr: of.utr })
+  }
+  return 'method' in of ? t('control.requests.bank') : of.text
 }
 
 type Shown = { state: 'loading' } | { state: 'failed'; text: string } | RequestsLoad
@@ -36,6 +56,7 @@ export function RequestsScreen() {
     error: failure,
     load,
   } = useListLoad<RequestsLoad | null>(fetchRequests, { initial: null, loadingAtStart: true })
+  const t = useT()
   const shown: Shown =
     requests ?? (failure === null ? { state: 'loading' } : { state: 'failed', text: failure })
 
@@ -45,7 +66,7 @@ export function RequestsScreen() {
 
   return (
     <ScreenFrame
-      header={{ title: 'Requests', showBack: true }}
+      header={{ title: t('control.requests.title'), showBack: true }}
       onRefresh={load}
       testID="screen.requests"
     >
@@ -61,13 +82,14 @@ export function RequestsScreen() {
 }
 
 function RequestsBody({ shown }: { shown: Shown }) {
+  const t = useT()
   if ('state' in shown) {
     if (shown.state === 'loading') return null
     return (
       <EmptyState
         icon="cloud-off"
         iconColor={accent.red}
-        title="Could not load your requests"
+        title={t('control.requests.loadFailed')}
         text={shown.text}
         testID="requests.failed"
       />
@@ -77,8 +99,8 @@ function RequestsBody({ shown }: { shown: Shown }) {
     return (
       <EmptyState
         icon="info-outline"
-        title="Requests"
-        text={REQUESTS_UNAVAILABLE_TEXT}
+        title={t('control.requests.title')}
+        text={t('control.requests.unavailable')}
         testID="requests.unavailable"
       />
     )
@@ -87,8 +109,8 @@ function RequestsBody({ shown }: { shown: Shown }) {
     return (
       <EmptyState
         icon="receipt-long"
-        title="No requests yet"
-        text="Your deposits and withdrawals will show here with their status."
+        title={t('control.requests.emptyTitle')}
+        text={t('control.requests.emptyText')}
         testID="requests.empty"
       />
     )
@@ -104,20 +126,22 @@ function RequestsBody({ shown }: { shown: Shown }) {
 
 function RequestCard({ row }: { row: RequestRow }) {
   const color = STATUS_COLORS[row.status] ?? palette.textSecondary
+  const t = useT()
+  const status = STATUS_TEXTS.get(row.status)
   return (
     <Card style={styles.card} testID={`requests.row.${row.key}`}>
       <View style={styles.top}>
-        <Text style={styles.kind}>{row.kind}</Text>
+        <Text style={styles.kind}>{t(KIND_TEXTS[row.kind])}</Text>
         <Text style={styles.amount}>{row.amount === null ? '—' : rupees(row.amount)}</Text>
       </View>
       <View style={styles.top}>
         <View style={styles.texts}>
           <Text style={styles.detail} numberOfLines={1}>
-            {row.reference}
+            {referenceText(row, t)}
           </Text>
           <Text style={styles.detail}>{row.date === null ? '—' : alertDateTime(row.date)}</Text>
         </View>
-        <Pill text={row.status} color={color} variant="solid" />
+        <Pill text={status ? t(status) : row.status} color={color} variant="solid" />
       </View>
       {row.reason !== null && (
         <Text style={[styles.reason, { color }]} testID={`requests.reason.${row.key}`}>

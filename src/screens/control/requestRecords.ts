@@ -1,10 +1,12 @@
 // The user's deposit and withdrawal requests as the backend lists them, read for the Requests
 // screen. Nothing here throws on odd input.
+import { en } from '../../i18n/messages/en'
 import { ApiError, type ApiService } from '../../services/apiService'
 import { parseIsoDateTime } from '../../domain/dates'
 import { firstPresent, toInt, toText, type JsonObject } from '../../domain/readers'
 
-export const REQUESTS_UNAVAILABLE_TEXT = 'Request status is not available from this server.'
+/** The notice in English; the one shown follows the language. */
+export const REQUESTS_UNAVAILABLE_TEXT = en['control.requests.unavailable']
 
 export type RequestStatus = 'Waiting' | 'Approved' | 'Rejected'
 
@@ -13,8 +15,10 @@ export interface RequestRow {
   kind: 'Deposit' | 'Withdrawal'
   amount: number | null
   date: Date | null
-  /** "UTR 123456789012" for a deposit; "Bank transfer" or "UPI" for a withdrawal. */
+  /** "UTR 123456789012" for a deposit; "Bank transfer" or "UPI" for a withdrawal (in English). */
   reference: string
+  /** What `reference` is made of, for the screen to word it in the language shown. */
+  referenceOf: { utr: string | null } | { method: 'bank' } | { text: string }
   /** One of the three, or the backend's own word when it is none of them. */
   status: RequestStatus | string
   reason: string | null
@@ -53,6 +57,7 @@ export function readDeposit(record: JsonObject): RequestRow {
     amount: toInt(record.amount),
     date: parseIsoDateTime(text(record, ['created_at', 'date'])),
     reference: utr ? `UTR ${utr}` : 'UTR —',
+    referenceOf: { utr },
     status: requestStatus(record.status),
     reason: text(record, ['reason', 'note', 'admin_note']),
     hold: null,
@@ -62,12 +67,14 @@ export function readDeposit(record: JsonObject): RequestRow {
 export function readWithdrawal(record: JsonObject): RequestRow {
   const method = text(record, ['method', 'payout_method']) ?? ''
   const status = requestStatus(record.status)
+  const reference = METHODS[method.toLowerCase()] ?? (method || '—')
   return {
     key: `withdrawal-${text(record, ['id']) ?? JSON.stringify(record)}`,
     kind: 'Withdrawal',
     amount: toInt(record.amount),
     date: parseIsoDateTime(text(record, ['created_at', 'date'])),
-    reference: METHODS[method.toLowerCase()] ?? (method || '—'),
+    reference,
+    referenceOf: method.toLowerCase() === 'bank' ? { method: 'bank' } : { text: reference },
     status,
     reason: text(record, ['reason', 'note', 'admin_note']),
     // Once decided, the decision is what stands.

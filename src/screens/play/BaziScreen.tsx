@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
+import { useT } from '../../i18n/useT'
 import { isSessionOpen } from '../../domain/sessions'
 import { serviceClock } from '../../services/serviceClock'
 import { BaziSession, sessionsForGame, type Game } from '../../state/catalogue'
@@ -112,6 +113,7 @@ function SessionCard({
   testID: string
 }) {
   const gameColour = argbToCss((game.accent & 0xffffff) | 0xff000000)
+  const t = useT()
   return (
     <View style={[styles.card, isOpen ? styles.openCard : styles.closedCard]} testID={testID}>
       <View style={[styles.iconSquare, { backgroundColor: tint(gameColour, 0.18) }]}>
@@ -132,11 +134,11 @@ function SessionCard({
           style={[styles.status, { color: isOpen ? accent.green : accent.amber }]}
           testID={`${testID}.status`}
         >
-          {isOpen ? 'OPEN NOW • Virtual points' : 'Virtual points'}
+          {isOpen ? t('play.bazi.openNow') : t('play.bazi.virtual')}
         </Text>
       </View>
       <Button
-        label={isOpen ? 'PLAY' : 'CLOSED'}
+        label={isOpen ? t('play.bazi.play') : t('play.bazi.closed')}
         color={isOpen ? accent.green : neutral.grey}
         disabled={!isOpen}
         onPress={onPlay}

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react'
 import { StyleSheet, Text, View, type TextInput } from 'react-native'
 
+import { useT } from '../../i18n/useT'
 import { groupLabel, numberText, rangeTypeWord, visibleRangeValues } from '../../domain/pattiGroups'
 import { pointsOf } from '../../domain/placeBid'
 import { isJodi, isSingle } from '../../domain/playTypes'
@@ -37,6 +38,7 @@ export function DemoEntryScreen({ navigation, route }: RootScreenProps<'DemoEntr
   useEffect(() => () => inputs.release(), [inputs])
   const [fields] = useState<Fields>(() => new Map())
   const [selectedDigit, setSelectedDigit] = useState(0)
+  const t = useT()
 
   const { submit, busy } = useSubmit(({ isMounted }) =>
     placeBid(
@@ -61,8 +63,8 @@ export function DemoEntryScreen({ navigation, route }: RootScreenProps<'DemoEntr
   )
 
   const header = {
-    title: single ? 'Add Single' : `Add ${word}`,
-    subtitle: `${gameName} • ${sessionName}`,
+    title: single ? t('play.entry.addSingle') : t('play.entry.addType', { playType: word }),
+    subtitle: t('play.entry.where', { game: gameName, session: sessionName }),
     showBack: true,
   }
   if (check.status !== 'known') {
@@ -76,13 +78,13 @@ export function DemoEntryScreen({ navigation, route }: RootScreenProps<'DemoEntr
   return (
     <ScreenFrame header={header} testID="entry.screen">
       <Card style={styles.headerCard}>
-        <Text style={styles.title}>{single ? 'Single' : word}</Text>
+        <Text style={styles.title}>{single ? t('play.types.single') : word}</Text>
         <Text style={styles.subtitle}>
           {single
-            ? 'Virtual points only'
+            ? t('play.entry.virtualOnly')
             : jodi
-              ? 'Pick two digits (00–99)'
-              : 'Pick three digits (000–999)'}
+              ? t('play.entry.pickTwo')
+              : t('play.entry.pickThree')}
         </Text>
       </Card>
       <EntryTotal inputs={inputs} />
@@ -98,9 +100,9 @@ export function DemoEntryScreen({ navigation, route }: RootScreenProps<'DemoEntr
       ) : (
         <>
           <Card style={styles.section}>
-            <Text style={styles.heading}>Select Number</Text>
-            <Text style={styles.hint}>{`Select a digit to show its ${word} range below.`}</Text>
-            <ChoiceChipGroup label="Select Number" style={styles.chipGroup}>
+            <Text style={styles.heading}>{t('play.entry.selectNumber')}</Text>
+            <Text style={styles.hint}>{t('play.entry.selectDigit', { playType: word })}</Text>
+            <ChoiceChipGroup label={t('play.entry.selectNumber')} style={styles.chipGroup}>
               {[DIGITS.slice(0, 5), DIGITS.slice(5)].map((row) => (
                 <View key={row[0]} style={styles.chipRow}>
                   {row.map((digit) => (
@@ -119,13 +121,13 @@ export function DemoEntryScreen({ navigation, route }: RootScreenProps<'DemoEntr
           <Card style={styles.section}>
             <View style={styles.groupHeading}>
               <Text style={styles.heading} testID="entry.group_label">
-                {groupLabel(playType, selectedDigit)}
+                {jodi
+                  ? groupLabel(playType, selectedDigit)
+                  : t('play.groups.patti', { digit: selectedDigit })}
               </Text>
               <SelectedBadge inputs={inputs} numbers={numbers} />
             </View>
-            <Text
-              style={styles.hint}
-            >{`Enter points for the ${word} number you want to use.`}</Text>
+            <Text style={styles.hint}>{t('play.entry.enterPoints', { playType: word })}</Text>
             <FieldGrid
               inputs={inputs}
               fields={fields}
@@ -138,7 +140,7 @@ export function DemoEntryScreen({ navigation, route }: RootScreenProps<'DemoEntr
         </>
       )}
       <Button
-        label="Place Bid"
+        label={t('play.entry.placeBid')}
         color={accent.yellow}
         size="large"
         onPress={() => void submit()}
@@ -154,9 +156,10 @@ const selectTotal = (inputs: BidInputs) => inputs.totalBid
 /** Re-renders on its own when the total changes; the rows stay as they are. */
 function EntryTotal({ inputs }: { inputs: BidInputs }) {
   const total = useInputsSummary(inputs, selectTotal)
+  const t = useT()
   return (
     <RenderProbe id="total">
-      <TotalCard label="Total Bid:" value={rupees(total)} testID="entry.total" />
+      <TotalCard label={t('play.entry.totalBid')} value={rupees(total)} testID="entry.total" />
     </RenderProbe>
   )
 }
@@ -164,9 +167,14 @@ function EntryTotal({ inputs }: { inputs: BidInputs }) {
 function SelectedBadge({ inputs, numbers }: { inputs: BidInputs; numbers: readonly string[] }) {
   const select = useCallback((all: BidInputs) => all.selectedCount(numbers), [numbers])
   const count = useInputsSummary(inputs, select)
+  const t = useT()
   return (
     <RenderProbe id="badge">
-      <Pill text={`${count} selected`} color={accent.green} testID="entry.selected" />
+      <Pill
+        text={t('play.entry.selected', { count })}
+        color={accent.green}
+        testID="entry.selected"
+      />
     </RenderProbe>
   )
 }

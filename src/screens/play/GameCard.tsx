@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native'
 
+import { useT } from '../../i18n/useT'
 import type { Game } from '../../state/catalogue'
 import { Button } from '../../ui/components/Button'
 import { argbToCss } from '../../ui/theme/color'
@@ -28,6 +29,7 @@ export function gameSlug(name: string): string {
 /** The tile of one game; only its "OPEN" button reacts, and opens the game's sessions. */
 export function GameCard({ game }: { game: Game }) {
   const navigation = useRootNavigation()
+  const t = useT()
   // Opaque: the tints below are worked out from it.
   const colour = argbToCss((game.accent & 0xffffff) | 0xff000000)
   const slug = gameSlug(game.name)
@@ -49,7 +51,7 @@ export function GameCard({ game }: { game: Game }) {
         </Text>
       </View>
       <Button
-        label="OPEN"
+        label={t('play.games.open')}
         color={colour}
         onPress={() => navigation.push('Bazi', { gameName: game.name })}
         testID={`game.${slug}.open`}

@@ -11,6 +11,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native'
 
+import { useT } from '../../i18n/useT'
+import type { MessageKey } from '../../i18n/messages/en'
 import { appState } from '../../state/appState'
 import { useAppState } from '../../state/useStore'
 import { BannerSlide } from '../../ui/domain/BannerSlide'
@@ -28,10 +30,21 @@ import { GameCard } from './GameCard'
 import { RenderProbe } from './renderProbe'
 import { selectGames } from './GamesScreen'
 
-const SHORTCUTS: readonly { label: string; icon: IconName; accent: number }[] = [
-  { label: 'Add Points', icon: 'add-circle-outline', accent: 0xff25c56f },
-  { label: 'Withdraw', icon: 'account-balance-wallet', accent: 0xff8b7cff },
-  { label: 'Transactions', icon: 'receipt-long', accent: 0xffffb11b },
+// `label` names the destination (in English, whatever the language shown); `text` is shown.
+const SHORTCUTS: readonly { label: string; text: MessageKey; icon: IconName; accent: number }[] = [
+  { label: 'Add Points', text: 'common.addPoints', icon: 'add-circle-outline', accent: 0xff25c56f },
+  {
+    label: 'Withdraw',
+    text: 'common.withdraw',
+    icon: 'account-balance-wallet',
+    accent: 0xff8b7cff,
+  },
+  {
+    label: 'Transactions',
+    text: 'play.home.transactions',
+    icon: 'receipt-long',
+    accent: 0xffffb11b,
+  },
 ]
 
 /** The screen a shortcut opens, chosen from its label when it is tapped. */
@@ -63,6 +76,7 @@ function useAppInForeground(): boolean {
 export function HomeScreen() {
   const navigation = useRootNavigation()
   const games = useAppState(selectGames)
+  const t = useT()
 
   return (
     <ScreenFrame
@@ -77,7 +91,7 @@ export function HomeScreen() {
             <ShortcutTile
               key={shortcut.label}
               icon={shortcut.icon}
-              label={shortcut.label}
+              label={t(shortcut.text)}
               color={argbToCss(shortcut.accent)}
               onPress={() => navigation.push(shortcutDestination(shortcut.label))}
               testID={`home.shortcut.${shortcutDestination(shortcut.label)}`}
@@ -87,10 +101,10 @@ export function HomeScreen() {
       </RenderProbe>
       <View style={styles.headingRow}>
         <Text style={styles.heading} accessibilityRole="header">
-          Popular Games
+          {t('play.home.popularGames')}
         </Text>
         <Button
-          label="View all"
+          label={t('play.home.viewAll')}
           variant="text"
           color={accent.blue}
           onPress={() => navigation.push('Games')}
@@ -131,6 +145,7 @@ function BannerSlider({
   current: number
   onChange: (page: number) => void
 }) {
+  const t = useT()
   const { pager, scrollTo: scrollPagerTo } = useQuietScrollTo()
   const [width, setWidth] = useState(0)
   // What the timer and the scroll handler read, without restarting the timer on each change.
@@ -163,13 +178,22 @@ function BannerSlider({
     if (page !== state.current.current) onChange(page)
   }
 
-  // The slides do not change with the page shown; only a new width draws them again.
+  // The slides do not change with the page shown; only a new width or language draws them again.
   const slides = useMemo(
     () =>
       banners.map((banner, index) => (
-        <BannerSlide key={banner.title} {...banner} width={width} testID={`home.banner.${index}`} />
+        <BannerSlide
+          key={banner.title}
+          label={t(banner.label)}
+          title={t(banner.title)}
+          subtitle={t(banner.subtitle)}
+          icon={banner.icon}
+          colors={banner.colors}
+          width={width}
+          testID={`home.banner.${index}`}
+        />
       )),
-    [width],
+    [t, width],
   )
 
   return (

@@ -1,5 +1,7 @@
 import { StyleSheet, Text } from 'react-native'
 
+import { useT } from '../../i18n/useT'
+import type { MessageKey } from '../../i18n/messages/en'
 import type { BaziSession } from '../../state/catalogue'
 import type { IconName } from '../../ui/components/Icon'
 import { IconBadge } from '../../ui/components/IconBadge'
@@ -7,10 +9,31 @@ import { ListRow } from '../../ui/components/ListRow'
 import { Sheet } from '../../ui/components/Sheet'
 import { accent, palette, type } from '../../ui/theme/theme'
 
-export const PLAY_TYPE_TILES: readonly { title: string; subtitle: string; icon: IconName }[] = [
-  { title: 'Single', subtitle: 'Pick one digit (0–9)', icon: 'looks-one' },
-  { title: 'Jodi', subtitle: 'Pick two digits (00–99)', icon: 'looks-two' },
-  { title: 'Patti', subtitle: 'Pick a three-digit panel', icon: 'looks-3' },
+// `title` is the play type as the backend knows it; `name` and `subtitle` are shown.
+export const PLAY_TYPE_TILES: readonly {
+  title: string
+  name: MessageKey
+  subtitle: MessageKey
+  icon: IconName
+}[] = [
+  {
+    title: 'Single',
+    name: 'play.types.single',
+    subtitle: 'play.types.singleSubtitle',
+    icon: 'looks-one',
+  },
+  {
+    title: 'Jodi',
+    name: 'play.types.jodi',
+    subtitle: 'play.types.jodiSubtitle',
+    icon: 'looks-two',
+  },
+  {
+    title: 'Patti',
+    name: 'play.types.patti',
+    subtitle: 'play.types.pattiSubtitle',
+    icon: 'looks-3',
+  },
 ]
 
 /**
@@ -28,14 +51,15 @@ export function PlayTypeSheet({
   onClose: () => void
   onPick: (playType: string) => void
 }) {
+  const t = useT()
   return (
     <Sheet visible={visible} onDismiss={onClose} title={session?.name} testID="playtypes">
-      <Text style={styles.hint}>Choose a play type</Text>
+      <Text style={styles.hint}>{t('play.types.title')}</Text>
       {PLAY_TYPE_TILES.map((tile) => (
         <ListRow
           key={tile.title}
-          title={tile.title}
-          subtitle={tile.subtitle}
+          title={t(tile.name)}
+          subtitle={t(tile.subtitle)}
           badge={<IconBadge icon={tile.icon} color={accent.cyan} round />}
           onPress={() => onPick(tile.title)}
           testID={`playtypes.${tile.title.toLowerCase()}`}

@@ -1,10 +1,11 @@
+import type { MessageKey } from '../../i18n/messages/en'
 import type { IconName } from '../../ui/components/Icon'
 
-/** One slide of the home banner. */
+/** One slide of the home banner; its texts are catalogue keys, read when the slide is drawn. */
 export interface BannerData {
-  readonly label: string
-  readonly title: string
-  readonly subtitle: string
+  readonly label: MessageKey
+  readonly title: MessageKey
+  readonly subtitle: MessageKey
   readonly icon: IconName
   /**
    * Start (top left) and end (bottom right) of the diagonal gradient, 32-bit ARGB: each hue
@@ -15,23 +16,23 @@ export interface BannerData {
 
 export const banners: readonly BannerData[] = Object.freeze([
   {
-    label: 'WELCOME TO',
-    title: 'Corvane',
-    subtitle: 'Your daily number game dashboard',
+    label: 'play.banner.welcome',
+    title: 'play.banner.brand',
+    subtitle: 'play.banner.welcomeSubtitle',
     icon: 'casino',
     colors: [0xff5124e8, 0xff0c6f82],
   },
   {
-    label: '#1 NUMBER GAME',
-    title: 'Check Latest Results',
-    subtitle: 'Fast and simple result viewing',
+    label: 'play.banner.numberOne',
+    title: 'play.banner.results',
+    subtitle: 'play.banner.resultsSubtitle',
     icon: 'emoji-events',
     colors: [0xffc50006, 0xff945900],
   },
   {
-    label: 'SAME DAY WITHDRAWAL',
-    title: 'Same Day Settlement',
-    subtitle: 'With in 24 hours after admin approval',
+    label: 'play.banner.sameDay',
+    title: 'play.banner.settlement',
+    subtitle: 'play.banner.settlementSubtitle',
     icon: 'auto-awesome',
     colors: [0xff00754b, 0xff0e6e88],
   },

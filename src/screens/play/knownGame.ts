@@ -3,6 +3,8 @@
 // the names in its params can be anything.
 import { useEffect, useState } from 'react'
 
+import { en } from '../../i18n/messages/en'
+import { translate } from '../../i18n/translator'
 import { appState, type AppStateSnapshot } from '../../state/appState'
 import { sessionsForGame, type Game } from '../../state/catalogue'
 import { useAppState } from '../../state/useStore'
@@ -10,7 +12,8 @@ import { message } from '../../ui/app/message'
 import { useMounted } from '../../ui/hooks/useMounted'
 import { useRootNavigation } from '../shell/useRootNavigation'
 
-export const GAME_NOT_AVAILABLE = 'This game is not available.'
+/** The message in English; the one shown follows the language. */
+export const GAME_NOT_AVAILABLE = en['play.bid.gameNotAvailable']
 
 export type GameCheck =
   | { readonly status: 'known'; readonly game: Game }
@@ -66,7 +69,7 @@ export function useKnownGame(gameName: string, sessionName?: string): GameCheck 
       : { status: loadList ? 'checking' : 'unknown' }
   useEffect(() => {
     if (check.status !== 'unknown') return
-    message(GAME_NOT_AVAILABLE)
+    message(translate('play.bid.gameNotAvailable'))
     navigation.replace('Games')
   }, [check.status, navigation])
   return check

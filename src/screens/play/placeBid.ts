@@ -1,3 +1,5 @@
+import { en } from '../../i18n/messages/en'
+import { translate } from '../../i18n/translator'
 import { checkSentBid, type SentBid, type SentBidCheck } from '../../domain/bidOutcome'
 import { balanceProblem, selectionsOf, stakeOf } from '../../domain/placeBid'
 import { NotificationCenter } from '../../notifications/notificationCenter'
@@ -15,12 +17,14 @@ import { playLimitRefusal, playLimits, type PlayLimitCheck } from '../../state/p
 import { failureText, message } from '../../ui/app/message'
 import type { BidInputs } from './bidInputs'
 
-export const NO_POINTS_TEXT = 'Enter points for at least one selected number.'
-export const EMPTIED_TEXT = 'Please enter bid points.'
-export const NOT_FOUND_TEXT =
-  'Game/session was not found on the server. Please sync the backend games and sessions.'
-export const NOT_PLACED_TEXT = 'The bid was not placed. You can try again.'
-export const UNCONFIRMED_TEXT = 'We could not confirm this bid. Check Bids before you try again.'
+// The messages in English; the ones shown follow the language.
+export const NO_POINTS_TEXT = en['play.bid.noPoints']
+export const EMPTIED_TEXT = en['play.bid.emptied']
+export const NOT_FOUND_TEXT = en['play.bid.notFound']
+export const NOT_PLACED_TEXT = en['play.bid.notPlaced']
+export const UNCONFIRMED_TEXT = en['play.bid.unconfirmed']
+
+const insufficientText = (amount: string) => translate('play.bid.insufficient', { amount })
 
 /** How many of the newest bids `loadBids` reads. */
 const LISTED_BIDS = 100
@@ -86,7 +90,7 @@ export async function placeBid(
   // Before the sign-in check, so that an empty form never asks for a login.
   const total = screen.inputs.totalBid
   if (total <= 0n) {
-    show(NO_POINTS_TEXT)
+    show(translate('play.bid.noPoints'))
     return
   }
 
@@ -97,7 +101,7 @@ export async function placeBid(
 
   const { selections, texts } = selectionsOf(screen.inputs)
   if (selections.length === 0) {
-    show(EMPTIED_TEXT)
+    show(translate('play.bid.emptied'))
     return
   }
   // Read again with the selections: the inputs may have changed while the sign-in was shown.
@@ -118,7 +122,7 @@ export async function placeBid(
   if (balanceProblem(spendablePoints(state), sum) !== null) {
     await state.refreshBackendPoints()
     if (!screen.isShown()) return
-    const problem = balanceProblem(spendablePoints(state), sum)
+    const problem = balanceProblem(spendablePoints(state), sum, insufficientText)
     if (problem !== null) {
       show(problem)
       return
@@ -133,7 +137,8 @@ export async function placeBid(
   try {
     const gameId = await api.resolveGameId(order.gameName)
     const sessionId = await api.resolveSessionId(gameId, order.sessionName)
-    if (gameId === null || sessionId === null) throw new PlacementFailure(NOT_FOUND_TEXT)
+    if (gameId === null || sessionId === null)
+      throw new PlacementFailure(translate('play.bid.notFound'))
 
     const key = keys.keyFor(
       'bid',
@@ -154,8 +159,8 @@ export async function placeBid(
       const [check] = await Promise.all([checkBid(api, sent, before), state.refreshBackendPoints()])
       // Absent from the list does not settle the key: the request may still be on its way,
       // and a retry of the same bid must not be booked beside it.
-      if (check === 'absent') throw new PlacementFailure(NOT_PLACED_TEXT)
-      if (check === 'unconfirmed') throw new PlacementFailure(UNCONFIRMED_TEXT)
+      if (check === 'absent') throw new PlacementFailure(translate('play.bid.notPlaced'))
+      if (check === 'unconfirmed') throw new PlacementFailure(translate('play.bid.unconfirmed'))
     }
     keys.settle('bid', key)
 
@@ -164,15 +169,15 @@ export async function placeBid(
     // sync pass would announce this debit a second time.
     await state.refreshBackendTransactions()
     await alerts.addLocalNotification(
-      'Points Debited',
-      `${points} points used for ${order.playType} bid.`,
+      translate('play.bid.debitedTitle'),
+      translate('play.bid.debitedBody', { points, playType: order.playType }),
       'debit',
     )
     alerts.acknowledgeCurrentBackendState()
     state.addBid(order.sessionName, order.gameName, texts, points, order.playType)
 
     if (!screen.isShown()) return
-    deps.message(`${order.playType} order placed successfully • ${rupees(points)} points used`)
+    deps.message(translate('play.bid.placed', { playType: order.playType, amount: rupees(points) }))
     screen.inputs.clear()
   } catch (error) {
     show(failureText(error))

@@ -2,6 +2,9 @@ import { useState } from 'react'
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { signedRupees } from '../../domain/labels'
+import { en } from '../../i18n/messages/en'
+import { translate } from '../../i18n/translator'
+import { useT } from '../../i18n/useT'
 import { imagePicker } from '../../platform/imagePicker'
 import { Button } from '../../ui/components/Button'
 import { Card } from '../../ui/components/Card'
@@ -30,11 +33,13 @@ import { PRESET_AMOUNTS } from './walletRules'
 
 /** Gallery images are re-encoded at this quality (0–100) before they are uploaded. */
 export const SCREENSHOT_QUALITY = 85
-export const UNREADABLE_SCREENSHOT = 'Could not read that image. Please choose another screenshot.'
+/** The message in English; the one shown follows the language. */
+export const UNREADABLE_SCREENSHOT = en['wallet.deposit.unreadable']
 
 /** What the add-points screen says while the deposit's form goes out. */
 export function uploadingText(fraction: number): string {
-  return `Uploading ${Math.floor(Math.min(1, Math.max(0, fraction)) * 100)} %`
+  const percent = Math.floor(Math.min(1, Math.max(0, fraction)) * 100)
+  return translate('wallet.deposit.uploading', { percent })
 }
 
 const UPLOAD_BOX_MIN_HEIGHT = 125
@@ -55,6 +60,7 @@ export function AddPointsScreen() {
   const [submitted, setSubmitted] = useState(false)
   // The share of the form sent, while a deposit is being submitted.
   const [uploaded, setUploaded] = useState<number | null>(null)
+  const t = useT()
 
   const pick = useSubmit(async ({ isMounted }) => {
     const picked = await imagePicker.pickFromGallery({ quality: SCREENSHOT_QUALITY })
@@ -68,7 +74,7 @@ export function AddPointsScreen() {
     if (!isMounted()) return
     // An unreadable or empty file leaves the earlier choice in place.
     if (bytes.length === 0) {
-      message(UNREADABLE_SCREENSHOT)
+      message(translate('wallet.deposit.unreadable'))
       return
     }
     setScreenshot({ uri: picked.uri, name: picked.name, bytes })
@@ -108,10 +114,13 @@ export function AddPointsScreen() {
   }
 
   return (
-    <ScreenFrame header={{ title: 'Add Money', showBack: true }} testID="screen.add_points">
+    <ScreenFrame
+      header={{ title: t('wallet.deposit.title'), showBack: true }}
+      testID="screen.add_points"
+    >
       <PaymentCard />
 
-      <Text style={styles.label}>SELECT PRESET AMOUNT</Text>
+      <Text style={styles.label}>{t('wallet.deposit.presets')}</Text>
       <View style={styles.presets}>
         {PRESET_AMOUNTS.map((preset) => (
           <ChoiceTile
@@ -130,11 +139,11 @@ export function AddPointsScreen() {
       </View>
 
       <Card style={styles.details}>
-        <Text style={styles.cardTitle}>Deposit Details</Text>
+        <Text style={styles.cardTitle}>{t('wallet.deposit.details')}</Text>
         <TextField
           value={amount}
           onChangeText={setAmount}
-          placeholder="Enter Custom Amount (₹)"
+          placeholder={t('wallet.deposit.customAmount')}
           icon="currency-rupee"
           keyboardType="number-pad"
           testID="deposit.amount"
@@ -142,16 +151,16 @@ export function AddPointsScreen() {
         <TextField
           value={transaction}
           onChangeText={setTransaction}
-          placeholder="Enter Transaction ID / UTR"
+          placeholder={t('wallet.deposit.utr')}
           icon="receipt"
           autoCapitalize="characters"
           autoCorrect={false}
           testID="deposit.transaction"
         />
-        <Text style={styles.label}>PAYMENT SCREENSHOT</Text>
+        <Text style={styles.label}>{t('wallet.deposit.screenshot')}</Text>
         <UploadBox screenshot={screenshot} onPick={() => void pick.submit()} />
         <Button
-          label="SUBMIT DEPOSIT"
+          label={t('wallet.deposit.submit')}
           onPress={() => void deposit.submit()}
           busy={deposit.busy}
           size="large"
@@ -163,38 +172,40 @@ export function AddPointsScreen() {
 
       <View style={styles.notice} testID="deposit.notice">
         <Icon name="info" size={iconSize.small} color={accent.cyan} />
-        <Text style={styles.noticeText}>
-          After you submit a deposit, the request goes to the admin for verification. Points are
-          credited only after approval. The payment screenshot is deleted from the website after the
-          request is processed.
-        </Text>
+        <Text style={styles.noticeText}>{t('wallet.deposit.notice')}</Text>
       </View>
     </ScreenFrame>
   )
 }
 
 function UploadProgress({ fraction }: { fraction: number }) {
+  const t = useT()
   return (
     <View style={styles.progress} testID="deposit.progress">
       <Text style={styles.progressText}>{uploadingText(fraction)}</Text>
-      <ProgressBar value={fraction} label="Upload progress" testID="deposit.progress_bar" />
+      <ProgressBar
+        value={fraction}
+        label={t('wallet.deposit.progress')}
+        testID="deposit.progress_bar"
+      />
     </View>
   )
 }
 
 function UploadBox({ screenshot, onPick }: { screenshot: Screenshot | null; onPick: () => void }) {
+  const t = useT()
   if (!screenshot) {
     return (
       <Pressable
         onPress={onPick}
         style={[styles.upload, styles.uploadEmpty]}
         accessibilityRole="button"
-        accessibilityLabel="Upload Payment Screenshot"
+        accessibilityLabel={t('wallet.deposit.upload')}
         testID="deposit.upload"
       >
         <Icon name="cloud-upload" size={iconSize.large + 6} color={accent.blue} />
-        <Text style={styles.uploadTitle}>Upload Payment Screenshot</Text>
-        <Text style={styles.uploadHint}>Tap here to select image from gallery</Text>
+        <Text style={styles.uploadTitle}>{t('wallet.deposit.upload')}</Text>
+        <Text style={styles.uploadHint}>{t('wallet.deposit.uploadHint')}</Text>
       </Pressable>
     )
   }
@@ -203,7 +214,7 @@ function UploadBox({ screenshot, onPick }: { screenshot: Screenshot | null; onPi
       onPress={onPick}
       style={styles.upload}
       accessibilityRole="button"
-      accessibilityLabel={`Payment screenshot ${screenshot.name}`}
+      accessibilityLabel={t('wallet.deposit.screenshotNamed', { name: screenshot.name })}
       testID="deposit.upload"
     >
       <Image
@@ -216,7 +227,7 @@ function UploadBox({ screenshot, onPick }: { screenshot: Screenshot | null; onPi
         onPress={onPick}
         style={styles.edit}
         accessibilityRole="button"
-        accessibilityLabel="Change screenshot"
+        accessibilityLabel={t('wallet.deposit.change')}
         testID="deposit.change_screenshot"
       >
         <Icon name="edit" size={iconSize.small} color={neutral.white} />

@@ -2,6 +2,9 @@ import { useState } from 'react'
 import { Image, StyleSheet, Text, View } from 'react-native'
 
 import { config } from '../../config'
+import { en } from '../../i18n/messages/en'
+import { translate } from '../../i18n/translator'
+import { useT } from '../../i18n/useT'
 import { clipboard } from '../../platform/clipboard'
 import { gallerySaver } from '../../platform/gallerySaver'
 import { Button } from '../../ui/components/Button'
@@ -25,13 +28,15 @@ export const PAYMENT_QR: number = require('../../../assets/payment_qr.png')
 
 const QR_PANEL_HEIGHT = 390
 
-export const QR_SAVED = 'QR code saved to your gallery.'
-export const QR_NOT_SAVED = 'Could not save the QR code. Please try again.'
-export const NOT_COPIED = 'Could not copy to the clipboard. Please try again.'
+// The messages in English; the ones shown follow the language.
+export const QR_SAVED = en['wallet.payment.qrSaved']
+export const QR_NOT_SAVED = en['wallet.payment.qrNotSaved']
+export const NOT_COPIED = en['wallet.payment.notCopied']
 
 /** How to pay the operator: the UPI ID, the support number and the QR code. */
 export function PaymentCard() {
   const [qrFailed, setQrFailed] = useState(false)
+  const t = useT()
   const save = useSubmit(async ({ isMounted }) => {
     let saved = false
     try {
@@ -39,14 +44,15 @@ export function PaymentCard() {
     } catch {
       saved = false
     }
-    if (isMounted()) message(saved ? QR_SAVED : QR_NOT_SAVED)
+    if (isMounted())
+      message(translate(saved ? 'wallet.payment.qrSaved' : 'wallet.payment.qrNotSaved'))
   })
 
   return (
     <Card style={styles.card} testID="deposit.payment">
       <View style={styles.headings}>
-        <Text style={styles.heading}>Scan QR Code to Pay</Text>
-        <Text style={styles.apps}>Supported apps: PhonePe, GPay, Paytm</Text>
+        <Text style={styles.heading}>{t('wallet.payment.scan')}</Text>
+        <Text style={styles.apps}>{t('wallet.payment.apps')}</Text>
       </View>
       <CopyRow
         icon="currency-rupee"
@@ -64,8 +70,8 @@ export function PaymentCard() {
         {qrFailed ? (
           <View style={styles.fallback} testID="deposit.qr_fallback">
             <Icon name="image" size={iconSize.huge} color={palette.background} />
-            <Text style={styles.fallbackTitle}>Payment QR Image</Text>
-            <Text style={styles.fallbackHint}>Add your image in assets/payment_qr.png</Text>
+            <Text style={styles.fallbackTitle}>{t('wallet.payment.qrImage')}</Text>
+            <Text style={styles.fallbackHint}>{t('wallet.payment.qrMissing')}</Text>
           </View>
         ) : (
           <Image
@@ -73,13 +79,13 @@ export function PaymentCard() {
             resizeMode="contain"
             style={styles.qr}
             onError={() => setQrFailed(true)}
-            accessibilityLabel="Payment QR code"
+            accessibilityLabel={t('wallet.payment.qrLabel')}
             testID="deposit.qr_image"
           />
         )}
       </View>
       <Button
-        label="SAVE QR TO GALLERY"
+        label={t('wallet.payment.saveQr')}
         icon="download"
         onPress={() => void save.submit()}
         busy={save.busy}
@@ -101,6 +107,7 @@ function CopyRow({
   value: string
   testID: string
 }) {
+  const t = useT()
   const copy = async () => {
     let copied = false
     try {
@@ -108,7 +115,11 @@ function CopyRow({
     } catch {
       copied = false
     }
-    message(copied ? `${value} selected` : NOT_COPIED)
+    message(
+      copied
+        ? translate('wallet.payment.copied', { value })
+        : translate('wallet.payment.notCopied'),
+    )
   }
   return (
     <View style={styles.copyRow}>
@@ -118,7 +129,7 @@ function CopyRow({
       </Text>
       <IconButton
         icon="content-copy"
-        label={`Copy ${value}`}
+        label={t('wallet.payment.copy', { value })}
         onPress={() => void copy()}
         testID={testID}
         color={palette.textSecondary}

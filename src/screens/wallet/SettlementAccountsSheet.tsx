@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native'
 
+import { useT } from '../../i18n/useT'
 import { Button } from '../../ui/components/Button'
 import { IconBadge } from '../../ui/components/IconBadge'
 import { ListRow } from '../../ui/components/ListRow'
@@ -21,33 +22,34 @@ export function SettlementAccountsSheet({
   onDismiss,
   open,
 }: SettlementAccountsSheetProps) {
+  const t = useT()
   return (
     <Sheet
       visible={visible}
       onDismiss={onDismiss}
-      title="Settlement Accounts"
+      title={t('wallet.settlement.title')}
       showClose={false}
       testID="settlement"
     >
-      <Text style={styles.line}>Add or manage where your approved withdrawal is sent.</Text>
+      <Text style={styles.line}>{t('wallet.settlement.intro')}</Text>
       <ListRow
-        title="Bank Account"
-        subtitle="Add bank account details"
+        title={t('wallet.settlement.bank')}
+        subtitle={t('wallet.settlement.bankSubtitle')}
         badge={<IconBadge icon="account-balance" color={accent.cyan} />}
         onPress={() => open('BankDetails')}
         surface="flat"
         testID="settlement.bank"
       />
       <ListRow
-        title="UPI Account"
-        subtitle="Add UPI ID"
+        title={t('wallet.settlement.upi')}
+        subtitle={t('wallet.settlement.upiSubtitle')}
         badge={<IconBadge icon="account-balance-wallet" color={accent.green} />}
         onPress={() => open('UpiDetails')}
         surface="flat"
         testID="settlement.upi"
       />
       <Button
-        label="ADD SETTLEMENT ACCOUNT"
+        label={t('wallet.settlement.add')}
         onPress={() => open('Settings')}
         size="large"
         testID="settlement.add"

@@ -1,3 +1,4 @@
+import { useT } from '../../i18n/useT'
 import { Button } from '../../ui/components/Button'
 import { accent } from '../../ui/theme/theme'
 import { useRootNavigationIfAny } from '../shell/useRootNavigation'
@@ -6,9 +7,10 @@ import { useRootNavigationIfAny } from '../shell/useRootNavigation'
 export function ViewRequestsLink({ testID }: { testID: string }) {
   // Not useRootNavigation(): a form shown outside a navigator still renders.
   const navigation = useRootNavigationIfAny()
+  const t = useT()
   return (
     <Button
-      label="View requests"
+      label={t('wallet.viewRequests')}
       icon="receipt-long"
       variant="text"
       color={accent.cyan}

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { spacedRupeesWithDecimals } from '../../domain/labels'
 import { spendablePoints } from '../../domain/spendable'
+import { translate } from '../../i18n/translator'
+import { useT } from '../../i18n/useT'
 import type { AppStateSnapshot } from '../../state/appState'
 import { useAppState } from '../../state/useStore'
 import { AmountField } from '../../ui/domain/AmountField'
@@ -27,7 +29,7 @@ const selectHeld = (state: AppStateSnapshot) => state.heldPoints ?? 0
 
 /** The line under the balance that says what a waiting withdrawal holds. */
 export const heldText = (held: number) =>
-  `${spacedRupeesWithDecimals(held)} held for your waiting withdrawal`
+  translate('wallet.withdraw.held', { amount: spacedRupeesWithDecimals(held) })
 
 /** Asks for points to be paid out by bank transfer or UPI; an administrator approves it. */
 export function WithdrawalScreen() {
@@ -39,6 +41,7 @@ export function WithdrawalScreen() {
   const [selectedRoute, setSelectedRoute] = useState(BANK_TRANSFER)
   const [sheetOpen, setSheetOpen] = useState(false)
   const [submitted, setSubmitted] = useState(false)
+  const t = useT()
 
   const withdraw = useSubmit(({ isMounted }) =>
     confirmWithdraw(amount, selectedRoute, {
@@ -51,9 +54,12 @@ export function WithdrawalScreen() {
   )
 
   return (
-    <ScreenFrame header={{ title: 'Withdraw Funds', showBack: true }} testID="screen.withdrawal">
+    <ScreenFrame
+      header={{ title: t('wallet.withdraw.title'), showBack: true }}
+      testID="screen.withdrawal"
+    >
       <Card style={styles.balanceCard}>
-        <Text style={styles.secondary}>Available Balance</Text>
+        <Text style={styles.secondary}>{t('wallet.withdraw.available')}</Text>
         <Text style={styles.balance} testID="withdraw.balance">
           {spacedRupeesWithDecimals(points)}
         </Text>
@@ -65,26 +71,30 @@ export function WithdrawalScreen() {
       </Card>
 
       <Card style={styles.rules}>
-        <RuleRow icon="schedule" label="Window" value="12:00 PM - 5:00 PM" />
-        <RuleRow icon="warning" label="Min. Withdrawal" value={`₹${MIN_WITHDRAWAL}`} />
+        <RuleRow
+          icon="schedule"
+          label={t('wallet.withdraw.window')}
+          value={t('wallet.withdraw.windowValue')}
+        />
+        <RuleRow icon="warning" label={t('wallet.withdraw.min')} value={`₹${MIN_WITHDRAWAL}`} />
       </Card>
 
-      <Text style={styles.heading}>Payout Amount</Text>
+      <Text style={styles.heading}>{t('wallet.withdraw.amount')}</Text>
       <AmountField
         value={amount}
         onChangeText={setAmount}
         prefix="₹ "
         placeholder="0.00"
-        label="Payout Amount"
+        label={t('wallet.withdraw.amount')}
         testID="withdraw.amount"
       />
 
-      <Text style={styles.heading}>Select Transfer Route</Text>
+      <Text style={styles.heading}>{t('wallet.withdraw.route')}</Text>
       <View style={styles.routes}>
         {TRANSFER_ROUTES.map((route) => (
           <ChoiceTile
             key={route.label}
-            label={route.label}
+            label={route.text ? t(route.text) : route.label}
             icon={route.icon}
             color={route.color}
             selected={selectedRoute === route.label}
@@ -96,7 +106,7 @@ export function WithdrawalScreen() {
       </View>
 
       <Button
-        label="Confirm & Withdraw"
+        label={t('wallet.withdraw.confirm')}
         onPress={() => void withdraw.submit()}
         busy={withdraw.busy}
         color={accent.blue}
@@ -112,12 +122,10 @@ export function WithdrawalScreen() {
         testID="withdraw.manage_accounts"
       >
         <Icon name="manage-accounts" size={iconSize.small} color={accent.cyan} />
-        <Text style={styles.manageLabel}>Manage Settlement Accounts</Text>
+        <Text style={styles.manageLabel}>{t('wallet.withdraw.manage')}</Text>
       </Pressable>
 
-      <Text style={styles.footer}>
-        Deposit will be credit to your account with in 24 hours after admin approval.
-      </Text>
+      <Text style={styles.footer}>{t('wallet.withdraw.notice')}</Text>
 
       <SettlementAccountsSheet
         visible={sheetOpen}

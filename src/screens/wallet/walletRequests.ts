@@ -5,6 +5,8 @@
 // reply that never came (or a server error) leaves open whether the request was booked: the
 // backend's list is then read again and searched for it, against the list read before it was
 // sent. Once its screen has closed, how a request ended is told by an alert instead.
+import { en } from '../../i18n/messages/en'
+import { translate } from '../../i18n/translator'
 import { NotificationCenter } from '../../notifications/notificationCenter'
 import { apiService, type ApiService, type JsonObject } from '../../services/apiService'
 import {
@@ -23,11 +25,14 @@ import {
 } from '../../domain/requestMatching'
 import {
   depositProblem,
+  MIN_DEPOSIT,
+  MIN_WITHDRAWAL,
   readDepositAmount,
   readWithdrawalAmount,
   withdrawalMethod,
   withdrawalProblem,
   type DepositDraft,
+  type WalletTexts,
 } from '../../domain/wallet'
 import { spendablePoints } from '../../domain/spendable'
 
@@ -66,19 +71,24 @@ export interface DepositRequest extends DepositDraft {
   screenshotName: string
 }
 
-export const DEPOSIT_SUBMITTED =
-  'Deposit request submitted. Your points will be credited after admin verification, normally within 24 hours.'
+// The messages in English; the ones shown follow the language.
+export const DEPOSIT_SUBMITTED = en['wallet.requests.depositSubmitted']
+export const WITHDRAWAL_SUBMITTED = en['wallet.requests.withdrawalSubmitted']
+export const DEPOSIT_NOT_SENT = en['wallet.requests.depositNotSent']
+export const WITHDRAWAL_NOT_SENT = en['wallet.requests.withdrawalNotSent']
+export const DEPOSIT_UNCONFIRMED = en['wallet.requests.depositUnconfirmed']
+export const WITHDRAWAL_UNCONFIRMED = en['wallet.requests.withdrawalUnconfirmed']
 
-export const WITHDRAWAL_SUBMITTED =
-  'Withdrawal request submitted. Points will be deducted only after admin approval.'
-
-export const DEPOSIT_NOT_SENT = 'The deposit request was not sent. You can try again.'
-export const WITHDRAWAL_NOT_SENT = 'The withdrawal request was not sent. You can try again.'
-
-export const DEPOSIT_UNCONFIRMED =
-  'We could not confirm this deposit request. Check My requests before you try again.'
-export const WITHDRAWAL_UNCONFIRMED =
-  'We could not confirm this withdrawal request. Check My requests before you try again.'
+/** The wallet checks' refusals in the language shown now. */
+function walletTexts(): WalletTexts {
+  return {
+    minDeposit: translate('wallet.rules.minDeposit', { min: MIN_DEPOSIT }),
+    minWithdrawal: translate('wallet.rules.minWithdrawal', { min: MIN_WITHDRAWAL }),
+    uploadScreenshot: translate('wallet.rules.uploadScreenshot'),
+    enterUtr: translate('wallet.rules.enterUtr'),
+    insufficient: translate('wallet.rules.insufficient'),
+  }
+}
 
 type Alert = readonly [title: string, body: string, type: string]
 
@@ -94,59 +104,61 @@ interface RequestWords {
   unconfirmedAlert: Alert
 }
 
+// Worded when the request is made, in the language shown then: an alert raised after its
+// screen has closed keeps those words.
 function depositWords(amount: number): RequestWords {
-  const request = `Your deposit request for ${amount} points`
+  const request = translate('wallet.requests.depositRequest', { amount })
   return {
-    submitted: DEPOSIT_SUBMITTED,
+    submitted: translate('wallet.requests.depositSubmitted'),
     submittedAlert: [
-      'Deposit Request Submitted',
-      `Your deposit request for ${amount} points is awaiting admin verification.`,
+      translate('wallet.requests.depositSubmittedTitle'),
+      translate('wallet.requests.depositSubmittedBody', { amount }),
       'points',
     ],
-    notSent: DEPOSIT_NOT_SENT,
-    unconfirmed: DEPOSIT_UNCONFIRMED,
+    notSent: translate('wallet.requests.depositNotSent'),
+    unconfirmed: translate('wallet.requests.depositUnconfirmed'),
     sentAlert: [
-      'Deposit Request Sent',
-      `${request} was sent and is awaiting admin verification.`,
+      translate('wallet.requests.depositSentTitle'),
+      translate('wallet.requests.depositSentBody', { request }),
       'points',
     ],
     failedAlert: (reason) => [
-      'Deposit Request Failed',
-      `${request} was not sent. ${reason}`,
+      translate('wallet.requests.depositFailedTitle'),
+      translate('wallet.requests.failedBody', { request, reason }),
       'deposit',
     ],
     unconfirmedAlert: [
-      'Deposit Request Not Confirmed',
-      `We could not confirm your deposit request for ${amount} points. Check My requests before you try again.`,
+      translate('wallet.requests.depositUnconfirmedTitle'),
+      translate('wallet.requests.depositUnconfirmedBody', { amount }),
       'deposit',
     ],
   }
 }
 
 function withdrawalWords(amount: number): RequestWords {
-  const request = `Your withdrawal request for ${amount} points`
+  const request = translate('wallet.requests.withdrawalRequest', { amount })
   return {
-    submitted: WITHDRAWAL_SUBMITTED,
+    submitted: translate('wallet.requests.withdrawalSubmitted'),
     submittedAlert: [
-      'Withdrawal Request Submitted',
-      `${amount} points withdrawal request is awaiting admin approval.`,
+      translate('wallet.requests.withdrawalSubmittedTitle'),
+      translate('wallet.requests.withdrawalSubmittedBody', { amount }),
       'withdrawal',
     ],
-    notSent: WITHDRAWAL_NOT_SENT,
-    unconfirmed: WITHDRAWAL_UNCONFIRMED,
+    notSent: translate('wallet.requests.withdrawalNotSent'),
+    unconfirmed: translate('wallet.requests.withdrawalUnconfirmed'),
     sentAlert: [
-      'Withdrawal Request Sent',
-      `${request} was sent and is awaiting admin approval.`,
+      translate('wallet.requests.withdrawalSentTitle'),
+      translate('wallet.requests.withdrawalSentBody', { request }),
       'withdrawal',
     ],
     failedAlert: (reason) => [
-      'Withdrawal Request Failed',
-      `${request} was not sent. ${reason}`,
+      translate('wallet.requests.withdrawalFailedTitle'),
+      translate('wallet.requests.failedBody', { request, reason }),
       'withdrawal',
     ],
     unconfirmedAlert: [
-      'Withdrawal Request Not Confirmed',
-      `We could not confirm your withdrawal request for ${amount} points. Check My requests before you try again.`,
+      translate('wallet.requests.withdrawalUnconfirmedTitle'),
+      translate('wallet.requests.withdrawalUnconfirmedBody', { amount }),
       'withdrawal',
     ],
   }
@@ -158,7 +170,7 @@ export async function submitDeposit(
   page: RequestingPage,
   services: WalletServices = walletServices(),
 ): Promise<void> {
-  const problem = depositProblem(request)
+  const problem = depositProblem(request, walletTexts())
   if (problem !== null) {
     services.say(problem)
     return
@@ -198,7 +210,7 @@ export async function confirmWithdraw(
   // against them would refuse the very request the backend booked. The backend decides.
   const retrying = services.keys.isOpen('withdrawal', withdrawalFingerprint(amount, method))
   const spendable = retrying ? Number.POSITIVE_INFINITY : spendablePoints(services.state)
-  const problem = withdrawalProblem(amount, spendable)
+  const problem = withdrawalProblem(amount, spendable, walletTexts())
   if (problem !== null) {
     services.say(problem)
     return
@@ -268,7 +280,8 @@ async function sendMoneyRequest(
   }
   if (outcome.is === 'unconfirmed') await raise(services, words.unconfirmedAlert)
   else {
-    const reason = outcome.is === 'refused' ? failureText(outcome.error) : 'You can try again.'
+    const reason =
+      outcome.is === 'refused' ? failureText(outcome.error) : translate('wallet.requests.tryAgain')
     await raise(services, words.failedAlert(reason))
   }
 }
