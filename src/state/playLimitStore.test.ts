@@ -1,4 +1,7 @@
 import { LIMIT_UNCHECKED_TEXT, NO_LIMIT } from '../domain/playLimits'
+import { languageStore } from '../i18n/languageStore'
+import { bn } from '../i18n/messages/bn'
+import { translate } from '../i18n/translator'
 import { replaceDevices } from '../platform/devices'
 import { createFakePreferences } from '../platform/preferences/fake'
 import type { Preferences } from '../platform/preferences/types'
@@ -89,6 +92,25 @@ describe('a backend without /limits: the device keeps the limit', () => {
     expect(refusal).toBe(expected)
     expect(store.keeper).toBe('device')
     expect(asked()).toEqual(['GET /limits', 'GET /bids'])
+  })
+
+  it('words its refusals in the language shown', async () => {
+    const { store } = await deviceStore()
+    await store.request(500, NOW)
+    server.route('GET', '/bids', { body: { bids: [bid(400, '2026-12-20T10:00:00')] } })
+    await languageStore.choose('bn')
+    try {
+      const refusal = await playLimitRefusal({ store, api: api(), now: () => NOW }, 200n)
+      expect(refusal).toBe(translate('play.bid.overLimit', { limit: '₹500', left: '₹100' }))
+      expect(refusal).toContain('₹500')
+      expect(refusal).not.toBe(REFUSED_200_LEFT)
+      server.route('GET', '/bids', { status: 500, body: {} })
+      expect(await playLimitRefusal({ store, api: api(), now: () => NOW }, 200n)).toBe(
+        bn['play.bid.limitUnchecked'],
+      )
+    } finally {
+      await languageStore.choose('en')
+    }
   })
 
   it('without a limit on the device, the bids are not even loaded', async () => {

@@ -6,7 +6,6 @@ import {
   encodeStored,
   limitAt,
   limitRefusal,
-  LIMIT_UNCHECKED_TEXT,
   NOTHING_STORED,
   requestLimit,
   stakedTodayIn,
@@ -97,7 +96,7 @@ export class PlayLimitStore {
   /** The device's limit in effect at `now`; fails while the stored setting cannot be read. */
   async limitAt(now: Date): Promise<number | null> {
     await this.load()
-    if (this.readFailed) throw new Error(LIMIT_UNCHECKED_TEXT)
+    if (this.readFailed) throw new Error(translate('play.bid.limitUnchecked'))
     return limitAt(this.stored.setting, now)
   }
 
@@ -105,7 +104,7 @@ export class PlayLimitStore {
   async request(next: number | null, now: Date): Promise<PlayLimitSetting> {
     await this.load()
     // Writing over a record that could not be read would lose the lowest limit it holds.
-    if (this.readFailed) throw new Error(LIMIT_UNCHECKED_TEXT)
+    if (this.readFailed) throw new Error(translate('play.bid.limitUnchecked'))
     const updated = storedAfter(this.stored, requestLimit(this.stored.setting, next, now))
     await preferences.setStringList(PLAY_LIMIT_KEY, encodeStored(updated))
     this.stored = updated
@@ -209,10 +208,12 @@ export async function playLimitRefusal(
   try {
     cap = await check.store.limitAt(now)
   } catch {
-    return LIMIT_UNCHECKED_TEXT
+    return translate('play.bid.limitUnchecked')
   }
   if (cap === null) return null
   const staked = await stakedToday(check.api, now)
-  if (staked === null) return LIMIT_UNCHECKED_TEXT
-  return limitRefusal(cap, staked, stakeForLimit(points))
+  if (staked === null) return translate('play.bid.limitUnchecked')
+  return limitRefusal(cap, staked, stakeForLimit(points), (limit, left) =>
+    translate('play.bid.overLimit', { limit, left }),
+  )
 }
