@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib'
 
 import { chromium } from 'playwright-core'
 
-import { findChromium, launchBrowser, PHONE_VIEWPORT } from '../../e2e/lib/browser.mjs'
+import { findChromium, LAUNCH_ARGS, launchBrowser, PHONE_VIEWPORT } from '../../e2e/lib/browser.mjs'
 import { API_PREFIX, buildWeb, openSessionClock, startServer } from '../../e2e/lib/server.mjs'
 
 export { API_PREFIX, launchBrowser }
@@ -151,17 +151,6 @@ export async function signedInContext(browser, base) {
   return context
 }
 
-// As the journeys launch Chromium (e2e/lib/browser.mjs): only loopback resolves.
-const LAUNCH_ARGS = [
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
-
 // What a browser profile keeps between loads of a page: the HTTP cache (which also carries
 // V8's code cache for the scripts in it), the code cache itself, the service workers with their
 // Cache Storage, and the GPU caches. A cold copy of a profile has none of them.
@@ -223,6 +212,7 @@ export async function browserProfile(baseURL, prepare = null) {
 function launchProfileDir(dir, baseURL) {
   return chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
+    // As the journeys launch Chromium (only loopback resolves), with a disk cache of its own.
     args: [...LAUNCH_ARGS, `--disk-cache-dir=${path.join(dir, 'disk-cache')}`],
     headless: true,
     baseURL,

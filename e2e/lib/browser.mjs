@@ -9,7 +9,7 @@ export const PHONE_VIEWPORT = { width: 412, height: 915 }
 export const TIME_ZONE = 'Asia/Kolkata'
 export const screenshotDir = path.resolve(import.meta.dirname, '../screenshots')
 
-const LAUNCH_ARGS = [
+export const LAUNCH_ARGS = [
   // Only loopback resolves; anything else fails at once instead of trying DNS.
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
   '--disable-gpu',

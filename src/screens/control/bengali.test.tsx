@@ -1,7 +1,7 @@
 import { act, configure, screen } from '@testing-library/react-native'
 
 import { bn } from '../../i18n/messages/bn'
-import { en, type MessageKey } from '../../i18n/messages/en'
+import type { MessageKey } from '../../i18n/messages/en'
 import { languageStore } from '../../i18n/languageStore'
 import { replaceDevices } from '../../platform/devices'
 import { createFakePreferences } from '../../platform/preferences/fake'
@@ -10,6 +10,7 @@ import { renderInStack } from '../../testing/renderInStack'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
 import { PlayLimitsScreen } from './PlayLimitsScreen'
 import { RequestsScreen } from './RequestsScreen'
+import { expectSwitchesToBengaliAndBack } from '../../testing/languageSwitch'
 
 jest.mock('../../platform/log', () => ({ debugLog: { debug: jest.fn() } }))
 configure({ asyncUtilTimeout: 10_000 })
@@ -50,15 +51,7 @@ describe('the control screens in Bengali', () => {
     ['a withdrawal’s route', openRequests, 'control.requests.bank'],
   ])('%s switches to Bengali and back to English at once', async (_screen, open, key) => {
     await open()
-    expect((await screen.findAllByText(en[key])).length).toBeGreaterThan(0)
-
-    await act(() => languageStore.choose('bn'))
-    expect(screen.getAllByText(bn[key]).length).toBeGreaterThan(0)
-    expect(screen.queryAllByText(en[key])).toHaveLength(0)
-
-    await act(() => languageStore.choose('en'))
-    expect(screen.getAllByText(en[key]).length).toBeGreaterThan(0)
-    expect(screen.queryAllByText(bn[key])).toHaveLength(0)
+    await expectSwitchesToBengaliAndBack(key)
   })
 
   it('keeps the UTR, the amounts and a status word the app does not know as sent', async () => {

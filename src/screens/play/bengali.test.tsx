@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { View } from 'react-native'
 
 import { bn } from '../../i18n/messages/bn'
-import { en, type MessageKey } from '../../i18n/messages/en'
+import type { MessageKey } from '../../i18n/messages/en'
 import { languageStore } from '../../i18n/languageStore'
 import { replaceDevices } from '../../platform/devices'
 import { createFakePreferences } from '../../platform/preferences/fake'
@@ -14,6 +14,7 @@ import { RootNavigator } from '../shell/RootNavigator'
 import type { RootStackParamList } from '../shell/routes'
 import { HomeScreen } from './HomeScreen'
 import { PlayTypeSheet } from './PlayTypeSheet'
+import { expectSwitchesToBengaliAndBack } from '../../testing/languageSwitch'
 
 jest.mock('../../platform/log', () => ({ debugLog: { debug: jest.fn() } }))
 
@@ -102,15 +103,7 @@ describe('the play screens in Bengali', () => {
     ],
   ])('%s switches to Bengali and back to English at once', async (_screen, open, key) => {
     await open()
-    expect(screen.getAllByText(en[key]).length).toBeGreaterThan(0)
-
-    await act(() => languageStore.choose('bn'))
-    expect(screen.getAllByText(bn[key]).length).toBeGreaterThan(0)
-    expect(screen.queryAllByText(en[key])).toHaveLength(0)
-
-    await act(() => languageStore.choose('en'))
-    expect(screen.getAllByText(en[key]).length).toBeGreaterThan(0)
-    expect(screen.queryAllByText(bn[key])).toHaveLength(0)
+    await expectSwitchesToBengaliAndBack(key)
   })
 
   it('keeps the play type the backend knows, and the bid numbers, in Bengali', async () => {

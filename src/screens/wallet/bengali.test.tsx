@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 
 import { bn } from '../../i18n/messages/bn'
-import { en, type MessageKey } from '../../i18n/messages/en'
+import type { MessageKey } from '../../i18n/messages/en'
 import { languageStore } from '../../i18n/languageStore'
 import { replaceDevices } from '../../platform/devices'
 import { createFakePreferences } from '../../platform/preferences/fake'
@@ -10,6 +10,7 @@ import { messageQueue } from '../../ui/app/message'
 import { AddPointsScreen } from './AddPointsScreen'
 import { SettlementAccountsSheet } from './SettlementAccountsSheet'
 import { WithdrawalScreen } from './WithdrawalScreen'
+import { expectSwitchesToBengaliAndBack } from '../../testing/languageSwitch'
 
 jest.mock('../../platform/log', () => ({ debugLog: { debug: jest.fn() } }))
 
@@ -55,15 +56,7 @@ describe('the wallet screens in Bengali', () => {
     ],
   ])('%s switches to Bengali and back to English at once', async (_screen, open, key) => {
     await open()
-    expect(screen.getAllByText(en[key]).length).toBeGreaterThan(0)
-
-    await act(() => languageStore.choose('bn'))
-    expect(screen.getAllByText(bn[key]).length).toBeGreaterThan(0)
-    expect(screen.queryAllByText(en[key])).toHaveLength(0)
-
-    await act(() => languageStore.choose('en'))
-    expect(screen.getAllByText(en[key]).length).toBeGreaterThan(0)
-    expect(screen.queryAllByText(bn[key])).toHaveLength(0)
+    await expectSwitchesToBengaliAndBack(key)
   })
 
   it('refuses a deposit below the minimum in Bengali, the amount in Western digits', async () => {
