@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 
+import { CommitGroup } from './commitGroup'
 import type { Db } from './db/open'
 import { unauthorized } from './errors'
 import { BidsRepo } from './repos/bids'
@@ -122,6 +123,8 @@ export interface Context extends ContextSettings {
   bids: BidsRepo
   playLimits: LimitsRepo
   idempotency: IdempotencyRepo
+  /** Bookings that arrive together share one commit. */
+  commits: CommitGroup
   results: ResultsRepo
   wallet: WalletRepo
   notifications: NotificationsRepo
@@ -172,6 +175,7 @@ export function createContext(
     bids: new BidsRepo(db, ledger, playLimits),
     playLimits,
     idempotency: new IdempotencyRepo(db, now),
+    commits: new CommitGroup(db),
     results: new ResultsRepo(db, ledger, notifications),
     wallet: new WalletRepo(db, ledger, notifications),
     limits: {

@@ -17,41 +17,44 @@ export async function bidRoutes(app: FastifyInstance) {
     // One reading of the clock decides both whether the session is open and the bid's day.
     const now = ctx.now()
     const clock = wallTime(now, ctx.timeZone)
-    const outcome = ctx.idempotency.once(keyed, () => {
-      const game = ctx.games.byId(input.gameId)
-      if (!game) throw notFound('This game was not found.')
-      const session = ctx.games.session(input.sessionId)
-      if (!session || session.game_id !== game.id) throw notFound('This session was not found.')
-      if (
-        ctx.enforceSessionHours &&
-        !isOpenAtMinute(clock.minutes, session.start_minute, session.end_minute)
-      ) {
-        throw conflict(`${session.name} of ${game.name} is closed now (${session.time_range}).`)
-      }
+    // Checked and booked in one piece; bids arriving together share the commit.
+    const outcome = await ctx.commits.run(() =>
+      ctx.idempotency.once(keyed, () => {
+        const game = ctx.games.byId(input.gameId)
+        if (!game) throw notFound('This game was not found.')
+        const session = ctx.games.session(input.sessionId)
+        if (!session || session.game_id !== game.id) throw notFound('This session was not found.')
+        if (
+          ctx.enforceSessionHours &&
+          !isOpenAtMinute(clock.minutes, session.start_minute, session.end_minute)
+        ) {
+          throw conflict(`${session.name} of ${game.name} is closed now (${session.time_range}).`)
+        }
 
-      const placed = ctx.bids.place({
-        userId: user.id,
-        gameId: game.id,
-        sessionId: session.id,
-        type: input.type,
-        selections: input.selections,
-        total: input.total,
-        playDate: clock.date,
-        note: `Bid: ${game.name} • ${session.name} (${PLAY_LABEL[input.type]})`,
-        at: now.toISOString(),
-      })
+        const placed = ctx.bids.place({
+          userId: user.id,
+          gameId: game.id,
+          sessionId: session.id,
+          type: input.type,
+          selections: input.selections,
+          total: input.total,
+          playDate: clock.date,
+          note: `Bid: ${game.name} • ${session.name} (${PLAY_LABEL[input.type]})`,
+          at: now.toISOString(),
+        })
 
-      return {
-        status: 200,
-        body: {
-          success: true,
-          message: 'Bid placed successfully.',
-          // Nothing else ran since the insert (no await), so the newest bid is this one.
-          bid: ctx.bids.list(user.id, 1)[0],
-          points: placed.balance,
-        },
-      }
-    })
+        return {
+          status: 200,
+          body: {
+            success: true,
+            message: 'Bid placed successfully.',
+            // Nothing else ran since the insert (no await), so the newest bid is this one.
+            bid: ctx.bids.list(user.id, 1)[0],
+            points: placed.balance,
+          },
+        }
+      }),
+    )
     return sendOutcome(reply, outcome)
   })
 
