@@ -120,8 +120,8 @@ describe('the web build as an app', () => {
     assert.equal(catalogue.length, 1, 'the Bengali catalogue has a chunk of its own')
     const chunks = unlisted.filter((file) => !catalogue.includes(file))
     assert.ok(
-      chunks.some((file) => file.startsWith('AddPointsScreen-')),
-      'Add Points has a chunk of its own',
+      chunks.some((file) => file.startsWith('laterScreens-')),
+      'the screens after the first page have a chunk of their own',
     )
     await page.waitForFunction(
       (names) => {

@@ -7,10 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { appState, type AppState } from '../../state/appState'
 import { Icon, type IconName } from '../../ui/components/Icon'
 import { messageQueue } from '../../ui/app/message'
-import { ProfileScreen } from '../account/ProfileScreen'
-import { BidsScreen } from '../history/BidsScreen'
-import { NotificationsScreen } from '../history/NotificationsScreen'
-import { ResultScreen } from '../history/ResultScreen'
 import {
   accent,
   iconSize,
@@ -24,6 +20,7 @@ import {
 } from '../../ui/theme/theme'
 import { HomeScreen } from '../play/HomeScreen'
 import type { TabParamList } from './routes'
+import { BidsScreen, NotificationsScreen, ProfileScreen, ResultScreen } from './tabScreens'
 import { FIXED_ROW_FONT_SCALE } from './StickyHeader'
 import { useT } from '../../i18n/useT'
 import type { MessageKey } from '../../i18n/messages/en'

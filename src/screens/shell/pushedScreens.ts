@@ -1,73 +1,72 @@
-// The pushed screens no first page needs, each from its own chunk of the web build: the
-// first page loads and starts without their code. Once it has drawn and the page is idle, the
-// chunks are fetched one by one, so a tap on a shortcut finds its screen already here.
-// (Android keeps them in its one bundle: pushedScreens.native.ts.)
+// The pushed screens no first page needs, from the chunk of the screens loaded after the first
+// page (laterScreens.ts): the first page loads and starts without their code. Once it has
+// drawn and the page is idle, the chunk is fetched, so a tap on a shortcut finds its screen
+// already here. (Android keeps them in its one bundle: pushedScreens.native.ts.)
+import { later } from './laterChunk'
 import { lazyScreen } from './lazyScreen'
 
 export const AddPointsScreen = lazyScreen(
-  () => import('../wallet/AddPointsScreen').then((module) => module.AddPointsScreen),
+  () => later().then((module) => module.AddPointsScreen),
   'AddPointsScreen',
 )
 export const WithdrawalScreen = lazyScreen(
-  () => import('../wallet/WithdrawalScreen').then((module) => module.WithdrawalScreen),
+  () => later().then((module) => module.WithdrawalScreen),
   'WithdrawalScreen',
 )
 export const TransactionsScreen = lazyScreen(
-  () => import('../history/TransactionsScreen').then((module) => module.TransactionsScreen),
+  () => later().then((module) => module.TransactionsScreen),
   'TransactionsScreen',
 )
 export const BaziScreen = lazyScreen(
-  () => import('../play/BaziScreen').then((module) => module.BaziScreen),
+  () => later().then((module) => module.BaziScreen),
   'BaziScreen',
 )
 export const DemoEntryScreen = lazyScreen(
-  () => import('../play/DemoEntryScreen').then((module) => module.DemoEntryScreen),
+  () => later().then((module) => module.DemoEntryScreen),
   'DemoEntryScreen',
 )
 export const GameResultHistoryScreen = lazyScreen(
-  () =>
-    import('../history/GameResultHistoryScreen').then((module) => module.GameResultHistoryScreen),
+  () => later().then((module) => module.GameResultHistoryScreen),
   'GameResultHistoryScreen',
 )
 export const ResultChartScreen = lazyScreen(
-  () => import('../history/ResultChartScreen').then((module) => module.ResultChartScreen),
+  () => later().then((module) => module.ResultChartScreen),
   'ResultChartScreen',
 )
 export const SettingsScreen = lazyScreen(
-  () => import('../account/SettingsScreen').then((module) => module.SettingsScreen),
+  () => later().then((module) => module.SettingsScreen),
   'SettingsScreen',
 )
 export const AccountDetailsScreen = lazyScreen(
-  () => import('../account/AccountDetailsScreen').then((module) => module.AccountDetailsScreen),
+  () => later().then((module) => module.AccountDetailsScreen),
   'AccountDetailsScreen',
 )
 export const BankDetailsScreen = lazyScreen(
-  () => import('../account/BankDetailsScreen').then((module) => module.BankDetailsScreen),
+  () => later().then((module) => module.BankDetailsScreen),
   'BankDetailsScreen',
 )
 export const UpiDetailsScreen = lazyScreen(
-  () => import('../account/UpiDetailsScreen').then((module) => module.UpiDetailsScreen),
+  () => later().then((module) => module.UpiDetailsScreen),
   'UpiDetailsScreen',
 )
 export const RequestsScreen = lazyScreen(
-  () => import('../control/RequestsScreen').then((module) => module.RequestsScreen),
+  () => later().then((module) => module.RequestsScreen),
   'RequestsScreen',
 )
 export const PlayLimitsScreen = lazyScreen(
-  () => import('../control/PlayLimitsScreen').then((module) => module.PlayLimitsScreen),
+  () => later().then((module) => module.PlayLimitsScreen),
   'PlayLimitsScreen',
 )
 export const GameTimingScreen = lazyScreen(
-  () => import('../info/GameTimingScreen').then((module) => module.GameTimingScreen),
+  () => later().then((module) => module.GameTimingScreen),
   'GameTimingScreen',
 )
 export const RulesAndRegulationsScreen = lazyScreen(
-  () =>
-    import('../info/RulesAndRegulationsScreen').then((module) => module.RulesAndRegulationsScreen),
+  () => later().then((module) => module.RulesAndRegulationsScreen),
   'RulesAndRegulationsScreen',
 )
 export const HelpSupportScreen = lazyScreen(
-  () => import('../info/HelpSupportScreen').then((module) => module.HelpSupportScreen),
+  () => later().then((module) => module.HelpSupportScreen),
   'HelpSupportScreen',
 )
 

@@ -1,0 +1,23 @@
+// Every screen the web build loads after the first page, in one chunk: the four hidden tabs and
+// the pushed screens. One chunk rather than one per screen, because modules shared by several
+// chunks would otherwise go into a common file that the page loads before its first screen.
+export { AccountDetailsScreen } from '../account/AccountDetailsScreen'
+export { BankDetailsScreen } from '../account/BankDetailsScreen'
+export { ProfileScreen } from '../account/ProfileScreen'
+export { SettingsScreen } from '../account/SettingsScreen'
+export { UpiDetailsScreen } from '../account/UpiDetailsScreen'
+export { PlayLimitsScreen } from '../control/PlayLimitsScreen'
+export { RequestsScreen } from '../control/RequestsScreen'
+export { BidsScreen } from '../history/BidsScreen'
+export { GameResultHistoryScreen } from '../history/GameResultHistoryScreen'
+export { NotificationsScreen } from '../history/NotificationsScreen'
+export { ResultChartScreen } from '../history/ResultChartScreen'
+export { ResultScreen } from '../history/ResultScreen'
+export { TransactionsScreen } from '../history/TransactionsScreen'
+export { GameTimingScreen } from '../info/GameTimingScreen'
+export { HelpSupportScreen } from '../info/HelpSupportScreen'
+export { RulesAndRegulationsScreen } from '../info/RulesAndRegulationsScreen'
+export { BaziScreen } from '../play/BaziScreen'
+export { DemoEntryScreen } from '../play/DemoEntryScreen'
+export { AddPointsScreen } from '../wallet/AddPointsScreen'
+export { WithdrawalScreen } from '../wallet/WithdrawalScreen'
