@@ -252,6 +252,7 @@ const messages: Messages = {
   'history.chart.emptyPanel': ['Published Panel results for this game will appear here.'],
   'history.chart.week': ['Week'],
   'history.chart.grid': ['Result chart'],
+  'history.chart.weeks': ['Result chart weeks'],
   'history.chart.today': [['day'], ', today'],
   'history.chart.undated': [
     [

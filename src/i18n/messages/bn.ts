@@ -253,6 +253,7 @@ export const bn = {
   'history.chart.emptyPanel': 'এই গেমের প্রকাশিত প্যানেল রেজাল্ট এখানে দেখা যাবে।',
   'history.chart.week': 'সপ্তাহ',
   'history.chart.grid': 'রেজাল্ট চার্ট',
+  'history.chart.weeks': 'রেজাল্ট চার্টের সপ্তাহগুলো',
   'history.chart.today': '{day}, আজ',
   'history.chart.undated': '{count, plural, other {তারিখ ছাড়া {count}টি রেজাল্ট দেখানো হয়নি}}',
 

@@ -291,6 +291,7 @@ export const en = {
   'history.chart.emptyPanel': 'Published Panel results for this game will appear here.',
   'history.chart.week': 'Week',
   'history.chart.grid': 'Result chart',
+  'history.chart.weeks': 'Result chart weeks',
   'history.chart.today': '{day}, today',
   'history.chart.undated':
     '{count, plural, one {{count} result without a date is not shown} other {{count} results without a date are not shown}}',

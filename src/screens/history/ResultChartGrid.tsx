@@ -129,6 +129,9 @@ export function ResultChartGrid({
           maxToRenderPerBatch={1}
           windowSize={5}
           refreshControl={refreshControl}
+          // Reachable by keyboard once the weeks run past the screen.
+          focusable
+          accessibilityLabel={t('history.chart.weeks')}
           style={styles.list}
           testID="chart.weeks"
         />
