@@ -7,14 +7,10 @@ import { REQUEST_TIMEOUT_MS } from '../../src/services/errors'
 import { MoneyRequestKeys } from '../../src/services/moneyRequests'
 import { AppState } from '../../src/state/appState'
 import { BidInputs } from '../../src/screens/play/bidInputs'
-import {
-  NOT_PLACED_TEXT,
-  placeBid,
-  UNCONFIRMED_TEXT,
-  type BidScreen,
-} from '../../src/screens/play/placeBid'
+import { placeBid, type BidScreen } from '../../src/screens/play/placeBid'
 import { startFaultProxy, type Fault, type FaultProxy } from './faultProxy'
 import { startServer, type TestServer } from './helper'
+import { NOT_PLACED_TEXT, UNCONFIRMED_TEXT } from '../../src/testing/englishTexts'
 
 // The notification centre reads app-state events from React Native, which loads only under the
 // app's Jest preset; each centre here is handed its own lifecycle events.

@@ -5,14 +5,9 @@ import { createFakePreferences } from '../../src/platform/preferences/fake'
 import { ApiService } from '../../src/services/apiService'
 import { AppState } from '../../src/state/appState'
 import { BidInputs } from '../../src/screens/play/bidInputs'
-import {
-  EMPTIED_TEXT,
-  NO_POINTS_TEXT,
-  NOT_FOUND_TEXT,
-  placeBid,
-  type BidScreen,
-} from '../../src/screens/play/placeBid'
+import { placeBid, type BidScreen } from '../../src/screens/play/placeBid'
 import { startServer, type TestServer } from './helper'
+import { EMPTIED_TEXT, NOT_FOUND_TEXT, NO_POINTS_TEXT } from '../../src/testing/englishTexts'
 
 // The notification centre reads app-state events from React Native, which loads only under the
 // app's Jest preset; each centre here is handed its own lifecycle events.

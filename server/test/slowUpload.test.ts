@@ -13,14 +13,10 @@ import {
   TRANSPORT_FAILURE_TEXT,
   TransportError,
 } from '../../src/services/errors'
-import {
-  DEPOSIT_NOT_SENT,
-  DEPOSIT_SUBMITTED,
-  submitDeposit,
-  type WalletServices,
-} from '../../src/screens/wallet/walletRequests'
+import { submitDeposit, type WalletServices } from '../../src/screens/wallet/walletRequests'
 import { AppState } from '../../src/state/appState'
 import { startServer, type TestServer } from './helper'
+import { DEPOSIT_NOT_SENT, DEPOSIT_SUBMITTED } from '../../src/testing/englishTexts'
 
 // The alert centre reads app-state events from React Native, which loads only under the app's
 // Jest preset; each centre here is handed its own lifecycle events.

@@ -2,20 +2,22 @@
 // stand-in server booked: a proxy in front of it holds, drops or answers in its place.
 import {
   confirmWithdraw,
-  DEPOSIT_NOT_SENT,
-  DEPOSIT_SUBMITTED,
-  DEPOSIT_UNCONFIRMED,
   LIST_BEFORE_WAIT_MS,
   submitDeposit,
-  WITHDRAWAL_NOT_SENT,
-  WITHDRAWAL_SUBMITTED,
-  WITHDRAWAL_UNCONFIRMED,
 } from '../../src/screens/wallet/walletRequests'
 import { ApiService } from '../../src/services/apiService'
 import { TRANSACTION_ID_USED } from '../src/repos/wallet'
 import { startFaultProxy, type Fault, type FaultProxy } from './faultProxy'
 import { startServer, type TestServer } from './helper'
 import { walletClient } from './walletClient'
+import {
+  DEPOSIT_NOT_SENT,
+  DEPOSIT_SUBMITTED,
+  DEPOSIT_UNCONFIRMED,
+  WITHDRAWAL_NOT_SENT,
+  WITHDRAWAL_SUBMITTED,
+  WITHDRAWAL_UNCONFIRMED,
+} from '../../src/testing/englishTexts'
 
 // The alert centre reads app-state events from React Native, which loads only under the app's
 // Jest preset; each centre here is handed its own lifecycle events.

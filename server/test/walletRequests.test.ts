@@ -1,13 +1,9 @@
 // The deposit and withdrawal requests of the wallet screens against the real routes.
-import {
-  confirmWithdraw,
-  DEPOSIT_SUBMITTED,
-  submitDeposit,
-  WITHDRAWAL_SUBMITTED,
-} from '../../src/screens/wallet/walletRequests'
+import { confirmWithdraw, submitDeposit } from '../../src/screens/wallet/walletRequests'
 import { ApiService } from '../../src/services/apiService'
 import { startServer, type TestServer } from './helper'
 import { walletClient } from './walletClient'
+import { DEPOSIT_SUBMITTED, WITHDRAWAL_SUBMITTED } from '../../src/testing/englishTexts'
 
 // The alert centre reads app-state events from React Native, which loads only under the app's
 // Jest preset; each centre here is handed its own lifecycle events.

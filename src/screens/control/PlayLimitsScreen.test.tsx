@@ -7,7 +7,8 @@ import { PLAY_LIMIT_KEY, PlayLimitStore } from '../../state/playLimitStore'
 import { renderInStack } from '../../testing/renderInStack'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
 import { messageQueue } from '../../ui/app/message'
-import { PlayLimitsScreen, SELF_CONTROL_TEXT, SERVER_KEPT_TEXT } from './PlayLimitsScreen'
+import { en } from '../../i18n/messages/en'
+import { PlayLimitsScreen } from './PlayLimitsScreen'
 
 jest.mock('../../platform/log', () => ({ debugLog: { debug: jest.fn() } }))
 // The screen's store is the app's one; each test gets a fresh one, as a fresh start of the app.
@@ -62,8 +63,8 @@ describe('PlayLimitsScreen with a backend that keeps the limit', () => {
     expect(await screen.findByText('₹500 a day')).toBeOnTheScreen()
     expect(text('limits.today')).toBe('Staked today: ₹120 • Left: ₹380')
     expect(text('limits.pending')).toBe('New limit of ₹800 from 11/03/2026 • 11:00 AM')
-    expect(screen.getByText(SERVER_KEPT_TEXT)).toBeOnTheScreen()
-    expect(screen.queryByText(SELF_CONTROL_TEXT)).toBeNull()
+    expect(screen.getByText(en['control.limits.serverKept'])).toBeOnTheScreen()
+    expect(screen.queryByText(en['control.limits.selfControl'])).toBeNull()
   })
 
   it('leaves a raise to the server’s clock, however far ahead the phone’s is', async () => {
@@ -133,7 +134,7 @@ describe('PlayLimitsScreen with a backend that keeps the limit', () => {
 
     expect(await screen.findByText('Service unavailable.')).toBeOnTheScreen()
     expect(screen.queryByTestId('limits.current')).toBeNull()
-    expect(screen.queryByText(SELF_CONTROL_TEXT)).toBeNull()
+    expect(screen.queryByText(en['control.limits.selfControl'])).toBeNull()
 
     setLimit('200')
     expect(await screen.findByText('₹200 a day')).toBeOnTheScreen()
@@ -155,8 +156,8 @@ describe('PlayLimitsScreen with a backend without /limits', () => {
     })
     await open()
     expect(await screen.findByText('No daily limit')).toBeOnTheScreen()
-    expect(screen.getByText(SELF_CONTROL_TEXT)).toBeOnTheScreen()
-    expect(screen.queryByText(SERVER_KEPT_TEXT)).toBeNull()
+    expect(screen.getByText(en['control.limits.selfControl'])).toBeOnTheScreen()
+    expect(screen.queryByText(en['control.limits.serverKept'])).toBeNull()
     expect(text('limits.today')).toBe('Staked today: ₹150')
 
     setLimit('200')

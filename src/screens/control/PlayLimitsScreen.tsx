@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
-import { en } from '../../i18n/messages/en'
 import { translate } from '../../i18n/translator'
 import { useT } from '../../i18n/useT'
 import { apiService } from '../../services/apiService'
@@ -25,11 +24,6 @@ import {
   type PlayLimitSetting,
 } from '../../domain/playLimits'
 import { playLimits, stakedToday, type ServerLimits } from '../../state/playLimitStore'
-
-// The notices in English; the ones shown follow the language.
-export const SELF_CONTROL_TEXT = en['control.limits.selfControl']
-export const SERVER_KEPT_TEXT = en['control.limits.serverKept']
-export const ENTER_LIMIT_TEXT = en['control.limits.enterLimit']
 
 const limitText = (limit: number | null) =>
   limit === null

@@ -1,12 +1,8 @@
 // The user's deposit and withdrawal requests as the backend lists them, read for the Requests
 // screen. Nothing here throws on odd input.
-import { en } from '../../i18n/messages/en'
 import { ApiError, type ApiService } from '../../services/apiService'
 import { parseIsoDateTime } from '../../domain/dates'
 import { firstPresent, toInt, toText, type JsonObject } from '../../domain/readers'
-
-/** The notice in English; the one shown follows the language. */
-export const REQUESTS_UNAVAILABLE_TEXT = en['control.requests.unavailable']
 
 export type RequestStatus = 'Waiting' | 'Approved' | 'Rejected'
 

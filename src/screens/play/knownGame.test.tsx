@@ -13,7 +13,8 @@ import {
 import { messageQueue } from '../../ui/app/message'
 import { BaziScreen } from './BaziScreen'
 import { DemoEntryScreen } from './DemoEntryScreen'
-import { GAME_NOT_AVAILABLE, knownGame } from './knownGame'
+import { en } from '../../i18n/messages/en'
+import { knownGame } from './knownGame'
 
 // Loopback replies can take more than a second while the whole suite runs in parallel.
 configure({ asyncUtilTimeout: 10_000 })
@@ -66,7 +67,7 @@ function openAt(name: 'Bazi' | 'DemoEntry', params: object) {
 /** The games list has taken the screen's place (not been pushed over it), with the message. */
 async function expectBounced(navigation: Awaited<ReturnType<typeof openAt>>) {
   await screen.findByTestId('stub.Games')
-  expect(messages()).toEqual([GAME_NOT_AVAILABLE])
+  expect(messages()).toEqual([en['play.bid.gameNotAvailable']])
   expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Below', 'Games'])
 }
 

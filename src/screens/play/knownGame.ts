@@ -3,7 +3,6 @@
 // the names in its params can be anything.
 import { useEffect, useState } from 'react'
 
-import { en } from '../../i18n/messages/en'
 import { translate } from '../../i18n/translator'
 import { appState, type AppStateSnapshot } from '../../state/appState'
 import { sessionsForGame, type Game } from '../../state/catalogue'
@@ -11,9 +10,6 @@ import { useAppState } from '../../state/useStore'
 import { message } from '../../ui/app/message'
 import { useMounted } from '../../ui/hooks/useMounted'
 import { useRootNavigation } from '../shell/useRootNavigation'
-
-/** The message in English; the one shown follows the language. */
-export const GAME_NOT_AVAILABLE = en['play.bid.gameNotAvailable']
 
 export type GameCheck =
   | { readonly status: 'known'; readonly game: Game }

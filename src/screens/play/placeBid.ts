@@ -1,4 +1,3 @@
-import { en } from '../../i18n/messages/en'
 import { translate } from '../../i18n/translator'
 import { checkSentBid, type SentBid, type SentBidCheck } from '../../domain/bidOutcome'
 import { balanceProblem, selectionsOf, stakeOf } from '../../domain/placeBid'
@@ -16,13 +15,6 @@ import { appState, type AppState } from '../../state/appState'
 import { playLimitRefusal, playLimits, type PlayLimitCheck } from '../../state/playLimitStore'
 import { failureText, message } from '../../ui/app/message'
 import type { BidInputs } from './bidInputs'
-
-// The messages in English; the ones shown follow the language.
-export const NO_POINTS_TEXT = en['play.bid.noPoints']
-export const EMPTIED_TEXT = en['play.bid.emptied']
-export const NOT_FOUND_TEXT = en['play.bid.notFound']
-export const NOT_PLACED_TEXT = en['play.bid.notPlaced']
-export const UNCONFIRMED_TEXT = en['play.bid.unconfirmed']
 
 const insufficientText = (amount: string) => translate('play.bid.insufficient', { amount })
 

@@ -15,9 +15,8 @@ import {
   type ScriptedServer,
 } from '../../testing/scriptedServer'
 import { messageQueue } from '../../ui/app/message'
-import { AddPointsScreen, UNREADABLE_SCREENSHOT, uploadingText } from './AddPointsScreen'
-import { NOT_COPIED, QR_NOT_SAVED, QR_SAVED } from './PaymentCard'
-import { DEPOSIT_SUBMITTED, DEPOSIT_UNCONFIRMED } from './walletRequests'
+import { en } from '../../i18n/messages/en'
+import { AddPointsScreen, uploadingText } from './AddPointsScreen'
 
 jest.mock('../../platform/log', () => ({ debugLog: { debug: jest.fn() } }))
 // Requests go to a real socket; under a loaded test run they can take more than a second.
@@ -78,7 +77,7 @@ describe('AddPointsScreen', () => {
 
     fireEvent.press(screen.getByTestId('deposit.submit'))
     fireEvent.press(screen.getByTestId('deposit.submit'))
-    await waitFor(() => expect(messages()).toEqual([DEPOSIT_SUBMITTED]))
+    await waitFor(() => expect(messages()).toEqual([en['wallet.requests.depositSubmitted']]))
 
     expect(deposits()).toHaveLength(1)
     const body = deposits()[0].bodyText
@@ -143,7 +142,11 @@ describe('AddPointsScreen', () => {
       'This transaction ID was already submitted.',
     ],
     // A server error may come after booking; this backend has no list to look in.
-    ['the outcome cannot be confirmed', { status: 502, body: 'Bad gateway' }, DEPOSIT_UNCONFIRMED],
+    [
+      'the outcome cannot be confirmed',
+      { status: 502, body: 'Bad gateway' },
+      en['wallet.requests.depositUnconfirmed'],
+    ],
   ])('keeps everything typed and chosen when %s', async (_case, reply, text) => {
     server.route('POST', `${API}/deposits`, reply)
     render(<AddPointsScreen />)
@@ -174,7 +177,7 @@ describe('AddPointsScreen', () => {
     await pickScreenshot('first.png')
     replaceDevices({ imagePicker: createFakeImagePicker(next) })
     fireEvent.press(screen.getByTestId('deposit.change_screenshot'))
-    await waitFor(() => expect(messages()).toEqual([UNREADABLE_SCREENSHOT]))
+    await waitFor(() => expect(messages()).toEqual([en['wallet.deposit.unreadable']]))
     expect(screen.getByTestId('deposit.screenshot').props.source).toEqual({
       uri: 'file:///gallery/first.png',
     })
@@ -219,13 +222,13 @@ describe('payment card', () => {
     replaceDevices({ clipboard: clipboard })
     render(<AddPointsScreen />)
     fireEvent.press(screen.getByTestId('deposit.copy_upi'))
-    await waitFor(() => expect(messages()).toEqual([NOT_COPIED]))
+    await waitFor(() => expect(messages()).toEqual([en['wallet.payment.notCopied']]))
   })
 
   it.each([
-    ['saved', true, QR_SAVED],
-    ['refused', false, QR_NOT_SAVED],
-    ['failed', new Error('disk full'), QR_NOT_SAVED],
+    ['saved', true, en['wallet.payment.qrSaved']],
+    ['refused', false, en['wallet.payment.qrNotSaved']],
+    ['failed', new Error('disk full'), en['wallet.payment.qrNotSaved']],
   ])('saving the QR: %s', async (_case, result, expected) => {
     const saver = createFakeGallerySaver(result)
     replaceDevices({ gallerySaver: saver })

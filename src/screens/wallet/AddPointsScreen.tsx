@@ -2,7 +2,6 @@ import { useState } from 'react'
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { signedRupees } from '../../domain/labels'
-import { en } from '../../i18n/messages/en'
 import { translate } from '../../i18n/translator'
 import { useT } from '../../i18n/useT'
 import { imagePicker } from '../../platform/imagePicker'
@@ -33,9 +32,6 @@ import { PRESET_AMOUNTS } from './walletRules'
 
 /** Gallery images are re-encoded at this quality (0–100) before they are uploaded. */
 export const SCREENSHOT_QUALITY = 85
-/** The message in English; the one shown follows the language. */
-export const UNREADABLE_SCREENSHOT = en['wallet.deposit.unreadable']
-
 /** What the add-points screen says while the deposit's form goes out. */
 export function uploadingText(fraction: number): string {
   const percent = Math.floor(Math.min(1, Math.max(0, fraction)) * 100)

@@ -2,7 +2,6 @@ import { useState } from 'react'
 import { Image, StyleSheet, Text, View } from 'react-native'
 
 import { config } from '../../config'
-import { en } from '../../i18n/messages/en'
 import { translate } from '../../i18n/translator'
 import { useT } from '../../i18n/useT'
 import { clipboard } from '../../platform/clipboard'
@@ -27,11 +26,6 @@ import {
 export const PAYMENT_QR: number = require('../../../assets/payment_qr.png')
 
 const QR_PANEL_HEIGHT = 390
-
-// The messages in English; the ones shown follow the language.
-export const QR_SAVED = en['wallet.payment.qrSaved']
-export const QR_NOT_SAVED = en['wallet.payment.qrNotSaved']
-export const NOT_COPIED = en['wallet.payment.notCopied']
 
 /** How to pay the operator: the UPI ID, the support number and the QR code. */
 export function PaymentCard() {

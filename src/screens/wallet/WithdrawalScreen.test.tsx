@@ -9,7 +9,7 @@ import { renderInStack } from '../../testing/renderInStack'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
 import { messageQueue } from '../../ui/app/message'
 import { WithdrawalScreen } from './WithdrawalScreen'
-import { WITHDRAWAL_SUBMITTED, WITHDRAWAL_UNCONFIRMED } from './walletRequests'
+import { en } from '../../i18n/messages/en'
 
 jest.mock('../../platform/log', () => ({ debugLog: { debug: jest.fn() } }))
 // Requests go to a real socket; under a loaded test run they can take more than a second.
@@ -65,7 +65,7 @@ describe('WithdrawalScreen', () => {
     fireEvent.changeText(screen.getByTestId('withdraw.amount'), '500.4')
     fireEvent.press(screen.getByTestId('withdraw.submit'))
     fireEvent.press(screen.getByTestId('withdraw.submit'))
-    await waitFor(() => expect(messages()).toEqual([WITHDRAWAL_SUBMITTED]))
+    await waitFor(() => expect(messages()).toEqual([en['wallet.requests.withdrawalSubmitted']]))
 
     expect(sent()).toEqual([{ amount: 500, method: 'upi' }])
     expect(screen.getByTestId('withdraw.amount').props.value).toBe('')
@@ -90,7 +90,7 @@ describe('WithdrawalScreen', () => {
     fireEvent.press(screen.getByTestId('withdraw.route.paytm'))
     fireEvent.changeText(screen.getByTestId('withdraw.amount'), '600')
     fireEvent.press(screen.getByTestId('withdraw.submit'))
-    await waitFor(() => expect(messages()).toEqual([WITHDRAWAL_UNCONFIRMED]))
+    await waitFor(() => expect(messages()).toEqual([en['wallet.requests.withdrawalUnconfirmed']]))
     expect(screen.getByTestId('withdraw.amount').props.value).toBe('600')
     expect(center.notifications).toEqual([])
   })
@@ -137,7 +137,7 @@ describe('WithdrawalScreen', () => {
         '600 of 1500 held: all 900 that is spendable is sent',
         1500,
         '900',
-        [WITHDRAWAL_SUBMITTED],
+        [en['wallet.requests.withdrawalSubmitted']],
         [{ amount: 900, method: 'bank' }],
       ],
     ])('%s', async (_name, points, amount, said, requests) => {
@@ -152,7 +152,7 @@ describe('WithdrawalScreen', () => {
       await showBalance({ points: 1000 })
       fireEvent.changeText(screen.getByTestId('withdraw.amount'), '1000')
       fireEvent.press(screen.getByTestId('withdraw.submit'))
-      await waitFor(() => expect(messages()).toEqual([WITHDRAWAL_SUBMITTED]))
+      await waitFor(() => expect(messages()).toEqual([en['wallet.requests.withdrawalSubmitted']]))
       expect(sent()).toEqual([{ amount: 1000, method: 'bank' }])
     })
   })

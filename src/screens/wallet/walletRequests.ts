@@ -5,7 +5,6 @@
 // reply that never came (or a server error) leaves open whether the request was booked: the
 // backend's list is then read again and searched for it, against the list read before it was
 // sent. Once its screen has closed, how a request ended is told by an alert instead.
-import { en } from '../../i18n/messages/en'
 import { translate } from '../../i18n/translator'
 import { NotificationCenter } from '../../notifications/notificationCenter'
 import { apiService, type ApiService, type JsonObject } from '../../services/apiService'
@@ -70,14 +69,6 @@ export interface RequestingPage {
 export interface DepositRequest extends DepositDraft {
   screenshotName: string
 }
-
-// The messages in English; the ones shown follow the language.
-export const DEPOSIT_SUBMITTED = en['wallet.requests.depositSubmitted']
-export const WITHDRAWAL_SUBMITTED = en['wallet.requests.withdrawalSubmitted']
-export const DEPOSIT_NOT_SENT = en['wallet.requests.depositNotSent']
-export const WITHDRAWAL_NOT_SENT = en['wallet.requests.withdrawalNotSent']
-export const DEPOSIT_UNCONFIRMED = en['wallet.requests.depositUnconfirmed']
-export const WITHDRAWAL_UNCONFIRMED = en['wallet.requests.withdrawalUnconfirmed']
 
 /** The wallet checks' refusals in the language shown now. */
 function walletTexts(): WalletTexts {
