@@ -48,3 +48,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 }
 
 module.exports = config
+
+// Each module runs when its first export is used, not when the file importing it runs: the
+// first page then runs only the code it draws with (the rest of the bundle is parsed, not run).
+const transformOptions = config.transformer.getTransformOptions
+config.transformer.getTransformOptions = async (...args) => {
+  const options = (await transformOptions?.(...args)) ?? {}
+  return { ...options, transform: { ...options.transform, inlineRequires: true } }
+}

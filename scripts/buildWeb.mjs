@@ -178,7 +178,16 @@ export async function precompress(outDir) {
 export async function buildWebApp({ outDir = path.join(projectRoot, 'dist'), quiet = false } = {}) {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(projectRoot, outDir)],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      path.relative(projectRoot, outDir),
+      // For profiling a build: CPU profiles then name source files.
+      ...(process.env.CORVANE_SOURCE_MAPS === '1' ? ['--source-maps'] : []),
+    ],
     {
       cwd: projectRoot,
       env: { ...process.env, ...expoEnv },

@@ -14,7 +14,7 @@ import { OfflineNotice } from './screens/account/OfflineNotice'
 import { linkGate, linking, navigationRef } from './screens/shell/linking'
 import { prefetchPushedScreens } from './screens/shell/pushedScreens'
 import { RootNavigator } from './screens/shell/RootNavigator'
-import { Shell } from './screens/shell/Shell'
+import { preloadSignedIn, ShellScreen } from './screens/shell/signedInChunk'
 import { apiService, type ApiService, type SessionRestore } from './services/apiService'
 import { startUpReplies } from './services/startUpReplies'
 import { appState, type AppState } from './state/appState'
@@ -245,7 +245,8 @@ export function AuthGate({
     try {
       let outcome: SessionRestore = 'failed'
       try {
-        outcome = await api.restoreSessionOutcome()
+        // A stored session fetches the shell's code beside its check, not after it.
+        outcome = await api.restoreSessionOutcome(() => void preloadSignedIn().catch(() => {}))
       } catch (error) {
         debugLog.debug('CVN: Session restore failed', error)
       }
@@ -264,6 +265,9 @@ export function AuthGate({
         } catch (error) {
           debugLog.debug('CVN: Backend sync start failed', error)
         }
+        // The shell opens complete: its code is here before the spinner goes (a failed fetch is
+        // tried again by the shell's own lazy screen).
+        await preloadSignedIn().catch(() => {})
         if (!isMounted() || signedIn.current) return
         signedIn.current = true
       }
@@ -341,7 +345,7 @@ export function AuthGate({
       </View>
     )
   }
-  if (authenticated) return <Shell state={state} />
+  if (authenticated) return <ShellScreen state={state} />
   return (
     <BackendAccountScreen
       isRoot

@@ -115,8 +115,8 @@ export class ApiService {
   }
 
   /** `restoreSession`, telling why it did not sign in (kept for a retry when unreachable). */
-  restoreSessionOutcome(): Promise<SessionRestore> {
-    return restoreStoredSessionOutcome(this.sessionHolder)
+  restoreSessionOutcome(onStoredToken?: () => void): Promise<SessionRestore> {
+    return restoreStoredSessionOutcome(this.sessionHolder, onStoredToken)
   }
 
   private readonly sessionHolder: SessionHolder = {

@@ -77,7 +77,10 @@ export async function restoreStoredSession(holder: SessionHolder): Promise<boole
 }
 
 /** `restoreStoredSession`, telling why a start goes on signed out. */
-export async function restoreStoredSessionOutcome(holder: SessionHolder): Promise<SessionRestore> {
+export async function restoreStoredSessionOutcome(
+  holder: SessionHolder,
+  onStoredToken?: () => void,
+): Promise<SessionRestore> {
   let stored: string | null
   try {
     stored = await secureStore.getItem(TOKEN_KEY)
@@ -87,6 +90,7 @@ export async function restoreStoredSessionOutcome(holder: SessionHolder): Promis
   }
   if (typeof stored !== 'string' || stored === '') return 'none'
   holder.adopt(stored)
+  onStoredToken?.()
   try {
     await holder.check()
     return 'restored'

@@ -2,7 +2,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import type { ComponentType } from 'react'
 
 import { BackendAccountRoute } from '../account/BackendAccountScreen'
-import { GamesScreen } from '../play/GamesScreen'
 import {
   AccountDetailsScreen,
   AddPointsScreen,
@@ -22,6 +21,7 @@ import {
   WithdrawalScreen,
 } from './pushedScreens'
 import { SideMenuHost } from './SideMenuHost'
+import { GamesScreen } from './signedInChunk'
 import type { RootStackParamList } from './routes'
 
 const Stack = createNativeStackNavigator<RootStackParamList>()

@@ -4,6 +4,7 @@
 // already here. (Android keeps them in its one bundle: pushedScreens.native.ts.)
 import { later } from './laterChunk'
 import { lazyScreen } from './lazyScreen'
+import { GamesScreen, ShellScreen } from './signedInChunk'
 
 export const AddPointsScreen = lazyScreen(
   () => later().then((module) => module.AddPointsScreen),
@@ -70,8 +71,11 @@ export const HelpSupportScreen = lazyScreen(
   'HelpSupportScreen',
 )
 
-/** In the order a user is likeliest to open them. */
+/** The signed-in shell first (a sign-in page is followed by it), then the screens in the order a
+ * user is likeliest to open them. */
 const PREFETCHED = [
+  ShellScreen,
+  GamesScreen,
   AddPointsScreen,
   WithdrawalScreen,
   TransactionsScreen,

@@ -1,0 +1,30 @@
+// The signed-in shell and the games list from their own chunk (signedInScreens.ts). A stored
+// session fetches it at once, beside the session's check, so Home waits for no extra round
+// trip; the sign-in page starts without it and fetches it once it has drawn. (Android keeps
+// them in its one bundle: signedInChunk.native.ts.)
+import { lazyScreen } from './lazyScreen'
+// Shared by this chunk and the later screens' one: in the first bundle, Metro would put them in
+// a common file the page loads, as a request of its own, before its first screen.
+import '../../ui/components/Pill'
+import '../../ui/theme/color'
+import '../play/renderProbe'
+
+let pending: Promise<typeof import('./signedInScreens')> | null = null
+
+function signedIn(): Promise<typeof import('./signedInScreens')> {
+  return (pending ??= import('./signedInScreens').catch((error: unknown) => {
+    pending = null
+    throw error
+  }))
+}
+
+export const ShellScreen = lazyScreen(() => signedIn().then((module) => module.Shell), 'Shell')
+export const GamesScreen = lazyScreen(
+  () => signedIn().then((module) => module.GamesScreen),
+  'GamesScreen',
+)
+
+/** Fetches the chunk once; resolves when both screens can draw at once. */
+export function preloadSignedIn(): Promise<void> {
+  return Promise.all([ShellScreen.preload(), GamesScreen.preload()]).then(() => undefined)
+}
