@@ -15,12 +15,23 @@ const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' }
 /** Where the page registers the worker; only a built page does, never the development server. */
 export const SERVICE_WORKER_PATH = '/sw.js'
 const REGISTRATION_MARK = 'data-corvane-sw'
+// The worker's install fetches every file of the build: it waits for the app's first page (the
+// app sends FIRST_PAGE_EVENT once that page has drawn), so it never competes with it; at the
+// latest it registers 10 s after the page loaded.
+export const FIRST_PAGE_EVENT = 'corvane:first-page'
 const REGISTRATION = `<script ${REGISTRATION_MARK}>
   if ('serviceWorker' in navigator) {
-    addEventListener('load', function () {
+    var registered = false
+    var register = function () {
+      if (registered) return
+      registered = true
       navigator.serviceWorker
         .register('${SERVICE_WORKER_PATH}', { updateViaCache: 'none' })
         .catch(function () {})
+    }
+    addEventListener('${FIRST_PAGE_EVENT}', register)
+    addEventListener('load', function () {
+      setTimeout(register, 10000)
     })
   }
 </script>`

@@ -1,10 +1,11 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { languageStore } from './i18n/languageStore'
 import { NotificationCenter } from './notifications/notificationCenter'
+import { announceFirstPage } from './platform/firstPage'
 import { debugLog } from './platform/log'
 import { errorText } from './platform/log/errorText'
 import { network } from './platform/network'
@@ -17,6 +18,7 @@ import { RootNavigator } from './screens/shell/RootNavigator'
 import { preloadSignedIn, ShellScreen } from './screens/shell/signedInChunk'
 import { apiService, type ApiService, type SessionRestore } from './services/apiService'
 import { startUpReplies } from './services/startUpReplies'
+import { readStoredTokenAhead } from './services/tokenStore'
 import { appState, type AppState } from './state/appState'
 import { onSignedOut } from './state/session'
 import { useStore } from './state/useStore'
@@ -144,7 +146,11 @@ export function App() {
   useEffect(() => {
     let live = true
     // The stored language is applied before the first screen, so it never flashes English.
-    startUpOnce ??= Promise.all([startUp(), languageStore.load()])
+    if (!startUpOnce) {
+      // Read now, used by the gate's restore once start-up is done: a local read, no request.
+      readStoredTokenAhead()
+      startUpOnce = Promise.all([startUp(), languageStore.load()])
+    }
     void startUpOnce.then(() => {
       if (live) setReady(true)
     })
@@ -290,7 +296,10 @@ export function AuthGate({
     }
   }, [restore, isMounted])
 
-  useEffect(() => {
+  // A layout effect: the first request leaves as the spinner is committed, not after the
+  // browser has laid it out and drawn it (the first layout of a page is slow; the request can
+  // be on its way meanwhile).
+  useLayoutEffect(() => {
     startUpReplies.begin()
     void restore()
     return () => startUpReplies.end()
@@ -309,9 +318,10 @@ export function AuthGate({
     if (loading) return
     // Start-up ends with the gate's first page: the shell's mount, whose effects ran just
     // before this one, was the last to ask what start-up had asked already. The screens
-    // that page may push are fetched once it has drawn.
+    // that page may push are fetched once it has drawn, and the web page's worker registers.
     startUpReplies.end()
     prefetchPushedScreens()
+    announceFirstPage()
     if (authenticated) linkGate.open()
     else linkGate.close()
   }, [loading, authenticated])

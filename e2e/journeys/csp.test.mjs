@@ -85,10 +85,12 @@ describe('the web build under its content security policy', () => {
     await page.getByTestId('account.submit').waitFor()
     assert.deepEqual(await violations(), [], 'on the sign-in page')
     // `ready` never settles for a page that registered nothing: bounded, so that is a failure.
+    // The worker registers once the first page has drawn; 10 s after the load only as a fallback,
+    // which this bound does not wait for.
     const registration = await page.evaluate(() =>
       Promise.race([
         navigator.serviceWorker.ready.then((registered) => registered.active?.scriptURL ?? ''),
-        new Promise((resolve) => setTimeout(() => resolve('none'), 15_000)),
+        new Promise((resolve) => setTimeout(() => resolve('none'), 6_000)),
       ]),
     )
     assert.equal(registration, new URL('/sw.js', appURL()).href)

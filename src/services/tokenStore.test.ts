@@ -9,6 +9,7 @@ import {
 import { closedPort, type ScriptedReply } from '../testing/scriptedServer'
 import { replaceDevices } from '../platform/devices'
 import { createFakeSecureStore } from '../platform/secureStore/fake'
+import { persistToken, readStoredTokenAhead } from './tokenStore'
 
 const backend = setUpClientHarness()
 
@@ -102,5 +103,48 @@ describe('restoreSession', () => {
     store.failWrites = true
     backend.server.reply({ status: 401, body: {} })
     await expect(backend.makeApi(null, store).api.restoreSession()).resolves.toBe(false)
+  })
+})
+
+describe('the stored token read ahead of the restore', () => {
+  const accepted = { body: { user: { id: 1 } } }
+
+  it('is taken by the next restore only; a later one reads the store again', async () => {
+    const store = createFakeSecureStore({ [TOKEN_KEY]: 'early' })
+    replaceDevices({ secureStore: store })
+    readStoredTokenAhead()
+    await settle()
+    store.values.set(TOKEN_KEY, 'later')
+    const api = new ApiService({ baseUrl: backend.server.url + API_PATH })
+    backend.server.reply(accepted)
+    backend.server.reply(accepted)
+    await expect(api.restoreSessionOutcome()).resolves.toBe('restored')
+    await expect(api.restoreSessionOutcome()).resolves.toBe('restored')
+    expect(backend.server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer early',
+      'Bearer later',
+    ])
+  })
+
+  it('gives way to a token stored after it was read', async () => {
+    replaceDevices({ secureStore: createFakeSecureStore({ [TOKEN_KEY]: 'old' }) })
+    readStoredTokenAhead()
+    await persistToken('signed-in')
+    const api = new ApiService({ baseUrl: backend.server.url + API_PATH })
+    backend.server.reply(accepted)
+    await expect(api.restoreSessionOutcome()).resolves.toBe('restored')
+    expect(backend.server.requests[0].headers.authorization).toBe('Bearer signed-in')
+  })
+
+  it('leaves a failed read for the restore to report', async () => {
+    const store = createFakeSecureStore({ [TOKEN_KEY]: 'kept' })
+    store.failReads = true
+    replaceDevices({ secureStore: store })
+    readStoredTokenAhead()
+    await settle()
+    store.failReads = false
+    const api = new ApiService({ baseUrl: backend.server.url + API_PATH })
+    await expect(api.restoreSessionOutcome()).resolves.toBe('failed')
+    expect(backend.server.requests).toHaveLength(0)
   })
 })

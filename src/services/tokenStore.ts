@@ -8,11 +8,31 @@ import { ApiError } from './transport'
 
 export const TOKEN_KEY = 'cvn_auth_token'
 
+// The stored token read ahead of the restore: a browser's first read of its store opens the
+// database, which the start-up's other steps can wait beside.
+let readAhead: Promise<string | null> | null = null
+
+/** Starts reading the stored token for the next restore, which takes it once. */
+export function readStoredTokenAhead(): void {
+  const reading = secureStore.getItem(TOKEN_KEY)
+  // A failure is the restore's to report, when it takes the reading.
+  reading.catch(() => {})
+  readAhead = reading
+}
+
+function storedToken(): Promise<string | null> {
+  const ahead = readAhead
+  readAhead = null
+  return ahead ?? secureStore.getItem(TOKEN_KEY)
+}
+
 export function persistToken(token: string): Promise<void> {
+  readAhead = null
   return secureStore.setItem(TOKEN_KEY, token)
 }
 
 export function clearPersistedToken(): Promise<void> {
+  readAhead = null
   return secureStore.deleteItem(TOKEN_KEY)
 }
 
@@ -83,7 +103,7 @@ export async function restoreStoredSessionOutcome(
 ): Promise<SessionRestore> {
   let stored: string | null
   try {
-    stored = await secureStore.getItem(TOKEN_KEY)
+    stored = await storedToken()
   } catch (error) {
     debugLog.debug('CVN: reading the stored token failed', error)
     return 'failed'
