@@ -1,5 +1,5 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
@@ -296,10 +296,7 @@ export function AuthGate({
     }
   }, [restore, isMounted])
 
-  // A layout effect: the first request leaves as the spinner is committed, not after the
-  // browser has laid it out and drawn it (the first layout of a page is slow; the request can
-  // be on its way meanwhile).
-  useLayoutEffect(() => {
+  useEffect(() => {
     startUpReplies.begin()
     void restore()
     return () => startUpReplies.end()
