@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import {
   AuthGate,
+  CorvaneApp,
   firebaseMessagingBackgroundHandler,
   registerBackgroundPushHandler,
   startUp,
@@ -23,6 +24,20 @@ import { AppState, appState } from './state/appState'
 import { closedPort, startScriptedServer, type ScriptedServer } from './testing/scriptedServer'
 
 const never = () => new Promise<never>(() => undefined)
+
+// Counts the message area's renders: it reads no app state, so a change of it must not redraw it.
+let messageAreaRenders = 0
+jest.mock('./ui/app/MessageArea', () => {
+  const actual = jest.requireActual<typeof import('./ui/app/MessageArea')>('./ui/app/MessageArea')
+  const { createElement } = jest.requireActual<typeof import('react')>('react')
+  return {
+    ...actual,
+    MessageArea: (props: Parameters<typeof actual.MessageArea>[0]) => {
+      messageAreaRenders += 1
+      return createElement(actual.MessageArea, props)
+    },
+  }
+})
 
 describe('startUp', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate'] }))
@@ -448,5 +463,25 @@ describe('AuthGate', () => {
     } finally {
       apiService.configure({ baseUrl: originalBaseUrl, token: null })
     }
+  })
+})
+
+describe('CorvaneApp', () => {
+  it('rebuilds on a change of the app state without redrawing what does not show it', async () => {
+    replaceDevices({
+      secureStore: createFakeSecureStore(),
+      preferences: createFakePreferences(),
+      push: createFakePush(),
+      localNotifications: createFakeLocalNotifications(),
+      network: createFakeNetwork(),
+    })
+    render(<CorvaneApp />)
+    expect(await screen.findByTestId('account.identifier')).toBeOnTheScreen()
+    const before = messageAreaRenders
+    expect(before).toBeGreaterThan(0)
+    const version = appState.version
+    act(() => appState.updateUpiDetails('asha@upi'))
+    expect(appState.version).toBeGreaterThan(version)
+    expect(messageAreaRenders).toBe(before)
   })
 })

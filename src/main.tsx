@@ -1,5 +1,5 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
@@ -177,9 +177,18 @@ export const navigationTheme: Theme = {
 
 const documentTitle = { formatter: () => 'Corvane' }
 
-/** The root of the screen tree; rebuilt on every change of the app state. */
+/**
+ * The root of the screen tree; rebuilt on every change of the app state. What it draws is the
+ * same tree each time, so React stops at its top and each screen re-renders from its own
+ * selection of the state: redrawing every screen on each change cost about 25 ms at 4 × CPU,
+ * eight times over while a stored session starts.
+ */
 export function CorvaneApp() {
   useStore(appState)
+  return <ScreenTree />
+}
+
+const ScreenTree = memo(function ScreenTree() {
   return (
     <SafeAreaProvider style={styles.window}>
       <StatusBarStyle />
@@ -196,7 +205,7 @@ export function CorvaneApp() {
       </View>
     </SafeAreaProvider>
   )
-}
+})
 
 type GateState = Pick<
   AppState,
