@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs'
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native'
-import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import { AppState as AppLifecycle, RefreshControl, Text } from 'react-native'
 
 import { apiService } from '../../services/apiService'
@@ -8,7 +8,7 @@ import { appState } from '../../state/appState'
 import { builtInGames } from '../../state/catalogue'
 import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer'
 import { RootNavigator } from '../shell/RootNavigator'
-import { bannerAfterTick, bannerAtOffset } from './banners'
+import { bannerAfterTick, bannerAtOffset, banners } from './banners'
 import { HomeScreen, shortcutDestination } from './HomeScreen'
 import { setRenderProbeForTests } from './renderProbe'
 
@@ -33,7 +33,11 @@ async function openHome() {
       <RootNavigator root={Tabs} />
     </NavigationContainer>,
   )
+  // Past Home's first frame, after which the cards and slides below the fold are drawn too.
   await act(async () => {})
+  await waitFor(() =>
+    screen.getByTestId(`home.banner.${banners.length - 1}`, { includeHiddenElements: true }),
+  )
   return navigation
 }
 

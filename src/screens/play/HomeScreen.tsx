@@ -23,6 +23,7 @@ import { PageDots } from '../../ui/components/PageDots'
 import { ScreenFrame } from '../shell/ScreenFrame'
 import { ShortcutTile } from '../../ui/components/ShortcutTile'
 import { accent, palette, space, type } from '../../ui/theme/theme'
+import { useAfterFirstFrame } from '../../ui/hooks/useAfterFirstFrame'
 import { useQuietScrollTo } from '../../ui/hooks/useQuietScrollTo'
 import { useRootNavigation } from '../shell/useRootNavigation'
 import { BANNER_INTERVAL_MS, bannerAfterTick, bannerAtOffset, banners } from './banners'
@@ -72,11 +73,19 @@ function useAppInForeground(): boolean {
   return active
 }
 
+/**
+ * The game cards in Home's first frame: four reach the bottom of an 844-dp phone below the
+ * banner and the shortcuts. The others follow a frame later, out of sight.
+ */
+export const FIRST_FRAME_GAMES = 4
+
 /** The home tab: the banner, the wallet shortcuts and every game. */
 export function HomeScreen() {
   const navigation = useRootNavigation()
   const games = useAppState(selectGames)
   const t = useT()
+  const everyGame = useAfterFirstFrame()
+  const shownGames = everyGame ? games : games.slice(0, FIRST_FRAME_GAMES)
 
   return (
     <ScreenFrame
@@ -112,7 +121,7 @@ export function HomeScreen() {
         />
       </View>
       <View style={styles.games}>
-        {games.map((game, index) => (
+        {shownGames.map((game, index) => (
           <GameCard key={`${index}-${game.name}`} game={game} />
         ))}
       </View>
@@ -178,10 +187,12 @@ function BannerSlider({
     if (page !== state.current.current) onChange(page)
   }
 
+  // Only the first slide can be seen in the first frame; the others follow a frame later.
+  const everySlide = useAfterFirstFrame()
   // The slides do not change with the page shown; only a new width or language draws them again.
   const slides = useMemo(
     () =>
-      banners.map((banner, index) => (
+      (everySlide ? banners : banners.slice(0, 1)).map((banner, index) => (
         <BannerSlide
           key={banner.title}
           label={t(banner.label)}
@@ -193,7 +204,7 @@ function BannerSlider({
           testID={`home.banner.${index}`}
         />
       )),
-    [t, width],
+    [t, width, everySlide],
   )
 
   return (

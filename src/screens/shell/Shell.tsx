@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { appState, type AppState } from '../../state/appState'
+import { useAfterFirstFrame } from '../../ui/hooks/useAfterFirstFrame'
 import { Icon, type IconName } from '../../ui/components/Icon'
 import { messageQueue } from '../../ui/app/message'
 import {
@@ -49,19 +50,8 @@ const TABS: readonly { name: keyof TabParamList; label: MessageKey; icon: IconNa
  * anyone can switch to them, and stay mounted from then on.
  */
 function useMountedAfterFirstFrame(shown: boolean): boolean {
-  const [mounted, setMounted] = useState(shown)
-  useEffect(() => {
-    if (mounted) return
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setMounted(true), 0)
-    })
-    return () => {
-      cancelAnimationFrame(frame)
-      clearTimeout(timer)
-    }
-  }, [mounted])
-  return mounted || shown
+  const [shownAtFirst] = useState(shown)
+  return useAfterFirstFrame() || shownAtFirst || shown
 }
 
 /**
