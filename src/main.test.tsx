@@ -20,6 +20,7 @@ import { createFakePush } from './platform/push/fake'
 import { createFakeSecureStore, type FakeSecureStore } from './platform/secureStore/fake'
 import { RootNavigator } from './screens/shell/RootNavigator'
 import { ApiService, apiService, TOKEN_KEY } from './services/apiService'
+import { readStoredTokenAhead } from './services/tokenStore'
 import { AppState, appState } from './state/appState'
 import { closedPort, startScriptedServer, type ScriptedServer } from './testing/scriptedServer'
 
@@ -215,6 +216,18 @@ describe('AuthGate', () => {
     expect(await signInShown()).toBeOnTheScreen()
     expect(screen.queryByTestId('gate.loading')).toBeNull()
     expect(server.requests).toEqual([])
+  })
+
+  it('with no session found by the read ahead shows the sign-in screen as its first page', async () => {
+    const { api, state } = services(server.url)
+    readStoredTokenAhead()
+    await act(async () => {})
+    renderGate({ api, state, notifications: () => center! })
+    expect(screen.queryByTestId('gate.loading')).toBeNull()
+    expect(screen.getByTestId('account.identifier')).toBeOnTheScreen()
+    await act(async () => {})
+    expect(screen.getByTestId('account.identifier')).toBeOnTheScreen()
+    expect(requestLine()).toEqual([])
   })
 
   it('with a valid token keeps the spinner until profile, points, transactions and the first sync are done', async () => {

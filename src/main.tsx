@@ -18,7 +18,7 @@ import { RootNavigator } from './screens/shell/RootNavigator'
 import { preloadSignedIn, ShellScreen } from './screens/shell/signedInChunk'
 import { apiService, type ApiService, type SessionRestore } from './services/apiService'
 import { startUpReplies } from './services/startUpReplies'
-import { readStoredTokenAhead } from './services/tokenStore'
+import { readStoredTokenAhead, storedTokenKnownAbsent } from './services/tokenStore'
 import { appState, type AppState } from './state/appState'
 import { onSignedOut } from './state/session'
 import { useStore } from './state/useStore'
@@ -137,6 +137,19 @@ export function registerBackgroundPushHandler(): void {
 
 let startUpOnce: Promise<unknown> | null = null
 
+/** How long the first page waits for the stored token's read before it shows anyway. */
+const TOKEN_READ_WAIT_MS = 1_000
+
+function waitAtMost(promise: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    void promise.finally(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
 /**
  * The registered root: runs the start-up sequence once, when the app is first shown (never in
  * a background push context, where nothing mounts), then shows CorvaneApp.
@@ -147,9 +160,10 @@ export function App() {
     let live = true
     // The stored language is applied before the first screen, so it never flashes English.
     if (!startUpOnce) {
-      // Read now, used by the gate's restore once start-up is done: a local read, no request.
-      readStoredTokenAhead()
-      startUpOnce = Promise.all([startUp(), languageStore.load()])
+      // A local read, no request, taken by the gate's restore. Waited for (briefly) beside the
+      // start-up, so that without a stored session the sign-in screen is the first page.
+      const tokenRead = waitAtMost(readStoredTokenAhead(), TOKEN_READ_WAIT_MS)
+      startUpOnce = Promise.all([startUp(), languageStore.load(), tokenRead])
     }
     void startUpOnce.then(() => {
       if (live) setReady(true)
@@ -234,7 +248,9 @@ export function AuthGate({
 }: AuthGateProps) {
   const isMounted = useMounted()
   const t = useT()
-  const [loading, setLoading] = useState(true)
+  // Known to have no stored session (read while start-up ran): the sign-in screen is the first
+  // page, without a spinner frame before it. The restore still runs and finds the same.
+  const [loading, setLoading] = useState(() => !storedTokenKnownAbsent())
   const [authenticated, setAuthenticated] = useState(false)
   // The stored session could not be checked for want of a network: it is kept and retried.
   const [offline, setOffline] = useState(false)

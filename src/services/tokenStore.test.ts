@@ -9,7 +9,7 @@ import {
 import { closedPort, type ScriptedReply } from '../testing/scriptedServer'
 import { replaceDevices } from '../platform/devices'
 import { createFakeSecureStore } from '../platform/secureStore/fake'
-import { persistToken, readStoredTokenAhead } from './tokenStore'
+import { persistToken, readStoredTokenAhead, storedTokenKnownAbsent } from './tokenStore'
 
 const backend = setUpClientHarness()
 
@@ -134,6 +134,20 @@ describe('the stored token read ahead of the restore', () => {
     backend.server.reply(accepted)
     await expect(api.restoreSessionOutcome()).resolves.toBe('restored')
     expect(backend.server.requests[0].headers.authorization).toBe('Bearer signed-in')
+  })
+
+  it.each([
+    ['nothing stored', {}, true],
+    ['an empty token stored', { [TOKEN_KEY]: '' }, true],
+    ['a token stored', { [TOKEN_KEY]: 'kept' }, false],
+  ])('tells when it found no session: %s', async (_name, values, absent) => {
+    replaceDevices({ secureStore: createFakeSecureStore(values) })
+    readStoredTokenAhead()
+    expect(storedTokenKnownAbsent()).toBe(false)
+    await settle()
+    expect(storedTokenKnownAbsent()).toBe(absent)
+    await persistToken('signed-in')
+    expect(storedTokenKnownAbsent()).toBe(false)
   })
 
   it('leaves a failed read for the restore to report', async () => {

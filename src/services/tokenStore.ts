@@ -11,28 +11,51 @@ export const TOKEN_KEY = 'cvn_auth_token'
 // The stored token read ahead of the restore: a browser's first read of its store opens the
 // database, which the start-up's other steps can wait beside.
 let readAhead: Promise<string | null> | null = null
+// What that reading found, once it has (null until then, and once it is taken).
+let readAheadFound: { token: string | null } | null = null
 
-/** Starts reading the stored token for the next restore, which takes it once. */
-export function readStoredTokenAhead(): void {
+/**
+ * Starts reading the stored token for the next restore, which takes it once. Resolves when the
+ * reading is done, whatever it found; never rejects (a failure is the restore's to report).
+ */
+export function readStoredTokenAhead(): Promise<void> {
   const reading = secureStore.getItem(TOKEN_KEY)
-  // A failure is the restore's to report, when it takes the reading.
-  reading.catch(() => {})
   readAhead = reading
+  readAheadFound = null
+  return reading.then(
+    (token) => {
+      if (readAhead === reading) readAheadFound = { token }
+    },
+    () => {},
+  )
+}
+
+/**
+ * True once the token read ahead has come back without a session: the restore will find
+ * nothing, so the gate may show the sign-in screen without a spinner first.
+ */
+export function storedTokenKnownAbsent(): boolean {
+  return readAheadFound !== null && !readAheadFound.token
+}
+
+function forgetReadAhead(): void {
+  readAhead = null
+  readAheadFound = null
 }
 
 function storedToken(): Promise<string | null> {
   const ahead = readAhead
-  readAhead = null
+  forgetReadAhead()
   return ahead ?? secureStore.getItem(TOKEN_KEY)
 }
 
 export function persistToken(token: string): Promise<void> {
-  readAhead = null
+  forgetReadAhead()
   return secureStore.setItem(TOKEN_KEY, token)
 }
 
 export function clearPersistedToken(): Promise<void> {
-  readAhead = null
+  forgetReadAhead()
   return secureStore.deleteItem(TOKEN_KEY)
 }
 
