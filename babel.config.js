@@ -1,3 +1,5 @@
+const { shortMessageIds } = require('./scripts/shortMessageIds')
+
 // Jest runs modules as CommonJS and cannot follow `import()` without Node's experimental VM
 // modules; under test a lazily loaded module (the Bengali catalogue) is required instead.
 // Metro keeps `import()` and splits the module into its own bundle.
@@ -27,6 +29,9 @@ function requireDynamicImports({ types: t }) {
 
 module.exports = function (api) {
   const test = api.env('test')
-  api.cache.using(() => test)
-  return { presets: ['babel-preset-expo'], plugins: test ? [requireDynamicImports] : [] }
+  const platform = api.caller((caller) => caller?.platform)
+  const shortIds = !test && platform === 'web' && api.env('production')
+  api.cache.using(() => `${test}|${platform}|${shortIds}`)
+  const plugins = test ? [requireDynamicImports] : shortIds ? [shortMessageIds] : []
+  return { presets: ['babel-preset-expo'], plugins }
 }

@@ -2,6 +2,7 @@ const path = require('node:path')
 
 const { getDefaultConfig } = require('expo/metro-config')
 
+const { messageIdsVersion } = require('./scripts/shortMessageIds')
 const { siteUrlProblem } = require('./scripts/siteUrlSetting')
 
 const config = getDefaultConfig(__dirname)
@@ -12,7 +13,9 @@ const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => [name, process.env[name]])
-config.cacheVersion = `${config.cacheVersion ?? ''}|${JSON.stringify(publicSettings)}`
+// The web export's short message ids are places in the English catalogue (babel.config.js): a
+// change of its keys must transform every file again.
+config.cacheVersion = `${config.cacheVersion ?? ''}|${JSON.stringify(publicSettings)}|${messageIdsVersion()}`
 
 // Checked when a bundle is put together rather than when a file is transformed: transforms are
 // cached, so a check there would be skipped on a rebuild.
@@ -56,3 +59,8 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = (await transformOptions?.(...args)) ?? {}
   return { ...options, transform: { ...options.transform, inlineRequires: true } }
 }
+
+// Production exports drop the modules and exports nothing uses (the libraries' too). Set here,
+// not in a script, so that every export of the app (the build, the benches) is made alike.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1'
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1'

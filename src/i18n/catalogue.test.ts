@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 
+import { messageIds, messageKeys } from '../../scripts/shortMessageIds'
 import { compileCatalogue } from './compileCatalogue'
 import compiledBengali from './compiled/bn'
 import compiledEnglish from './compiled/en'
@@ -76,6 +77,14 @@ describe('the catalogue', () => {
         bn: false,
       })
     }
+  })
+
+  it('gives the web export a short id for every key, each its own', () => {
+    // The build reads the keys from the catalogue file's text, so it must find exactly these.
+    expect(messageKeys()).toEqual(Object.keys(en))
+    const ids = [...messageIds().values()]
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(ids.filter((id) => id in en)).toEqual([])
   })
 
   it('keeps every placeholder of the English text in the Bengali one', () => {
