@@ -26,13 +26,28 @@ function messageIdsVersion() {
   return createHash('sha256').update(messageKeys().join('\n')).digest('hex').slice(0, 16)
 }
 
-function shortMessageIds({ types: t }) {
-  const ids = messageIds()
+// Names a string may be given under that are never message keys, whatever their text: a test
+// id may read like a key ("account.offline.retry") and must stay as written.
+const NOT_KEYS = new Set(['testID', 'nativeID'])
+
+function namedNotKey(literal) {
+  let parent = literal.parentPath
+  if (parent?.isJSXExpressionContainer()) parent = parent.parentPath
+  if (parent?.isJSXAttribute()) return NOT_KEYS.has(parent.node.name.name)
+  if (parent?.isObjectProperty() && parent.node.value === literal.node) {
+    const { key } = parent.node
+    return NOT_KEYS.has(key.name ?? key.value)
+  }
+  return false
+}
+
+function shortMessageIds({ types: t }, { ids = messageIds(), everywhere = false } = {}) {
   return {
     name: 'short-message-ids',
     visitor: {
       StringLiteral(literal, state) {
-        if (!(state.filename ?? '').includes(SRC_DIR)) return
+        if (!everywhere && !(state.filename ?? '').includes(SRC_DIR)) return
+        if (namedNotKey(literal)) return
         const id = ids.get(literal.node.value)
         if (id === undefined) return
         literal.replaceWith(t.stringLiteral(id))

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 
-import { messageIds, messageKeys } from '../../scripts/shortMessageIds'
+import { transformSync } from '@babel/core'
+
+import { messageIds, messageKeys, shortMessageIds } from '../../scripts/shortMessageIds'
 import { compileCatalogue } from './compileCatalogue'
 import compiledBengali from './compiled/bn'
 import compiledEnglish from './compiled/en'
@@ -85,6 +87,27 @@ describe('the catalogue', () => {
     const ids = [...messageIds().values()]
     expect(new Set(ids).size).toBe(ids.length)
     expect(ids.filter((id) => id in en)).toEqual([])
+  })
+
+  it('turns keys into ids wherever they stand, but never a test id that reads like one', () => {
+    const ids = new Map([['account.offline.retry', '1a']])
+    const code = `
+      const label = t('account.offline.retry')
+      const tab = { label: 'account.offline.retry', testID: 'account.offline.retry' }
+      const button = <Button label={t('account.offline.retry')} testID="account.offline.retry" />
+      const other = <View nativeID={'account.offline.retry'} />`
+    const out = transformSync(code, {
+      babelrc: false,
+      configFile: false,
+      filename: 'sample.tsx',
+      parserOpts: { plugins: ['jsx'] },
+      plugins: [
+        (babel: Parameters<typeof shortMessageIds>[0]) =>
+          shortMessageIds(babel, { ids, everywhere: true }),
+      ],
+    })!.code!
+    expect(out.match(/'1a'|"1a"/g)).toHaveLength(3)
+    expect(out.match(/account\.offline\.retry/g)).toHaveLength(3)
   })
 
   it('keeps every placeholder of the English text in the Bengali one', () => {
