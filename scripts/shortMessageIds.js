@@ -6,7 +6,7 @@ const { createHash } = require('node:crypto')
 const { readFileSync } = require('node:fs')
 const path = require('node:path')
 
-/* global __dirname */
+/* global __dirname, __filename */
 const SOURCE = path.join(__dirname, '..', 'src', 'i18n', 'messages', 'en.ts')
 const SRC_DIR = `${path.sep}src${path.sep}`
 
@@ -21,9 +21,16 @@ function messageIds(keys = messageKeys()) {
   return new Map(keys.map((key, index) => [key, index.toString(36)]))
 }
 
-/** Changes whenever a key is added, removed or moved: Metro's cache must not keep old ids. */
+/**
+ * Changes whenever a key is added, removed or moved, or this file changes: Metro's cache keys
+ * on neither, and must not keep files transformed with other ids.
+ */
 function messageIdsVersion() {
-  return createHash('sha256').update(messageKeys().join('\n')).digest('hex').slice(0, 16)
+  return createHash('sha256')
+    .update(messageKeys().join('\n'))
+    .update(readFileSync(__filename))
+    .digest('hex')
+    .slice(0, 16)
 }
 
 // Names a string may be given under that are never message keys, whatever their text: a test
