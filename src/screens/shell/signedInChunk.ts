@@ -3,6 +3,11 @@
 // trip; the sign-in page starts without it and fetches it once it has drawn. (Android keeps
 // them in its one bundle: signedInChunk.native.ts.)
 import { lazyScreen } from './lazyScreen'
+// Shared by this chunk and the later screens' one: in the first bundle, Metro would put them in
+// a common file the page loads, as a request of its own, before its first screen.
+import '../../ui/components/Pill'
+import '../../ui/theme/color'
+import '../play/renderProbe'
 
 let pending: Promise<typeof import('./signedInScreens')> | null = null
 
