@@ -22,7 +22,9 @@ export const FIRST_PAGE_EVENT = 'corvane:first-page'
 const REGISTRATION = `<script ${REGISTRATION_MARK}>
   if ('serviceWorker' in navigator) {
     var registered = false
+    var fallback = null
     var register = function () {
+      clearTimeout(fallback)
       if (registered) return
       registered = true
       navigator.serviceWorker
@@ -30,8 +32,9 @@ const REGISTRATION = `<script ${REGISTRATION_MARK}>
         .catch(function () {})
     }
     addEventListener('${FIRST_PAGE_EVENT}', register)
+    // Cleared once the app has registered it, so an idle page is not woken by it.
     addEventListener('load', function () {
-      setTimeout(register, 10000)
+      if (!registered) fallback = setTimeout(register, 10000)
     })
   }
 </script>`
