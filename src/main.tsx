@@ -140,16 +140,6 @@ let startUpOnce: Promise<unknown> | null = null
 /** How long the first page waits for the stored token's read before it shows anyway. */
 const TOKEN_READ_WAIT_MS = 1_000
 
-function waitAtMost(promise: Promise<void>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms)
-    void promise.finally(() => {
-      clearTimeout(timer)
-      resolve()
-    })
-  })
-}
-
 /**
  * The registered root: runs the start-up sequence once, when the app is first shown (never in
  * a background push context, where nothing mounts), then shows CorvaneApp.
@@ -162,7 +152,11 @@ export function App() {
     if (!startUpOnce) {
       // A local read, no request, taken by the gate's restore. Waited for (briefly) beside the
       // start-up, so that without a stored session the sign-in screen is the first page.
-      const tokenRead = waitAtMost(readStoredTokenAhead(), TOKEN_READ_WAIT_MS)
+      const tokenRead = withTimeout(
+        readStoredTokenAhead(),
+        TOKEN_READ_WAIT_MS,
+        'Reading the stored token',
+      ).catch(() => undefined)
       startUpOnce = Promise.all([startUp(), languageStore.load(), tokenRead])
     }
     void startUpOnce.then(() => {

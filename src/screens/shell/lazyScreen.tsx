@@ -9,6 +9,16 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   preload(): Promise<void>
 }
 
+/** `load` run once and its promise shared; after a failure the next call runs it again. */
+export function fetchOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null
+      throw error
+    }))
+}
+
 const FIRST_RETRY_MS = 1_000
 const LAST_RETRY_MS = 30_000
 

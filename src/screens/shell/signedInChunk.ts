@@ -2,21 +2,14 @@
 // session fetches it at once, beside the session's check, so Home waits for no extra round
 // trip; the sign-in page starts without it and fetches it once it has drawn. (Android keeps
 // them in its one bundle: signedInChunk.native.ts.)
-import { lazyScreen } from './lazyScreen'
+import { fetchOnce, lazyScreen } from './lazyScreen'
 // Shared by this chunk and the later screens' one: in the first bundle, Metro would put them in
 // a common file the page loads, as a request of its own, before its first screen.
 import '../../ui/components/Pill'
 import '../../ui/theme/color'
 import '../play/renderProbe'
 
-let pending: Promise<typeof import('./signedInScreens')> | null = null
-
-function signedIn(): Promise<typeof import('./signedInScreens')> {
-  return (pending ??= import('./signedInScreens').catch((error: unknown) => {
-    pending = null
-    throw error
-  }))
-}
+const signedIn = fetchOnce(() => import('./signedInScreens'))
 
 export const ShellScreen = lazyScreen(() => signedIn().then((module) => module.Shell), 'Shell')
 export const GamesScreen = lazyScreen(
