@@ -1,5 +1,5 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native'
-import { memo, useCallback, useEffect, useRef, useState } from 'react'
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react'
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
@@ -9,6 +9,7 @@ import { announceFirstPage } from './platform/firstPage'
 import { debugLog } from './platform/log'
 import { errorText } from './platform/log/errorText'
 import { network } from './platform/network'
+import { initialSafeAreaMetrics } from './platform/safeAreaMetrics'
 import { push, type PushMessage } from './platform/push'
 import { BackendAccountScreen } from './screens/account/BackendAccountScreen'
 import { OfflineNotice } from './screens/account/OfflineNotice'
@@ -159,8 +160,10 @@ export function App() {
       ).catch(() => undefined)
       startUpOnce = Promise.all([startUp(), languageStore.load(), tokenRead])
     }
+    // The first page renders in a transition, which React splits into short tasks: drawn in
+    // one, it held the page for about 400 ms at 4 × CPU slowdown.
     void startUpOnce.then(() => {
-      if (live) setReady(true)
+      if (live) startTransition(() => setReady(true))
     })
     return () => {
       live = false
@@ -197,8 +200,9 @@ export function CorvaneApp() {
 }
 
 const ScreenTree = memo(function ScreenTree() {
+  const [safeArea] = useState(initialSafeAreaMetrics)
   return (
-    <SafeAreaProvider style={styles.window}>
+    <SafeAreaProvider style={styles.window} initialMetrics={safeArea}>
       <StatusBarStyle />
       <View style={styles.column}>
         <NavigationContainer
