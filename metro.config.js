@@ -42,10 +42,16 @@ if (timeZone !== '') {
 // The message catalogues ship compiled (src/i18n/compiled), so the parser that @lingui/core
 // imports for development builds is replaced by a stand-in and stays out of every bundle.
 const MESSAGE_PARSER = '@lingui/message-utils/compileMessage'
+// The navigation library's colour calls are served on the web by a small helper with the same
+// results (its test compares them), in place of a colour package of about 8 KiB gzip.
+const NAVIGATION_COLOR = 'color'
 const resolveRequest = config.resolver.resolveRequest
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === MESSAGE_PARSER) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src/i18n/noMessageParser.ts') }
+  }
+  if (moduleName === NAVIGATION_COLOR && platform === 'web') {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src/ui/theme/navigationColor.ts') }
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform)
 }
