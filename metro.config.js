@@ -65,3 +65,13 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = (await transformOptions?.(...args)) ?? {}
   return { ...options, transform: { ...options.transform, inlineRequires: true } }
 }
+
+// Exports drop the modules and exports nothing uses (the libraries' too). Set here, not in a
+// script, so that every export of the app (the build, the benches) is made alike; the
+// development server keeps its usual graph. Its serializer keeps a module that has side effects,
+// or imports one, out of the inline requires: nothing widely imported may load code on demand
+// (src/i18n/laterCatalogues.ts).
+if (process.argv.includes('export')) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1'
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1'
+}

@@ -51,3 +51,6 @@ jest.mock(
 )
 // The native UUID generator is an inert automatic mock under jest-expo; Node's is the same kind.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }))
+
+// The app's entry gives the message runtime its later catalogues; tests load modules without it.
+require('../src/i18n/laterCatalogues').provideLaterCatalogues()

@@ -3,6 +3,7 @@ import { memo, startTransition, useCallback, useEffect, useRef, useState } from 
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
+import { provideLaterCatalogues } from './i18n/laterCatalogues'
 import { languageStore } from './i18n/languageStore'
 import { NotificationCenter } from './notifications/notificationCenter'
 import { announceFirstPage } from './platform/firstPage'
@@ -30,6 +31,8 @@ import { StatusBarStyle } from './ui/components/StatusBarStyle'
 import { accent, neutral, palette, scheme } from './ui/theme/theme'
 import { useMounted } from './ui/hooks/useMounted'
 import { useT } from './i18n/useT'
+
+provideLaterCatalogues()
 
 /** How long start-up waits for the push service, and then for the notification store. */
 export const STARTUP_STEP_LIMIT_MS = 12_000

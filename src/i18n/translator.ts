@@ -18,16 +18,25 @@ i18n.on('missing', ({ id, locale }) => {
   if (__DEV__) console.warn(`CVN i18n: no "${locale}" text for ${id}`)
 })
 
-const loaders: Record<Language, () => Promise<Messages>> = {
+// The catalogues outside the first bundle are given by the app's entry (laterCatalogues.ts):
+// in the web build a module that loads code on demand counts as having side effects, and so
+// would every module importing it, which keeps them all out of the first use's loading.
+const loaders: Partial<Record<Language, () => Promise<Messages>>> = {
   en: async () => englishMessages,
-  bn: async () => (await import('./compiled/bn')).default,
 }
 const loaded = new Set<Language>(['en'])
+
+/** Where the catalogue of `language` comes from the first time it is chosen. */
+export function provideCatalogue(language: Language, load: () => Promise<Messages>): void {
+  loaders[language] = load
+}
 
 /** Fetches the catalogue of `language` once; later calls resolve at once. */
 export async function loadCatalogue(language: Language): Promise<void> {
   if (loaded.has(language)) return
-  i18n.load(language, await loaders[language]())
+  const load = loaders[language]
+  if (load === undefined) throw new Error(`CVN i18n: no ${language} catalogue is provided`)
+  i18n.load(language, await load())
   loaded.add(language)
 }
 

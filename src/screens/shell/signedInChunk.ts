@@ -3,11 +3,6 @@
 // trip; the sign-in page starts without it and fetches it once it has drawn. (Android keeps
 // them in its one bundle: signedInChunk.native.ts.)
 import { fetchOnce, lazyScreen } from './lazyScreen'
-// Shared by this chunk and the later screens' one: in the first bundle, Metro would put them in
-// a common file the page loads, as a request of its own, before its first screen.
-import '../../ui/components/Pill'
-import '../../ui/theme/color'
-import '../play/renderProbe'
 
 const signedIn = fetchOnce(() => import('./signedInScreens'))
 
