@@ -209,8 +209,8 @@ export class NavigationColor {
 
 /** `Color('#2196F3').alpha(0.5).string()`, as the navigation library writes it. */
 export default function Color(input: string | NavigationColor): NavigationColor {
-  if (input instanceof NavigationColor)
-    return new NavigationColor(input.model, input.color, input.valpha)
+  // A colour is never changed once made, so it stands for its own copy.
+  if (input instanceof NavigationColor) return input
   const parsed = parse(input)
   if (parsed === null) throw new Error(`Unable to parse color from string: ${input}`)
   return new NavigationColor(parsed.model, parsed.channels, parsed.alpha)
