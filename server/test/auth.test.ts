@@ -399,16 +399,18 @@ describe('sign-in limits', () => {
 
 describe('sign-ins near the connection time-out', () => {
   // 20 sign-ins from 20 addresses at once, one hash at a time, at a cost that makes them
-  // together take several times the idle time-out.
+  // together take longer than the idle time-out; and one sign-in whose back-off alone would
+  // outlast it, with a cheap hash, so that a busy machine slowing the hash cannot eat the margin
+  // the back-off leaves.
   it.each([
-    ['waiting in the hash queue', 20, 0],
-    ['slowed by failures', 1, 8],
-  ])('answers each before the socket times out when %s', async (_label, count, failures) => {
+    ['waiting in the hash queue', 20, 0, 15],
+    ['slowed by failures', 1, 8, 12],
+  ])('answers each before the socket times out when %s', async (_label, count, failures, cost) => {
     await server.close()
     server = await startServer(
       {
         trustProxy: ['127.0.0.1'],
-        scryptLogN: 15,
+        scryptLogN: cost,
         hashLimits: { concurrency: 1, queueLength: 64, perAddress: 4 },
         timeouts: { requestMs: 5000, headersMs: 500, idleMs: 1500, keepAliveMs: 300 },
       },
@@ -438,7 +440,10 @@ describe('sign-ins near the connection time-out', () => {
     )
 
     for (const reply of replies) {
-      expect([200, 429]).toContain(reply.status)
+      // The whole reply in the message: a dropped connection's error says why.
+      expect({ reply, answered: [200, 429].includes(reply.status) }).toMatchObject({
+        answered: true,
+      })
       if (reply.status === 429) expect(reply.message).toBe(BUSY)
       expect(reply.ms).toBeLessThan(1500)
     }

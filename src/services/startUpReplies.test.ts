@@ -7,8 +7,10 @@ describe('identical GETs during start-up', () => {
   let offset = 0
   beforeEach(() => {
     offset = 0
-    const realNow = Date.now.bind(Date)
-    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + offset)
+    // The clock moves only by the steps' waits, so that a slow run cannot push a case past
+    // the limit.
+    const start = Date.now()
+    jest.spyOn(Date, 'now').mockImplementation(() => start + offset)
     startUpReplies.begin()
   })
   afterEach(() => {
