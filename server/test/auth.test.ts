@@ -398,12 +398,15 @@ describe('sign-in limits', () => {
 })
 
 describe('sign-ins near the connection time-out', () => {
-  // 20 sign-ins from 20 addresses at once, one hash at a time, at a cost that makes them
+  // Long enough that the margin the server keeps before it (a fifth) outlasts a busy
+  // machine's hiccups.
+  const IDLE_MS = 3000
+  // 40 sign-ins from 40 addresses at once, one hash at a time, at a cost that makes them
   // together take longer than the idle time-out; and one sign-in whose back-off alone would
   // outlast it, with a cheap hash, so that a busy machine slowing the hash cannot eat the margin
   // the back-off leaves.
   it.each([
-    ['waiting in the hash queue', 20, 0, 15],
+    ['waiting in the hash queue', 40, 0, 15],
     ['slowed by failures', 1, 8, 12],
   ])('answers each before the socket times out when %s', async (_label, count, failures, cost) => {
     await server.close()
@@ -412,7 +415,7 @@ describe('sign-ins near the connection time-out', () => {
         trustProxy: ['127.0.0.1'],
         scryptLogN: cost,
         hashLimits: { concurrency: 1, queueLength: 64, perAddress: 4 },
-        timeouts: { requestMs: 5000, headersMs: 500, idleMs: 1500, keepAliveMs: 300 },
+        timeouts: { requestMs: 5000, headersMs: 500, idleMs: IDLE_MS, keepAliveMs: 300 },
       },
       { listen: true },
     )
@@ -445,7 +448,7 @@ describe('sign-ins near the connection time-out', () => {
         answered: true,
       })
       if (reply.status === 429) expect(reply.message).toBe(BUSY)
-      expect(reply.ms).toBeLessThan(1500)
+      expect(reply.ms).toBeLessThan(IDLE_MS)
     }
     expect(replies.some((reply) => reply.status === 200)).toBe(true)
   })
