@@ -34,17 +34,9 @@ export function lazyScreen<P extends object>(
   name: string,
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null
-  let pending: Promise<void> | null = null
-  const preload = () =>
-    (pending ??= load().then(
-      (component) => {
-        loaded = component
-      },
-      (error: unknown) => {
-        pending = null
-        throw error
-      },
-    ))
+  const preload = fetchOnce(async () => {
+    loaded = await load()
+  })
   const Lazy = lazy(async () => {
     for (let delay = FIRST_RETRY_MS; ; delay = Math.min(LAST_RETRY_MS, delay * 2)) {
       try {
